@@ -1,0 +1,105 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { firstValue, parseForm } from './form';
+import { delay, readBody, send } from './http';
+import type { HostName, Journal } from './journal';
+import { normalisePath } from './paths';
+import type { Route, RouteResult, SandboxRequest } from './routes/types';
+import { replacesEndpoint, type ScriptBook, type ScriptedAnswer } from './scripts';
+import type { SandboxState } from './state';
+
+export interface EndpointContext {
+  state: SandboxState;
+  journal: Journal;
+  scripts: ScriptBook;
+  /** Added to every answer. */
+  delayMs: number;
+  origin: string;
+}
+
+function isFormBody(contentType: string | undefined): boolean {
+  return (
+    contentType === undefined ||
+    contentType.includes('application/x-www-form-urlencoded') ||
+    contentType.startsWith('text/plain')
+  );
+}
+
+function envelopeAnswer(status: number, code: number, message: string): RouteResult {
+  return {
+    status,
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify({ code, message }),
+  };
+}
+
+async function runRoute(
+  routes: readonly Route[],
+  req: SandboxRequest,
+  state: SandboxState,
+): Promise<RouteResult> {
+  const candidates = routes.filter((route) => route.path === req.path);
+  const route = candidates.find((r) => r.method === req.method);
+  if (route) return route.handle(req, state);
+  return candidates.length
+    ? envelopeAnswer(405, 405, `sandbox: ${req.method} is not served for ${req.path}`)
+    : envelopeAnswer(404, 404, `sandbox: no endpoint ${req.path}`);
+}
+
+function scriptedResult(script: ScriptedAnswer): RouteResult {
+  if (script.rawBody !== undefined) {
+    return { status: 200, contentType: 'text/plain; charset=utf-8', body: script.rawBody };
+  }
+  return {
+    code: script.code ?? 200,
+    message: script.message ?? 'success',
+    data: script.data ?? {},
+  };
+}
+
+function sendResult(res: ServerResponse, result: RouteResult, status: number | undefined): void {
+  if ('body' in result) send(res, status ?? result.status, result.contentType, result.body);
+  else send(res, status ?? 200, 'application/json; charset=utf-8', JSON.stringify(result));
+}
+
+/** Answers one request to the API or analytics host: log, script or endpoint, delay, send. */
+export async function answerEndpoint(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  host: { name: HostName; prefix: string; routes: readonly Route[] },
+  ctx: EndpointContext,
+): Promise<void> {
+  const rawBody = await readBody(req);
+  const body = isFormBody(req.headers['content-type']) ? parseForm(rawBody) : [];
+  const query = [...url.searchParams];
+  const request: SandboxRequest = {
+    method: req.method ?? 'GET',
+    path: normalisePath(url.pathname.slice(host.prefix.length)),
+    query,
+    body,
+    rawBody,
+    origin: ctx.origin,
+    param: (name) => firstValue(body, name) ?? firstValue(query, name),
+  };
+  ctx.journal.record({
+    host: host.name,
+    method: request.method,
+    path: request.path,
+    query,
+    body,
+    rawBody,
+  });
+
+  const script = ctx.scripts.take(request.path);
+  let result: RouteResult | undefined;
+  if (!script?.drop) {
+    result =
+      script && replacesEndpoint(script)
+        ? scriptedResult(script)
+        : await runRoute(host.routes, request, ctx.state);
+  }
+  await delay(ctx.delayMs + (script?.delayMs ?? 0));
+  if (result) sendResult(res, result, script?.status);
+  else req.socket.destroy();
+}

@@ -1,0 +1,76 @@
+import { firstValue, type Entry } from './form';
+
+export type HostName = 'api' | 'analytics';
+
+export interface LoggedRequest {
+  seq: number;
+  time: string;
+  host: HostName;
+  method: string;
+  path: string;
+  query: Entry[];
+  body: Entry[];
+  rawBody: string;
+}
+
+export interface AnalyticsEvent {
+  seq: number;
+  time: string;
+  source: string;
+  title: string;
+  /** The decoded "attr" JSON text; the text itself when it is not JSON. */
+  attr: unknown;
+  /** Every other parameter of the event: the app's common parameters. */
+  common: Record<string, string>;
+}
+
+export const EVENT_PATH = 'app/record/brevik';
+const EVENT_FIELDS = new Set(['source', 'title', 'attr']);
+// Enough for a long benchmark without letting a forgotten sandbox grow without bound.
+const MAX_ENTRIES = 20000;
+
+function decodeAttr(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function toEvent(request: LoggedRequest): AnalyticsEvent {
+  const field = (key: string) => firstValue(request.body, key) ?? '';
+  return {
+    seq: request.seq,
+    time: request.time,
+    source: field('source'),
+    title: field('title'),
+    attr: decodeAttr(field('attr')),
+    common: Object.fromEntries(request.body.filter(([k]) => !EVENT_FIELDS.has(k))),
+  };
+}
+
+/** Every API and analytics request the sandbox received, oldest first. */
+export class Journal {
+  private entries: LoggedRequest[] = [];
+  private nextSeq = 1;
+
+  record(request: Omit<LoggedRequest, 'seq' | 'time'>): void {
+    this.entries.push({ seq: this.nextSeq++, time: new Date().toISOString(), ...request });
+    if (this.entries.length > MAX_ENTRIES) this.entries.shift();
+  }
+
+  requests(): LoggedRequest[] {
+    return this.entries;
+  }
+
+  events(): AnalyticsEvent[] {
+    return this.entries
+      .filter((r) => r.host === 'analytics' && r.path === EVENT_PATH && r.method === 'POST')
+      .map(toEvent);
+  }
+
+  clear(): void {
+    this.entries = [];
+    this.nextSeq = 1;
+  }
+}

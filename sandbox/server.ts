@@ -1,0 +1,95 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { answerControl, CONTROL_PREFIX } from './control';
+import { answerEndpoint } from './endpoints';
+import { serveDirectory, serveWebBuild } from './files';
+import { answerPreflight, delay, HttpError, sendHtml, sendJson } from './http';
+import { PAGE_HOSTS, placeholderPage } from './pages';
+import { analyticsRoutes, apiRoutes } from './routes';
+import { SandboxRuntime } from './runtime';
+
+export interface SandboxOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** The folder holding the web build. */
+  webRoot?: string;
+}
+
+export interface RunningSandbox {
+  url: string;
+  close(): Promise<void>;
+}
+
+const HOST = '127.0.0.1';
+const IMAGE_ROOT = path.join(__dirname, 'fixtures', 'img');
+const API = { name: 'api', prefix: '/api/', routes: apiRoutes } as const;
+const ANALYTICS = { name: 'analytics', prefix: '/bp/', routes: analyticsRoutes } as const;
+
+async function route(
+  req: IncomingMessage,
+  res: ServerResponse,
+  sandbox: SandboxRuntime,
+  webRoot: string,
+): Promise<void> {
+  const url = new URL(req.url ?? '/', sandbox.origin);
+  const { pathname } = url;
+  if (req.method === 'OPTIONS') return answerPreflight(req, res);
+  if (pathname === CONTROL_PREFIX.slice(0, -1)) {
+    res.writeHead(302, { Location: CONTROL_PREFIX }).end();
+    return;
+  }
+  if (pathname.startsWith(CONTROL_PREFIX)) return answerControl(req, res, url, sandbox);
+  for (const host of [API, ANALYTICS]) {
+    if (pathname.startsWith(host.prefix)) return answerEndpoint(req, res, url, host, sandbox);
+  }
+
+  await delay(sandbox.delayMs);
+  const [, first = '', ...rest] = pathname.split('/');
+  if (first === 'img') return serveDirectory(res, IMAGE_ROOT, rest.join('/'));
+  if (first in PAGE_HOSTS && pathname.startsWith(`/${first}/`)) {
+    return sendHtml(
+      res,
+      200,
+      placeholderPage(first, rest.join("/"), [...url.searchParams]),
+    );
+  }
+  return serveWebBuild(res, webRoot, pathname);
+}
+
+function fail(res: ServerResponse, error: unknown): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  const status = error instanceof HttpError ? error.status : 500;
+  sendJson(res, status, { error: error instanceof Error ? error.message : String(error) });
+}
+
+/** Starts the operator sandbox on 127.0.0.1; rejects when the port is taken. */
+export function startSandbox({
+  port = 8090,
+  webRoot = 'dist',
+}: SandboxOptions = {}): Promise<RunningSandbox> {
+  const sandbox = new SandboxRuntime(`http://${HOST}:${port}`);
+  const root = path.resolve(webRoot);
+  const server = createServer((req, res) => {
+    route(req, res, sandbox, root).catch((error: unknown) => fail(res, error));
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => {
+      server.off('error', reject);
+      sandbox.origin = `http://${HOST}:${(server.address() as AddressInfo).port}`;
+      resolve({
+        url: sandbox.origin,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,66 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** A user the sandbox knows, found by its login token. */
+export interface SandboxUser {
+  token: string;
+  phone: string;
+  id: number;
+  is_realname: number;
+  has_password: number;
+  /** Missing on purpose for some users: the app must cope without a form mode. */
+  bdModelType?: number;
+  needFillform?: number;
+  needFillInfo?: number;
+}
+
+export interface AppSettings {
+  /**
+   * The H5 host handed out by "v3/app/formpackageHost". A path is taken relative to the
+   * sandbox's own address; null leaves "host" out of the answer.
+   */
+  h5Host: string | null;
+}
+
+/** Everything the operator's server would keep; one fixture file per top-level key. */
+export interface SandboxState {
+  app: AppSettings;
+  users: SandboxUser[];
+}
+
+const FIXTURES = path.join(__dirname, 'fixtures');
+
+function readFixture<K extends keyof SandboxState>(key: K): SandboxState[K] {
+  return JSON.parse(readFileSync(path.join(FIXTURES, `${key}.json`), 'utf8'));
+}
+
+/** A fresh copy of the state the fixtures describe. */
+export function seedState(): SandboxState {
+  return { app: readFixture('app'), users: readFixture('users') };
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Applies a patch to the state: a key holding an object is merged one level deep, anything
+ * else replaces the key. Unknown keys are refused so a typo in a test fails loudly.
+ */
+export function patchState(state: SandboxState, patch: unknown): void {
+  if (!isPlainObject(patch)) throw new Error('the state patch must be a JSON object');
+  const target = state as unknown as Record<string, unknown>;
+  for (const [key, value] of Object.entries(patch)) {
+    if (!(key in target)) throw new Error(`unknown state key "${key}"`);
+    const current = target[key];
+    target[key] = isPlainObject(current) && isPlainObject(value) ? { ...current, ...value } : value;
+  }
+}
+
+export function findUserByToken(
+  state: SandboxState,
+  token: string | undefined,
+): SandboxUser | undefined {
+  if (token === undefined || token === '') return undefined;
+  return state.users.find((user) => user.token === token);
+}

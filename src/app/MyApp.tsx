@@ -1,0 +1,54 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Dimensions, Image, Keyboard, Pressable, StyleSheet } from 'react-native';
+
+import { askPushProduct, giveChannel } from '../host/hostCalls';
+import { HOST_TO_APP_CHANNEL, MethodChannel, type MethodCall } from '../host/MethodChannel';
+import { setDeviceToken, setScreenSize } from '../platform/appValues';
+import { debugPrint } from '../platform/debugLog';
+import { textForm } from '../platform/json';
+import { getH5URL } from './launchRouting';
+
+const launchImage = require('../../assets/images/launch.png');
+
+/** Calls from the host; the app answers none of them. */
+export async function hostMethod(call: MethodCall): Promise<void> {
+  switch (call.method) {
+    case 'getNotivication':
+      debugPrint(`获取到了通知内 --- 不处理: ${textForm(call.arguments)}`);
+      return;
+    case 'getDeviceToken':
+      setDeviceToken(textForm(call.arguments));
+      return;
+    default:
+      return;
+  }
+}
+
+const hostToApp = new MethodChannel(HOST_TO_APP_CHANNEL);
+
+/** The launch screen: it stays at the bottom of the stack for the whole run. */
+export function MyApp() {
+  useEffect(() => {
+    void giveChannel();
+    hostToApp.setMethodCallHandler(hostMethod);
+    void askPushProduct();
+    const frame = requestAnimationFrame(() => {
+      const { width, height } = Dimensions.get('window');
+      setScreenSize(width, height);
+    });
+    void getH5URL();
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  return (
+    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      <StatusBar style="light" />
+      <Image source={launchImage} style={styles.fill} resizeMode="cover" accessibilityLabel="Qelvo" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, width: '100%', height: '100%' },
+});

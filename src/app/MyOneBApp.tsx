@@ -1,0 +1,77 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { giveChannel } from '../host/hostCalls';
+import { appBuryingPoint } from '../net/DioBPManager';
+import { setScreenSize } from '../platform/appValues';
+import { LoadingOverlayHost } from '../platform/loading';
+import {
+  handleNavigationStateChange,
+  navigatorKey,
+  requestBack,
+} from '../platform/navigation';
+import { appEnded } from '../platform/processControl';
+import { useStore } from '../platform/store';
+import { appIsFirstStar } from './appIsFirstStar';
+import { RootStack } from './RootStack';
+
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
+
+function onLayout(event: LayoutChangeEvent): void {
+  const { width, height } = event.nativeEvent.layout;
+  setScreenSize(width, height);
+}
+
+function startShell(): true {
+  appBuryingPoint('启动App', '启动App', { bannerName: '启动App' });
+  void appIsFirstStar();
+  void giveChannel();
+  return true;
+}
+
+/** The app chrome: navigation, toasts, the loading overlay, and the back key. */
+export function MyOneBApp() {
+  const ended = useStore(appEnded);
+  // Runs while the shell is first built, before the launch screen below it starts its own work.
+  useState(startShell);
+
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', requestBack);
+    return () => back.remove();
+  }, []);
+
+  if (ended) {
+    return (
+      <View style={styles.ended} testID="app-ended">
+        <Text style={styles.endedText}>Qelvo 已退出</Text>
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaProvider>
+      <RootSiblingParent>
+        <View style={styles.fill} onLayout={onLayout}>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={theme}
+            onStateChange={handleNavigationStateChange}
+            documentTitle={{ formatter: () => 'Qelvo' }}
+          >
+            <RootStack />
+          </NavigationContainer>
+          <LoadingOverlayHost />
+        </View>
+      </RootSiblingParent>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  ended: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  endedText: { fontSize: 16, color: '#999999' },
+});

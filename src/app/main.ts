@@ -1,0 +1,12 @@
+import { registerRootComponent } from 'expo';
+
+import { setAppChannel } from '../platform/appValues';
+import { applyAppLocale } from './locale';
+import { MyOneBApp } from './MyOneBApp';
+
+/** The entry point: fix the channel before anything else reads it, then start the shell. */
+export function main(): void {
+  setAppChannel('android-qvo-huawei');
+  applyAppLocale();
+  registerRootComponent(MyOneBApp);
+}

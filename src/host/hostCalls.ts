@@ -1,0 +1,46 @@
+import { appChannel } from '../platform/appValues';
+import { debugPrint } from '../platform/debugLog';
+import { settings } from '../platform/settings';
+import { statisticsSdk } from '../platform/statistics';
+import { hostChannel } from './MethodChannel';
+
+/**
+ * Calls to the host whose answer nobody uses. A failing host is printed and ignored: the app
+ * carries on as if the call had no answer.
+ */
+async function tell(method: string, args?: Record<string, unknown>): Promise<unknown> {
+  try {
+    return await hostChannel.invokeMethod(method, args);
+  } catch (error) {
+    debugPrint(String(error instanceof Error ? error.message : error));
+    return undefined;
+  }
+}
+
+export async function giveChannel(): Promise<void> {
+  await tell('getChannel', { _channel: appChannel });
+}
+
+export async function giveAgree(): Promise<void> {
+  await tell('isAgree', { _isAgree: 'YES' });
+}
+
+export async function openCreditAndroidWebViewChannel(url: string): Promise<void> {
+  await tell('openCreditAndroidWebViewChannel', { _h5Url: url });
+}
+
+/** Asks whether the host was started for a pushed product; the app takes no action on it. */
+export async function askPushProduct(): Promise<void> {
+  await tell('isPushProduct');
+}
+
+/** Toasts shown by the host itself, as the face verification page does. */
+export async function hostToast(msg: string): Promise<void> {
+  await tell('showToast', { msg });
+}
+
+export function registerPush(): void {
+  statisticsSdk.setLogEnabled(true);
+  statisticsSdk.init(settings.umengAndroidKey, settings.umengIosKey, 'android-qvo-huawei', null);
+  statisticsSdk.registerPush(settings.umengIosKey, 'AppStore');
+}

@@ -1,0 +1,52 @@
+import * as Linking from 'expo-linking';
+
+import { debugPrint } from '../platform/debugLog';
+import { showToast } from '../platform/toast';
+import type { HostBinding, HostCallHandler } from './hostBinding.types';
+import { askFaceResult } from './simulatedFacePrompt';
+
+/**
+ * Plays the operator's Android host where there is none (the web build, a plain Expo build),
+ * answering each call the way the real host does, so every flow can be walked through.
+ */
+const handlers = new Map<string, HostCallHandler>();
+
+const SIMULATED_OAID = 'sim-oaid-7d3f2a9c';
+
+type Answer = (args: Record<string, unknown>) => Promise<Record<string, unknown>>;
+
+const answers: Record<string, Answer> = {
+  getChannel: async () => ({}),
+  isAgree: async () => ({}),
+  isPushProduct: async () => ({}),
+  getOAID: async () => ({ oaid: SIMULATED_OAID }),
+  showToast: async (args) => {
+    showToast(String(args.msg ?? ''));
+    return {};
+  },
+  openCreditAndroidWebViewChannel: async (args) => {
+    await Linking.openURL(String(args._h5Url ?? ''));
+    return {};
+  },
+  startTxFace: async () => {
+    const passed = await askFaceResult();
+    return passed
+      ? { result: 'success', code: '0', desc: '验证通过' }
+      : { result: 'contrastFailed', code: '66660011', desc: '比对失败' };
+  },
+};
+
+export const simulatedHost: HostBinding = {
+  async invokeMethod(channel, method, args) {
+    const answer = answers[method];
+    if (answer === undefined) {
+      throw new Error(`No implementation found for method ${method} on channel ${channel}`);
+    }
+    debugPrint(`======simulated host ${method}`);
+    return answer((args ?? {}) as Record<string, unknown>);
+  },
+  setMethodCallHandler(channel, handler) {
+    if (handler) handlers.set(channel, handler);
+    else handlers.delete(channel);
+  },
+};

@@ -1,0 +1,87 @@
+import { debugPrint } from '../platform/debugLog';
+import { settings } from '../platform/settings';
+import {
+  createErrorEntity,
+  envelopeOf,
+  ErrorEntity,
+  NWMethod,
+  TransportFailure,
+} from './BaseEntity';
+import { getAllCommoneParams } from './commonParams';
+import { formBody, joinPath, mergeParams } from './formBody';
+import { DEFAULT_TIMEOUTS, sendForm, type HttpTimeouts } from './httpClient';
+import { paramsForLog, type OnError, type OnSuccess } from './NetManager';
+
+/**
+ * The analytics server's own client: silent, no overlay, no retry, and a refused token here
+ * never logs anybody out.
+ */
+export class DioBPManager {
+  private static instance: DioBPManager | undefined;
+
+  static get _shared(): DioBPManager {
+    DioBPManager.instance ??= DioBPManager._internal();
+    return DioBPManager.instance;
+  }
+
+  private static _internal(): DioBPManager {
+    return new DioBPManager(settings.analyticsBase, DEFAULT_TIMEOUTS);
+  }
+
+  private constructor(
+    private readonly baseUrl: string,
+    private readonly timeouts: HttpTimeouts,
+  ) {}
+
+  readonly createErrorEntity = createErrorEntity;
+
+  async request(
+    path: string,
+    onError: OnError,
+    params: Record<string, unknown>,
+    onSuccess: OnSuccess,
+  ): Promise<void> {
+    try {
+      const body = formBody(mergeParams(params, getAllCommoneParams()));
+      const json = await sendForm(
+        { method: NWMethod.POST, url: joinPath(this.baseUrl, path), body },
+        this.timeouts,
+      );
+      const entity = envelopeOf(json);
+      if (entity.code === '200') {
+        debugPrint(
+          `----------------\n埋点成功回调 \n埋点接口:======> ${path} \n参数:======> ${paramsForLog()} \n----------------`,
+        );
+        onSuccess(entity.data);
+      } else {
+        onError(new ErrorEntity(entity.message));
+      }
+    } catch (error) {
+      // An event is worth less than the screen that sent it: whatever fails here stays here.
+      if (error instanceof TransportFailure) {
+        try {
+          onError(createErrorEntity(error));
+        } catch {
+          // ignored on purpose
+        }
+      }
+    }
+  }
+}
+
+const ignore = () => {};
+
+/** Sends one analytics event; callers never wait for it. */
+export function appBuryingPoint(
+  pageName: string,
+  title: string,
+  attr: Record<string, unknown>,
+): void {
+  attr.pageName = pageName;
+  void DioBPManager._shared.request(
+    'app/record/brevik',
+    ignore,
+    { source: pageName, title, attr: JSON.stringify(attr) },
+    ignore,
+  );
+}

@@ -1,0 +1,134 @@
+import { debugPrint } from '../platform/debugLog';
+import { textForm } from '../platform/json';
+import { getCurrentContext, push, topRouteName } from '../platform/navigation';
+import { settings } from '../platform/settings';
+import { UserModelTool } from '../user/UserModelTool';
+import {
+  createErrorEntity,
+  envelopeOf,
+  ErrorEntity,
+  NWMethod,
+  TransportFailure,
+} from './BaseEntity';
+import { getAllCommoneParams } from './commonParams';
+import { formBody, joinPath, mapText, mergeParams } from './formBody';
+import { DEFAULT_TIMEOUTS, sendForm, type HttpTimeouts } from './httpClient';
+import { overlayRequestEnded, overlayRequestStarted } from './pendingRequests';
+
+const RULE = '----------------';
+
+export type OnError = (error: ErrorEntity) => void;
+export type OnSuccess<T = unknown> = (data: T) => void;
+
+/** Common parameters as the console shows them: never with the token. */
+export function paramsForLog(): string {
+  const common = getAllCommoneParams();
+  common.delete('_token');
+  return mapText(common);
+}
+
+function runCallback(run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    debugPrint(`=====回调出错 ${String(error instanceof Error ? error.message : error)}`);
+  }
+}
+
+let logoutInFlight: Promise<void> | null = null;
+
+/**
+ * A rejected token logs the user out everywhere. Many requests may be refused at once; they
+ * share one logout and put one login screen on top.
+ */
+function logOutEverywhere(): Promise<void> {
+  logoutInFlight ??= (async () => {
+    try {
+      await UserModelTool.cleanAllUserModelData();
+      if (getCurrentContext().isReady() && topRouteName() !== 'LoginSmsVC') {
+        void push('LoginSmsVC');
+      }
+    } finally {
+      logoutInFlight = null;
+    }
+  })();
+  return logoutInFlight;
+}
+
+/** The single gateway to the operator's API server. */
+export class NetManager {
+  private static instance: NetManager | undefined;
+
+  static get _shared(): NetManager {
+    NetManager.instance ??= NetManager._internal();
+    return NetManager.instance;
+  }
+
+  private static _internal(): NetManager {
+    return new NetManager(settings.apiBase, DEFAULT_TIMEOUTS);
+  }
+
+  private constructor(
+    private readonly baseUrl: string,
+    private timeouts: HttpTimeouts,
+  ) {}
+
+  /** Tests shorten the time-outs instead of waiting half a minute. */
+  setTimeoutsForTests(timeouts: HttpTimeouts): void {
+    this.timeouts = timeouts;
+  }
+
+  async request<T = unknown>(
+    method: NWMethod,
+    path: string,
+    onError: OnError,
+    onSuccess: OnSuccess<T>,
+    options: { params?: Record<string, unknown> } = {},
+  ): Promise<void> {
+    overlayRequestStarted();
+    try {
+      const merged = mergeParams(options.params, getAllCommoneParams());
+      const body = formBody(merged);
+      const url = joinPath(this.baseUrl, path);
+      let entity;
+      try {
+        // Browsers and Android's HTTP stack refuse a body on GET, so GET carries the query only.
+        const json = await sendForm(
+          method === NWMethod.GET
+            ? { method, url: `${url}?${body}` }
+            : { method, url, body },
+          this.timeouts,
+        );
+        entity = envelopeOf(json);
+      } catch (error) {
+        const failure =
+          error instanceof TransportFailure
+            ? error
+            : new TransportFailure('unknown', String(error));
+        debugPrint(
+          `${RULE}\n请求出大错 \n请求出大错 接口:======> ${path} \n错误内容:======> ${failure.message} \n${RULE}`,
+        );
+        runCallback(() => onError(createErrorEntity(failure)));
+        return;
+      }
+      if (entity.code === '200') {
+        debugPrint(
+          `${RULE}\n成功回调 \n接口:======> ${path} \n参数:======> ${paramsForLog()} \n内容:======> ${textForm(entity.data)}\n${RULE}`,
+        );
+        runCallback(() => onSuccess(entity.data as T));
+      } else if (entity.code === '401') {
+        debugPrint(
+          `${RULE}\n失败回调 \n接口:======> ${path} \n原因:======> ${entity.message} \ncode:======> ${entity.code}\n${RULE}`,
+        );
+        await logOutEverywhere();
+      } else {
+        debugPrint(
+          `${RULE}\n失败回调 \n接口:======> ${path} \n原因:======> ${entity.message} \n code:======> ${entity.code}\n${RULE}`,
+        );
+        runCallback(() => onError(new ErrorEntity(entity.message)));
+      }
+    } finally {
+      overlayRequestEnded();
+    }
+  }
+}

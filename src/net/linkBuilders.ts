@@ -1,0 +1,60 @@
+import { appChannel } from '../platform/appValues';
+import { debugPrint } from '../platform/debugLog';
+import { push } from '../platform/navigation';
+import { nowUserModel } from '../user/UserModelTool';
+import { appBuryingPoint } from './DioBPManager';
+import { identity } from './commonParams';
+import { NetHead } from './NetHead';
+
+/**
+ * The query every operator page wants. These are fixed names, encoded as URI components
+ * (encodeURIComponent keeps exactly the unreserved marks -_.!~*'()).
+ */
+const BRAND_QUERY =
+  `?name=${encodeURIComponent('Qelvo')}` +
+  `&corporate=${encodeURIComponent('Tarnwick')}` +
+  `&_channel=${encodeURIComponent('android-qvo-huawei')}`;
+
+/** An agreement or information page; relative pages live on the API server. */
+export function getAllUrl(link: string): string {
+  if (link === '') return '';
+  const absolute = link.startsWith('http') ? link : NetHead.baseApi + link.replace(/^\//, '');
+  return absolute + BRAND_QUERY;
+}
+
+/** The union-login landing page. */
+export function getLdUrl(): string {
+  return NetHead.ldPage + BRAND_QUERY;
+}
+
+/** A link with the login token, as the operator's own pages expect it (not encoded). */
+export function getWanNengUrl(link: string): string {
+  if (link === '') {
+    debugPrint('链接为空');
+    return '';
+  }
+  const token = nowUserModel.token ?? '0000';
+  const result = `${link}${link.includes('?') ? '&' : '?'}_token=${token}&_os=${identity.appOs}&_channel=${appChannel}`;
+  debugPrint(`合成链接 ${result}`);
+  return result;
+}
+
+/** The H5 apply entry with the brand, channel and token of this moment. */
+export function getTheH5Url(): string {
+  return (
+    NetHead.H5_URL +
+    `?name=${encodeURIComponent('Qelvo')}` +
+    '&_type=tq20' +
+    `&_componyName=${encodeURIComponent('Tarnwick')}` +
+    `&_channel=${encodeURIComponent('android-qvo-huawei')}` +
+    `&_os=${encodeURIComponent('2')}` +
+    `&_token=${encodeURIComponent(nowUserModel.token ?? '')}`
+  );
+}
+
+/** Opens the H5 apply entry in the app's WebView page; `onReturn` runs when it is closed. */
+export async function startToH5(onReturn: () => void): Promise<void> {
+  appBuryingPoint('首页', '点击App按钮', { bannerName: '立即借款' });
+  await push('jsWebViewPage', { url: getTheH5Url(), title: '', pageType: 0 });
+  onReturn();
+}

@@ -1,0 +1,22 @@
+/**
+ * Console output for developers. Release builds print nothing, and anything that looks like a
+ * credential is masked first, because request logs carry tokens and login codes.
+ */
+const SECRET_KEYS = ['_token', 'token', 'access_token', 'code', 'authcode', 'sign', 'license'];
+const SECRET_PATTERN = new RegExp(
+  `(["']?(?:${SECRET_KEYS.join('|')})["']?\\s*[:=]\\s*["']?)([^"',&}\\s]+)`,
+  'gi',
+);
+
+export function redact(text: string): string {
+  return text.replace(SECRET_PATTERN, (_m, head: string, value: string) =>
+    // A short numeric "code" is an envelope status, not a secret.
+    /code/i.test(head) && !/auth/i.test(head) && /^\d{3}$/.test(value) ? head + value : `${head}***`,
+  );
+}
+
+export function debugPrint(text: string): void {
+  if (__DEV__) {
+    console.log(redact(text));
+  }
+}

@@ -1,0 +1,55 @@
+/**
+ * The lenient reading every record of the app shares: a present value becomes its text form
+ * whatever its JSON kind, an absent key gives the field's default, and the few typed fields
+ * fail loudly on the wrong kind, because the code after them has no path for other shapes.
+ */
+export type JsonObject = Record<string, unknown>;
+
+export class JsonShapeError extends Error {}
+
+/** The text form of a decoded JSON value, as a JSON writer would print a scalar. */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+export function hasKey(json: JsonObject, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(json, key);
+}
+
+export function readText(json: JsonObject, key: string, fallback: string): string {
+  return hasKey(json, key) ? textForm(json[key]) : fallback;
+}
+
+/** An integer field: absent gives the default, null stays null, any other kind is a fault. */
+export function readIntOrNull(json: JsonObject, key: string, fallback: number): number | null {
+  if (!hasKey(json, key)) return fallback;
+  const value = json[key];
+  if (value === null) return null;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  throw new JsonShapeError(`"${key}" must be an integer, got ${textForm(value)}`);
+}
+
+export function readInt(json: JsonObject, key: string, fallback: number): number {
+  const value = readIntOrNull(json, key, fallback);
+  return value === null ? fallback : value;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function readObject(json: JsonObject, key: string): JsonObject {
+  const value = json[key];
+  if (!isJsonObject(value)) {
+    throw new JsonShapeError(`"${key}" must be an object, got ${textForm(value)}`);
+  }
+  return value;
+}
+
+/** Screens hand records the envelope's data after one trip through the JSON writer and reader. */
+export function roundTrip(value: unknown): unknown {
+  return value === undefined ? undefined : JSON.parse(JSON.stringify(value));
+}

@@ -1,0 +1,153 @@
+import {
+  createNavigationContainerRef,
+  StackActions,
+  useRoute,
+  type NavigationState,
+} from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+
+/**
+ * The one navigation stack of the app. Pages are pushed and popped like on a phone's native
+ * stack: `push` gives a promise of the value the page is popped with, so a flow can wait for
+ * the pages it opened. Route names and their parameters live here, so every feature reaches
+ * every other one by name and no module below the app shell imports a screen.
+ */
+export type RootStackParamList = {
+  MyApp: undefined;
+  firstProtocolPrompt: undefined;
+  LoginSmsVC: undefined;
+  MainPageToday: undefined;
+  jsWebViewPage: { url: string; title: string; pageType: number };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+type ParamsArg<N extends RouteName> = RootStackParamList[N] extends undefined
+  ? []
+  : [params: RootStackParamList[N]];
+
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  result: unknown;
+}
+
+/** Pushed pages whose opener waits for them, by route key. */
+const pending = new Map<string, Pending>();
+/** Back handlers of mounted pages, by route key. */
+const backHandlers = new Map<string, () => boolean>();
+
+function currentRoutes(): NavigationState['routes'] {
+  return navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []) : [];
+}
+
+/** The outer navigation context the request client puts the login screen on. */
+export function getCurrentContext(): typeof navigatorKey {
+  return navigatorKey;
+}
+
+/**
+ * Opens a page on top of the stack. The promise settles with the value given to `pop` when
+ * that page is closed, or `undefined` when it leaves the stack any other way.
+ */
+export function push<N extends RouteName, R = unknown>(
+  name: N,
+  ...args: ParamsArg<N>
+): Promise<R | undefined> {
+  if (!navigatorKey.isReady()) {
+    return Promise.resolve(undefined);
+  }
+  const before = new Set(currentRoutes().map((r) => r.key));
+  navigatorKey.dispatch(StackActions.push(name, args[0] as object | undefined));
+  const added = currentRoutes().find((r) => !before.has(r.key));
+  if (added === undefined) {
+    return Promise.resolve(undefined);
+  }
+  return new Promise<R | undefined>((resolve) => {
+    pending.set(added.key, { resolve: resolve as (v: unknown) => void, result: undefined });
+  });
+}
+
+/** Closes the top page, handing `result` to whoever pushed it. */
+export function pop(result?: unknown): void {
+  const routes = currentRoutes();
+  if (routes.length < 2) return;
+  const top = routes[routes.length - 1];
+  const waiter = pending.get(top.key);
+  if (waiter) waiter.result = result;
+  navigatorKey.dispatch(StackActions.pop());
+}
+
+export function canPop(): boolean {
+  return currentRoutes().length > 1;
+}
+
+export function topRouteName(): RouteName | undefined {
+  const routes = currentRoutes();
+  return routes[routes.length - 1]?.name as RouteName | undefined;
+}
+
+/** Route names from the bottom of the stack to the top. */
+export function stackRouteNames(): RouteName[] {
+  return currentRoutes().map((r) => r.name as RouteName);
+}
+
+/** Called by the container on every state change: settles the promises of removed pages. */
+export function handleNavigationStateChange(): void {
+  const live = new Set(currentRoutes().map((r) => r.key));
+  for (const [key, waiter] of [...pending]) {
+    if (!live.has(key)) {
+      pending.delete(key);
+      backHandlers.delete(key);
+      waiter.resolve(waiter.result);
+    }
+  }
+}
+
+/**
+ * The user's back action (the Android back key, a title-bar arrow). The top page's own handler
+ * goes first and may refuse it; otherwise the page is closed. Returns false when there is
+ * nothing to close, so the platform can leave the app.
+ */
+export function requestBack(): boolean {
+  const routes = currentRoutes();
+  const top = routes[routes.length - 1];
+  if (top === undefined) return false;
+  const handler = backHandlers.get(top.key);
+  if (handler?.()) return true;
+  if (routes.length > 1) {
+    pop();
+    return true;
+  }
+  return false;
+}
+
+/**
+ * Lets the calling page deal with the back action itself: the handler returns true when it
+ * handled (or refused) it, false to let the page close as usual.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const { key } = useRoute();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const call = () => latest.current();
+    backHandlers.set(key, call);
+    return () => {
+      if (backHandlers.get(key) === call) backHandlers.delete(key);
+    };
+  }, [key]);
+}
+
+/** The calling page cannot be left with the back action. */
+export function useRefuseBack(): void {
+  useBackHandler(() => true);
+}
+
+export function resetNavigationForTests(): void {
+  pending.clear();
+  backHandlers.clear();
+}

@@ -1,0 +1,100 @@
+import Constants from 'expo-constants';
+
+/** The build settings the app was made with, checked once so a broken build fails at start. */
+export interface Settings {
+  apiBase: string;
+  analyticsBase: string;
+  h5Host: string;
+  formHost: string;
+  agreementHost: string;
+  imageCdnBase: string;
+  partnerHost: string;
+  videoSitePrefix: string;
+  weChatDomains: readonly string[];
+  pageTemplateId: string;
+  umengAndroidKey: string;
+  umengIosKey: string;
+  oneLoginAppId: string;
+  pushTokenPlaceholder: string;
+  channel: string;
+  version: string;
+  appName: string;
+  androidPackage: string;
+}
+
+const BASE_KEYS = [
+  'apiBase',
+  'analyticsBase',
+  'h5Host',
+  'formHost',
+  'agreementHost',
+  'imageCdnBase',
+] as const;
+
+const HEX_KEYS: readonly [keyof Settings, number][] = [
+  ['umengAndroidKey', 24],
+  ['umengIosKey', 24],
+  ['pushTokenPlaceholder', 24],
+  ['oneLoginAppId', 32],
+];
+
+function text(raw: Record<string, unknown>, key: string): string {
+  const value = raw[key];
+  if (typeof value !== 'string' || value === '') {
+    throw new Error(`build setting "${key}" is missing`);
+  }
+  return value;
+}
+
+/** Validates the raw `extra.settings` object of the app config. */
+export function parseSettings(raw: unknown): Settings {
+  if (typeof raw !== 'object' || raw === null) {
+    throw new Error('build settings are missing from the app config');
+  }
+  const r = raw as Record<string, unknown>;
+  const settings: Settings = {
+    apiBase: text(r, 'apiBase'),
+    analyticsBase: text(r, 'analyticsBase'),
+    h5Host: text(r, 'h5Host'),
+    formHost: text(r, 'formHost'),
+    agreementHost: text(r, 'agreementHost'),
+    imageCdnBase: text(r, 'imageCdnBase'),
+    partnerHost: text(r, 'partnerHost'),
+    videoSitePrefix: text(r, 'videoSitePrefix'),
+    weChatDomains: text(r, 'weChatDomains')
+      .split(',')
+      .map((d) => d.trim())
+      .filter((d) => d !== ''),
+    pageTemplateId: text(r, 'pageTemplateId'),
+    umengAndroidKey: text(r, 'umengAndroidKey'),
+    umengIosKey: text(r, 'umengIosKey'),
+    oneLoginAppId: text(r, 'oneLoginAppId'),
+    pushTokenPlaceholder: text(r, 'pushTokenPlaceholder'),
+    channel: text(r, 'channel'),
+    version: text(r, 'version'),
+    appName: text(r, 'appName'),
+    androidPackage: text(r, 'androidPackage'),
+  };
+  for (const key of BASE_KEYS) {
+    const value = settings[key];
+    if (!/^https?:\/\/[^/]+/.test(value) || !value.endsWith('/')) {
+      throw new Error(`build setting "${key}" must be an http(s) address ending with "/"`);
+    }
+  }
+  for (const [key, length] of HEX_KEYS) {
+    if (!new RegExp(`^[0-9a-fA-F]{${length}}$`).test(String(settings[key]))) {
+      throw new Error(`build setting "${key}" must be ${length} hexadecimal characters`);
+    }
+  }
+  if (settings.pageTemplateId.length !== 16) {
+    throw new Error('build setting "pageTemplateId" must be 16 characters');
+  }
+  if (settings.weChatDomains.length === 0) {
+    throw new Error('build setting "weChatDomains" needs at least one domain');
+  }
+  return settings;
+}
+
+export const settings: Settings = parseSettings(
+  (Constants.expoConfig?.extra as { settings?: unknown } | undefined)?.settings,
+);

@@ -1,0 +1,9 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { TOKEN_KEY, type TokenStore } from './tokenStore.types';
+
+/** Android keeps the token in the Keystore-backed secure store, never in plain preferences. */
+export const tokenStore: TokenStore = {
+  get: () => SecureStore.getItemAsync(TOKEN_KEY),
+  set: (token) => SecureStore.setItemAsync(TOKEN_KEY, token),
+};

@@ -1,0 +1,7 @@
+/** Where the login token is kept: a keystore where the platform has one. */
+export interface TokenStore {
+  get(): Promise<string | null>;
+  set(token: string): Promise<void>;
+}
+
+export const TOKEN_KEY = 'access_token';

@@ -1,0 +1,36 @@
+import { jest } from '@jest/globals';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+// The app reads its build settings through expo-constants; under Jest it gets the real config.
+jest.mock('expo-constants', () => {
+  const config = require('../../app.config').default;
+  const constants = { expoConfig: config, executionEnvironment: 'bare', manifest: config };
+  return { __esModule: true, default: constants, ...constants };
+});
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The secure store's native module is absent under Jest: keep the values in memory.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: async (key: string) => values.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => {
+      values.set(key, value);
+    },
+    deleteItemAsync: async (key: string) => {
+      values.delete(key);
+    },
+    __values: values,
+  };
+});
+
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View, WebView: View };
+});

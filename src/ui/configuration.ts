@@ -1,0 +1,11 @@
+import { screenHeight } from '../platform/appValues';
+
+/** The main colour: buttons, links, highlights. */
+export const Color_normal = '#002599';
+/** Dark text. */
+export const Color_131732 = '#131732';
+
+/** Height of the title band: taller on screens with a notch-sized top. */
+export function ViewTopHeight(): number {
+  return screenHeight >= 812 ? 88 : 64;
+}

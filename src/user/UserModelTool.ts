@@ -1,0 +1,87 @@
+import { debugPrint } from '../platform/debugLog';
+import { preferences } from '../platform/preferences';
+import { tokenStore } from '../platform/tokenStore';
+import { UserInfoModel, UserModel } from './UserModel';
+
+/** The current user record; empty (every field absent) until the store is first read. */
+export let nowUserModel = new UserModel();
+
+export function setNowUserModel(model: UserModel): void {
+  nowUserModel = model;
+}
+
+const TEXT_KEYS = [
+  ['isRealname', 'is_realname', '0'],
+  ['hasPassword', 'has_password', '0'],
+  ['chooseCity', 'choose_city', ''],
+  ['city', 'city', ''],
+  ['isNew', 'is_new', ''],
+] as const;
+
+const INFO_KEYS = ['phone', 'id', 'idCard', 'realName'] as const;
+
+const INT_KEYS = ['bdModelType', 'needFillform', 'needFillInfo'] as const;
+
+/** Loads, stores and clears the record. The token goes to the token store, the rest to preferences. */
+export const UserModelTool = {
+  async getUserModel(): Promise<UserModel> {
+    const model = new UserModel();
+    model.token = (await tokenStore.get()) ?? '';
+    for (const [field, key, fallback] of TEXT_KEYS) {
+      model[field] = (await preferences.getString(key)) ?? fallback;
+    }
+    for (const key of INT_KEYS) {
+      model[key] = (await preferences.getInt(key)) ?? 1;
+    }
+    const info = new UserInfoModel();
+    for (const key of INFO_KEYS) {
+      info[key] = (await preferences.getString(key)) ?? '';
+    }
+    model.userInfo = info;
+    nowUserModel = model;
+    return model;
+  },
+
+  async setUserModel(model: UserModel): Promise<void> {
+    await tokenStore.set(model.token ?? '');
+    for (const [field, key, fallback] of TEXT_KEYS) {
+      // A record made in memory without "is_new" belongs to a new user.
+      const absent = field === 'isNew' ? '1' : fallback;
+      await preferences.setString(key, model[field] ?? absent);
+    }
+    for (const key of INT_KEYS) {
+      await preferences.setInt(key, model[key] ?? 1);
+    }
+    for (const key of INFO_KEYS) {
+      await preferences.setString(key, model.userInfo?.[key] ?? '');
+    }
+    debugPrint(`保存用户 ${model.userInfo?.phone ?? ''}`);
+  },
+
+  async cleanAllUserModelData(): Promise<void> {
+    await tokenStore.set('');
+    const cleared: [string, string][] = [
+      ['is_realname', '0'],
+      ['has_password', '0'],
+      ['city', ''],
+      ['phone', ''],
+      ['id', ''],
+      ['idCard', ''],
+      ['realName', ''],
+      ['is_vip', '0'],
+      ['expired_at', ''],
+      ['isShowOld', '0'],
+    ];
+    for (const [key, value] of cleared) {
+      await preferences.setString(key, value);
+    }
+    for (const key of INT_KEYS) {
+      await preferences.setInt(key, 1);
+    }
+    await UserModelTool.getUserModel();
+  },
+};
+
+export function resetUserModelForTests(): void {
+  nowUserModel = new UserModel();
+}

@@ -1,0 +1,23 @@
+import { createStore, useStore } from '../platform/store';
+
+/**
+ * The form mode the server puts the app in. 3 turns the marketplace on; the tab shell and the
+ * home page redraw when it changes, so it is kept in a store.
+ */
+const mode = createStore(1);
+
+export function currentBdModelType(): number {
+  return mode.get();
+}
+
+export function setCurrentBdModelType(value: number): void {
+  mode.set(value);
+}
+
+export function useBdModelType(): number {
+  return useStore(mode);
+}
+
+export function resetBdModelTypeForTests(): void {
+  mode.set(1);
+}
