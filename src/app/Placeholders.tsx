@@ -34,6 +34,10 @@ export function MainPageTodayPlaceholder() {
   return <Placeholder title="MainPageToday" lines={[`bdModelType=${mode}`]} />;
 }
 
+export function HomeFaceVCPlaceholder() {
+  return <Placeholder title="人脸识别" />;
+}
+
 export function JsWebViewPagePlaceholder({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'jsWebViewPage'>) {

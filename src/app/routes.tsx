@@ -5,6 +5,7 @@ import type { RouteName } from '../platform/navigation';
 import { MyApp } from './MyApp';
 import {
   FirstProtocolPromptPlaceholder,
+  HomeFaceVCPlaceholder,
   JsWebViewPagePlaceholder,
   LoginSmsPlaceholder,
   MainPageTodayPlaceholder,
@@ -32,4 +33,5 @@ export const routes: RouteEntry[] = [
   { name: 'LoginSmsVC', component: LoginSmsPlaceholder },
   { name: 'MainPageToday', component: MainPageTodayPlaceholder },
   { name: 'jsWebViewPage', component: JsWebViewPagePlaceholder },
+  { name: 'HomeFaceVC', component: HomeFaceVCPlaceholder },
 ];

@@ -18,6 +18,7 @@ export type RootStackParamList = {
   LoginSmsVC: undefined;
   MainPageToday: undefined;
   jsWebViewPage: { url: string; title: string; pageType: number };
+  HomeFaceVC: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -35,6 +36,8 @@ interface Pending {
 
 /** Pushed pages whose opener waits for them, by route key. */
 const pending = new Map<string, Pending>();
+/** Callbacks the opener handed to a page, by route key. */
+const callbacks = new Map<string, (...args: unknown[]) => void>();
 /** Back handlers of mounted pages, by route key. */
 const backHandlers = new Map<string, () => boolean>();
 
@@ -55,18 +58,45 @@ export function push<N extends RouteName, R = unknown>(
   name: N,
   ...args: ParamsArg<N>
 ): Promise<R | undefined> {
+  return pushRoute<N, R>(name, args[0], undefined);
+}
+
+/**
+ * Like `push`, for a page that reports back while it is still open: the page calls the
+ * callback through `useOpenerCallback()`, synchronously, exactly when it has something to say.
+ */
+export function pushWithCallback<N extends RouteName, R = unknown>(
+  name: N,
+  callback: (...args: unknown[]) => void,
+  ...args: ParamsArg<N>
+): Promise<R | undefined> {
+  return pushRoute<N, R>(name, args[0], callback);
+}
+
+function pushRoute<N extends RouteName, R>(
+  name: N,
+  params: RootStackParamList[N] | undefined,
+  callback: ((...args: unknown[]) => void) | undefined,
+): Promise<R | undefined> {
   if (!navigatorKey.isReady()) {
     return Promise.resolve(undefined);
   }
   const before = new Set(currentRoutes().map((r) => r.key));
-  navigatorKey.dispatch(StackActions.push(name, args[0] as object | undefined));
+  navigatorKey.dispatch(StackActions.push(name, params as object | undefined));
   const added = currentRoutes().find((r) => !before.has(r.key));
   if (added === undefined) {
     return Promise.resolve(undefined);
   }
+  if (callback) callbacks.set(added.key, callback);
   return new Promise<R | undefined>((resolve) => {
     pending.set(added.key, { resolve: resolve as (v: unknown) => void, result: undefined });
   });
+}
+
+/** The callback whoever opened the calling page handed over; a no-op when there is none. */
+export function useOpenerCallback(): (...args: unknown[]) => void {
+  const { key } = useRoute();
+  return (...args) => callbacks.get(key)?.(...args);
 }
 
 /** Closes the top page, handing `result` to whoever pushed it. */
@@ -100,6 +130,7 @@ export function handleNavigationStateChange(): void {
     if (!live.has(key)) {
       pending.delete(key);
       backHandlers.delete(key);
+      callbacks.delete(key);
       waiter.resolve(waiter.result);
     }
   }
@@ -150,4 +181,5 @@ export function useRefuseBack(): void {
 export function resetNavigationForTests(): void {
   pending.clear();
   backHandlers.clear();
+  callbacks.clear();
 }

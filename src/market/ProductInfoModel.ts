@@ -1,0 +1,4 @@
+/** A loan product of the server's list. */
+export class ProductInfoModel {
+  id = '';
+}

@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { requestBack } from '../platform/navigation';
+import { Color_131732 } from './configuration';
+
+export interface TitleBarProps {
+  title: string;
+  /** Left control; `null` leaves the place empty. Defaults to the standard back arrow. */
+  back?: 'standard' | ImageSourcePropType | null;
+  /** What the back control does; by default the same as the system back action. */
+  onBack?: () => void;
+  right?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+  tintColor?: string;
+}
+
+const BAR_HEIGHT = 44;
+
+/** The page title band: a centred title between a back control and an optional right item. */
+export function TitleBar({
+  title,
+  back = 'standard',
+  onBack = requestBack,
+  right,
+  style,
+  titleStyle,
+  tintColor = Color_131732,
+}: TitleBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }, style]}>
+      <View style={styles.side}>
+        {back !== null && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            hitSlop={8}
+            onPress={() => onBack()}
+            style={styles.backButton}
+          >
+            {back === 'standard' ? (
+              <View style={[styles.chevron, { borderColor: tintColor }]} />
+            ) : (
+              <Image source={back} style={styles.backImage} />
+            )}
+          </Pressable>
+        )}
+      </View>
+      <Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[styles.title, { color: tintColor }, titleStyle]}
+      >
+        {title}
+      </Text>
+      <View style={[styles.side, styles.right]}>{right}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: BAR_HEIGHT, backgroundColor: '#ffffff' },
+  side: { width: 56, height: BAR_HEIGHT, justifyContent: 'center' },
+  right: { alignItems: 'flex-end', paddingRight: 12 },
+  backButton: { width: 44, height: 44, justifyContent: 'center', paddingLeft: 16 },
+  chevron: {
+    width: 11,
+    height: 11,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    transform: [{ rotate: '45deg' }],
+  },
+  backImage: { width: 22, height: 22, resizeMode: 'contain' },
+  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold' },
+});
