@@ -8,30 +8,35 @@ import type { ExpoConfig } from 'expo/config';
  */
 const SANDBOX = 'http://127.0.0.1:8090';
 
-function env(name: string, fallback: string): string {
-  const value = process.env[name];
+function env(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
 export const buildSettings = {
-  apiBase: env('EXPO_PUBLIC_API_BASE', `${SANDBOX}/api/`),
-  analyticsBase: env('EXPO_PUBLIC_ANALYTICS_BASE', `${SANDBOX}/bp/`),
-  h5Host: env('EXPO_PUBLIC_H5_HOST', `${SANDBOX}/h5/`),
-  formHost: env('EXPO_PUBLIC_FORM_HOST', `${SANDBOX}/form/`),
-  agreementHost: env('EXPO_PUBLIC_AGREEMENT_HOST', `${SANDBOX}/agreement/`),
-  imageCdnBase: env('EXPO_PUBLIC_IMAGE_CDN_BASE', `${SANDBOX}/img/`),
-  partnerHost: env('EXPO_PUBLIC_PARTNER_HOST', '127.0.0.1:8090/partner/'),
-  videoSitePrefix: env('EXPO_PUBLIC_VIDEO_SITE_PREFIX', `${SANDBOX}/video/`),
-  weChatDomains: env('EXPO_PUBLIC_WECHAT_DOMAINS', '127.0.0.1:8090/wechat/,127.0.0.1:8090/weixin/'),
-  pageTemplateId: env('EXPO_PUBLIC_PAGE_TEMPLATE_ID', 'qvo-tpl-20260401'),
-  umengAndroidKey: env('EXPO_PUBLIC_UMENG_ANDROID_KEY', '5f0a1b2c3d4e5f6a7b8c9d0e'),
-  umengIosKey: env('EXPO_PUBLIC_UMENG_IOS_KEY', '6a7b8c9d0e1f2a3b4c5d6e7f'),
-  oneLoginAppId: env('EXPO_PUBLIC_ONE_LOGIN_APP_ID', '0123456789abcdef0123456789abcdef'),
-  pushTokenPlaceholder: env('EXPO_PUBLIC_PUSH_TOKEN_PLACEHOLDER', '000000000000000000000000'),
-  channel: env('EXPO_PUBLIC_CHANNEL', 'android-qvo-huawei'),
-  version: env('EXPO_PUBLIC_VERSION', '4.0.1'),
-  appName: env('EXPO_PUBLIC_APP_NAME', 'Qelvo'),
-  androidPackage: env('EXPO_PUBLIC_ANDROID_PACKAGE', 'com.tz.qvo'),
+  apiBase: env(process.env.EXPO_PUBLIC_API_BASE, `${SANDBOX}/api/`),
+  analyticsBase: env(process.env.EXPO_PUBLIC_ANALYTICS_BASE, `${SANDBOX}/bp/`),
+  h5Host: env(process.env.EXPO_PUBLIC_H5_HOST, `${SANDBOX}/h5/`),
+  formHost: env(process.env.EXPO_PUBLIC_FORM_HOST, `${SANDBOX}/form/`),
+  agreementHost: env(process.env.EXPO_PUBLIC_AGREEMENT_HOST, `${SANDBOX}/agreement/`),
+  imageCdnBase: env(process.env.EXPO_PUBLIC_IMAGE_CDN_BASE, `${SANDBOX}/img/`),
+  partnerHost: env(process.env.EXPO_PUBLIC_PARTNER_HOST, '127.0.0.1:8090/partner/'),
+  videoSitePrefix: env(process.env.EXPO_PUBLIC_VIDEO_SITE_PREFIX, `${SANDBOX}/video/`),
+  weChatDomains: env(
+    process.env.EXPO_PUBLIC_WECHAT_DOMAINS,
+    '127.0.0.1:8090/wechat/,127.0.0.1:8090/weixin/',
+  ),
+  pageTemplateId: env(process.env.EXPO_PUBLIC_PAGE_TEMPLATE_ID, 'qvo-tpl-20260401'),
+  umengAndroidKey: env(process.env.EXPO_PUBLIC_UMENG_ANDROID_KEY, '5f0a1b2c3d4e5f6a7b8c9d0e'),
+  umengIosKey: env(process.env.EXPO_PUBLIC_UMENG_IOS_KEY, '6a7b8c9d0e1f2a3b4c5d6e7f'),
+  oneLoginAppId: env(process.env.EXPO_PUBLIC_ONE_LOGIN_APP_ID, '0123456789abcdef0123456789abcdef'),
+  pushTokenPlaceholder: env(
+    process.env.EXPO_PUBLIC_PUSH_TOKEN_PLACEHOLDER,
+    '000000000000000000000000',
+  ),
+  channel: env(process.env.EXPO_PUBLIC_CHANNEL, 'android-qvo-huawei'),
+  version: env(process.env.EXPO_PUBLIC_VERSION, '4.0.1'),
+  appName: env(process.env.EXPO_PUBLIC_APP_NAME, 'Qelvo'),
+  androidPackage: env(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, 'com.tz.qvo'),
 };
 
 export type BuildSettings = typeof buildSettings;

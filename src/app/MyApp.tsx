@@ -44,7 +44,12 @@ export function MyApp() {
   return (
     <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
       <StatusBar style="light" />
-      <Image source={launchImage} style={styles.fill} resizeMode="cover" accessibilityLabel="Qelvo" />
+      <Image
+        source={launchImage}
+        style={styles.fill}
+        resizeMode="cover"
+        accessibilityLabel="Qelvo"
+      />
     </Pressable>
   );
 }

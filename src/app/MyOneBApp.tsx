@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,14 +8,11 @@ import { giveChannel } from '../host/hostCalls';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { setScreenSize } from '../platform/appValues';
 import { LoadingOverlayHost } from '../platform/loading';
-import {
-  handleNavigationStateChange,
-  navigatorKey,
-  requestBack,
-} from '../platform/navigation';
+import { handleNavigationStateChange, navigatorKey } from '../platform/navigation';
 import { appEnded } from '../platform/processControl';
 import { useStore } from '../platform/store';
 import { appIsFirstStar } from './appIsFirstStar';
+import { installBackKey } from './backKey';
 import { RootStack } from './RootStack';
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
@@ -38,10 +35,7 @@ export function MyOneBApp() {
   // Runs while the shell is first built, before the launch screen below it starts its own work.
   useState(startShell);
 
-  useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', requestBack);
-    return () => back.remove();
-  }, []);
+  useEffect(installBackKey, []);
 
   if (ended) {
     return (

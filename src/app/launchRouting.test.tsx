@@ -63,7 +63,9 @@ describe('launch routing', () => {
     render(<MyOneBApp />);
     await screen.findByTestId('route-MainPageToday');
     expect(currentBdModelType()).toBe(mode);
-    expect(net.calls.find((c) => c.url.endsWith('v1/user/accreditInfo'))?.params._token).toBe('tok');
+    expect(net.calls.find((c) => c.url.endsWith('v1/user/accreditInfo'))?.params._token).toBe(
+      'tok',
+    );
   });
 
   it.each([
@@ -75,7 +77,9 @@ describe('launch routing', () => {
     installFakeFetch({ 'v1/user/accreditInfo': answer });
     render(<MyOneBApp />);
     await screen.findByTestId('route-LoginSmsVC');
-    await waitFor(async () => expect(await tokenStore.get()).toBe(answer.json.code === 401 ? '' : 'tok'));
+    await waitFor(async () =>
+      expect(await tokenStore.get()).toBe(answer.json.code === 401 ? '' : 'tok'),
+    );
     expect(screen.queryAllByTestId('route-LoginSmsVC')).toHaveLength(1);
   });
 });

@@ -14,7 +14,6 @@ import {
 export interface RouteEntry {
   name: RouteName;
   // Screens get their typed props from React Navigation; the registry only needs a component.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;
   options?: NativeStackNavigationOptions;
 }

@@ -8,14 +8,12 @@ import RootSiblings from 'react-native-root-siblings';
 export function askFaceResult(): Promise<boolean> {
   return new Promise((resolve) => {
     const sibling = new RootSiblings(
-      (
-        <FacePrompt
-          onAnswer={(passed) => {
-            sibling.destroy();
-            resolve(passed);
-          }}
-        />
-      ),
+      <FacePrompt
+        onAnswer={(passed) => {
+          sibling.destroy();
+          resolve(passed);
+        }}
+      />,
     );
   });
 }
@@ -59,7 +57,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: 'bold', color: '#131732', textAlign: 'center' },
   body: { fontSize: 14, color: '#666666', textAlign: 'center', marginVertical: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: { width: 110, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: 110,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   fail: { borderWidth: 1, borderColor: '#002599' },
   pass: { backgroundColor: '#002599' },
   failText: { color: '#002599', fontSize: 15 },

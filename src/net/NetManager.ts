@@ -94,9 +94,7 @@ export class NetManager {
       try {
         // Browsers and Android's HTTP stack refuse a body on GET, so GET carries the query only.
         const json = await sendForm(
-          method === NWMethod.GET
-            ? { method, url: `${url}?${body}` }
-            : { method, url, body },
+          method === NWMethod.GET ? { method, url: `${url}?${body}` } : { method, url, body },
           this.timeouts,
         );
         entity = envelopeOf(json);

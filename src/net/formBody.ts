@@ -12,10 +12,7 @@ export function formBody(params: ParamMap): string {
 }
 
 /** Caller parameters first, then the common ones; a shared key keeps its place and takes the common value. */
-export function mergeParams(
-  own: Record<string, unknown> | undefined,
-  common: ParamMap,
-): ParamMap {
+export function mergeParams(own: Record<string, unknown> | undefined, common: ParamMap): ParamMap {
   const merged: ParamMap = new Map(Object.entries(own ?? {}));
   for (const [key, value] of common) merged.set(key, value);
   return merged;

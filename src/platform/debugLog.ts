@@ -11,7 +11,9 @@ const SECRET_PATTERN = new RegExp(
 export function redact(text: string): string {
   return text.replace(SECRET_PATTERN, (_m, head: string, value: string) =>
     // A short numeric "code" is an envelope status, not a secret.
-    /code/i.test(head) && !/auth/i.test(head) && /^\d{3}$/.test(value) ? head + value : `${head}***`,
+    /code/i.test(head) && !/auth/i.test(head) && /^\d{3}$/.test(value)
+      ? head + value
+      : `${head}***`,
   );
 }
 

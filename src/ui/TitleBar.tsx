@@ -72,7 +72,12 @@ export function TitleBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: BAR_HEIGHT, backgroundColor: '#ffffff' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: BAR_HEIGHT,
+    backgroundColor: '#ffffff',
+  },
   side: { width: 56, height: BAR_HEIGHT, justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: 12 },
   backButton: { width: 44, height: 44, justifyContent: 'center', paddingLeft: 16 },

@@ -1,0 +1,399 @@
+/** @jest-environment ./src/test/nodeFetchEnvironment.ts */
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  jest,
+} from '@jest/globals';
+
+import {
+  API_PATH,
+  pointBuildSettingsAt,
+  startFakeServer,
+  type Answer,
+  type FakeServer,
+} from '../test/fakeServer';
+
+// The login screen is reached by route name; a plain list plays the stack.
+const mockStack: string[] = [];
+jest.mock('../platform/navigation', () => ({
+  push: jest.fn((name: string) => {
+    mockStack.push(name);
+    return new Promise(() => {});
+  }),
+  topRouteName: jest.fn(() => mockStack[mockStack.length - 1]),
+  getCurrentContext: jest.fn(() => ({ isReady: () => true })),
+}));
+
+jest.mock('../platform/deviceInfo', () => ({ getDeviceFacts: jest.fn() }));
+
+// Modules are loaded after the server is up, because the build settings carry its address.
+let server: FakeServer;
+let net: typeof import('./NetManager');
+let entity: typeof import('./BaseEntity');
+let common: typeof import('./commonParams');
+let pending: typeof import('./pendingRequests');
+let users: typeof import('../user/UserModelTool');
+let userModel: typeof import('../user/UserModel');
+let loading: typeof import('../platform/loading');
+let navigation: jest.Mocked<typeof import('../platform/navigation')>;
+let deviceInfo: jest.Mocked<typeof import('../platform/deviceInfo')>;
+
+const NOW = 1767225600123;
+const TIME = '1767225600';
+const RELAXED = { connectMs: 5000, receiveMs: 5000 };
+
+beforeAll(async () => {
+  server = await startFakeServer();
+  pointBuildSettingsAt(server);
+  net = await import('./NetManager');
+  entity = await import('./BaseEntity');
+  common = await import('./commonParams');
+  pending = await import('./pendingRequests');
+  users = await import('../user/UserModelTool');
+  userModel = await import('../user/UserModel');
+  loading = await import('../platform/loading');
+  navigation = jest.mocked(await import('../platform/navigation'));
+  deviceInfo = jest.mocked(await import('../platform/deviceInfo'));
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  server.reset();
+  mockStack.length = 0;
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  users.resetUserModelForTests();
+  common.resetIdentityForTests();
+  pending.resetPendingRequestsForTests();
+  loading.loadingOverlay.dismiss();
+  net.NetManager._shared.setTimeoutsForTests(RELAXED);
+  globalThis.nativeHost = undefined;
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+interface Outcome {
+  successes: unknown[];
+  errors: (string | undefined)[];
+}
+
+/** Runs one request to its end and tells which callbacks ran with what. */
+async function send(
+  path: string,
+  params?: Record<string, unknown>,
+  method = entity.NWMethod.POST,
+): Promise<Outcome> {
+  const outcome: Outcome = { successes: [], errors: [] };
+  await net.NetManager._shared.request(
+    method,
+    path,
+    (error) => outcome.errors.push(error.message),
+    (data) => outcome.successes.push(data),
+    { params },
+  );
+  return outcome;
+}
+
+async function logIn(token: string): Promise<void> {
+  const record = userModel.UserModel.formJson({
+    access_token: token,
+    userinfo: { phone: '13800000000', id: '42' },
+  });
+  await users.UserModelTool.setUserModel(record);
+  await users.UserModelTool.getUserModel();
+}
+
+function formValue(index: number, key: string): string | undefined {
+  return server.requests[index].form.find(([k]) => k === key)?.[1];
+}
+
+function expectOverlayReleased(): void {
+  expect(pending.pendingRequestCount).toBe(0);
+  expect(loading.loadingOverlay.isVisible()).toBe(false);
+}
+
+describe('what the request sends', () => {
+  it('writes the form body byte for byte, and the server decodes the values back unchanged', async () => {
+    const params = { q: 'a&b=c+d%e f', name: '中文 测试' };
+    await send('v1/x', params);
+
+    const [request] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.query).toEqual([]);
+    expect(request.rawBody).toBe(
+      'q=a%26b%3Dc%2Bd%25e+f&name=%E4%B8%AD%E6%96%87+%E6%B5%8B%E8%AF%95' +
+        '&_token=0000&_os=2&_phone=15090000000&_os_version=4.0.1&_version=4.0.1' +
+        '&_package=com.tz.qvo&_did=0000000000&_oa_id=000000000&_channel=android-qvo-huawei' +
+        `&_time=${TIME}&_lang=zh-CN&_dm=no&_dbr=Android&_sys_ver=4.0.1&_ua=0000` +
+        `&_request_id=${TIME}_15090000000&_user_id=0&_subject=3&_st=1&appname=Qelvo&company=Tarnwick`,
+    );
+    expect(request.form.slice(0, 2)).toEqual(Object.entries(params));
+  });
+
+  it('overrides a caller parameter named like a common one in its own place', async () => {
+    await send('v1/x', { a: '1', _channel: 'mine', b: '2' });
+
+    const keys = server.requests[0].form.map(([key]) => key);
+    expect(keys.slice(0, 4)).toEqual(['a', '_channel', 'b', '_token']);
+    expect(keys.filter((key) => key === '_channel')).toHaveLength(1);
+    expect(formValue(0, '_channel')).toBe('android-qvo-huawei');
+  });
+
+  it('sends a GET with the merged parameters as the query only', async () => {
+    await send('v3/app/formpackageHost', { type: '20', channel: 'c&d' }, entity.NWMethod.GET);
+    await send('v3/app/formpackageHost', { type: '20', channel: 'c&d' }, entity.NWMethod.POST);
+
+    const [get, post] = server.requests;
+    expect(get.method).toBe('GET');
+    expect(get.rawBody).toBe('');
+    expect(get.query).toEqual(post.form);
+  });
+
+  it.each(['v1/x', '/v1/x'])('joins the path %p to the base with one "/"', async (path) => {
+    await send(path);
+    expect(server.requests[0].path).toBe(`${API_PATH}v1/x`);
+  });
+
+  it('sends the stored record: an empty token and phone as empty, not as the defaults', async () => {
+    await logIn('tok-1');
+    await send('v1/x');
+    expect(formValue(0, '_token')).toBe('tok-1');
+    expect(formValue(0, '_phone')).toBe('13800000000');
+    expect(formValue(0, '_request_id')).toBe(`${TIME}_13800000000`);
+    expect(formValue(0, '_user_id')).toBe('42');
+
+    users.setNowUserModel(
+      userModel.UserModel.formJson({ access_token: '', userinfo: { phone: '', id: '' } }),
+    );
+    await send('v1/x');
+    expect(formValue(1, '_token')).toBe('');
+    expect(formValue(1, '_phone')).toBe('');
+    expect(formValue(1, '_user_id')).toBe('');
+  });
+});
+
+describe('getId', () => {
+  const FACTS = { release: '14', model: 'Pixel 8', brand: 'Google', deviceId: 'a1b2c3' };
+
+  function hostAnswering(answer: () => Promise<unknown>) {
+    const invokeMethod = jest.fn(
+      (_channel: string, _method: string, _args: unknown): Promise<unknown> => answer(),
+    );
+    globalThis.nativeHost = { invokeMethod, setMethodCallHandler: jest.fn() };
+    return invokeMethod;
+  }
+
+  it('fills the identity the common parameters carry', async () => {
+    deviceInfo.getDeviceFacts.mockResolvedValue(FACTS);
+    const invokeMethod = hostAnswering(async () => ({ oaid: 'oa-1' }));
+
+    await common.getId();
+
+    expect(invokeMethod).toHaveBeenCalledWith('com.test/name', 'getOAID', { token: '' });
+    const params = common.getAllCommoneParams();
+    expect([...params.keys()]).toEqual([
+      '_token',
+      '_os',
+      '_phone',
+      '_os_version',
+      '_version',
+      '_package',
+      '_did',
+      '_oa_id',
+      '_channel',
+      '_time',
+      '_lang',
+      '_dm',
+      '_dbr',
+      '_sys_ver',
+      '_ua',
+      '_request_id',
+      '_user_id',
+      '_subject',
+      '_st',
+      'appname',
+      'company',
+    ]);
+    expect(Object.fromEntries(params)).toMatchObject({
+      _os_version: '14',
+      _sys_ver: '14',
+      _did: 'a1b2c3',
+      _oa_id: 'oa-1',
+      _dm: 'Pixel 8',
+      _dbr: 'Google',
+      _version: '4.0.1',
+    });
+    expectOverlayReleased();
+  });
+
+  it('uses "000000" for a device without an identifier', async () => {
+    deviceInfo.getDeviceFacts.mockResolvedValue({ ...FACTS, deviceId: null });
+    hostAnswering(async () => ({ oaid: 'oa-1' }));
+    await common.getId();
+    expect(common.getAllCommoneParams().get('_did')).toBe('000000');
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['an answer with "oaid"', async () => ({ oaid: 'oa-2' }), 'oa-2'],
+    ['a number as "oaid"', async () => ({ oaid: 12345 }), '12345'],
+    ['an answer without "oaid"', async () => ({}), '000000'],
+    ['a failing host', () => Promise.reject(new Error('MissingPluginException')), 'oa-1'],
+    ['an answer that is not a map', async () => 'oa-3', 'oa-1'],
+    ['a null answer', async () => null, 'oa-1'],
+  ])('after %s the advertising id is %p', async (_case, answer, expected) => {
+    deviceInfo.getDeviceFacts.mockResolvedValue(FACTS);
+    hostAnswering(async () => ({ oaid: 'oa-1' }));
+    await common.getId();
+
+    hostAnswering(answer);
+    await common.getId();
+
+    expect(common.getAllCommoneParams().get('_oa_id')).toBe(expected);
+    expectOverlayReleased();
+  });
+});
+
+describe('how answers reach the callbacks', () => {
+  const SLOW = 3000;
+  const QUICK = { connectMs: 150, receiveMs: 150 };
+
+  it.each<[string, Answer, Outcome]>([
+    ['a success with data', { json: { code: 200, data: { a: 1 } } }, { successes: [{ a: 1 }], errors: [] }],
+    ['a success without data', { json: { code: 200 } }, { successes: [{}], errors: [] }],
+    ['"200" as text', { json: { code: '200', data: [1] } }, { successes: [[1]], errors: [] }],
+    ['a refusal', { json: { code: '500', message: '今日额度已满' } }, { successes: [], errors: ['今日额度已满'] }],
+    ['a refusal without message', { json: { code: 500 } }, { successes: [], errors: ['null'] }],
+    ['status 500', { status: 500, json: { code: 200 } }, { successes: [], errors: ['响应错误'] }],
+    ['an answer that is not JSON', { text: '<html>oops</html>' }, { successes: [], errors: ['响应错误'] }],
+    ['a JSON list', { json: [1] }, { successes: [], errors: ['响应错误'] }],
+    ['a JSON text', { json: 'x' }, { successes: [], errors: ['响应错误'] }],
+    ['headers too late', { headersDelayMs: SLOW }, { successes: [], errors: ['连接超时'] }],
+    ['a body too late', { bodyDelayMs: SLOW }, { successes: [], errors: ['响应超时'] }],
+  ])('%s', async (_case, answer, expected) => {
+    net.NetManager._shared.setTimeoutsForTests(QUICK);
+    server.answer(answer);
+    expect(await send('v1/x')).toEqual(expected);
+    expectOverlayReleased();
+  });
+
+  it('reports a dropped connection as a failure with a message', async () => {
+    server.answer({ drop: true });
+    const outcome = await send('v1/x');
+    expect(outcome.successes).toEqual([]);
+    expect(outcome.errors).toEqual([expect.stringMatching(/./)]);
+    expectOverlayReleased();
+  });
+
+  it.each(['success', 'failure'] as const)(
+    'a %s callback that throws ends the request without the other callback',
+    async (which) => {
+      server.answer({ json: which === 'success' ? { code: 200 } : { code: '500', message: 'x' } });
+      const onError = jest.fn((_e: unknown) => {
+        if (which === 'failure') throw new Error('screen bug');
+      });
+      const onSuccess = jest.fn((_d: unknown) => {
+        if (which === 'success') throw new Error('screen bug');
+      });
+
+      await net.NetManager._shared.request(entity.NWMethod.POST, 'v1/x', onError, onSuccess);
+
+      expect(onSuccess).toHaveBeenCalledTimes(which === 'success' ? 1 : 0);
+      expect(onError).toHaveBeenCalledTimes(which === 'failure' ? 1 : 0);
+      expectOverlayReleased();
+    },
+  );
+});
+
+describe('the loading overlay', () => {
+  it('stays while either of two overlapping requests is in flight and is dismissed once', async () => {
+    const release = new Map<string, () => void>();
+    server.handle(
+      (request) =>
+        new Promise<Answer>((resolve) => release.set(request.path, () => resolve({ json: { code: 200 } }))),
+    );
+    const dismiss = jest.spyOn(loading.loadingOverlay, 'dismiss');
+
+    const first = send('v1/first');
+    expect(loading.loadingOverlay.isVisible()).toBe(true);
+    const second = send('v1/second');
+    await server.waitForRequests(2);
+
+    release.get(`${API_PATH}v1/first`)?.();
+    await first;
+    expect(loading.loadingOverlay.isVisible()).toBe(true);
+    expect(dismiss).not.toHaveBeenCalled();
+
+    release.get(`${API_PATH}v1/second`)?.();
+    await second;
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expectOverlayReleased();
+  });
+});
+
+describe('a "401" answer', () => {
+  it('logs the user out, runs neither callback and shows the login screen once', async () => {
+    await logIn('tok-1');
+    server.answer({ json: { code: '401', message: '请重新登录' } });
+
+    expect(await send('v1/x')).toEqual({ successes: [], errors: [] });
+
+    expect(users.nowUserModel.token).toBe('');
+    expect(navigation.push.mock.calls).toEqual([['LoginSmsVC']]);
+    expectOverlayReleased();
+
+    await send('v1/x');
+    expect(formValue(1, '_token')).toBe('');
+  });
+
+  it('shares one logout and one login screen among concurrent refusals', async () => {
+    await logIn('tok-1');
+    const clean = jest.spyOn(users.UserModelTool, 'cleanAllUserModelData');
+    let releaseAll: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      releaseAll = resolve;
+    });
+    server.handle(async () => {
+      await released;
+      return { json: { code: 401, message: '请重新登录' } };
+    });
+
+    const requests = [send('v1/a'), send('v1/b'), send('v1/c')];
+    await server.waitForRequests(3);
+    releaseAll();
+    const outcomes = await Promise.all(requests);
+
+    expect(outcomes).toEqual(Array(3).fill({ successes: [], errors: [] }));
+    expect(clean).toHaveBeenCalledTimes(1);
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    expectOverlayReleased();
+  });
+});
+
+describe('the debug console', () => {
+  it('never shows the token of a request or of an answer', async () => {
+    await logIn('tok-secret-1');
+    server.answer(
+      { json: { code: 200, data: { access_token: 'tok-secret-2', userinfo: { id: '42' } } } },
+      { json: { code: '500', message: 'x' } },
+      { status: 502 },
+    );
+    await send('v1/user/loginSmsCode', { mobile: '13800000000', code: '1234' });
+    await send('v1/x');
+    await send('v1/x');
+
+    const printed = jest.mocked(console.log).mock.calls.flat().join('\n');
+    expect(printed).toContain('成功回调');
+    expect(printed).not.toMatch(/tok-secret/);
+  });
+});
