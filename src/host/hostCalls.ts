@@ -41,6 +41,6 @@ export async function hostToast(msg: string): Promise<void> {
 
 export function registerPush(): void {
   statisticsSdk.setLogEnabled(true);
-  statisticsSdk.init(settings.umengAndroidKey, settings.umengIosKey, 'android-qvo-huawei', null);
+  statisticsSdk.init(settings.umengAndroidKey, settings.umengIosKey, settings.channel, null);
   statisticsSdk.registerPush(settings.umengIosKey, 'AppStore');
 }

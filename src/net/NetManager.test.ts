@@ -50,15 +50,17 @@ const RELAXED = { connectMs: 5000, receiveMs: 5000 };
 beforeAll(async () => {
   server = await startFakeServer();
   pointBuildSettingsAt(server);
-  net = await import('./NetManager');
-  entity = await import('./BaseEntity');
-  common = await import('./commonParams');
-  pending = await import('./pendingRequests');
-  users = await import('../user/UserModelTool');
-  userModel = await import('../user/UserModel');
-  loading = await import('../platform/loading');
-  navigation = jest.mocked(await import('../platform/navigation'));
-  deviceInfo = jest.mocked(await import('../platform/deviceInfo'));
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  net = require('./NetManager');
+  entity = require('./BaseEntity');
+  common = require('./commonParams');
+  pending = require('./pendingRequests');
+  users = require('../user/UserModelTool');
+  userModel = require('../user/UserModel');
+  loading = require('../platform/loading');
+  navigation = jest.mocked(require('../platform/navigation'));
+  deviceInfo = jest.mocked(require('../platform/deviceInfo'));
+  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 afterAll(async () => {

@@ -1,5 +1,6 @@
 import { appChannel } from '../platform/appValues';
 import { debugPrint } from '../platform/debugLog';
+import { settings } from '../platform/settings';
 import { push } from '../platform/navigation';
 import { nowUserModel } from '../user/UserModelTool';
 import { appBuryingPoint } from './DioBPManager';
@@ -11,9 +12,9 @@ import { NetHead } from './NetHead';
  * (encodeURIComponent keeps exactly the unreserved marks -_.!~*'()).
  */
 const BRAND_QUERY =
-  `?name=${encodeURIComponent('Qelvo')}` +
+  `?name=${encodeURIComponent(settings.appName)}` +
   `&corporate=${encodeURIComponent('Tarnwick')}` +
-  `&_channel=${encodeURIComponent('android-qvo-huawei')}`;
+  `&_channel=${encodeURIComponent(settings.channel)}`;
 
 /** An agreement or information page; relative pages live on the API server. */
 export function getAllUrl(link: string): string {
@@ -43,10 +44,10 @@ export function getWanNengUrl(link: string): string {
 export function getTheH5Url(): string {
   return (
     NetHead.H5_URL +
-    `?name=${encodeURIComponent('Qelvo')}` +
+    `?name=${encodeURIComponent(settings.appName)}` +
     '&_type=tq20' +
     `&_componyName=${encodeURIComponent('Tarnwick')}` +
-    `&_channel=${encodeURIComponent('android-qvo-huawei')}` +
+    `&_channel=${encodeURIComponent(settings.channel)}` +
     `&_os=${encodeURIComponent('2')}` +
     `&_token=${encodeURIComponent(nowUserModel.token ?? '')}`
   );

@@ -53,3 +53,31 @@ export function readObject(json: JsonObject, key: string): JsonObject {
 export function roundTrip(value: unknown): unknown {
   return value === undefined ? undefined : JSON.parse(JSON.stringify(value));
 }
+
+/** A list field: absent gives an empty list; anything but an array is a fault. */
+function readArray(json: JsonObject, key: string): unknown[] {
+  if (!hasKey(json, key)) return [];
+  const value = json[key];
+  if (!Array.isArray(value)) {
+    throw new JsonShapeError(`"${key}" must be an array, got ${textForm(value)}`);
+  }
+  return value;
+}
+
+export function readIntList(json: JsonObject, key: string): number[] {
+  return readArray(json, key).map((item) => {
+    if (typeof item === 'number' && Number.isInteger(item)) return item;
+    throw new JsonShapeError(`"${key}" must hold integers, got ${textForm(item)}`);
+  });
+}
+
+export function readObjectList<T>(
+  json: JsonObject,
+  key: string,
+  build: (item: JsonObject) => T,
+): T[] {
+  return readArray(json, key).map((item) => {
+    if (isJsonObject(item)) return build(item);
+    throw new JsonShapeError(`"${key}" must hold objects, got ${textForm(item)}`);
+  });
+}
