@@ -246,14 +246,14 @@ describe('getId', () => {
     expect(common.getAllCommoneParams().get('_did')).toBe('000000');
   });
 
-  it.each<[string, () => Promise<unknown>, string]>([
-    ['an answer with "oaid"', async () => ({ oaid: 'oa-2' }), 'oa-2'],
-    ['a number as "oaid"', async () => ({ oaid: 12345 }), '12345'],
-    ['an answer without "oaid"', async () => ({}), '000000'],
-    ['a failing host', () => Promise.reject(new Error('MissingPluginException')), 'oa-1'],
-    ['an answer that is not a map', async () => 'oa-3', 'oa-1'],
-    ['a null answer', async () => null, 'oa-1'],
-  ])('after %s the advertising id is %p', async (_case, answer, expected) => {
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['an answer with "oaid"', 'oa-2', async () => ({ oaid: 'oa-2' })],
+    ['a number as "oaid"', '12345', async () => ({ oaid: 12345 })],
+    ['an answer without "oaid"', '000000', async () => ({})],
+    ['a failing host', 'oa-1', () => Promise.reject(new Error('MissingPluginException'))],
+    ['an answer that is not a map', 'oa-1', async () => 'oa-3'],
+    ['a null answer', 'oa-1', async () => null],
+  ])('after %s the advertising id is %p', async (_case, expected, answer) => {
     deviceInfo.getDeviceFacts.mockResolvedValue(FACTS);
     hostAnswering(async () => ({ oaid: 'oa-1' }));
     await common.getId();
@@ -267,25 +267,41 @@ describe('getId', () => {
 });
 
 describe('how answers reach the callbacks', () => {
-  const SLOW = 3000;
-  const QUICK = { connectMs: 150, receiveMs: 150 };
-
   it.each<[string, Answer, Outcome]>([
-    ['a success with data', { json: { code: 200, data: { a: 1 } } }, { successes: [{ a: 1 }], errors: [] }],
+    [
+      'a success with data',
+      { json: { code: 200, data: { a: 1 } } },
+      { successes: [{ a: 1 }], errors: [] },
+    ],
     ['a success without data', { json: { code: 200 } }, { successes: [{}], errors: [] }],
     ['"200" as text', { json: { code: '200', data: [1] } }, { successes: [[1]], errors: [] }],
-    ['a refusal', { json: { code: '500', message: '今日额度已满' } }, { successes: [], errors: ['今日额度已满'] }],
+    [
+      'a refusal',
+      { json: { code: '500', message: '今日额度已满' } },
+      { successes: [], errors: ['今日额度已满'] },
+    ],
     ['a refusal without message', { json: { code: 500 } }, { successes: [], errors: ['null'] }],
     ['status 500', { status: 500, json: { code: 200 } }, { successes: [], errors: ['响应错误'] }],
-    ['an answer that is not JSON', { text: '<html>oops</html>' }, { successes: [], errors: ['响应错误'] }],
+    [
+      'an answer that is not JSON',
+      { text: '<html>oops</html>' },
+      { successes: [], errors: ['响应错误'] },
+    ],
     ['a JSON list', { json: [1] }, { successes: [], errors: ['响应错误'] }],
     ['a JSON text', { json: 'x' }, { successes: [], errors: ['响应错误'] }],
-    ['headers too late', { headersDelayMs: SLOW }, { successes: [], errors: ['连接超时'] }],
-    ['a body too late', { bodyDelayMs: SLOW }, { successes: [], errors: ['响应超时'] }],
   ])('%s', async (_case, answer, expected) => {
-    net.NetManager._shared.setTimeoutsForTests(QUICK);
     server.answer(answer);
     expect(await send('v1/x')).toEqual(expected);
+    expectOverlayReleased();
+  });
+
+  it.each<[string, string, Answer]>([
+    ['headers that come too late', '连接超时', { headersDelayMs: 3000 }],
+    ['a body that comes too late', '响应超时', { bodyDelayMs: 3000 }],
+  ])('reports %s as %p', async (_case, message, answer) => {
+    net.NetManager._shared.setTimeoutsForTests({ connectMs: 300, receiveMs: 300 });
+    server.answer(answer);
+    expect(await send('v1/x')).toEqual({ successes: [], errors: [message] });
     expectOverlayReleased();
   });
 
@@ -322,7 +338,9 @@ describe('the loading overlay', () => {
     const release = new Map<string, () => void>();
     server.handle(
       (request) =>
-        new Promise<Answer>((resolve) => release.set(request.path, () => resolve({ json: { code: 200 } }))),
+        new Promise<Answer>((resolve) =>
+          release.set(request.path, () => resolve({ json: { code: 200 } })),
+        ),
     );
     const dismiss = jest.spyOn(loading.loadingOverlay, 'dismiss');
 
@@ -358,28 +376,46 @@ describe('a "401" answer', () => {
     expect(formValue(1, '_token')).toBe('');
   });
 
-  it('shares one logout and one login screen among concurrent refusals', async () => {
-    await logIn('tok-1');
-    const clean = jest.spyOn(users.UserModelTool, 'cleanAllUserModelData');
-    let releaseAll: () => void = () => {};
-    const released = new Promise<void>((resolve) => {
-      releaseAll = resolve;
-    });
-    server.handle(async () => {
-      await released;
-      return { json: { code: 401, message: '请重新登录' } };
-    });
+  it.each<[string, number | undefined]>([
+    ['as quick as in memory', undefined],
+    ['still writing when the other refusals arrive', 200],
+  ])(
+    'shares one logout and one login screen among concurrent refusals, the store %s',
+    async (_case, storeDelayMs) => {
+      await logIn('tok-1');
+      const cleanNow = users.UserModelTool.cleanAllUserModelData;
+      const clean = jest.spyOn(users.UserModelTool, 'cleanAllUserModelData');
+      if (storeDelayMs !== undefined) {
+        clean.mockImplementation(async () => {
+          await new Promise((resolve) => setTimeout(resolve, storeDelayMs));
+          await cleanNow();
+        });
+      }
+      let releaseAll: () => void = () => {};
+      const released = new Promise<void>((resolve) => {
+        releaseAll = resolve;
+      });
+      server.handle(async () => {
+        await released;
+        return { json: { code: 401, message: '请重新登录' } };
+      });
 
-    const requests = [send('v1/a'), send('v1/b'), send('v1/c')];
-    await server.waitForRequests(3);
-    releaseAll();
-    const outcomes = await Promise.all(requests);
+      const requests = [send('v1/a'), send('v1/b'), send('v1/c')];
+      await server.waitForRequests(3);
+      releaseAll();
+      const outcomes = await Promise.all(requests);
 
-    expect(outcomes).toEqual(Array(3).fill({ successes: [], errors: [] }));
-    expect(clean).toHaveBeenCalledTimes(1);
-    expect(navigation.push).toHaveBeenCalledTimes(1);
-    expectOverlayReleased();
-  });
+      expect(outcomes).toEqual(Array(3).fill({ successes: [], errors: [] }));
+      expect({
+        cleans: clean.mock.calls.length,
+        pushes: navigation.push.mock.calls.length,
+      }).toEqual({
+        cleans: 1,
+        pushes: 1,
+      });
+      expectOverlayReleased();
+    },
+  );
 });
 
 describe('the debug console', () => {

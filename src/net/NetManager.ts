@@ -2,7 +2,7 @@ import { debugPrint } from '../platform/debugLog';
 import { textForm } from '../platform/json';
 import { getCurrentContext, push, topRouteName } from '../platform/navigation';
 import { settings } from '../platform/settings';
-import { UserModelTool } from '../user/UserModelTool';
+import { nowUserModel, UserModelTool } from '../user/UserModelTool';
 import {
   createErrorEntity,
   envelopeOf,
@@ -39,9 +39,14 @@ let logoutInFlight: Promise<void> | null = null;
 
 /**
  * A rejected token logs the user out everywhere. Many requests may be refused at once; they
- * share one logout and put one login screen on top.
+ * share one logout and put one login screen on top. Their answers may still come in one after
+ * another: once the token a request was sent with has been cleared, its logout has already
+ * happened and there is nothing left to do.
  */
-function logOutEverywhere(): Promise<void> {
+function logOutEverywhere(sentToken: unknown): Promise<void> {
+  if (logoutInFlight === null && sentToken !== '' && nowUserModel.token === '') {
+    return Promise.resolve();
+  }
   logoutInFlight ??= (async () => {
     try {
       await UserModelTool.cleanAllUserModelData();
@@ -118,7 +123,7 @@ export class NetManager {
         debugPrint(
           `${RULE}\n失败回调 \n接口:======> ${path} \n原因:======> ${entity.message} \ncode:======> ${entity.code}\n${RULE}`,
         );
-        await logOutEverywhere();
+        await logOutEverywhere(merged.get('_token'));
       } else {
         debugPrint(
           `${RULE}\n失败回调 \n接口:======> ${path} \n原因:======> ${entity.message} \n code:======> ${entity.code}\n${RULE}`,

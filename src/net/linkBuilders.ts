@@ -42,8 +42,12 @@ export function getWanNengUrl(link: string): string {
 
 /** The H5 apply entry with the brand, channel and token of this moment. */
 export function getTheH5Url(): string {
+  return NetHead.H5_URL + getTheH5Query();
+}
+
+/** The query of the H5 apply entry; the face verification's result page takes the same one. */
+export function getTheH5Query(): string {
   return (
-    NetHead.H5_URL +
     `?name=${encodeURIComponent(settings.appName)}` +
     '&_type=tq20' +
     `&_componyName=${encodeURIComponent('Tarnwick')}` +

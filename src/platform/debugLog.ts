@@ -3,8 +3,10 @@
  * credential is masked first, because request logs carry tokens and login codes.
  */
 const SECRET_KEYS = ['_token', 'token', 'access_token', 'code', 'authcode', 'sign', 'license'];
+// The separator takes the console's own "key:======> value" arrow too, or the arrow would be
+// masked in place of the value behind it.
 const SECRET_PATTERN = new RegExp(
-  `(["']?(?:${SECRET_KEYS.join('|')})["']?\\s*[:=]\\s*["']?)([^"',&}\\s]+)`,
+  `(["']?(?:${SECRET_KEYS.join('|')})["']?\\s*[:=](?:=*>)?\\s*["']?)([^"',&}\\s]+)`,
   'gi',
 );
 

@@ -16,9 +16,20 @@ export type RootStackParamList = {
   MyApp: undefined;
   firstProtocolPrompt: undefined;
   LoginSmsVC: undefined;
+  protocolDisagreeDialog: undefined;
   MainPageToday: undefined;
+  HomePopupDialog: { img: string; url: string };
   jsWebViewPage: { url: string; title: string; pageType: number };
   HomeFaceVC: undefined;
+  MySettingVC: undefined;
+  LoginOutDialog: { title: string };
+  MyFeedbackVC: undefined;
+  ShowListDialog: { items: string[] };
+  MyOrderInfoVC: { type: number };
+  LoanHistoryContent: { title: string };
+  showPorductAgreement: { agreements: { title: string; url: string }[] };
+  mesameSeedsVC: { productId: string };
+  chooseCity: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

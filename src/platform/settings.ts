@@ -15,11 +15,15 @@ export interface Settings {
   umengAndroidKey: string;
   umengIosKey: string;
   oneLoginAppId: string;
+  /** What the stand-in one-click login SDK finds in the phone: a SIM's number or an SDK error code. */
+  oneLoginSimulatedDevice: string;
   pushTokenPlaceholder: string;
   channel: string;
   version: string;
   appName: string;
   androidPackage: string;
+  /** Host names an in-page "apk" download may start the updater from. */
+  updaterHosts: readonly string[];
 }
 
 const BASE_KEYS = [
@@ -46,6 +50,27 @@ function text(raw: Record<string, unknown>, key: string): string {
   return value;
 }
 
+const OPERATOR_HOST_KEYS = ['apiBase', 'h5Host', 'formHost', 'agreementHost'] as const;
+const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
+
+/** The updater allowlist: the listed host names, or the operator's own hosts when none are. */
+function parseUpdaterHosts(raw: unknown, settings: Settings): string[] {
+  const listed = (typeof raw === 'string' ? raw : '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  for (const host of listed) {
+    if (!HOST_NAME.test(host)) {
+      throw new Error(`build setting "updaterHosts" holds "${host}", which is not a host name`);
+    }
+  }
+  if (listed.length) return listed;
+  const operatorHosts = OPERATOR_HOST_KEYS.map((key) =>
+    settings[key].replace(/^https?:\/\/([^/:]+).*$/, '$1').toLowerCase(),
+  );
+  return [...new Set(operatorHosts)];
+}
+
 /** Validates the raw `extra.settings` object of the app config. */
 export function parseSettings(raw: unknown): Settings {
   if (typeof raw !== 'object' || raw === null) {
@@ -69,11 +94,13 @@ export function parseSettings(raw: unknown): Settings {
     umengAndroidKey: text(r, 'umengAndroidKey'),
     umengIosKey: text(r, 'umengIosKey'),
     oneLoginAppId: text(r, 'oneLoginAppId'),
+    oneLoginSimulatedDevice: text(r, 'oneLoginSimulatedDevice'),
     pushTokenPlaceholder: text(r, 'pushTokenPlaceholder'),
     channel: text(r, 'channel'),
     version: text(r, 'version'),
     appName: text(r, 'appName'),
     androidPackage: text(r, 'androidPackage'),
+    updaterHosts: [],
   };
   for (const key of BASE_KEYS) {
     const value = settings[key];
@@ -89,9 +116,15 @@ export function parseSettings(raw: unknown): Settings {
   if (settings.pageTemplateId.length !== 16) {
     throw new Error('build setting "pageTemplateId" must be 16 characters');
   }
+  if (!/^(\d{11}|-\d{5})$/.test(settings.oneLoginSimulatedDevice)) {
+    throw new Error(
+      'build setting "oneLoginSimulatedDevice" must be an 11-digit number or an error code like -20201',
+    );
+  }
   if (settings.weChatDomains.length === 0) {
     throw new Error('build setting "weChatDomains" needs at least one domain');
   }
+  settings.updaterHosts = parseUpdaterHosts(r.updaterHosts, settings);
   return settings;
 }
 

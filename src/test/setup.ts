@@ -10,7 +10,7 @@ jest.mock('expo-constants', () => {
 });
 
 jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  require('./memoryAsyncStorage').createMemoryAsyncStorage(),
 );
 
 jest.mock(

@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+
+import { push } from '../platform/navigation';
+import { UserModel } from '../user/UserModel';
+import { resetUserModelForTests, setNowUserModel } from '../user/UserModelTool';
+import { appBuryingPoint } from './DioBPManager';
+import { getAllUrl, getLdUrl, getTheH5Url, getWanNengUrl, startToH5 } from './linkBuilders';
+import { resetNetHeadForTests, setH5Url } from './NetHead';
+
+jest.mock('../platform/navigation', () => ({ push: jest.fn() }));
+jest.mock('./DioBPManager', () => ({ appBuryingPoint: jest.fn() }));
+
+const BRAND = '?name=Qelvo&corporate=Tarnwick&_channel=android-qvo-huawei';
+const H5_QUERY = '?name=Qelvo&_type=tq20&_componyName=Tarnwick&_channel=android-qvo-huawei&_os=2';
+const API = 'http://127.0.0.1:8090/api/';
+const H5 = 'http://127.0.0.1:8090/h5/realNameAuth';
+const PARTNER = 'http://127.0.0.1:8090/partner/p';
+
+function withToken(token: string | undefined): void {
+  const record = new UserModel();
+  record.token = token;
+  setNowUserModel(record);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  resetUserModelForTests();
+  resetNetHeadForTests();
+});
+
+describe('link builders', () => {
+  it.each<[string, string | undefined, () => string, string]>([
+    ['getAllUrl of an empty link', 'tok-1', () => getAllUrl(''), ''],
+    [
+      'getAllUrl of a relative page',
+      'tok-1',
+      () => getAllUrl('agreement/user.html'),
+      `${API}agreement/user.html${BRAND}`,
+    ],
+    [
+      'getAllUrl of a relative page with "/"',
+      'tok-1',
+      () => getAllUrl('/agreement/user.html'),
+      `${API}agreement/user.html${BRAND}`,
+    ],
+    [
+      'getAllUrl of an absolute link',
+      'tok-1',
+      () => getAllUrl('http://127.0.0.1:8090/agreement/p.html'),
+      `http://127.0.0.1:8090/agreement/p.html${BRAND}`,
+    ],
+    [
+      'getAllUrl of a link with a query',
+      'tok-1',
+      () => getAllUrl('http://127.0.0.1:8090/p?x=1'),
+      `http://127.0.0.1:8090/p?x=1${BRAND}`,
+    ],
+    ['getLdUrl', 'tok-1', getLdUrl, `http://127.0.0.1:8090/agreement/ld.html${BRAND}`],
+    ['getWanNengUrl of an empty link', 'tok-1', () => getWanNengUrl(''), ''],
+    [
+      'getWanNengUrl without "?"',
+      'tok-1',
+      () => getWanNengUrl(PARTNER),
+      `${PARTNER}?_token=tok-1&_os=2&_channel=android-qvo-huawei`,
+    ],
+    [
+      'getWanNengUrl with "?"',
+      'tok-1',
+      () => getWanNengUrl(`${PARTNER}?id=7`),
+      `${PARTNER}?id=7&_token=tok-1&_os=2&_channel=android-qvo-huawei`,
+    ],
+    [
+      'getWanNengUrl logged out',
+      '',
+      () => getWanNengUrl(PARTNER),
+      `${PARTNER}?_token=&_os=2&_channel=android-qvo-huawei`,
+    ],
+    [
+      'getWanNengUrl before the record is read',
+      undefined,
+      () => getWanNengUrl(PARTNER),
+      `${PARTNER}?_token=0000&_os=2&_channel=android-qvo-huawei`,
+    ],
+    ['getTheH5Url logged out', '', getTheH5Url, `${H5}${H5_QUERY}&_token=`],
+    ['getTheH5Url before the record is read', undefined, getTheH5Url, `${H5}${H5_QUERY}&_token=`],
+    [
+      'getTheH5Url with a token to encode',
+      'a+b/c=d e&f',
+      getTheH5Url,
+      `${H5}${H5_QUERY}&_token=a%2Bb%2Fc%3Dd%20e%26f`,
+    ],
+    [
+      'getTheH5Url after the server named another H5 host',
+      'tok-1',
+      () => {
+        setH5Url('http://127.0.0.1:8090/h5/v2/entry');
+        return getTheH5Url();
+      },
+      `http://127.0.0.1:8090/h5/v2/entry${H5_QUERY}&_token=tok-1`,
+    ],
+  ])('%s', (_case, token, build, expected) => {
+    withToken(token);
+    expect(build()).toBe(expected);
+  });
+});
+
+describe('startToH5', () => {
+  it('reports the tap, opens the H5 entry and calls back only when that page is closed', async () => {
+    let closePage: (value: unknown) => void = () => {};
+    jest.mocked(push).mockReturnValue(new Promise((resolve) => (closePage = resolve)));
+    withToken('tok-1');
+    const onReturn = jest.fn();
+
+    const started = startToH5(onReturn);
+    withToken('tok-2');
+    await Promise.resolve();
+
+    expect(appBuryingPoint).toHaveBeenCalledWith('首页', '点击App按钮', { bannerName: '立即借款' });
+    expect(jest.mocked(push).mock.calls).toEqual([
+      ['jsWebViewPage', { url: `${H5}${H5_QUERY}&_token=tok-1`, title: '', pageType: 0 }],
+    ]);
+    expect(onReturn).not.toHaveBeenCalled();
+
+    closePage(undefined);
+    await started;
+    expect(onReturn).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,67 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export type UpdateProgress =
+  | { stage: 'loading'; percent: number | null }
+  | { stage: 'done'; file: Blob }
+  | { stage: 'failed' };
+
+/** The web updater's notice: the download's progress, then the step to the installer. */
+export function UpdateNotice({
+  fileName,
+  progress,
+  onInstall,
+  onClose,
+}: {
+  fileName: string;
+  progress: UpdateProgress;
+  onInstall: () => void;
+  onClose: () => void;
+}) {
+  let line: string;
+  if (progress.stage === 'loading') {
+    line = progress.percent === null ? '正在下载…' : `正在下载 ${progress.percent}%`;
+  } else if (progress.stage === 'done') {
+    line = '下载完成';
+  } else {
+    line = '下载失败';
+  }
+  return (
+    <View style={styles.notice} testID="update-notice" accessibilityRole="alert">
+      <Text style={styles.name}>{fileName}</Text>
+      <Text style={styles.line}>{line}</Text>
+      <View style={styles.actions}>
+        {progress.stage === 'done' && (
+          <Pressable accessibilityRole="button" onPress={onInstall} style={styles.button}>
+            <Text style={styles.buttonText}>打开安装程序</Text>
+          </Pressable>
+        )}
+        {progress.stage !== 'loading' && (
+          <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
+            <Text style={styles.buttonText}>关闭</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    top: 100,
+    padding: 16,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    elevation: 4,
+  },
+  name: { fontSize: 15, fontWeight: 'bold', color: '#131732' },
+  line: { marginTop: 6, fontSize: 14, color: '#333333' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 6 },
+  buttonText: { fontSize: 14, color: '#002599' },
+});

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it, jest } from '@jest/globals';
+
+import { debugPrint, redact } from './debugLog';
+
+describe('redact', () => {
+  it.each<[string, string, string]>([
+    ['a token in a parameter map', '{_token: abc123, _os: 2}', '{_token: ***, _os: 2}'],
+    ['a token after a colon', '_token: abc123', '_token: ***'],
+    [
+      'a login answer',
+      '{"access_token":"abc123","is_new":"1"}',
+      '{"access_token":"***","is_new":"1"}',
+    ],
+    ['a login answer with spaces', '{"access_token": "abc123"}', '{"access_token": "***"}'],
+    ['a token in a query', 'token=abc123&x=1', 'token=***&x=1'],
+    [
+      'a partner link',
+      '合成链接 http://127.0.0.1:8090/partner/p?_token=abc123&_os=2&_channel=android-qvo-huawei',
+      '合成链接 http://127.0.0.1:8090/partner/p?_token=***&_os=2&_channel=android-qvo-huawei',
+    ],
+    ['an encoded token at the end of a link', '&_os=2&_token=a%2Bb%3D', '&_os=2&_token=***'],
+    [
+      'a login code',
+      '{"mobile":"13800000000","code":"1234"}',
+      '{"mobile":"13800000000","code":"***"}',
+    ],
+    ['a one-click auth code', 'authcode=123', 'authcode=***'],
+    ['a token in the console arrow style', 'token:======> abc123', 'token:======> ***'],
+    ['an envelope status in the arrow style', ' \n code:======> 200', ' \n code:======> 200'],
+    ['an envelope status in JSON', '{"code":200,"message":"ok"}', '{"code":200,"message":"ok"}'],
+    [
+      'a failure block',
+      '----------------\n失败回调 \n接口:======> v1/x \n原因:======> 请重新登录 \ncode:======> 401\n----------------',
+      '----------------\n失败回调 \n接口:======> v1/x \n原因:======> 请重新登录 \ncode:======> 401\n----------------',
+    ],
+    ['a logged-out link', 'realNameAuth?name=Qelvo&_token=', 'realNameAuth?name=Qelvo&_token='],
+  ])('%s', (_case, line, expected) => {
+    expect(redact(line)).toBe(expected);
+  });
+});
+
+describe('debugPrint', () => {
+  const setDev = (dev: boolean) => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+  };
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    setDev(true);
+  });
+
+  it.each([
+    [true, [['_token: ***']]],
+    [false, []],
+  ])('with __DEV__ %p prints %j', (dev, printed) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    setDev(dev);
+    debugPrint('_token: abc123');
+    expect(log.mock.calls).toEqual(printed);
+  });
+});

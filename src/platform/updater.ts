@@ -1,0 +1,25 @@
+import * as Linking from 'expo-linking';
+import { NativeModules } from 'react-native';
+
+import { debugPrint } from './debugLog';
+import { showToast } from './toast';
+import type { AppUpdater, UpdateRequest } from './updater.types';
+
+interface NativeUpdater {
+  start(request: UpdateRequest): Promise<void>;
+}
+
+/**
+ * On a device the updater plug-in of the host build (native module "QelvoUpdater") downloads
+ * the package with its progress notification and opens the installer. A build without it
+ * hands the address to the system, whose download manager shows the progress and offers the
+ * installer itself, so the update is never silently dropped.
+ */
+export const appUpdater: AppUpdater = {
+  start(request) {
+    const native = (NativeModules as { QelvoUpdater?: NativeUpdater }).QelvoUpdater;
+    if (request.toastWhenInBackground) showToast('新版本正在后台下载');
+    const started = native ? native.start(request) : Linking.openURL(request.url);
+    started.catch((error: unknown) => debugPrint(`======更新失败 ${String(error)}`));
+  },
+};

@@ -1,0 +1,66 @@
+import { createElement } from 'react';
+import RootSiblings from 'react-native-root-siblings';
+
+import { debugPrint } from './debugLog';
+import { showToast } from './toast';
+import { UpdateNotice, type UpdateProgress } from './UpdateNotice';
+import type { AppUpdater, UpdateRequest } from './updater.types';
+
+async function download(url: string, onProgress: (percent: number | null) => void): Promise<Blob> {
+  const answer = await fetch(url);
+  if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+  const total = Number(answer.headers.get('content-length') ?? '');
+  const reader = answer.body?.getReader();
+  if (!reader) return answer.blob();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    onProgress(total > 0 ? Math.min(100, Math.floor((received * 100) / total)) : null);
+  }
+  return new Blob(chunks as BlobPart[], { type: 'application/vnd.android.package-archive' });
+}
+
+function saveFile(file: Blob, fileName: string): void {
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(file);
+  link.download = fileName;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(link.href), 0);
+}
+
+/**
+ * A browser cannot install an Android package, so the web updater goes as far as a browser
+ * can: it downloads the package with its progress in a notice, and its last step, "打开安装程序",
+ * hands the file to the browser to keep.
+ */
+export const appUpdater: AppUpdater = {
+  start(request: UpdateRequest) {
+    let progress: UpdateProgress = { stage: 'loading', percent: 0 };
+    const render = () =>
+      createElement(UpdateNotice, {
+        fileName: request.fileName,
+        progress,
+        onInstall: () => {
+          if (progress.stage === 'done') saveFile(progress.file, request.fileName);
+          notice.destroy();
+        },
+        onClose: () => notice.destroy(),
+      });
+    const notice = new RootSiblings(render());
+    const show = (next: UpdateProgress) => {
+      progress = next;
+      notice.update(render());
+    };
+    if (request.toastWhenInBackground) showToast('新版本正在后台下载');
+    download(request.url, (percent) => show({ stage: 'loading', percent }))
+      .then((file) => show({ stage: 'done', file }))
+      .catch((error: unknown) => {
+        debugPrint(`======更新失败 ${String(error)}`);
+        show({ stage: 'failed' });
+      });
+  },
+};

@@ -1,0 +1,89 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text, View } from 'react-native';
+
+import { LoadingOverlayHost } from '../platform/loading';
+import {
+  handleNavigationStateChange,
+  navigatorKey,
+  push,
+  type RootStackParamList,
+  type RouteName,
+} from '../platform/navigation';
+
+export interface TestRoute {
+  name: RouteName;
+  // Screens get their typed props from React Navigation; the test only needs a component.
+  component: ComponentType<any>;
+  options?: NativeStackNavigationOptions;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Stands in for a page a test does not look into: its name and params are on screen. */
+function Echo({ route }: { route: { name: string; params?: unknown } }) {
+  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+function marked(entry: TestRoute): ComponentType<object> {
+  const Screen = entry.component;
+  function Marked(props: object) {
+    return (
+      <View style={{ flex: 1 }} testID={`route-${entry.name}`}>
+        <Screen {...props} />
+      </View>
+    );
+  }
+  return Marked;
+}
+
+/**
+ * The root stack with only the pages a test cares about; every other route name the test
+ * pushes shows its name and params. The bottom page is "MyApp".
+ */
+export function renderStack(routes: TestRoute[], others: RouteName[] = []) {
+  const all: TestRoute[] = [
+    { name: 'MyApp', component: Echo },
+    ...routes,
+    ...others.map((name) => ({ name, component: Echo })),
+  ];
+  render(
+    <NavigationContainer ref={navigatorKey} onStateChange={handleNavigationStateChange}>
+      <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false }}>
+        {all.map((entry) => (
+          <Stack.Screen
+            key={entry.name}
+            name={entry.name}
+            component={marked(entry)}
+            options={entry.options}
+          />
+        ))}
+      </Stack.Navigator>
+      <LoadingOverlayHost />
+    </NavigationContainer>,
+  );
+}
+
+/** The top page's name and params. */
+export function topRoute(): { name: string; params: unknown } {
+  const state = navigatorKey.getRootState();
+  const top = state.routes[state.routes.length - 1];
+  return { name: top.name, params: top.params };
+}
+
+/** Pushes a page the way a screen would, inside act. */
+export function pushInAct<N extends RouteName>(
+  name: N,
+  ...params: RootStackParamList[N] extends undefined ? [] : [RootStackParamList[N]]
+): Promise<unknown> {
+  let opened!: Promise<unknown>;
+  act(() => {
+    opened = (push as (n: N, ...p: unknown[]) => Promise<unknown>)(name, ...params);
+  });
+  return opened;
+}
