@@ -18,7 +18,7 @@ export async function hostMethod(call: MethodCall): Promise<void> {
       debugPrint(`获取到了通知内 --- 不处理: ${textForm(call.arguments)}`);
       return;
     case 'getDeviceToken':
-      setDeviceToken(textForm(call.arguments));
+      if (typeof call.arguments === 'string') setDeviceToken(call.arguments);
       return;
     default:
       return;

@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,9 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { giveChannel } from '../host/hostCalls';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { setScreenSize } from '../platform/appValues';
+import { debugPrint } from '../platform/debugLog';
 import { LoadingOverlayHost } from '../platform/loading';
 import { handleNavigationStateChange, navigatorKey } from '../platform/navigation';
 import { appEnded } from '../platform/processControl';
+import { settings } from '../platform/settings';
 import { useStore } from '../platform/store';
 import { appIsFirstStar } from './appIsFirstStar';
 import { installBackKey } from './backKey';
@@ -22,25 +24,32 @@ function onLayout(event: LayoutChangeEvent): void {
   setScreenSize(width, height);
 }
 
-function startShell(): true {
+let shellStarted = false;
+
+function startShellOnce(): void {
+  if (shellStarted) return;
+  shellStarted = true;
   appBuryingPoint('启动App', '启动App', { bannerName: '启动App' });
-  void appIsFirstStar();
+  void appIsFirstStar().catch((error: unknown) => debugPrint(String(error)));
   void giveChannel();
-  return true;
+}
+
+export function resetShellForTests(): void {
+  shellStarted = false;
 }
 
 /** The app chrome: navigation, toasts, the loading overlay, and the back key. */
 export function MyOneBApp() {
   const ended = useStore(appEnded);
   // Runs while the shell is first built, before the launch screen below it starts its own work.
-  useState(startShell);
+  startShellOnce();
 
   useEffect(installBackKey, []);
 
   if (ended) {
     return (
       <View style={styles.ended} testID="app-ended">
-        <Text style={styles.endedText}>Qelvo 已退出</Text>
+        <Text style={styles.endedText}>{settings.appName} 已退出</Text>
       </View>
     );
   }
@@ -53,7 +62,7 @@ export function MyOneBApp() {
             ref={navigatorKey}
             theme={theme}
             onStateChange={handleNavigationStateChange}
-            documentTitle={{ formatter: () => 'Qelvo' }}
+            documentTitle={{ formatter: () => settings.appName }}
           >
             <RootStack />
           </NavigationContainer>

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import { installFakeHost } from '../test/fakeHost';
 import { installFakeFetch } from '../test/fakeFetch';
@@ -81,5 +82,15 @@ describe('launch routing', () => {
       expect(await tokenStore.get()).toBe(answer.json.code === 401 ? '' : 'tok'),
     );
     expect(screen.queryAllByTestId('route-LoginSmsVC')).toHaveLength(1);
+  });
+
+  it('sends the user to log in again when the keystore cannot be read', async () => {
+    jest.spyOn(SecureStore, 'getItemAsync').mockRejectedValueOnce(new Error('key invalidated'));
+    await AsyncStorage.setItem('bk_policy_confirm', 'isSuccess');
+    installFakeHost();
+    const net = installFakeFetch({});
+    render(<MyOneBApp />);
+    await screen.findByTestId('route-LoginSmsVC');
+    expect(net.paths()).not.toContain('v1/user/accreditInfo');
   });
 });

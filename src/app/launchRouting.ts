@@ -44,8 +44,20 @@ function formMode(info: JsonObject): number {
   }
 }
 
-/** The launch routing: consent, login, or the tab shell after an account check. */
+/**
+ * The launch routing: consent, login, or the tab shell after an account check. Whatever fails
+ * on the way, the user lands on the login screen rather than staying on the launch image.
+ */
 export async function noToken(): Promise<void> {
+  try {
+    await route();
+  } catch (error) {
+    debugPrint(`=====启动路由出错 ${String(error)}`);
+    void push('LoginSmsVC');
+  }
+}
+
+async function route(): Promise<void> {
   const user = await UserModelTool.getUserModel();
   if (user.token === undefined || user.token === '') {
     const consent = (await preferences.getString('bk_policy_confirm')) ?? '';

@@ -418,6 +418,54 @@ describe('a "401" answer', () => {
   );
 });
 
+describe('a "401" answer, when things go wrong around it', () => {
+  it('leaves a newer login alone when an answer for the previous token arrives late', async () => {
+    await logIn('tok-old');
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.handle(async () => {
+      await held;
+      return { json: { code: 401, message: '请重新登录' } };
+    });
+    const late = send('v1/x');
+    await server.waitForRequests(1);
+    await logIn('tok-new');
+    release();
+    await late;
+
+    expect(users.nowUserModel.token).toBe('tok-new');
+    expect(navigation.push).not.toHaveBeenCalled();
+    expectOverlayReleased();
+  });
+
+  it('still ends the session and shows the login screen when the store cannot be cleared', async () => {
+    await logIn('tok-1');
+    jest
+      .spyOn(users.UserModelTool, 'cleanAllUserModelData')
+      .mockRejectedValue(new Error('keystore unavailable'));
+    server.answer({ json: { code: 401, message: '请重新登录' } });
+
+    await expect(send('v1/x')).resolves.toEqual({ successes: [], errors: [] });
+
+    expect(users.nowUserModel.token).toBe('');
+    expect(navigation.push.mock.calls).toEqual([['LoginSmsVC']]);
+    expectOverlayReleased();
+  });
+});
+
+describe('text that cannot be written as UTF-8', () => {
+  it('sends a lone surrogate as the replacement character and still answers once', async () => {
+    server.answer({ json: { code: 200, data: {} } });
+    const outcome = await send('v1/support/feedback', { contents: 'ok\ud83d' });
+
+    expect(outcome).toEqual({ successes: [{}], errors: [] });
+    expect(server.requests[0].rawBody).toContain('contents=ok%EF%BF%BD&');
+    expectOverlayReleased();
+  });
+});
+
 describe('the debug console', () => {
   it('never shows the token of a request or of an answer', async () => {
     await logIn('tok-secret-1');

@@ -2,7 +2,8 @@ import { debugPrint } from '../platform/debugLog';
 import { textForm } from '../platform/json';
 import { getCurrentContext, push, topRouteName } from '../platform/navigation';
 import { settings } from '../platform/settings';
-import { nowUserModel, UserModelTool } from '../user/UserModelTool';
+import { UserModel } from '../user/UserModel';
+import { nowUserModel, setNowUserModel, UserModelTool } from '../user/UserModelTool';
 import {
   createErrorEntity,
   envelopeOf,
@@ -44,12 +45,20 @@ let logoutInFlight: Promise<void> | null = null;
  * happened and there is nothing left to do.
  */
 function logOutEverywhere(sentToken: unknown): Promise<void> {
-  if (logoutInFlight === null && sentToken !== '' && nowUserModel.token === '') {
+  // A refusal of a token this device no longer holds (cleared already, or replaced by a newer
+  // login) says nothing about the session in use.
+  if (logoutInFlight === null && sentToken !== (nowUserModel.token ?? '0000')) {
     return Promise.resolve();
   }
   logoutInFlight ??= (async () => {
     try {
       await UserModelTool.cleanAllUserModelData();
+    } catch (error) {
+      // Storage failed: still end the session in memory, so the app never acts logged in.
+      debugPrint(`=====退出登录出错 ${String(error)}`);
+      setNowUserModel(Object.assign(new UserModel(), { token: '' }));
+    }
+    try {
       if (getCurrentContext().isReady() && topRouteName() !== 'LoginSmsVC') {
         void push('LoginSmsVC');
       }
@@ -92,14 +101,18 @@ export class NetManager {
   ): Promise<void> {
     overlayRequestStarted();
     try {
-      const merged = mergeParams(options.params, getAllCommoneParams());
-      const body = formBody(merged);
-      const url = joinPath(this.baseUrl, path);
       let entity;
+      let sentToken: unknown;
       try {
+        const merged = mergeParams(options.params, getAllCommoneParams());
+        sentToken = merged.get('_token');
+        const body = formBody(merged);
+        const url = joinPath(this.baseUrl, path);
         // Browsers and Android's HTTP stack refuse a body on GET, so GET carries the query only.
         const json = await sendForm(
-          method === NWMethod.GET ? { method, url: `${url}?${body}` } : { method, url, body },
+          method === NWMethod.GET
+            ? { method, url: `${url}${url.includes('?') ? '&' : '?'}${body}` }
+            : { method, url, body },
           this.timeouts,
         );
         entity = envelopeOf(json);
@@ -109,21 +122,23 @@ export class NetManager {
             ? error
             : new TransportFailure('unknown', String(error));
         debugPrint(
-          `${RULE}\n请求出大错 \n请求出大错 接口:======> ${path} \n错误内容:======> ${failure.message} \n${RULE}`,
+          () =>
+            `${RULE}\n请求出大错 \n请求出大错 接口:======> ${path} \n错误内容:======> ${failure.message} \n${RULE}`,
         );
         runCallback(() => onError(createErrorEntity(failure)));
         return;
       }
       if (entity.code === '200') {
         debugPrint(
-          `${RULE}\n成功回调 \n接口:======> ${path} \n参数:======> ${paramsForLog()} \n内容:======> ${textForm(entity.data)}\n${RULE}`,
+          () =>
+            `${RULE}\n成功回调 \n接口:======> ${path} \n参数:======> ${paramsForLog()} \n内容:======> ${textForm(entity.data)}\n${RULE}`,
         );
         runCallback(() => onSuccess(entity.data as T));
       } else if (entity.code === '401') {
         debugPrint(
           `${RULE}\n失败回调 \n接口:======> ${path} \n原因:======> ${entity.message} \ncode:======> ${entity.code}\n${RULE}`,
         );
-        await logOutEverywhere(merged.get('_token'));
+        await logOutEverywhere(sentToken);
       } else {
         debugPrint(
           `${RULE}\n失败回调 \n接口:======> ${path} \n原因:======> ${entity.message} \n code:======> ${entity.code}\n${RULE}`,

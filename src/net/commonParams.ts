@@ -69,11 +69,16 @@ export async function getId(): Promise<void> {
   } finally {
     overlayRequestEnded();
   }
-  const facts = await getDeviceFacts();
-  identity.osVersion = facts.release;
-  identity.deviceModel = facts.model;
-  identity.deviceBrand = facts.brand;
-  identity.deviceId = facts.deviceId ?? '000000';
+  try {
+    const facts = await getDeviceFacts();
+    identity.osVersion = facts.release;
+    identity.deviceModel = facts.model;
+    identity.deviceBrand = facts.brand;
+    identity.deviceId = facts.deviceId ?? '000000';
+  } catch (error) {
+    // The identity keeps its previous values; a login must not hang on device facts.
+    debugPrint(String(error instanceof Error ? error.message : error));
+  }
 }
 
 export function resetIdentityForTests(): void {

@@ -2,8 +2,33 @@ import { textForm } from '../platform/json';
 
 export type ParamMap = Map<string, unknown>;
 
+/**
+ * A lone surrogate (an emoji cut in half by a length limit) cannot be written as UTF-8; like
+ * any UTF-8 encoder, write the replacement character instead of failing the request.
+ */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i += 1;
+      } else {
+        out += '\ufffd';
+      }
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      out += '\ufffd';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
 function encode(text: string): string {
-  return encodeURIComponent(text).replace(/%20/g, '+');
+  return encodeURIComponent(wellFormed(text)).replace(/%20/g, '+');
 }
 
 /** The form-urlencoded text of the map, in its order; a missing value is written "null". */

@@ -38,13 +38,13 @@ export async function sendForm(request: HttpRequest, timeouts: HttpTimeouts): Pr
       signal: controller.signal,
     });
     clearTimeout(timer);
+    if (response.status < 200 || response.status > 299) {
+      throw new TransportFailure('badResponse', `status ${response.status}`, response.statusText);
+    }
     phase = 'receive';
     timer = arm(timeouts.receiveMs);
     const text = await response.text();
     clearTimeout(timer);
-    if (response.status < 200 || response.status > 299) {
-      throw new TransportFailure('badResponse', `status ${response.status}`, response.statusText);
-    }
     try {
       return JSON.parse(text) as unknown;
     } catch {

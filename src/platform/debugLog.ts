@@ -19,8 +19,9 @@ export function redact(text: string): string {
   );
 }
 
-export function debugPrint(text: string): void {
+/** Prints one console line in development builds; a function is only evaluated there. */
+export function debugPrint(text: string | (() => string)): void {
   if (__DEV__) {
-    console.log(redact(text));
+    console.log(redact(typeof text === 'function' ? text() : text));
   }
 }

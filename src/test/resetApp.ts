@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { resetShellForTests } from '../app/MyOneBApp';
 import { resetIdentityForTests } from '../net/commonParams';
 import { resetNetHeadForTests } from '../net/NetHead';
 import { resetPendingRequestsForTests } from '../net/pendingRequests';
@@ -15,6 +16,7 @@ import { resetUserModelForTests } from '../user/UserModelTool';
 export async function resetAppForTests(): Promise<void> {
   await AsyncStorage.clear();
   (SecureStore as unknown as { __values: Map<string, string> }).__values.clear();
+  resetShellForTests();
   resetIdentityForTests();
   resetNetHeadForTests();
   resetPendingRequestsForTests();

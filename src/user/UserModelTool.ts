@@ -22,11 +22,24 @@ const INFO_KEYS = ['phone', 'id', 'idCard', 'realName'] as const;
 
 const INT_KEYS = ['bdModelType', 'needFillform', 'needFillInfo'] as const;
 
+/**
+ * A keystore that cannot be read (a key lost with a device restore, say) means the token is
+ * gone: the user logs in again instead of being stuck at start.
+ */
+async function readToken(): Promise<string> {
+  try {
+    return (await tokenStore.get()) ?? '';
+  } catch (error) {
+    debugPrint(`=====读取登录凭证出错 ${String(error)}`);
+    return '';
+  }
+}
+
 /** Loads, stores and clears the record. The token goes to the token store, the rest to preferences. */
 export const UserModelTool = {
   async getUserModel(): Promise<UserModel> {
     const model = new UserModel();
-    model.token = (await tokenStore.get()) ?? '';
+    model.token = await readToken();
     for (const [field, key, fallback] of TEXT_KEYS) {
       model[field] = (await preferences.getString(key)) ?? fallback;
     }
