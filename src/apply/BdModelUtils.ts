@@ -1,5 +1,40 @@
-import type { ProductInfoModel } from '../market/ProductInfoModel';
-import { push } from '../platform/navigation';
+import { OrderAgreementInfoModel, type ProductInfoModel } from '../market/ProductInfoModel';
+import { appBuryingPoint } from '../net/DioBPManager';
+import { getLdUrl, startToH5 } from '../net/linkBuilders';
+import { push, pushWithCallback } from '../platform/navigation';
+import { showToast } from '../platform/toast';
+import { currentBdModelType } from '../user/bdModelType';
+import { closeRoute } from './closeRoute';
+import { FAILED_TOAST, openLenderPage, REFUSED_TOAST, sendProductApply } from './productApply';
+
+/**
+ * A union product's dialog needs at least one agreement to name: a product the server sent
+ * without any gets the union-login agreement, and keeps it for as long as the record lives.
+ */
+export function ensureUnionAgreement(product: ProductInfoModel): void {
+  if (product.agreements.length === 0) {
+    product.agreements.push(new OrderAgreementInfoModel('联合登录授权协议', getLdUrl()));
+  }
+}
+
+/**
+ * Shows the union-login agreement dialog. "确认" applies from the dialog, which stays beneath
+ * the pages the flow opens and closes once the flow is back, right after `onDone`; closing it
+ * any other way applies for nothing and leaves `onDone` uncalled.
+ */
+export function showPorductAgreement(product: ProductInfoModel, onDone: () => void): void {
+  const agreements = (product.agreements ?? []).map(({ title, url }) => ({ title, url }));
+  void pushWithCallback(
+    'showPorductAgreement',
+    (dialogKey) => {
+      BdModelUtils.bk_productApply(product, () => {
+        onDone();
+        closeRoute(String(dialogKey));
+      });
+    },
+    { agreements },
+  );
+}
 
 /** Navigation steps the marketplace screens share. */
 export const BdModelUtils = {
@@ -9,12 +44,48 @@ export const BdModelUtils = {
   },
 
   /** The header apply button: the first listed product in mode 3, the H5 application otherwise. */
-  go2Page(_products: readonly ProductInfoModel[], onDone: () => void): void {
-    onDone();
+  go2Page(products: readonly ProductInfoModel[], onDone: () => void): void {
+    if (currentBdModelType() !== 3 || products.length === 0) {
+      void startToH5(onDone);
+      return;
+    }
+    const product = products[0];
+    appBuryingPoint('首页tab-申请产品', '点击App按钮', {
+      bannerName: '点击申请额度按钮',
+      product_id: String(product.id),
+      index: '点击第1个产品',
+      type_no: product.type_no,
+      kind: product.kind,
+    });
+    if (product.is_union === '1') {
+      ensureUnionAgreement(product);
+      showPorductAgreement(product, onDone);
+    } else {
+      BdModelUtils.bk_productApply(product, onDone);
+    }
   },
 
   /** Applies for one product and follows the server's answer; `onDone` runs once the user is back. */
-  bk_productApply(_product: ProductInfoModel, onDone: () => void): void {
-    onDone();
+  bk_productApply(product: ProductInfoModel, onDone: () => void): void {
+    const productId = product.id ?? '';
+    sendProductApply(productId, (outcome) => {
+      switch (outcome.kind) {
+        case 'moreInfo':
+          void push('mesameSeedsVC', { productId }).then(() => onDone());
+          return;
+        case 'refused':
+          showToast(REFUSED_TOAST, 'center');
+          onDone();
+          return;
+        case 'lender':
+          void openLenderPage(outcome.url).then(() => onDone());
+          return;
+        case 'failed':
+          onDone();
+          showToast(FAILED_TOAST + outcome.message, 'center');
+      }
+    });
   },
+
+  showPorductAgreement,
 };

@@ -1,0 +1,86 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { escapeHtml, send, sendHtml } from './http';
+import { htmlDocument } from './pages';
+
+/**
+ * A lender's own web site, on an origin of its own as a real lender's would be: its
+ * application page is what the app opens after a product apply answer. The page uses the
+ * app's page bridge like a lender's page does: it offers face verification and closes itself.
+ */
+const HOST = '127.0.0.1';
+
+export const LENDER_PAGE = 'lender/apply';
+
+let lenderOrigin = `http://${HOST}:8091`;
+
+/** Where the running lender host answers. */
+export function currentLenderOrigin(): string {
+  return lenderOrigin;
+}
+
+/** The application page for the product named in the query; the bridge comes from the sandbox. */
+export function lenderApplicationPage(query: URLSearchParams, sandboxOrigin: string): string {
+  const productId = query.get('product_id') ?? '';
+  const name = query.get('name') ?? '合作机构产品';
+  const redirect = `${sandboxOrigin}/form/fail-loading?from=lender&product_id=${encodeURIComponent(productId)}`;
+  const faceArgs = escapeHtml(JSON.stringify({ redirecturl: redirect }));
+  return htmlDocument(
+    `${name} 借款申请`,
+    `<h1>${escapeHtml(name)} 借款申请</h1>
+<p>沙箱合作机构页面：产品编号 <code id="product-id">${escapeHtml(productId)}</code>。</p>
+<p>您的申请已转到本机构，完成人脸识别后即可提交。</p>
+<button type="button" id="face" data-args="${faceArgs}">人脸识别</button>
+<button type="button" id="close">关闭页面</button>
+<p id="result"></p>
+<script>
+function show(text) { document.getElementById('result').textContent = text; }
+function call(name, args) {
+  return window.QelvoBridge.callHandler.apply(null, [name].concat(args)).then(
+    function () { show(name + ' 成功'); },
+    function (error) { show(name + ' 失败：' + error.message); }
+  );
+}
+document.getElementById('face').addEventListener('click', function () {
+  call('startToFace', [JSON.parse(this.getAttribute('data-args'))]);
+});
+document.getElementById('close').addEventListener('click', function () { call('appCloseView', []); });
+</script>`,
+    `<script src="${escapeHtml(sandboxOrigin)}/h5/qelvo-bridge.js"></script>
+<style>button{display:block;width:100%;margin:8px 0;padding:10px;font-size:15px;border:none;border-radius:6px;background:#0a7d4f;color:#fff}</style>
+`,
+  );
+}
+
+export interface RunningLenderHost {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** Starts the lender host; 0 picks a free port. */
+export function startLenderHost(port: number, sandboxOrigin: string): Promise<RunningLenderHost> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', `http://${HOST}`);
+    if (url.pathname === `/${LENDER_PAGE}`) {
+      sendHtml(res, 200, lenderApplicationPage(url.searchParams, sandboxOrigin));
+    } else {
+      send(res, 404, 'text/plain; charset=utf-8', 'not found');
+    }
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => {
+      server.off('error', reject);
+      lenderOrigin = `http://${HOST}:${(server.address() as AddressInfo).port}`;
+      resolve({
+        origin: lenderOrigin,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { push, stackRouteNames } from '../platform/navigation';
+import { showToast } from '../platform/toast';
+import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
+import { resetAppForTests } from '../test/resetApp';
+import { nowUserModel } from '../user/UserModelTool';
+import { buildCityList, resetCityListForTests } from './AddressModel';
+import { renderApplyApp } from './applyTestApp';
+import { indexAt, visibleRowsFor } from './wheel';
+
+jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
+
+const city = (code: string, name: string) => ({ id: code, code, name, level: '2', value: code });
+
+/** The region list as the server sends it: several cities, one city, none, and two. */
+const REGIONS = [
+  {
+    id: 1,
+    code: '330000',
+    name: '浙江省',
+    parent_code: '0',
+    level: '1',
+    children: [city('330100', '杭州市'), city('330200', '宁波市'), city('330300', '温州市')],
+  },
+  { id: 2, code: '110000', name: '北京市', level: '1', children: [city('110100', '北京市')] },
+  { id: 3, code: '990000', name: '无城市省', level: '1' },
+  {
+    id: 4,
+    code: '320000',
+    name: '江苏省',
+    level: '1',
+    children: [city('320100', '南京市'), city('320500', '苏州市')],
+  },
+];
+
+const ok = (data: unknown = {}): FakeAnswer => ({ json: { code: 200, message: 'ok', data } });
+
+let toasts: string[];
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await resetAppForTests();
+  resetCityListForTests();
+  toasts = [];
+  jest.mocked(showToast).mockImplementation((text) => {
+    toasts.push(text);
+  });
+});
+
+afterEach(() => {
+  jest.mocked(showToast).mockReset();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** Lets requests and navigation run without moving the fake clock. */
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function openChooser(table: Record<string, FakeAnswer> = {}) {
+  renderApplyApp(800);
+  const net = installFakeFetch({ 'v1/region/list': ok({ list: REGIONS, hots: [] }), ...table });
+  let closed!: Promise<unknown>;
+  act(() => {
+    closed = push('chooseCity');
+  });
+  await flush();
+  return { net, closed };
+}
+
+const row = (list: 'province' | 'city', index: number) =>
+  screen.getByTestId(`${list}-list-row-${index}`);
+const isSelected = (list: 'province' | 'city', index: number) =>
+  row(list, index).props.accessibilityState?.selected === true;
+const names = (list: 'province' | 'city') =>
+  screen
+    .queryAllByTestId(new RegExp(`^${list}-list-row-`))
+    .map((r) => within(r).queryByText(/.+/)?.props.children ?? '');
+
+function scroll(list: 'province' | 'city', y: number) {
+  fireEvent.scroll(screen.getByTestId(`${list}-list`), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 195, height: 2000 },
+      layoutMeasurement: { width: 195, height: 400 },
+    },
+  });
+}
+
+async function confirm() {
+  fireEvent.press(screen.getByRole('button', { name: '我已确定，下一步' }));
+  await flush();
+}
+
+const saved = (net: ReturnType<typeof installFakeFetch>) =>
+  net.calls.filter((c) => c.url.endsWith('v1/user/saveCity')).map((c) => c.params.city_id);
+
+describe('wheel arithmetic', () => {
+  it.each([
+    [800, 8],
+    [851, 10],
+    [450, 1],
+    [300, 1],
+  ])('a screen %i high shows %i rows', (height, rows) => {
+    expect(visibleRowsFor(height)).toBe(rows);
+  });
+
+  it.each([
+    [0, 0],
+    [124, 2],
+    [125, 3],
+    [260, 5],
+    [-25, -1],
+  ])('offset %i rests on row %i', (offset, index) => {
+    expect(indexAt(offset)).toBe(index);
+  });
+
+  it('pads the list so that every last row can reach the selection row', () => {
+    const list = buildCityList(REGIONS, 8);
+    expect(list.map((p) => p.name)).toEqual([
+      '请选择',
+      '浙江省',
+      '北京市',
+      '无城市省',
+      '江苏省',
+      ...Array(7).fill(undefined),
+    ]);
+    expect(list.map((p) => p.cities?.length)).toEqual([
+      1,
+      10,
+      1,
+      0,
+      9,
+      ...Array(7).fill(undefined),
+    ]);
+    expect(list[0].cities?.[0]).toMatchObject({ code: '000000', name: '请选择' });
+  });
+});
+
+describe('the city chooser', () => {
+  it('starts on the placeholder and refuses to confirm it', async () => {
+    const { net } = await openChooser();
+    expect(isSelected('province', 0)).toBe(true);
+    expect(names('city')).toEqual(['请选择']);
+    await confirm();
+    expect(toasts).toEqual(['请选择您当前的居住城市']);
+    expect(saved(net)).toEqual([]);
+  });
+
+  it.each([
+    [124, 2, ['北京市']],
+    [125, 3, []],
+  ])(
+    'follows a drag: offset %i selects province row %i and its first city',
+    async (y, index, cities) => {
+      await openChooser();
+      scroll('province', y);
+      expect(isSelected('province', index)).toBe(true);
+      expect(names('city')).toEqual(cities);
+    },
+  );
+
+  it('snaps a list released at 260 onto 250, 200 ms after it stops', async () => {
+    await openChooser();
+    scroll('province', 50);
+    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    scroll('city', 260);
+    fireEvent(screen.getByTestId('city-list'), 'scrollEndDrag', {
+      nativeEvent: { contentOffset: { x: 0, y: 260 }, velocity: { x: 0, y: 0 } },
+    });
+    advance(199);
+    expect(scrollTo).not.toHaveBeenCalled();
+    advance(1 + 250);
+    const offsets = scrollTo.mock.calls.map(([arg]) => arg.offset);
+    expect(offsets.at(-1)).toBe(250);
+    expect(offsets.every((o) => o >= 250 && o <= 260)).toBe(true);
+  });
+
+  it('a tap on a filler province selects the last real one', async () => {
+    const { net } = await openChooser();
+    fireEvent.press(row('province', 6));
+    advance(250);
+    expect(isSelected('province', 4)).toBe(true);
+    expect(names('city').slice(0, 2)).toEqual(['南京市', '苏州市']);
+    await confirm();
+    expect(saved(net)).toEqual(['320100']);
+  });
+
+  it('a city tap past the last real city stops at the last one that reaches the top row', async () => {
+    const { net } = await openChooser();
+    fireEvent.press(row('province', 1));
+    advance(250);
+    fireEvent.press(row('city', 5));
+    advance(250);
+    expect(isSelected('city', 2)).toBe(true);
+    await confirm();
+    expect(saved(net)).toEqual(['330300']);
+  });
+
+  it('saves the only city of a single-city province and closes with its name', async () => {
+    const { net, closed } = await openChooser();
+    fireEvent.press(row('province', 2));
+    advance(250);
+    fireEvent.press(row('city', 0));
+    advance(250);
+    await confirm();
+    expect(saved(net)).toEqual(['110100']);
+    await expect(closed).resolves.toBe('北京市');
+    expect(await AsyncStorage.getItem('city')).toBe('北京市');
+    expect(nowUserModel.city).toBe('北京市');
+  });
+
+  it.each([
+    ['a province without cities', 'v1/region/list', ok({ list: REGIONS }), 3],
+    [
+      'an empty list after a failed load',
+      'v1/region/list',
+      { json: { code: 500, message: '忙' } },
+      0,
+    ],
+  ])('confirming %s asks for a city and sends nothing', async (_case, path, answer, tap) => {
+    const { net } = await openChooser({ [path]: answer });
+    if (tap > 0) {
+      fireEvent.press(row('province', tap));
+      advance(250);
+      expect(names('city')).toEqual([]);
+    }
+    await confirm();
+    expect(toasts).toEqual(['请选择您当前的居住城市']);
+    expect(saved(net)).toEqual([]);
+  });
+
+  it('stays open with its choice when the save is refused', async () => {
+    await openChooser({ 'v1/user/saveCity': { json: { code: 500, message: '城市不存在' } } });
+    fireEvent.press(row('province', 2));
+    advance(250);
+    await confirm();
+    expect(toasts).toEqual(['城市不存在']);
+    expect(stackRouteNames()).toEqual(['MyApp', 'chooseCity']);
+    expect(isSelected('province', 2)).toBe(true);
+  });
+});

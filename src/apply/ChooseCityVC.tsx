@@ -1,0 +1,235 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NWMethod } from '../net/BaseEntity';
+import { NetManager } from '../net/NetManager';
+import { screenHeight, screenWidth } from '../platform/appValues';
+import { debugPrint } from '../platform/debugLog';
+import { isJsonObject, roundTrip } from '../platform/json';
+import { pop } from '../platform/navigation';
+import { preferences } from '../platform/preferences';
+import { showToast } from '../platform/toast';
+import { Color_131732, Color_normal } from '../ui/configuration';
+import { TitleBar } from '../ui/TitleBar';
+import { nowUserModel } from '../user/UserModelTool';
+import { buildCityList, cityList, replaceCityList, type AddressCityModel } from './AddressModel';
+import { NOT_CHOSEN } from './ageEntry';
+import { ROW_EXTENT, visibleRowsFor } from './wheel';
+import { WheelList, type WheelListHandle } from './WheelList';
+
+interface Selection {
+  provinceIndex: number;
+  cityIndex: number;
+  selectedCityName: string;
+  selectedCityCode: string;
+}
+
+const FADE_STEPS = 10;
+
+function citiesOf(provinceIndex: number): AddressCityModel[] {
+  return cityList[provinceIndex]?.cities ?? [];
+}
+
+function isNoChoice(name: string): boolean {
+  return name === NOT_CHOSEN || name === '';
+}
+
+/**
+ * "居住城市": two wheels, provinces and their cities, whose top rows are the selection. The
+ * confirm saves the city's code and closes the page with the city's name.
+ */
+export function ChooseCityVC() {
+  const [, setLoaded] = useState(0);
+  const [selection, setSelection] = useState<Selection>({
+    provinceIndex: 0,
+    cityIndex: 0,
+    selectedCityName: '',
+    selectedCityCode: '',
+  });
+  const current = useRef(selection);
+  const provinceWheel = useRef<WheelListHandle>(null);
+  const cityWheel = useRef<WheelListHandle>(null);
+
+  const update = (next: Partial<Selection>) => {
+    current.current = { ...current.current, ...next };
+    setSelection(current.current);
+  };
+
+  const visibleRows = visibleRowsFor(screenHeight);
+
+  useEffect(() => {
+    const rows = visibleRowsFor(screenHeight);
+    void NetManager._shared.request(
+      NWMethod.POST,
+      'v1/region/list',
+      () => {},
+      (data) => {
+        const json = roundTrip(data);
+        try {
+          replaceCityList(buildCityList(isJsonObject(json) ? json.list : undefined, rows));
+        } catch (error) {
+          debugPrint(`=====城市列表无法读取 ${String(error)}`);
+          return;
+        }
+        setLoaded((n) => n + 1);
+      },
+    );
+  }, []);
+
+  const onProvinceScroll = (index: number) => {
+    if (index === current.current.provinceIndex) return;
+    const first = citiesOf(index)[0];
+    update({
+      provinceIndex: index,
+      cityIndex: 0,
+      selectedCityName: first?.name ?? '',
+      selectedCityCode: first?.code ?? '',
+    });
+    cityWheel.current?.jumpTo(0);
+  };
+
+  const onCityScroll = (index: number) => {
+    if (index === current.current.cityIndex) return;
+    const city = citiesOf(current.current.provinceIndex)[index];
+    update({
+      cityIndex: index,
+      selectedCityName: city?.name ?? '',
+      selectedCityCode: city?.code ?? '',
+    });
+  };
+
+  const onProvincePress = (index: number) => {
+    const rows = visibleRowsFor(screenHeight);
+    const provinceIndex = Math.max(Math.min(index, cityList.length - rows), 0);
+    update({ provinceIndex, cityIndex: 0 });
+    cityWheel.current?.animateTo(0);
+    provinceWheel.current?.animateTo(provinceIndex * ROW_EXTENT);
+  };
+
+  const onCityPress = (index: number) => {
+    const rows = visibleRowsFor(screenHeight);
+    const limit = citiesOf(current.current.provinceIndex).length - rows;
+    const cityIndex = index <= limit ? index : Math.max(limit, 0);
+    update({ cityIndex });
+    cityWheel.current?.animateTo(cityIndex * ROW_EXTENT);
+  };
+
+  const upCity = (name: string, code: string) => {
+    void NetManager._shared.request(
+      NWMethod.POST,
+      'v1/user/saveCity',
+      (error) => showToast(error.message ?? '', 'center'),
+      () => {
+        void preferences.setString('city', name);
+        nowUserModel.city = name;
+        pop(name);
+      },
+      { params: { city_id: code } },
+    );
+  };
+
+  const confirm = () => {
+    const city = citiesOf(current.current.provinceIndex)[current.current.cityIndex];
+    const name = city?.name ?? '';
+    const code = city?.code ?? '';
+    update({ selectedCityName: name, selectedCityCode: code });
+    if (isNoChoice(name)) {
+      showToast('请选择您当前的居住城市', 'center');
+      return;
+    }
+    upCity(name, code);
+  };
+
+  const { provinceIndex, cityIndex, selectedCityName } = selection;
+  const boxHeight = visibleRows * ROW_EXTENT;
+
+  return (
+    <View style={styles.page}>
+      <TitleBar
+        title="居住城市"
+        style={styles.titleBar}
+        titleStyle={styles.title}
+        right={<View style={styles.balance} />}
+      />
+      <View style={styles.notice}>
+        <Text style={styles.noticeText}>请务必选择您当前工作居住的城市，否则将影响借款结果</Text>
+      </View>
+      <View style={[styles.box, { width: screenWidth, height: boxHeight }]}>
+        <WheelList
+          ref={provinceWheel}
+          testID="province-list"
+          names={cityList.map((p) => p.name ?? '')}
+          selectedIndex={provinceIndex}
+          visibleRows={visibleRows}
+          onIndex={onProvinceScroll}
+          onRowPress={onProvincePress}
+        />
+        <WheelList
+          ref={cityWheel}
+          testID="city-list"
+          names={citiesOf(provinceIndex).map((c) => c.name ?? '')}
+          selectedIndex={cityIndex}
+          visibleRows={visibleRows}
+          onIndex={onCityScroll}
+          onRowPress={onCityPress}
+        />
+        <View pointerEvents="none" style={[styles.hairline, { top: 0 }]} />
+        <View pointerEvents="none" style={[styles.hairline, { top: ROW_EXTENT }]} />
+        <View
+          pointerEvents="none"
+          style={[styles.fade, { top: (visibleRows - 1) * ROW_EXTENT, height: ROW_EXTENT }]}
+        >
+          {Array.from({ length: FADE_STEPS }, (_, step) => (
+            <View key={step} style={[styles.fadeStep, { opacity: (step + 1) / FADE_STEPS }]} />
+          ))}
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={confirm}
+        style={[
+          styles.button,
+          { width: screenWidth - 30 },
+          !isNoChoice(selectedCityName) && styles.buttonReady,
+        ]}
+      >
+        <Text style={styles.buttonText}>我已确定，下一步</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  titleBar: { backgroundColor: 'transparent' },
+  title: { color: Color_131732 },
+  balance: { width: 44, height: 44 },
+  notice: {
+    height: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#fff4e5',
+  },
+  noticeText: { fontSize: 13, color: '#ff8a00' },
+  box: { marginTop: 30, flexDirection: 'row', overflow: 'hidden' },
+  hairline: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#e5e5e5',
+  },
+  fade: { position: 'absolute', left: 0, right: 0 },
+  fadeStep: { flex: 1, backgroundColor: '#ffffff' },
+  button: {
+    alignSelf: 'center',
+    height: 49,
+    marginTop: 30,
+    borderRadius: 24.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#cccccc',
+  },
+  buttonReady: { backgroundColor: Color_normal },
+  buttonText: { fontSize: 18, color: '#ffffff' },
+});

@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { NetHead } from '../net/NetHead';
+import { pop, push, stackRouteNames } from '../platform/navigation';
+import { showToast } from '../platform/toast';
+import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
+import { resetAppForTests } from '../test/resetApp';
+import { nextAge } from './ageEntry';
+import { renderApplyApp, settle, topRoute } from './applyTestApp';
+
+jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
+
+let toasts: string[];
+
+beforeEach(async () => {
+  await resetAppForTests();
+  toasts = [];
+  jest.mocked(showToast).mockImplementation((text, position) => {
+    toasts.push(`${text} @${position ?? 'center'}`);
+  });
+});
+
+afterEach(() => {
+  jest.mocked(showToast).mockReset();
+});
+
+const ok = (data: unknown = {}): FakeAnswer => ({ json: { code: 200, message: 'ok', data } });
+
+describe('age entry', () => {
+  it.each([
+    ['05 drops the leading zero', '05', '', { ageText: '5', fieldText: '5' }],
+    ['two digits are taken as typed', '25', '', { ageText: '25', fieldText: '25' }],
+    ['a third digit replaces the second', '256', '25', { ageText: '26', fieldText: '26' }],
+    ['one digit keeps the previous age', '7', '', { ageText: '', fieldText: '7' }],
+    ['clearing keeps the previous age', '', '25', { ageText: '25', fieldText: '' }],
+    ['four characters keep the previous age', '2561', '26', { ageText: '26', fieldText: '2561' }],
+  ])('%s', (_case, typed, previous, expected) => {
+    expect(nextAge(typed, previous)).toEqual(expected);
+  });
+});
+
+async function openForm(table: Record<string, FakeAnswer>, productId = '42') {
+  renderApplyApp();
+  const net = installFakeFetch(table);
+  let closed!: Promise<unknown>;
+  act(() => {
+    closed = push('mesameSeedsVC', { productId });
+  });
+  await settle();
+  return { net, closed };
+}
+
+function type(...texts: string[]) {
+  const field = screen.getByLabelText('年龄');
+  for (const text of texts) fireEvent.changeText(field, text);
+}
+
+async function chooseCity(name: string | undefined) {
+  fireEvent.press(screen.getByRole('button', { name: '所在城市' }));
+  await settle();
+  expect(topRoute()?.name).toBe('chooseCity');
+  act(() => pop(name));
+  await settle();
+}
+
+async function submit() {
+  fireEvent.press(screen.getByRole('button', { name: '完成' }));
+  await settle();
+}
+
+async function fillIn(age = ['2', '25'], band = '650~700分', city = '杭州市') {
+  type(...age);
+  fireEvent.press(screen.getByRole('button', { name: band }));
+  await chooseCity(city);
+}
+
+const savedParams = (net: ReturnType<typeof installFakeFetch>) =>
+  net.calls.filter((c) => c.url.endsWith('v2/user/saveUserInfo')).map((c) => c.params);
+
+describe('the information form', () => {
+  it('reports its opening and shows the age typed as the rules leave it', async () => {
+    const { net } = await openForm({});
+    const opened = net.calls.find((c) => c.url.endsWith('app/record/brevik'));
+    expect(opened?.params).toMatchObject({
+      source: '贷超面-补充资料页',
+      title: '浏览贷超面-补充资料页',
+    });
+    type('0', '05');
+    expect(screen.getByLabelText('年龄').props.value).toBe('5');
+    type('2', '25', '256');
+    expect(screen.getByLabelText('年龄').props.value).toBe('26');
+  });
+
+  it.each([
+    ['no age (a single digit)', ['7'], '650~700分', '杭州市', '请输入您的年龄'],
+    ['no band', ['2', '25'], undefined, '杭州市', '请选择您的芝麻分'],
+    ['no city', ['2', '25'], '650~700分', undefined, '请选择您的居住城市'],
+  ])('with %s, "完成" says so and sends nothing', async (_case, age, band, city, toast) => {
+    const { net } = await openForm({});
+    type(...age);
+    if (band) fireEvent.press(screen.getByRole('button', { name: band }));
+    if (city) await chooseCity(city);
+    await submit();
+    expect(toasts).toEqual([`${toast} @center`]);
+    expect(savedParams(net)).toEqual([]);
+  });
+
+  it('highlights the chosen band alone and sends its code; a later choice replaces both', async () => {
+    const { net } = await openForm({ 'v1/product/apply': ok({ zmType: 1 }) });
+    await fillIn(['2', '25'], '650~700分');
+    const selected = () => screen.getAllByRole('button', { selected: true });
+    expect(screen.getByRole('button', { name: '650~700分', selected: true })).toBeTruthy();
+    expect(selected()).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: '600分以下' }));
+    expect(screen.getByRole('button', { name: '600分以下', selected: true })).toBeTruthy();
+    expect(selected()).toHaveLength(1);
+    await submit();
+    expect(savedParams(net)).toEqual([expect.objectContaining({ age: '25', zm_score: '2' })]);
+  });
+
+  it.each([
+    ['600分以下', '2'],
+    ['600~649分', '3'],
+    ['650~700分', '4'],
+    ['700分以上', '5'],
+  ])('band %s is sent as "zm_score" %s', async (band, code) => {
+    const { net } = await openForm({ 'v1/product/apply': ok({ zmType: 1 }) });
+    await fillIn(['3', '31'], band);
+    await submit();
+    expect(savedParams(net)[0]).toMatchObject({ age: '31', zm_score: code });
+  });
+
+  it('keeps the age typed before the field was cleared, and the city when the chooser is left', async () => {
+    const { net } = await openForm({ 'v1/product/apply': ok({ zmType: 1 }) });
+    await fillIn(['2', '25', '']);
+    await chooseCity(undefined);
+    expect(screen.getByText('杭州市')).toBeTruthy();
+    await submit();
+    expect(savedParams(net)[0]).toMatchObject({ age: '25' });
+  });
+
+  it('reports the submit, saves, then applies for its product', async () => {
+    const { net } = await openForm({ 'v1/product/apply': ok({ zmType: 1 }) });
+    await fillIn();
+    const before = net.calls.length;
+    await submit();
+    const sent = net.calls.slice(before);
+    expect(net.paths().slice(before)).toEqual([
+      'app/record/brevik',
+      'v2/user/saveUserInfo',
+      'v1/product/apply',
+    ]);
+    expect(sent[0].params).toMatchObject({ source: '贷超面-补充资料页', title: '点击提交按钮' });
+    expect(sent[2].params.product_id).toBe('42');
+  });
+
+  it.each([
+    ['"zmType" 1', ok({ zmType: 1 }), ['保存成功 @bottom']],
+    ['"zmType" 2', ok({ zmType: 2 }), ['您的资料不符合产品要求，换换其他产品吧 @center']],
+  ])('closes after %s', async (_case, answer, expected) => {
+    const { closed } = await openForm({ 'v1/product/apply': answer });
+    await fillIn();
+    await submit();
+    await expect(closed).resolves.toBeUndefined();
+    expect(stackRouteNames()).toEqual(['MyApp']);
+    expect(toasts).toEqual(expected);
+  });
+
+  it.each([
+    ['a path', 'lender/1', `${NetHead.baseApi}lender/1`, []],
+    [
+      'a full address',
+      'http://127.0.0.1:8091/a',
+      'http://127.0.0.1:8091/a',
+      ['正在前往第三方页面... @center'],
+    ],
+  ])(
+    'opens the lender page for %s and closes when it is closed',
+    async (_case, url, address, shown) => {
+      await openForm({ 'v1/product/apply': ok({ zmType: 3, url }) });
+      await fillIn();
+      await submit();
+      expect(topRoute()).toEqual({
+        name: 'jsWebViewPage',
+        params: { url: address, title: '', pageType: 2 },
+      });
+      expect(toasts).toEqual(shown);
+      act(() => pop());
+      await settle();
+      expect(stackRouteNames()).toEqual(['MyApp']);
+    },
+  );
+
+  it.each([
+    [
+      'the save is refused',
+      { 'v2/user/saveUserInfo': { json: { code: 500, message: '年龄不符合要求' } } },
+      '年龄不符合要求 @center',
+      0,
+    ],
+    [
+      'the apply is refused',
+      { 'v1/product/apply': { json: { code: 500, message: '系统繁忙' } } },
+      '请求出错,错误原因为系统繁忙 @center',
+      1,
+    ],
+    [
+      'the apply answer has no "zmType"',
+      { 'v1/product/apply': ok({}) },
+      '请求出错,错误原因为返回数据缺少zmType @center',
+      1,
+    ],
+  ])('stays open with its input when %s', async (_case, table, toast, applies) => {
+    const { net } = await openForm(table);
+    await fillIn();
+    await submit();
+    expect(toasts).toEqual([toast]);
+    expect(topRoute()?.name).toBe('mesameSeedsVC');
+    expect(net.paths().filter((p) => p === 'v1/product/apply')).toHaveLength(applies);
+    expect(screen.getByLabelText('年龄').props.value).toBe('25');
+  });
+
+  it('opens a new tab shell after saving when it has no product, and applies for nothing', async () => {
+    const { net } = await openForm({}, '');
+    await fillIn();
+    await submit();
+    expect(stackRouteNames()).toEqual(['MyApp', 'mesameSeedsVC', 'MainPageToday']);
+    expect(net.paths()).not.toContain('v1/product/apply');
+  });
+});

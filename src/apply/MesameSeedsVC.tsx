@@ -1,0 +1,251 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { NWMethod } from '../net/BaseEntity';
+import { appBuryingPoint } from '../net/DioBPManager';
+import { NetManager } from '../net/NetManager';
+import { screenWidth } from '../platform/appValues';
+import { push, type RootStackParamList } from '../platform/navigation';
+import { showToast } from '../platform/toast';
+import { Color_normal } from '../ui/configuration';
+import { TitleBar } from '../ui/TitleBar';
+import { nextAge, NOT_CHOSEN, SCORE_BANDS } from './ageEntry';
+import { BdModelUtils } from './BdModelUtils';
+import { closeRoute } from './closeRoute';
+import {
+  FAILED_TOAST,
+  openLenderPage,
+  REFUSED_TOAST,
+  sendProductApply,
+  type ApplyOutcome,
+} from './productApply';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'mesameSeedsVC'>;
+
+const PAGE = '贷超面-补充资料页';
+
+const backIcon = require('../../assets/images/icon_back.png');
+const headerBackground = require('../../assets/images/bg_mesame_seeds.png');
+const headerText = require('../../assets/images/img_mesame_seeds.png');
+const headerIcon = require('../../assets/images/icon_mesame_seeds.png');
+const arrowIcon = require('../../assets/images/icon_arrow_right_black.png');
+const tipIcon = require('../../assets/images/icon_mesame_seeds_tip.png');
+
+/**
+ * "基本信息": age, Sesame Credit band and city for a product that wants more before it can be
+ * offered. It saves, applies again and follows the new answer; it closes itself by its own
+ * route key, so whoever opened it sees its route end whatever lies above it by then.
+ */
+export function MesameSeedsVC({ route }: Props) {
+  const [productId] = useState(route.params.productId);
+  const [ageText, setAgeText] = useState('');
+  const [fieldText, setFieldText] = useState('');
+  const [scoreLabel, setScoreLabel] = useState<string>(NOT_CHOSEN);
+  const [scoreCode, setScoreCode] = useState('0');
+  const [cityLabel, setCityLabel] = useState<string>(NOT_CHOSEN);
+
+  useEffect(() => {
+    appBuryingPoint(PAGE, '浏览贷超面-补充资料页', { bannerName: '' });
+  }, []);
+
+  const close = () => closeRoute(route.key);
+
+  const onAgeChange = (typed: string) => {
+    const entry = nextAge(typed, ageText);
+    setAgeText(entry.ageText);
+    setFieldText(entry.fieldText);
+  };
+
+  const changeNum = (label: string) => {
+    const band = SCORE_BANDS.find((b) => b.label === label);
+    if (band) setScoreCode(band.code);
+    setScoreLabel(label);
+  };
+
+  const chooseCity = async () => {
+    const name = await push('chooseCity');
+    if (typeof name === 'string') setCityLabel(name);
+  };
+
+  const followApply = (outcome: ApplyOutcome) => {
+    switch (outcome.kind) {
+      case 'moreInfo':
+        showToast('保存成功', 'bottom');
+        close();
+        return;
+      case 'refused':
+        showToast(REFUSED_TOAST, 'center');
+        close();
+        return;
+      case 'lender':
+        void openLenderPage(outcome.url).then(close);
+        return;
+      case 'failed':
+        showToast(FAILED_TOAST + outcome.message, 'center');
+    }
+  };
+
+  const saveUserInfo = (age: string, code: string) => {
+    void NetManager._shared.request(
+      NWMethod.POST,
+      'v2/user/saveUserInfo',
+      (error) => showToast(error.message ?? '', 'center'),
+      () => {
+        if (productId === '') {
+          BdModelUtils.goPage();
+          return;
+        }
+        sendProductApply(productId, followApply);
+      },
+      { params: { age, zm_score: code } },
+    );
+  };
+
+  const btnClick = () => {
+    if (ageText === '') return showToast('请输入您的年龄', 'center');
+    if (scoreLabel === NOT_CHOSEN) return showToast('请选择您的芝麻分', 'center');
+    if (cityLabel === NOT_CHOSEN) return showToast('请选择您的居住城市', 'center');
+    appBuryingPoint(PAGE, '点击提交按钮', { bannerName: '' });
+    saveUserInfo(ageText, scoreCode);
+  };
+
+  const bandWidth = (screenWidth - 90) / 3;
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="基本信息" back={backIcon} style={styles.titleBar} />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <Pressable accessible={false} onPress={Keyboard.dismiss}>
+          <View style={[styles.header, { width: screenWidth }]}>
+            <Image source={headerBackground} style={StyleSheet.absoluteFill} resizeMode="cover" />
+            <Image source={headerText} style={styles.headerText} resizeMode="contain" />
+            <Image source={headerIcon} style={styles.headerIcon} resizeMode="contain" />
+          </View>
+          <View style={[styles.card, { width: screenWidth - 30 }]}>
+            <View style={styles.row}>
+              <Text style={styles.label}>年龄</Text>
+              <TextInput
+                accessibilityLabel="年龄"
+                autoFocus
+                keyboardType="number-pad"
+                onChangeText={onAgeChange}
+                placeholder="请输入身份证年龄"
+                placeholderTextColor="#b3b5c0"
+                style={styles.ageInput}
+                value={fieldText}
+              />
+            </View>
+            <Text style={[styles.label, styles.scoreTitle]}>芝麻分</Text>
+            <View style={styles.bands}>
+              {SCORE_BANDS.map(({ label }) => {
+                const chosen = label === scoreLabel;
+                return (
+                  <Pressable
+                    key={label}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: chosen }}
+                    onPress={() => changeNum(label)}
+                    style={[styles.band, { width: bandWidth }, chosen && styles.bandChosen]}
+                  >
+                    <Text style={[styles.bandText, chosen && styles.bandTextChosen]}>{label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="所在城市"
+              onPress={() => void chooseCity()}
+              style={styles.row}
+            >
+              <Text style={styles.label}>所在城市</Text>
+              <View style={styles.cityValue}>
+                <Text style={[styles.city, cityLabel === NOT_CHOSEN && styles.cityNotChosen]}>
+                  {cityLabel}
+                </Text>
+                <Image source={arrowIcon} style={styles.arrow} />
+              </View>
+            </Pressable>
+            <Text style={styles.notice}>* 请选择真实居住城市，否则将影响借款结果</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            onPress={btnClick}
+            style={[styles.submit, { width: screenWidth - 30 }]}
+          >
+            <Text style={styles.submitText}>完成</Text>
+          </Pressable>
+          <View style={styles.tip}>
+            <Image source={tipIcon} style={styles.tipIcon} />
+            <Text style={styles.tipText}>我们将严格保护您的个人信息，请放心填写</Text>
+          </View>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f6fa' },
+  titleBar: { backgroundColor: '#f5f6fa' },
+  header: { height: 152, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  headerText: { width: 220, height: 60, flex: 1 },
+  headerIcon: { width: 110, height: 100 },
+  card: {
+    alignSelf: 'center',
+    marginTop: -20,
+    paddingHorizontal: 15,
+    paddingBottom: 15,
+    borderRadius: 10,
+    backgroundColor: '#ffffff',
+  },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  label: { fontSize: 15, fontWeight: 'bold', color: '#131732' },
+  ageInput: { flex: 1, marginLeft: 12, fontSize: 15, color: '#131732', textAlign: 'right' },
+  scoreTitle: { marginTop: 4, marginBottom: 12 },
+  bands: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 15, rowGap: 12 },
+  band: {
+    height: 37,
+    borderRadius: 18.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f2f3f7',
+  },
+  bandChosen: { backgroundColor: Color_normal },
+  bandText: { fontSize: 13, color: '#666666' },
+  bandTextChosen: { color: '#ffffff' },
+  cityValue: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  city: { fontSize: 15, color: '#000000' },
+  cityNotChosen: { color: '#b3b5c0' },
+  arrow: { width: 16, height: 16, marginLeft: 4 },
+  notice: { fontSize: 11, color: '#ff3b30' },
+  submit: {
+    alignSelf: 'center',
+    height: 55,
+    marginTop: 30,
+    borderRadius: 27.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Color_normal,
+  },
+  submitText: { fontSize: 18, color: '#ffffff' },
+  tip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 14,
+    marginBottom: 30,
+  },
+  tipIcon: { width: 14, height: 14, marginRight: 5 },
+  tipText: { fontSize: 12, color: '#7d8cb8' },
+});

@@ -1,0 +1,113 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { screenWidth } from '../platform/appValues';
+import { pop, push, useOpenerCallback, type RootStackParamList } from '../platform/navigation';
+import { Color_normal } from '../ui/configuration';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'showPorductAgreement'>;
+
+const closeIcon = require('../../assets/images/icon_close_dialog.png');
+
+const FADE_IN_MS = 200;
+
+/**
+ * The union-login agreement dialog. "确认" hands the dialog's own route key to whoever opened
+ * it, who applies and closes the dialog by that key once the flow is back; the dimmed area
+ * around the panel takes no taps.
+ */
+export function ProductAgreementDialog({ route }: Props) {
+  const confirm = useOpenerCallback();
+  const [opacity] = useState(() => new Animated.Value(0));
+  const agreements = route.params.agreements ?? [];
+
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [opacity]);
+
+  return (
+    <Animated.View style={[styles.backdrop, { opacity }]} testID="dialog-backdrop">
+      <ScrollView
+        contentContainerStyle={styles.scrollContent}
+        style={styles.scroll}
+        bounces={false}
+      >
+        <View style={[styles.panel, { width: screenWidth - 80 }]}>
+          <View style={styles.top}>
+            <Text style={styles.title}>温馨提示</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+              hitSlop={10}
+              onPress={() => pop()}
+              style={styles.close}
+            >
+              <Image source={closeIcon} style={styles.closeIcon} />
+            </Pressable>
+          </View>
+          <Text style={styles.body}>
+            您即将通过本页面使用Qelvo平台账户授权注册以及登录第三方账户或进行一定数据共享。确认授权前请您仔细阅读
+            {agreements.map((agreement, index) => (
+              <Text
+                key={`${index}-${agreement.url}`}
+                accessibilityRole="link"
+                style={styles.link}
+                onPress={() =>
+                  void push('jsWebViewPage', {
+                    url: agreement.url,
+                    title: agreement.title,
+                    pageType: 0,
+                  })
+                }
+              >
+                {`《${agreement.title}》`}
+              </Text>
+            ))}
+            的全部内容（<Text style={styles.bold}>特别是粗体字加下划线标注的内容</Text>
+            ）。如您不同意本协议内容或者无法理解本协议任何条款的含义，请不要进行授权及后续操作。
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => confirm(route.key)}
+            style={styles.button}
+          >
+            <Text style={styles.buttonText}>确认</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  scroll: { flex: 1 },
+  scrollContent: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 20,
+  },
+  panel: { backgroundColor: '#ffffff', borderRadius: 12, paddingHorizontal: 20, paddingBottom: 20 },
+  top: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#131732' },
+  close: { position: 'absolute', right: -8, top: 10, width: 30, height: 30, padding: 5 },
+  closeIcon: { width: 20, height: 20 },
+  body: { fontSize: 13, lineHeight: 21, color: '#666666' },
+  link: { color: Color_normal },
+  bold: { fontWeight: 'bold' },
+  button: {
+    marginTop: 22,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Color_normal,
+  },
+  buttonText: { fontSize: 16, color: '#ffffff' },
+});

@@ -1,0 +1,157 @@
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { Color_131732 } from '../ui/configuration';
+import { animateOffset, indexAt, ROW_EXTENT, ScrollEndDetector, SNAP_MS } from './wheel';
+import { wheelGestureProps } from './wheelGestures';
+
+export interface WheelListHandle {
+  /** Puts the list at an offset at once. */
+  jumpTo(offset: number): void;
+  /** Moves the list to an offset over the snap time. */
+  animateTo(offset: number): void;
+}
+
+interface Props {
+  names: readonly string[];
+  selectedIndex: number;
+  visibleRows: number;
+  testID: string;
+  /** The row at the selection line, on every change of the offset. */
+  onIndex(index: number): void;
+  onRowPress(index: number): void;
+}
+
+/**
+ * One wheel of the chooser: a list of fixed-height rows whose top row is the selection row.
+ * Every offset the list takes (dragged, flung or moved by the app) is reported as a row index;
+ * once the list rests, it straightens itself onto a whole row after a short pause, if the
+ * selection still is the row it rests on.
+ */
+export const WheelList = forwardRef<WheelListHandle, Props>(function WheelList(
+  { names, selectedIndex, visibleRows, testID, onIndex, onRowPress },
+  ref,
+) {
+  const list = useRef<FlatList<string>>(null);
+  const offset = useRef(0);
+  const cancelMove = useRef<() => void>(() => {});
+  const snapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latest = useRef({ selectedIndex, onIndex, rows: names.length });
+  useLayoutEffect(() => {
+    latest.current = { selectedIndex, onIndex, rows: names.length };
+  });
+
+  const follow = (next: number) => {
+    offset.current = next;
+    const { rows, onIndex: report } = latest.current;
+    report(Math.min(Math.max(indexAt(next), 0), Math.max(rows - 1, 0)));
+  };
+
+  const moveTo = (target: number, animated: boolean) => {
+    cancelMove.current();
+    const place = (value: number) => {
+      list.current?.scrollToOffset({ offset: value, animated: false });
+      follow(value);
+    };
+    if (animated) cancelMove.current = animateOffset(offset.current, target, place);
+    else place(target);
+  };
+
+  const detector = useMemo(
+    () =>
+      new ScrollEndDetector(() => {
+        clearTimeout(snapTimer.current);
+        snapTimer.current = setTimeout(() => {
+          const index = indexAt(offset.current);
+          if (index === latest.current.selectedIndex) moveTo(index * ROW_EXTENT, true);
+        }, SNAP_MS);
+      }),
+    // The detector lives as long as the list; what it reads goes through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  useEffect(
+    () => () => {
+      detector.dispose();
+      clearTimeout(snapTimer.current);
+      cancelMove.current();
+    },
+    [detector],
+  );
+
+  useImperativeHandle(ref, () => ({
+    jumpTo: (target) => moveTo(target, false),
+    animateTo: (target) => moveTo(target, true),
+  }));
+
+  const gestures = wheelGestureProps(detector);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    follow(event.nativeEvent.contentOffset.y);
+    detector.scrolled();
+  };
+
+  return (
+    <FlatList
+      ref={list}
+      testID={testID}
+      data={names}
+      keyExtractor={(_name, index) => String(index)}
+      getItemLayout={(_data, index) => ({
+        length: ROW_EXTENT,
+        offset: ROW_EXTENT * index,
+        index,
+      })}
+      initialNumToRender={visibleRows + 2}
+      windowSize={5}
+      style={styles.list}
+      alwaysBounceVertical
+      showsVerticalScrollIndicator={false}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      {...gestures}
+      onTouchStart={(event) => {
+        cancelMove.current();
+        gestures.onTouchStart?.(event);
+      }}
+      renderItem={({ item, index }) => (
+        <Pressable
+          testID={`${testID}-row-${index}`}
+          accessibilityRole="button"
+          accessibilityState={{ selected: index === selectedIndex }}
+          onPress={() => onRowPress(index)}
+          style={styles.row}
+        >
+          <Text style={[styles.name, index === selectedIndex && styles.selected]}>{item}</Text>
+        </Pressable>
+      )}
+      extraData={selectedIndex}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  row: {
+    height: ROW_EXTENT,
+    justifyContent: 'center',
+    paddingLeft: 15,
+    backgroundColor: '#ffffff',
+  },
+  name: { fontSize: 15, color: Color_131732 },
+  selected: { fontWeight: 'bold' },
+});

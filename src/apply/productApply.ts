@@ -1,0 +1,79 @@
+import { NWMethod } from '../net/BaseEntity';
+import { NetHead } from '../net/NetHead';
+import { NetManager } from '../net/NetManager';
+import { debugPrint } from '../platform/debugLog';
+import { isJsonObject, roundTrip, textForm } from '../platform/json';
+import { loadingOverlay } from '../platform/loading';
+import { push } from '../platform/navigation';
+import { showToast } from '../platform/toast';
+
+/** Where the server's answer to a product apply request sends the user. */
+export type ApplyOutcome =
+  | { kind: 'moreInfo' }
+  | { kind: 'refused' }
+  | { kind: 'lender'; url: string }
+  | { kind: 'failed'; message: string };
+
+export const REFUSED_TOAST = '您的资料不符合产品要求，换换其他产品吧';
+export const FAILED_TOAST = '请求出错,错误原因为';
+
+/**
+ * Reads the answer's data. An answer the app cannot follow is a failure with a short reason,
+ * so that whoever waits for the flow is told it ended instead of being left open.
+ */
+export function readApplyAnswer(data: unknown): ApplyOutcome {
+  const json = roundTrip(data);
+  if (!isJsonObject(json)) return { kind: 'failed', message: '返回数据格式错误' };
+  const zmType = json.zmType;
+  debugPrint(`======zmType==${textForm(zmType)}`);
+  if (typeof zmType !== 'number' || !Number.isInteger(zmType)) {
+    return { kind: 'failed', message: '返回数据缺少zmType' };
+  }
+  if (zmType === 1) return { kind: 'moreInfo' };
+  if (zmType === 2) return { kind: 'refused' };
+  const url = json.url;
+  if (url === undefined || url === null || url === '') {
+    return { kind: 'failed', message: '返回数据缺少url' };
+  }
+  return { kind: 'lender', url: textForm(url) };
+}
+
+/**
+ * Sends "v1/product/apply" for one product. The overlay is gone before `onOutcome` runs, so
+ * whatever the caller shows next is not hidden behind it.
+ */
+export function sendProductApply(productId: string, onOutcome: (outcome: ApplyOutcome) => void) {
+  const params = { product_id: productId };
+  debugPrint(`======申请产品参数==${JSON.stringify(params)}`);
+  const hideOverlay = () => {
+    if (loadingOverlay.isVisible()) loadingOverlay.dismiss();
+  };
+  void NetManager._shared.request(
+    NWMethod.POST,
+    'v1/product/apply',
+    (error) => {
+      debugPrint(`======申请产品失败==${error.message ?? ''}`);
+      hideOverlay();
+      onOutcome({ kind: 'failed', message: error.message ?? '' });
+    },
+    (data) => {
+      hideOverlay();
+      onOutcome(readApplyAnswer(data));
+    },
+    { params },
+  );
+}
+
+/**
+ * Opens the lender's page in the WebView page; a full address is announced with a toast, a
+ * path lives on the API server. Settles when that page is closed.
+ */
+export async function openLenderPage(url: string): Promise<void> {
+  let address = url;
+  if (url.startsWith('http')) {
+    showToast('正在前往第三方页面...', 'center');
+  } else {
+    address = NetHead.baseApi + url;
+  }
+  await push('jsWebViewPage', { url: address, title: '', pageType: 2 });
+}
