@@ -1,15 +1,175 @@
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
-/** The "我的" tab page. */
+import { appChannel } from '../platform/appValues';
+import { push } from '../platform/navigation';
+import { settings } from '../platform/settings';
+import { Color_131732 } from '../ui/configuration';
+import { nowUserModel } from '../user/UserModelTool';
+import { agreementCenterUrl } from './agreementCenter';
+import { openCustomerService } from './customerService';
+import { maskPhone, seesSampleLoanHistory } from './phoneRules';
+
+interface Entry {
+  label: string;
+  icon: ImageSourcePropType;
+  open: () => void;
+}
+
+const orderInfo = (type: number) => () => void push('MyOrderInfoVC', { type });
+
+function openLoanRecords(): void {
+  if (seesSampleLoanHistory(appChannel, nowUserModel.userInfo?.phone ?? '')) {
+    void push('LoanHistoryContent', { title: '借款记录' });
+  } else {
+    void push('MyOrderInfoVC', { type: 1 });
+  }
+}
+
+const RECORDS: Entry[] = [
+  { label: '借款记录', icon: require('../../assets/images/icon_my_1.png'), open: openLoanRecords },
+  { label: '还款记录', icon: require('../../assets/images/icon_my_2.png'), open: orderInfo(2) },
+  { label: '我的额度', icon: require('../../assets/images/icon_my_3.png'), open: orderInfo(3) },
+];
+
+/** The common functions, column by column, top to bottom. */
+const COMMON: Entry[][] = [
+  [
+    { label: '银行卡管理', icon: require('../../assets/images/icon_my_4.png'), open: orderInfo(4) },
+    {
+      label: ' 在线客服 ',
+      icon: require('../../assets/images/icon_my_8.png'),
+      open: () => void openCustomerService(),
+    },
+  ],
+  [
+    { label: '结清证明', icon: require('../../assets/images/icon_my_5.png'), open: orderInfo(5) },
+    {
+      label: ' 设置 ',
+      icon: require('../../assets/images/icon_my_9.png'),
+      open: () => void push('MySettingVC'),
+    },
+  ],
+  [
+    {
+      label: '协议中心',
+      icon: require('../../assets/images/icon_my_6.png'),
+      open: () =>
+        void push('jsWebViewPage', { url: agreementCenterUrl(), title: '协议中心', pageType: 0 }),
+    },
+  ],
+  [
+    {
+      label: '意见反馈',
+      icon: require('../../assets/images/icon_my_7.png'),
+      open: () => void push('MyFeedbackVC'),
+    },
+  ],
+];
+
+const BACKGROUND = require('../../assets/images/bg_my.png');
+const CARD = require('../../assets/images/icon_my_card.png');
+const HEAD = require('../../assets/images/icon_head.png');
+
+function EntryButton({ entry, big }: { entry: Entry; big: boolean }) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.entry} onPress={entry.open}>
+      <Image source={entry.icon} style={big ? styles.bigIcon : styles.smallIcon} />
+      <Text style={big ? styles.bigLabel : styles.smallLabel}>{entry.label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The "我的" tab. It has no state of its own and reads the phone anew at every redraw. It lives
+ * inside the tab shell, whose back rule applies to it.
+ */
 export function MyCenterVC() {
+  const { width } = useWindowDimensions();
+  const phone = nowUserModel.userInfo?.phone ?? '';
   return (
     <View style={styles.page} testID="page-MyCenterVC">
-      <Text style={styles.title}>我的</Text>
+      <Image source={BACKGROUND} style={[styles.background, { width }]} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Image source={CARD} style={[styles.card, { width: width - 35 }]} />
+          <Image source={HEAD} style={styles.head} />
+          <View>
+            <Text style={styles.hello}>hi，你好</Text>
+            <Text style={styles.phone}>{maskPhone(phone)}</Text>
+          </View>
+        </View>
+        <View style={[styles.panel, styles.records]}>
+          {RECORDS.map((entry) => (
+            <EntryButton key={entry.label} entry={entry} big />
+          ))}
+        </View>
+        <View style={[styles.panel, styles.common]}>
+          <Text style={styles.commonTitle}>常用功能</Text>
+          <View style={styles.columns}>
+            {COMMON.map((column) => (
+              <View key={column[0].label} style={styles.column}>
+                {column.map((entry) => (
+                  <EntryButton key={entry.label} entry={entry} big={false} />
+                ))}
+              </View>
+            ))}
+          </View>
+        </View>
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>{`- ${settings.appName} -`}</Text>
+          <Text style={styles.footerText}>年化利率（单利）7.2%起，实际已审批为准</Text>
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff', paddingTop: 60, alignItems: 'center' },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#131732' },
+  page: { flex: 1, backgroundColor: '#f5f6f8' },
+  background: { position: 'absolute', top: 0, left: 0, height: 384 },
+  content: { paddingBottom: 30 },
+  header: {
+    height: 110,
+    marginTop: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 30,
+  },
+  card: { position: 'absolute', top: 0, left: 17.5, height: 185, resizeMode: 'stretch' },
+  head: { width: 50, height: 50, borderRadius: 25, marginRight: 12 },
+  hello: { fontSize: 20, color: '#ffffff' },
+  phone: { fontSize: 14, color: 'rgba(255,255,255,0.7)', marginTop: 4 },
+  panel: {
+    marginHorizontal: 15,
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+  },
+  records: {
+    height: 152,
+    marginTop: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+  },
+  common: { marginTop: 12, paddingVertical: 16 },
+  commonTitle: { fontSize: 16, fontWeight: 'bold', color: Color_131732, marginLeft: 16 },
+  columns: { flexDirection: 'row', marginTop: 8 },
+  column: { flex: 1, alignItems: 'center' },
+  entry: { alignItems: 'center', paddingVertical: 10, minWidth: 64 },
+  bigIcon: { width: 44, height: 44 },
+  smallIcon: { width: 24, height: 24 },
+  bigLabel: { fontSize: 16, fontWeight: '500', color: Color_131732, marginTop: 8 },
+  smallLabel: { fontSize: 13, color: Color_131732, marginTop: 6 },
+  footer: { alignItems: 'center', marginTop: 30 },
+  footerText: { fontSize: 11, color: '#b0b4bf', lineHeight: 18 },
 });

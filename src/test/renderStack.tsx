@@ -71,8 +71,8 @@ export function renderStack(routes: TestRoute[], others: RouteName[] = []) {
 
 /** The top page's name and params. */
 export function topRoute(): { name: string; params: unknown } {
-  const state = navigatorKey.getRootState();
-  const top = state.routes[state.routes.length - 1];
+  const routes = navigatorKey.getRootState()?.routes ?? [];
+  const top = routes[routes.length - 1];
   return { name: top.name, params: top.params };
 }
 

@@ -1,0 +1,19 @@
+import { StyleSheet, View } from 'react-native';
+
+import { TitleBar } from '../ui/TitleBar';
+import { Color_131732 } from '../ui/configuration';
+import { LoanHistoryListView } from './LoanHistoryListView';
+
+/** The loan history page. Its opener names a title, but the page is always "借款记录". */
+export function LoanHistoryContent() {
+  return (
+    <View style={styles.page}>
+      <TitleBar title="借款记录" tintColor={Color_131732} />
+      <LoanHistoryListView />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f6f8' },
+});

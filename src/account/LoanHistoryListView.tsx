@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { Color_131732 } from '../ui/configuration';
+import { LoadModel, SAMPLE_LOAN } from './LoadModel';
+
+const FIXED_ROWS = [
+  ['还款方式:', '银行卡一次性扣除'],
+  ['到账时间:', '2025-03-05'],
+  ['还款时间:', '2025-04-04'],
+] as const;
+
+/** Fills the list when it starts. No request: the sample is the whole history. */
+function GetOrderList(list: readonly LoadModel[]): LoadModel[] {
+  return [...list, LoadModel.formJson(SAMPLE_LOAN)];
+}
+
+/** The loan history list; it holds the built-in sample and asks no server. */
+export function LoanHistoryListView() {
+  const [list] = useState(() => GetOrderList([]));
+
+  const getItemView = (index: number) => {
+    const item = list[index];
+    const columns = [
+      [item.money, '借款金额(元)'],
+      [item.day, '借款期限(天)'],
+      [item.backMoney, '应还金额(元)'],
+    ];
+    const rows = [['日利率:', item.rateDay], ...FIXED_ROWS];
+    return (
+      <View style={styles.block} testID="loan-history-item">
+        <Text style={styles.status}>{item.status}</Text>
+        <Text style={styles.time}>{`${item.time} 借款信息`}</Text>
+        <View style={styles.card}>
+          <View style={styles.columns}>
+            {columns.map(([value, label]) => (
+              <View key={label} style={styles.column}>
+                <Text style={styles.columnValue}>{value}</Text>
+                <Text style={styles.columnLabel}>{label}</Text>
+              </View>
+            ))}
+          </View>
+          {rows.map(([label, value]) => (
+            <View key={label} style={styles.row}>
+              <Text style={styles.rowLabel}>{label}</Text>
+              <Text style={styles.rowValue}>{value}</Text>
+            </View>
+          ))}
+          <Text style={styles.note}>申请通过后请等待人工客服联系,请您保持您的登录电话通畅</Text>
+        </View>
+      </View>
+    );
+  };
+
+  return (
+    <FlatList
+      data={list}
+      keyExtractor={(_item, index) => String(index)}
+      renderItem={({ index }) => getItemView(index)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { height: 395, paddingTop: 20 },
+  status: { fontSize: 30, fontWeight: 'bold', color: Color_131732, marginHorizontal: 20 },
+  time: { fontSize: 14, color: '#666666', marginHorizontal: 20, marginTop: 8, marginBottom: 14 },
+  card: {
+    height: 290,
+    marginHorizontal: 15,
+    borderRadius: 6,
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 15,
+    paddingTop: 20,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  columns: { flexDirection: 'row', marginBottom: 12 },
+  column: { flex: 1, alignItems: 'center' },
+  columnValue: { fontSize: 24, fontWeight: 'bold', color: Color_131732 },
+  columnLabel: { fontSize: 14, color: '#999999', marginTop: 4 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eeeeee',
+  },
+  rowLabel: { fontSize: 14, color: '#666666' },
+  rowValue: { fontSize: 14, color: Color_131732 },
+  note: { fontSize: 8, color: '#999999', textAlign: 'right', marginTop: 10 },
+});

@@ -1,0 +1,25 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { identity } from '../net/commonParams';
+import { settings } from '../platform/settings';
+import { Color_131732 } from '../ui/configuration';
+
+const LOGO = require('../../assets/images/logo.png');
+
+/** Logo, product name and the version the requests report, as the settings page's head. */
+export function MyAboutUs() {
+  return (
+    <View style={styles.block}>
+      <Image source={LOGO} style={styles.logo} accessibilityLabel="logo" />
+      <Text style={styles.name}>{settings.appName}</Text>
+      <Text style={styles.version}>{`当前版本${identity.appVersion}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center', paddingTop: 40, paddingBottom: 30 },
+  logo: { width: 100, height: 100, borderRadius: 12, overflow: 'hidden' },
+  name: { fontSize: 17, fontWeight: 'bold', color: Color_131732, marginTop: 14 },
+  version: { fontSize: 14, color: '#999999', marginTop: 8 },
+});

@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { stackRouteNames } from '../platform/navigation';
+import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
+import { installFakeHost } from '../test/fakeHost';
+import { pushInAct, renderStack, topRoute } from '../test/renderStack';
+import { resetAppForTests } from '../test/resetApp';
+import { feedbackRefusal } from './feedbackRules';
+import { MyFeedbackVC } from './MyFeedbackVC';
+import { ShowListDialogSheet } from './ShowListDialog';
+
+const mockToasts: string[] = [];
+jest.mock('../platform/toast', () => ({
+  showToast: (text: string) => mockToasts.push(text),
+}));
+
+const FEEDBACK = 'v1/support/feedback';
+const HINT = '请填写您遇到的问题或提给我们的建议，最少5个字';
+const EMPTY = '请输入您要反馈的内容';
+const SHORT = '请输入不少于5字的问题描述';
+const LONG = '超过最大反馈限制,请精简您的意见或者建议,保持在500字以内';
+
+async function openFeedback(answer: FakeAnswer = { json: { code: 200, message: 'ok', data: {} } }) {
+  const net = installFakeFetch({ [FEEDBACK]: answer });
+  renderStack(
+    [
+      { name: 'MyFeedbackVC', component: MyFeedbackVC },
+      {
+        name: 'ShowListDialog',
+        component: ShowListDialogSheet,
+        options: { presentation: 'transparentModal' },
+      },
+    ],
+    ['MainPageToday'],
+  );
+  void pushInAct('MainPageToday');
+  void pushInAct('MyFeedbackVC');
+  await screen.findByText('反馈与建议');
+  return net;
+}
+
+function feedbackCalls(net: ReturnType<typeof installFakeFetch>) {
+  return net.calls.filter((c) => c.url.endsWith(FEEDBACK));
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  });
+}
+
+beforeEach(async () => {
+  await resetAppForTests();
+  mockToasts.length = 0;
+  installFakeHost();
+});
+
+afterEach(() => {
+  delete globalThis.nativeHost;
+});
+
+describe('feedback length rules', () => {
+  it.each([
+    [0, EMPTY],
+    [1, SHORT],
+    [4, SHORT],
+    [5, null],
+    [500, null],
+    [501, LONG],
+  ])('%i UTF-16 units: %j', (length, refusal) => {
+    expect(feedbackRefusal(length)).toBe(refusal);
+  });
+});
+
+describe('feedback page', () => {
+  it.each([
+    ['nothing', '', EMPTY],
+    ['4 characters', '四个汉字', SHORT],
+    ['4 spaces', '    ', SHORT],
+    ['501 characters', 'a'.repeat(501), LONG],
+    ['251 emoji (502 units)', '😀'.repeat(251), LONG],
+  ])('refuses %s with a toast and sends nothing', async (_case, text, toast) => {
+    const net = await openFeedback();
+    fireEvent.changeText(screen.getByPlaceholderText(HINT), text);
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    expect(mockToasts).toEqual([toast]);
+    await settle();
+    expect(feedbackCalls(net)).toHaveLength(0);
+    expect(topRoute().name).toBe('MyFeedbackVC');
+  });
+
+  it.each([
+    ['5 characters', '五个字反馈'],
+    ['500 characters', 'b'.repeat(500)],
+    ['5 spaces', '     '],
+    ['3 emoji (6 units)', '😀😀😀'],
+  ])('sends %s, says so and closes', async (_case, text) => {
+    const net = await openFeedback();
+    fireEvent.changeText(screen.getByPlaceholderText(HINT), text);
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday']));
+    expect(mockToasts).toEqual(['反馈成功']);
+    const [call] = feedbackCalls(net);
+    expect(call.method).toBe('POST');
+    expect(call.params).toMatchObject({ view_id: '3', content_id: '0', contents: text });
+  });
+
+  it('offers the three types, shows the chosen one and never sends it', async () => {
+    const net = await openFeedback();
+    expect(screen.getByText('请选择反馈类型')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /反馈类型/ }));
+    await waitFor(() => expect(topRoute().name).toBe('ShowListDialog'));
+    expect(topRoute().params).toEqual({ items: ['借款问题', '程序故障', '功能建议'] });
+    fireEvent.press(screen.getByRole('button', { name: '程序故障' }));
+    await waitFor(() => expect(topRoute().name).toBe('MyFeedbackVC'));
+    expect(screen.getByText('程序故障')).toBeTruthy();
+    expect(screen.queryByText('请选择反馈类型')).toBeNull();
+
+    fireEvent.changeText(screen.getByPlaceholderText(HINT), '页面打不开了');
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(feedbackCalls(net)).toHaveLength(1));
+    expect(Object.values(feedbackCalls(net)[0].params)).not.toContain('程序故障');
+  });
+
+  it('keeps the type when the sheet is dismissed without a choice', async () => {
+    await openFeedback();
+    fireEvent.press(screen.getByRole('button', { name: /反馈类型/ }));
+    await waitFor(() => expect(topRoute().name).toBe('ShowListDialog'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    await waitFor(() => expect(topRoute().name).toBe('MyFeedbackVC'));
+    expect(screen.getByText('请选择反馈类型')).toBeTruthy();
+  });
+
+  it('a failed send leaves the page open, silent and with the text kept', async () => {
+    const net = await openFeedback({ json: { code: 500, message: '反馈失败' } });
+    fireEvent.changeText(screen.getByPlaceholderText(HINT), '这是一条反馈');
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(feedbackCalls(net)).toHaveLength(1));
+    await settle();
+    expect(mockToasts).toEqual([]);
+    expect(topRoute().name).toBe('MyFeedbackVC');
+    expect(screen.getByDisplayValue('这是一条反馈')).toBeTruthy();
+  });
+
+  it('a late success after the user left closes nothing else', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const net = await openFeedback();
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+      await gate;
+      return realFetch(...args);
+    }) as typeof fetch;
+    fireEvent.changeText(screen.getByPlaceholderText(HINT), '这是一条反馈');
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(topRoute().name).toBe('MainPageToday'));
+    release();
+    await waitFor(() => expect(feedbackCalls(net)).toHaveLength(1));
+    await settle();
+    expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday']);
+  });
+});

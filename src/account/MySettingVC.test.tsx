@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { loadingOverlay } from '../platform/loading';
+import { stackRouteNames } from '../platform/navigation';
+import { tokenStore } from '../platform/tokenStore';
+import { installFakeFetch } from '../test/fakeFetch';
+import { installFakeHost } from '../test/fakeHost';
+import { pushInAct, renderStack, topRoute } from '../test/renderStack';
+import { resetAppForTests } from '../test/resetApp';
+import { UserInfoModel, UserModel } from '../user/UserModel';
+import { nowUserModel, UserModelTool } from '../user/UserModelTool';
+import { LoginOutDialog } from './LoginOutDialog';
+import { MySettingVC } from './MySettingVC';
+
+const mockToasts: string[] = [];
+jest.mock('../platform/toast', () => ({
+  showToast: (text: string) => mockToasts.push(text),
+}));
+
+const LOGOUT = 'v1/user/logout';
+const DELETE = 'v1/user/logoffConfirm';
+
+async function storeLogin() {
+  const model = Object.assign(new UserModel(), {
+    token: 'tok-mode3',
+    userInfo: Object.assign(new UserInfoModel(), { phone: '17000000003', id: '70003' }),
+  });
+  await UserModelTool.setUserModel(model);
+  await UserModelTool.getUserModel();
+}
+
+async function openSettings() {
+  renderStack(
+    [
+      { name: 'MySettingVC', component: MySettingVC },
+      {
+        name: 'LoginOutDialog',
+        component: LoginOutDialog,
+        options: { presentation: 'transparentModal' },
+      },
+    ],
+    ['MainPageToday', 'LoginSmsVC', 'jsWebViewPage'],
+  );
+  void pushInAct('MainPageToday');
+  void pushInAct('MySettingVC');
+  await screen.findByText('安全退出');
+}
+
+async function openDialog(button: string, title: string) {
+  fireEvent.press(screen.getByRole('button', { name: button }));
+  await waitFor(() => expect(topRoute()).toEqual({ name: 'LoginOutDialog', params: { title } }));
+}
+
+beforeEach(async () => {
+  await resetAppForTests();
+  mockToasts.length = 0;
+  installFakeHost();
+  await storeLogin();
+});
+
+afterEach(() => {
+  delete globalThis.nativeHost;
+  jest.useRealTimers();
+});
+
+describe('settings page', () => {
+  it('shows the about block with the version right after "当前版本", and the rows', async () => {
+    installFakeFetch({});
+    await openSettings();
+    expect(screen.getByText('Qelvo')).toBeTruthy();
+    expect(screen.getByText('当前版本4.0.1')).toBeTruthy();
+    for (const row of ['设置', '用户协议', '版本更新', '注销账户']) {
+      expect(screen.getByText(row)).toBeTruthy();
+    }
+  });
+
+  it('opens the agreement centre from "用户协议"', async () => {
+    installFakeFetch({});
+    await openSettings();
+    fireEvent.press(screen.getByRole('button', { name: '用户协议' }));
+    await waitFor(() => expect(topRoute().name).toBe('jsWebViewPage'));
+    expect(topRoute().params).toEqual({
+      url:
+        'http://127.0.0.1:8090/api/v1/agreement/vipCenter?name=***&phone=17000000003' +
+        '&card=******************&appname=Qelvo&corporate=Tarnwick&_channel=android-qvo-huawei',
+      title: '《协议中心》',
+      pageType: 0,
+    });
+  });
+
+  it('"版本更新" holds the overlay for a second, then says it is the latest, each time', async () => {
+    const net = installFakeFetch({});
+    await openSettings();
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByRole('button', { name: '版本更新' }));
+    expect(loadingOverlay.isVisible()).toBe(true);
+    act(() => jest.advanceTimersByTime(999));
+    expect(loadingOverlay.isVisible()).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(loadingOverlay.isVisible()).toBe(false);
+    expect(mockToasts).toEqual(['当前已是最新版本']);
+    fireEvent.press(screen.getByRole('button', { name: '版本更新' }));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(mockToasts).toEqual(['当前已是最新版本', '当前已是最新版本']);
+    expect(net.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['安全退出', '退出登录', '您确定要退出登录吗？'],
+    ['注销账户', '注销账户', '您确定要注销账户吗？注销之后数据无法恢复'],
+  ])('"%s" asks "%s": "%s"', async (button, title, question) => {
+    installFakeFetch({});
+    await openSettings();
+    await openDialog(button, title);
+    expect(screen.getByText(question)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '是' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '否' })).toBeTruthy();
+  });
+
+  it.each([
+    ['"否"', () => fireEvent.press(screen.getByRole('button', { name: '否' }))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+  ])('%s closes the dialog and sends nothing', async (_case, decline) => {
+    const net = installFakeFetch({});
+    await openSettings();
+    for (const [button, title] of [
+      ['安全退出', '退出登录'],
+      ['注销账户', '注销账户'],
+    ]) {
+      await openDialog(button, title);
+      decline();
+      await waitFor(() => expect(topRoute().name).toBe('MySettingVC'));
+    }
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(net.paths().filter((p) => p === LOGOUT || p === DELETE)).toEqual([]);
+  });
+
+  it.each([
+    ['a logout', '安全退出', '退出登录', LOGOUT, '账号退出成功'],
+    ['a deletion', '注销账户', '注销账户', DELETE, '账户注销成功'],
+  ])('%s the server accepts clears the record and opens the login page', async (...row) => {
+    const [, button, title, path, toast] = row;
+    const net = installFakeFetch({ [path]: { json: { code: 200, message: 'ok', data: {} } } });
+    await openSettings();
+    await openDialog(button, title);
+    fireEvent.press(screen.getByRole('button', { name: '是' }));
+    await waitFor(() => expect(topRoute().name).toBe('LoginSmsVC'));
+    expect(net.paths().filter((p) => p === LOGOUT || p === DELETE)).toEqual([path]);
+    expect(mockToasts).toEqual([toast]);
+    expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday', 'MySettingVC', 'LoginSmsVC']);
+    expect(await tokenStore.get()).toBe('');
+    expect(await AsyncStorage.getItem('phone')).toBe('');
+    expect(nowUserModel.token).toBe('');
+  });
+
+  it('a logout the server could not take still logs out on this device', async () => {
+    installFakeFetch({ [LOGOUT]: { json: { code: 500, message: '服务繁忙' } } });
+    await openSettings();
+    await openDialog('安全退出', '退出登录');
+    fireEvent.press(screen.getByRole('button', { name: '是' }));
+    await waitFor(() => expect(topRoute().name).toBe('LoginSmsVC'));
+    expect(mockToasts).toEqual(['服务繁忙']);
+    expect(await tokenStore.get()).toBe('');
+    // The next start finds no login either.
+    expect((await UserModelTool.getUserModel()).token).toBe('');
+  });
+
+  it('a deletion the server refused deletes nothing and stays on the settings page', async () => {
+    installFakeFetch({ [DELETE]: { json: { code: 500, message: '账户有未结清订单' } } });
+    await openSettings();
+    await openDialog('注销账户', '注销账户');
+    fireEvent.press(screen.getByRole('button', { name: '是' }));
+    await waitFor(() => expect(mockToasts).toEqual(['账户有未结清订单']));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(topRoute().name).toBe('MySettingVC');
+    expect(await tokenStore.get()).toBe('tok-mode3');
+    expect(await AsyncStorage.getItem('phone')).toBe('17000000003');
+    expect(nowUserModel.token).toBe('tok-mode3');
+  });
+});

@@ -1,0 +1,65 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { pop, push, type RootStackParamList } from '../platform/navigation';
+import { Color_131732 } from '../ui/configuration';
+import { DialogBackdrop } from './DialogBackdrop';
+
+interface Picked {
+  text: string;
+  index: number;
+}
+
+function isPicked(value: unknown): value is Picked {
+  return typeof value === 'object' && value !== null && 'text' in value && 'index' in value;
+}
+
+/** A bottom sheet to pick one of `items`; dismissing it calls nothing. */
+export const ShowListDialog = {
+  async show(items: string[], onSelect: (text: string, index: number) => void): Promise<void> {
+    const picked = await push('ShowListDialog', { items });
+    if (isPicked(picked)) onSelect(picked.text, picked.index);
+  },
+};
+
+export function ShowListDialogSheet({
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'ShowListDialog'>) {
+  const insets = useSafeAreaInsets();
+  return (
+    <DialogBackdrop align="flex-end">
+      <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+        <ScrollView>
+          {route.params.items.map((text, index) => (
+            <Pressable
+              key={`${index}-${text}`}
+              accessibilityRole="button"
+              style={styles.row}
+              onPress={() => pop({ text, index } satisfies Picked)}
+            >
+              <Text style={styles.text}>{text}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </DialogBackdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    height: 200,
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+  },
+  row: {
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#eeeeee',
+  },
+  text: { fontSize: 16, color: Color_131732, textAlign: 'center' },
+});

@@ -1,0 +1,19 @@
+import { NWMethod } from '../net/BaseEntity';
+import { NetManager } from '../net/NetManager';
+import { debugPrint } from '../platform/debugLog';
+import { isJsonObject, readText, roundTrip } from '../platform/json';
+import { push } from '../platform/navigation';
+
+/** Asks the server where customer service is today and opens it; a failure stays silent. */
+export function openCustomerService(): Promise<void> {
+  return NetManager._shared.request(
+    NWMethod.POST,
+    'v1/support/customerService',
+    (error) => debugPrint(`======在线客服 ${error.message ?? ''}`),
+    (data) => {
+      const answer = roundTrip(data);
+      const url = isJsonObject(answer) ? readText(answer, 'url', 'null') : 'null';
+      void push('jsWebViewPage', { url, title: '在线客服', pageType: 0 });
+    },
+  );
+}

@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { NetHead } from '../net/NetHead';
+import { pop, pushWithCallback, stackRouteNames } from '../platform/navigation';
+import { installFakeFetch } from '../test/fakeFetch';
+import { installFakeHost } from '../test/fakeHost';
+import { pushInAct, renderStack, topRoute } from '../test/renderStack';
+import { resetAppForTests } from '../test/resetApp';
+import { currentBdModelType, setCurrentBdModelType } from '../user/bdModelType';
+import { UserModel } from '../user/UserModel';
+import { setNowUserModel } from '../user/UserModelTool';
+import { resetFaceRedirectB3ForTests, setFaceRedirectB3 } from './faceRedirect';
+import { HomeFaceVC } from './HomeFaceVC';
+
+const mockToasts: [string, string | undefined][] = [];
+jest.mock('../platform/toast', () => ({
+  showToast: (text: string, position?: string) => mockToasts.push([text, position]),
+}));
+
+const ok = (data: unknown) => ({ json: { code: 200, message: 'ok', data } });
+
+const PARAMS = {
+  order_no: 'o-1',
+  app_id: 'app',
+  nonce: 'n-1',
+  user_id: '70003',
+  sign: 's-1',
+  license: 'lic',
+  face_id: 'f-1',
+};
+
+/** What the asking page hands over: mode 2 becomes 3, then the face page is closed. */
+const faceCallBack = jest.fn(() => {
+  if (currentBdModelType() === 2) setCurrentBdModelType(3);
+  pop();
+});
+
+beforeEach(async () => {
+  await resetAppForTests();
+  resetFaceRedirectB3ForTests();
+  mockToasts.length = 0;
+  faceCallBack.mockClear();
+  setNowUserModel(Object.assign(new UserModel(), { token: 'tok-face' }));
+});
+
+afterEach(() => {
+  delete globalThis.nativeHost;
+});
+
+/** The lender's page in the WebView, and the face page it asked for above it. */
+async function openFromLenderPage() {
+  renderStack([{ name: 'HomeFaceVC', component: HomeFaceVC }], ['jsWebViewPage']);
+  void pushInAct('jsWebViewPage', {
+    url: 'http://127.0.0.1:8090/form/lender',
+    title: '',
+    pageType: 0,
+  });
+  act(() => {
+    void pushWithCallback('HomeFaceVC', faceCallBack);
+  });
+  await screen.findByText('开始识别');
+}
+
+function sdkParamCalls(net: ReturnType<typeof installFakeFetch>) {
+  return net.paths().filter((p) => p === 'v3/face/sdkParam');
+}
+
+describe('face verification page', () => {
+  it('shows the page, reports it and fetches the parameters once', async () => {
+    installFakeHost();
+    const net = installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
+    await openFromLenderPage();
+    for (const text of [
+      '人脸识别',
+      '您正在签约Qelvo借款产品，请知悉',
+      '避免遮挡',
+      '光线充足',
+      '正对手机',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText(/真实信息，体验人脸识别技术，保护您的账户安全/)).toBeTruthy();
+    await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
+    const event = net.calls.find((c) => c.url.endsWith('app/record/brevik'));
+    expect(event?.params).toMatchObject({ source: '人脸识别', title: '浏览App页面' });
+    expect(JSON.parse(event?.params.attr ?? '{}')).toMatchObject({ bannerName: '人脸识别页面' });
+  });
+
+  it.each([
+    ['mode 1', 1, 0, () => NetHead.faceResultPage, 1],
+    ['mode 2 after a B3 redirect', 2, 1, () => NetHead.B3_URL, 3],
+    ['mode 2 without one', 2, 0, () => `${NetHead.B_URL}?name=Qelvo&_type=tq20`, 3],
+  ])(
+    'a pass in %s reports back and replaces the asking page with the result page',
+    async (_case, mode, b3, url, modeAfter) => {
+      setCurrentBdModelType(mode);
+      setFaceRedirectB3(b3);
+      const host = installFakeHost({ startTxFace: { result: 'success' } });
+      const net = installFakeFetch({
+        'v3/face/sdkParam': ok({ ...PARAMS, face_id: undefined }),
+      });
+      await openFromLenderPage();
+      await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
+      fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+      await waitFor(() => expect(faceCallBack).toHaveBeenCalledTimes(1));
+      expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']);
+      const top = topRoute().params as { url: string; title: string };
+      expect(top.title).toBe('');
+      expect(top.url.startsWith(url())).toBe(true);
+      expect(currentBdModelType()).toBe(modeAfter);
+      expect(host.calls.find((c) => c.method === 'startTxFace')?.args).toEqual({
+        token: 'tok-face',
+        ...PARAMS,
+        face_id: 'null',
+      });
+    },
+  );
+
+  it.each([
+    [{ result: 'contrastFailed', code: '66660010', desc: '请正对手机' }, '请正对手机'],
+    [{ result: 'contrastFailed', code: '1' }, '人脸比对失败'],
+    [{ result: 'other' }, ''],
+  ])('a failure %j shows the host toast %j and fetches fresh parameters', async (answer, toast) => {
+    const host = installFakeHost({ startTxFace: answer });
+    const net = installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
+    await openFromLenderPage();
+    await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+    await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(2));
+    expect(host.calls.filter((c) => c.method === 'showToast').map((c) => c.args)).toEqual([
+      { msg: toast },
+    ]);
+    expect(faceCallBack).not.toHaveBeenCalled();
+    expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage', 'HomeFaceVC']);
+  });
+
+  it('a platform error shows its own toast and keeps the parameters', async () => {
+    installFakeHost({ startTxFace: new Error('PlatformException(sdk)') });
+    const net = installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
+    await openFromLenderPage();
+    await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+    await waitFor(() => expect(mockToasts).toEqual([['人脸识别初始化错误', 'bottom']]));
+    expect(sdkParamCalls(net)).toHaveLength(1);
+    expect(topRoute().name).toBe('HomeFaceVC');
+  });
+
+  it('a failed parameter request shows its message and a tap sends what the page holds', async () => {
+    const host = installFakeHost({ startTxFace: { result: 'sdkError' } });
+    installFakeFetch({ 'v3/face/sdkParam': { json: { code: 500, message: '参数获取失败' } } });
+    await openFromLenderPage();
+    await waitFor(() => expect(mockToasts).toEqual([['参数获取失败', undefined]]));
+    fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+    await waitFor(() => expect(host.methods()).toContain('startTxFace'));
+    expect(host.calls.find((c) => c.method === 'startTxFace')?.args).toEqual({
+      token: 'tok-face',
+      order_no: '',
+      app_id: '',
+      nonce: '',
+      user_id: '',
+      sign: '',
+      license: '',
+      face_id: '',
+    });
+  });
+
+  it('opens customer service from the "客服" icon', async () => {
+    installFakeHost();
+    installFakeFetch({
+      'v1/support/customerService': ok({ url: 'http://127.0.0.1:8090/kefu' }),
+    });
+    await openFromLenderPage();
+    fireEvent.press(screen.getByRole('button', { name: '客服' }));
+    await waitFor(() => expect(topRoute().name).toBe('jsWebViewPage'));
+    expect(topRoute().params).toEqual({
+      url: 'http://127.0.0.1:8090/kefu',
+      title: '在线客服',
+      pageType: 0,
+    });
+  });
+
+  it('leaves by the back icon without reporting anything', async () => {
+    installFakeHost();
+    installFakeFetch({});
+    await openFromLenderPage();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
+    expect(faceCallBack).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,209 @@
+import { useEffect, useRef } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { openCustomerService } from '../account/customerService';
+import { hostToast } from '../host/hostCalls';
+import { hostChannel } from '../host/MethodChannel';
+import { NWMethod } from '../net/BaseEntity';
+import { appBuryingPoint } from '../net/DioBPManager';
+import { NetManager } from '../net/NetManager';
+import { debugPrint } from '../platform/debugLog';
+import { isJsonObject, readText, roundTrip } from '../platform/json';
+import { pop, push, useOpenerCallback } from '../platform/navigation';
+import { settings } from '../platform/settings';
+import { showToast } from '../platform/toast';
+import { TitleBar } from '../ui/TitleBar';
+import { nowUserModel } from '../user/UserModelTool';
+import { faceFailureToast, faceResultUrl } from './faceOutcome';
+
+const PARAM_NAMES = [
+  'order_no',
+  'app_id',
+  'nonce',
+  'user_id',
+  'sign',
+  'license',
+  'face_id',
+] as const;
+
+type FaceParams = Record<(typeof PARAM_NAMES)[number], string>;
+
+const EMPTY_PARAMS = Object.fromEntries(PARAM_NAMES.map((name) => [name, ''])) as FaceParams;
+
+const BACK = require('../../assets/images/icon_back.png');
+const KEFU = require('../../assets/images/icon_id_kefu.png');
+const FRAME = require('../../assets/images/img_face_center.png');
+const TIPS = [
+  { icon: require('../../assets/images/icon_face_one.png'), caption: '避免遮挡' },
+  { icon: require('../../assets/images/icon_face_two.png'), caption: '光线充足' },
+  { icon: require('../../assets/images/icon_face_three.png'), caption: '正对手机' },
+];
+
+const TEAL = '#12a8a0';
+
+/** Fetches the next attempt's parameters; a field the answer lacks is sent as "null". */
+function getTxParam(params: { current: FaceParams }): Promise<void> {
+  return NetManager._shared.request(
+    NWMethod.GET,
+    '/v3/face/sdkParam',
+    (error) => showToast(error.message ?? ''),
+    (data) => {
+      const answer = roundTrip(data);
+      const json = isJsonObject(answer) ? answer : {};
+      params.current = Object.fromEntries(
+        PARAM_NAMES.map((name) => [name, readText(json, name, 'null')]),
+      ) as FaceParams;
+    },
+  );
+}
+
+function answerText(answer: unknown, key: string): string {
+  return isJsonObject(answer) ? readText(answer, key, '') : '';
+}
+
+/**
+ * The face verification a lender's page asks for in the middle of an application. The host
+ * runs the vendor SDK; this page fetches the parameters of each attempt and reports a pass to
+ * whoever opened it.
+ */
+export function HomeFaceVC() {
+  const callBack = useOpenerCallback();
+  const { width } = useWindowDimensions();
+  // Issued per attempt by the server; the latest answer is what the next tap sends.
+  const params = useRef<FaceParams>({ ...EMPTY_PARAMS });
+
+  useEffect(() => {
+    appBuryingPoint('人脸识别', '浏览App页面', { bannerName: '人脸识别页面' });
+    void getTxParam(params);
+  }, []);
+
+  const startFace = async () => {
+    appBuryingPoint('人脸识别', '点击App按钮', { bannerName: '开始识别' });
+    let answer: unknown;
+    try {
+      answer = await hostChannel.invokeMethod('startTxFace', {
+        token: nowUserModel.token ?? '',
+        ...params.current,
+      });
+    } catch (error) {
+      debugPrint(`======人脸识别 ${String(error instanceof Error ? error.message : error)}`);
+      showToast('人脸识别初始化错误', 'bottom');
+      return;
+    }
+    const result = answerText(answer, 'result');
+    if (result === 'success') {
+      // The opener's callback closes this page; the second pop closes the page that asked.
+      callBack();
+      pop();
+      void push('jsWebViewPage', { url: faceResultUrl(), title: '', pageType: 0 });
+      return;
+    }
+    void hostToast(
+      faceFailureToast(result, answerText(answer, 'code'), answerText(answer, 'desc')),
+    );
+    void getTxParam(params);
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar
+        title="人脸识别"
+        back={BACK}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="客服"
+            hitSlop={8}
+            onPress={() => void openCustomerService()}
+          >
+            <Image source={KEFU} style={styles.kefu} />
+          </Pressable>
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>{`您正在签约${settings.appName}借款产品，请知悉`}</Text>
+        </View>
+        <Text style={styles.heading}>
+          请提供<Text style={styles.orange}>本人</Text>
+          真实信息，体验人脸识别技术，保护您的账户安全
+        </Text>
+        <Image source={FRAME} style={styles.frame} accessibilityLabel="取景框" />
+        <Text style={styles.tip}>请保持正脸在取景框中并根据屏幕指示完成识别</Text>
+        <View style={styles.tips}>
+          {TIPS.map(({ icon, caption }) => (
+            <View key={caption} style={styles.tipItem}>
+              <Image source={icon} style={styles.tipIcon} />
+              <Text style={styles.caption}>{caption}</Text>
+            </View>
+          ))}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.button, { width: width - 80 }]}
+          onPress={() => void startFace()}
+        >
+          <Text style={styles.buttonText}>开始识别</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  kefu: { width: 22, height: 22, resizeMode: 'contain' },
+  content: { alignItems: 'center', paddingBottom: 40 },
+  notice: {
+    alignSelf: 'stretch',
+    height: 28,
+    justifyContent: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#e9f9f8',
+  },
+  noticeText: { fontSize: 12, color: TEAL },
+  heading: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#131732',
+    textAlign: 'center',
+    marginTop: 24,
+    marginHorizontal: 30,
+    lineHeight: 24,
+  },
+  orange: { color: '#ff8a1f' },
+  frame: { width: 243, height: 243, marginTop: 24 },
+  tip: { fontSize: 14, color: '#131732', textAlign: 'center', marginTop: 16, marginHorizontal: 30 },
+  tips: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    justifyContent: 'space-evenly',
+    marginTop: 24,
+  },
+  tipItem: { alignItems: 'center' },
+  tipIcon: { width: 55, height: 55 },
+  caption: { fontSize: 14, color: '#999999', marginTop: 8 },
+  button: {
+    height: 55,
+    marginTop: 40,
+    borderRadius: 27.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: TEAL,
+    experimental_backgroundImage: 'linear-gradient(90deg, #1fc8b8, #0f98a0)',
+    shadowColor: TEAL,
+    shadowOpacity: 0.35,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  buttonText: { fontSize: 18, color: '#ffffff' },
+});
