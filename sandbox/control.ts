@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { escapeHtml, HttpError, readJson, sendHtml, sendJson } from './http';
 import type { AnalyticsEvent } from './journal';
+import { marketControl } from './market';
 import { htmlDocument } from './pages';
 import type { SandboxRuntime } from './runtime';
 import { parseScript } from './scripts';
@@ -40,6 +41,9 @@ const HANDLERS: Readonly<Record<string, ControlHandler>> = {
     sandbox.delayMs = ms;
     return { ms };
   },
+  // The codes the SMS gateway would have delivered, by phone, for whoever plays the user.
+  'GET sms': (_req, sandbox) => sandbox.state.login.smsCodes,
+  'POST market': marketControl,
   'GET state': (_req, sandbox) => sandbox.state,
   'POST state': async (req, sandbox) => {
     const patch = await readJson(req);

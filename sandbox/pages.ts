@@ -32,7 +32,7 @@ ${body}
 /** Stands in for a page of an operator host: names the page and shows what it was given. */
 export function placeholderPage(host: string, page: string, query: readonly Entry[]): string {
   const label = PAGE_HOSTS[host] ?? host;
-  const title = `沙箱${label} ${page}`;
+  const title = `沙箱${label}：${page}`;
   const params = query.length
     ? `<ul>${query
         .map(([k, v]) => `<li><code>${escapeHtml(k)}</code> = <code>${escapeHtml(v)}</code></li>`)

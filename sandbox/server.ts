@@ -6,9 +6,11 @@ import { answerControl, CONTROL_PREFIX } from './control';
 import { answerEndpoint } from './endpoints';
 import { serveDirectory, serveWebBuild } from './files';
 import { answerPreflight, delay, HttpError, sendHtml, sendJson } from './http';
+import { startLenderHost } from './lender';
 import { PAGE_HOSTS, placeholderPage } from './pages';
 import { analyticsRoutes, apiRoutes } from './routes';
 import { SandboxRuntime } from './runtime';
+import { answerWebPage } from './webPages';
 
 export interface SandboxOptions {
   /** 0 picks a free port. */
@@ -49,11 +51,8 @@ async function route(
   const [, first = '', ...rest] = pathname.split('/');
   if (first === 'img') return serveDirectory(res, IMAGE_ROOT, rest.join('/'));
   if (first in PAGE_HOSTS && pathname.startsWith(`/${first}/`)) {
-    return sendHtml(
-      res,
-      200,
-      placeholderPage(first, rest.join("/"), [...url.searchParams]),
-    );
+    if (answerWebPage(res, first, rest.join('/'), sandbox.origin)) return;
+    return sendHtml(res, 200, placeholderPage(first, rest.join('/'), [...url.searchParams]));
   }
   return serveWebBuild(res, webRoot, pathname);
 }
@@ -82,14 +81,22 @@ export function startSandbox({
     server.listen(port, HOST, () => {
       server.off('error', reject);
       sandbox.origin = `http://${HOST}:${(server.address() as AddressInfo).port}`;
-      resolve({
-        url: sandbox.origin,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
+      const closeServer = () =>
+        new Promise<void>((done) => {
+          server.close(() => done());
+          server.closeAllConnections();
+        });
+      // Lenders' pages live on an origin of their own, the port after the sandbox's.
+      startLenderHost(port === 0 ? 0 : port + 1, sandbox.origin).then(
+        (lender) =>
+          resolve({
+            url: sandbox.origin,
+            close: async () => {
+              await Promise.all([closeServer(), lender.close()]);
+            },
           }),
-      });
+        (error: unknown) => void closeServer().then(() => reject(error)),
+      );
     });
   });
 }

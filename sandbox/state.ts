@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { ApplyState } from './apply';
+import type { MarketState } from './market';
+
 /** A user the sandbox knows, found by its login token. */
 export interface SandboxUser {
   token: string;
@@ -22,10 +25,34 @@ export interface AppSettings {
   h5Host: string | null;
 }
 
+/** One opinion sent from the app's feedback page. */
+export interface FeedbackEntry {
+  time: string;
+  userId: number;
+  phone: string;
+  view_id: string;
+  content_id: string;
+  contents: string;
+}
+
+/** The login desk: codes sent by SMS, carrier tokens spent, and what new users get. */
+export interface LoginState {
+  /** The form mode a user registered at login starts in. */
+  newUserBdModelType: number;
+  /** The last code sent to each phone, with the time it was sent (ms since the epoch). */
+  smsCodes: Record<string, { code: string; sentAt: number }>;
+  /** Carrier tokens already exchanged: each logs in once. */
+  spentCarrierTokens: string[];
+}
+
 /** Everything the operator's server would keep; one fixture file per top-level key. */
 export interface SandboxState {
   app: AppSettings;
   users: SandboxUser[];
+  feedback: FeedbackEntry[];
+  login: LoginState;
+  market: MarketState;
+  apply: ApplyState;
 }
 
 const FIXTURES = path.join(__dirname, 'fixtures');
@@ -36,7 +63,14 @@ function readFixture<K extends keyof SandboxState>(key: K): SandboxState[K] {
 
 /** A fresh copy of the state the fixtures describe. */
 export function seedState(): SandboxState {
-  return { app: readFixture('app'), users: readFixture('users') };
+  return {
+    app: readFixture('app'),
+    users: readFixture('users'),
+    feedback: readFixture('feedback'),
+    login: readFixture('login'),
+    market: readFixture('market'),
+    apply: readFixture('apply'),
+  };
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { firstValue } from '../sandbox/form';
+import { launchBrowser, openApp, waitUntil, type AppPage } from './harness';
+import { apiRequests, sandbox, type Script } from './sandboxControl';
+
+const H5_HOST_PATH = 'v3/app/formpackageHost';
+const ACCOUNT_PATH = 'v1/user/accreditInfo';
+const CHANNEL = 'android-qvo-huawei';
+// Long enough to look at the screen while the request is open, short enough to stay quick.
+const H5_HOST_DELAY_MS = 300;
+
+const storedLogin = (token: string) => ({
+  access_token: token,
+  phone: '17000000003',
+  id: '70003',
+  bk_policy_confirm: 'isSuccess',
+});
+
+interface LaunchCase {
+  name: string;
+  storage: Record<string, string>;
+  /** How the H5 host request is answered, on top of the delay every case gets. */
+  h5Host?: Omit<Script, 'path'>;
+  route: string;
+  /** A part of the top screen that must show (data-testid). */
+  shows?: string;
+  /** Past the consent check: the host heard "isAgree" and the device identity was collected. */
+  agreed: boolean;
+  /** The token sent to the account check, when one is expected. */
+  checkedToken?: string;
+  /** The token accepted at start: the "免登录" launch event follows. */
+  tokenAccepted?: boolean;
+  check?: (app: AppPage) => Promise<void>;
+}
+
+const CASES: LaunchCase[] = [
+  {
+    name: 'first start shows the consent screen once the H5 host arrived',
+    storage: {},
+    route: 'firstProtocolPrompt',
+    agreed: false,
+  },
+  {
+    name: 'first start shows the consent screen when the H5 host request fails',
+    storage: {},
+    h5Host: { status: 500 },
+    route: 'firstProtocolPrompt',
+    agreed: false,
+  },
+  {
+    name: 'a stored token in form mode 3 opens the marketplace',
+    storage: storedLogin('tok-mode3'),
+    route: 'MainPageToday',
+    shows: 'home-market',
+    agreed: true,
+    checkedToken: 'tok-mode3',
+    tokenAccepted: true,
+  },
+  {
+    name: 'a stored token without a form mode opens the single apply entry',
+    storage: storedLogin('tok-nomode'),
+    route: 'MainPageToday',
+    shows: 'home-single-entry',
+    agreed: true,
+    checkedToken: 'tok-nomode',
+    tokenAccepted: true,
+  },
+  {
+    name: 'a stored token the server rejects logs out to the login screen',
+    storage: storedLogin('tok-revoked'),
+    route: 'LoginSmsVC',
+    agreed: true,
+    checkedToken: 'tok-revoked',
+    check: async (app) => {
+      await waitUntil(
+        'the stored token to be cleared to the empty text',
+        async () => (await app.localStorageItem('access_token')) === '',
+      );
+    },
+  },
+  {
+    name: 'consent given without a token opens the login screen',
+    storage: { bk_policy_confirm: 'isSuccess' },
+    route: 'LoginSmsVC',
+    agreed: true,
+  },
+];
+
+async function hostArgs(app: AppPage, method: string): Promise<unknown[]> {
+  return (await app.hostCalls(method)).map((call) => call.args);
+}
+
+async function launchEvents(banner: string) {
+  return (await sandbox.events()).filter(
+    (e) =>
+      e.source === '启动App' &&
+      e.title === '启动App' &&
+      (e.attr as Record<string, unknown>).bannerName === banner,
+  );
+}
+
+describe('launch routing', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser.close());
+  beforeEach(() => sandbox.reset());
+
+  for (const c of CASES) {
+    test(c.name, async (t) => {
+      await sandbox.script({ path: H5_HOST_PATH, delayMs: H5_HOST_DELAY_MS, ...c.h5Host });
+      const app = await openApp(t, browser, { storage: c.storage });
+
+      // The routing waits for the H5 host: nothing may be routed while it is on its way.
+      const [h5Request] = await waitUntil('the H5 host request', async () => {
+        const found = await apiRequests(H5_HOST_PATH);
+        return found.length > 0 && found;
+      });
+      assert.ok([null, 'MyApp'].includes(await app.topRoute()), 'routed before the H5 host came');
+      assert.equal(h5Request.method, 'GET');
+      assert.equal(firstValue(h5Request.query, 'type'), '20');
+      assert.equal(firstValue(h5Request.query, 'channel'), CHANNEL);
+
+      await app.waitForRoute(c.route);
+      if (c.shows) {
+        await app.routeRoot(c.route).locator(`[data-testid="${c.shows}"]`).waitFor();
+      }
+
+      const accountChecks = await apiRequests(ACCOUNT_PATH);
+      assert.deepEqual(
+        accountChecks.map((r) => [r.method, firstValue(r.body, '_token')]),
+        c.checkedToken ? [['POST', c.checkedToken]] : [],
+      );
+
+      assert.deepEqual(await hostArgs(app, 'getChannel'), [
+        { _channel: CHANNEL },
+        { _channel: CHANNEL },
+      ]);
+      // Later screens may tell the host again; only whether the routing did is decided here.
+      const agreements = await hostArgs(app, 'isAgree');
+      const identities = await hostArgs(app, 'getOAID');
+      if (c.agreed) {
+        assert.ok(agreements.length > 0, 'the host heard "isAgree"');
+        assert.ok(identities.length > 0, 'the device identity was collected');
+      } else {
+        assert.deepEqual(agreements, [], 'no "isAgree" before consent');
+      }
+      for (const args of agreements) assert.deepEqual(args, { _isAgree: 'YES' });
+      for (const args of identities) assert.deepEqual(args, { token: '' });
+      for (const call of await app.hostCalls()) assert.equal(call.channel, 'com.test/name');
+
+      await waitUntil('the launch event', async () => (await launchEvents('启动App')).length > 0);
+      if (c.tokenAccepted) {
+        await waitUntil('the 免登录 event', async () => (await launchEvents('免登录')).length > 0);
+      }
+      await c.check?.(app);
+    });
+  }
+});

@@ -1,0 +1,31 @@
+import type { AnalyticsEvent, LoggedRequest } from '../sandbox/journal';
+import type { ScriptedAnswer } from '../sandbox/scripts';
+
+/** Where `npm run test:e2e` starts the sandbox; the web build's default addresses point here. */
+export const SANDBOX_URL = 'http://127.0.0.1:8090';
+
+async function control<T>(method: 'GET' | 'POST', name: string, body?: unknown): Promise<T> {
+  const answer = await fetch(`${SANDBOX_URL}/__sandbox/${name}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  if (!answer.ok) throw new Error(`sandbox ${method} ${name}: HTTP ${answer.status} ${text}`);
+  return JSON.parse(text) as T;
+}
+
+export type Script = Partial<ScriptedAnswer> & Pick<ScriptedAnswer, 'path'>;
+
+/** The sandbox's control paths, for tests. */
+export const sandbox = {
+  reset: () => control<unknown>('POST', 'reset'),
+  script: (script: Script) => control<unknown>('POST', 'script', script),
+  requests: () => control<LoggedRequest[]>('GET', 'requests'),
+  events: () => control<AnalyticsEvent[]>('GET', 'events'),
+  patchState: (patch: Record<string, unknown>) => control<unknown>('POST', 'state', patch),
+};
+
+/** The API requests of one path, oldest first. */
+export async function apiRequests(path: string): Promise<LoggedRequest[]> {
+  return (await sandbox.requests()).filter((r) => r.host === 'api' && r.path === path);
+}

@@ -1,0 +1,73 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { startExpo } from './expo';
+import { exitCodeOf, ROOT, runMain } from './run';
+
+export const WEB_ROOT = path.join(ROOT, 'dist');
+const STAMP = path.join(WEB_ROOT, '.build-stamp');
+const SOURCES = ['src', 'assets', 'index.ts'];
+// Metro caches the app config it inlines; a change here needs a build with a cleared cache.
+const CONFIG = ['app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
+
+interface Stamp {
+  sources: string;
+  config: string;
+}
+
+function filesUnder(relative: string): string[] {
+  const full = path.join(ROOT, relative);
+  if (!existsSync(full)) return [];
+  if (!statSync(full).isDirectory()) return [relative];
+  return readdirSync(full)
+    .sort()
+    .flatMap((name) => filesUnder(path.join(relative, name)));
+}
+
+function fingerprint(inputs: string[], extra = ''): string {
+  const hash = createHash('sha256');
+  for (const file of inputs.flatMap(filesUnder)) {
+    hash
+      .update(`${file}\0`)
+      .update(readFileSync(path.join(ROOT, file)))
+      .update('\0');
+  }
+  return hash.update(extra).digest('hex');
+}
+
+function currentStamp(): Stamp {
+  const settings = Object.entries(process.env)
+    .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  return { sources: fingerprint(SOURCES), config: fingerprint(CONFIG, JSON.stringify(settings)) };
+}
+
+function storedStamp(): Partial<Stamp> {
+  try {
+    return JSON.parse(readFileSync(STAMP, 'utf8')) as Partial<Stamp>;
+  } catch {
+    return {};
+  }
+}
+
+/** Exports the web build into dist/ unless the one there was made from the same sources. */
+export async function ensureWebBuild({ force = false } = {}): Promise<void> {
+  const stamp = currentStamp();
+  const stored = storedStamp();
+  const configChanged = stored.config !== stamp.config;
+  const built = existsSync(path.join(WEB_ROOT, 'index.html'));
+  if (built && !configChanged && stored.sources === stamp.sources && !force) {
+    console.log('Web build in dist/ is up to date.');
+    return;
+  }
+  console.log('Building the web app into dist/ ...');
+  const args = ['export', '--platform', 'web', '--output-dir', 'dist'];
+  const code = await exitCodeOf(startExpo(configChanged || force ? [...args, '--clear'] : args));
+  if (code !== 0) throw new Error(`expo export failed with exit code ${code}`);
+  writeFileSync(STAMP, `${JSON.stringify(stamp)}\n`);
+}
+
+if (require.main === module) {
+  runMain(() => ensureWebBuild({ force: process.argv.includes('--force') }));
+}

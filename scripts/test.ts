@@ -1,0 +1,32 @@
+import { bin, run, runMain } from './run';
+
+const STEPS: { title: string; command: string; args: string[] }[] = [
+  { title: 'Lint: eslint and prettier', command: 'npm', args: ['run', '--silent', 'lint'] },
+  { title: 'Type check: tsc --noEmit', command: bin('tsc'), args: ['--noEmit'] },
+  { title: 'Unit tests: jest --ci', command: bin('jest'), args: ['--ci'] },
+  {
+    title: 'End-to-end: Chromium against the sandbox',
+    command: bin('tsx'),
+    args: ['scripts/e2e.ts'],
+  },
+];
+
+function seconds(since: number): string {
+  return `${((Date.now() - since) / 1000).toFixed(1)} s`;
+}
+
+runMain(async () => {
+  const started = Date.now();
+  for (const [index, step] of STEPS.entries()) {
+    console.log(`\n=== ${index + 1}/${STEPS.length} ${step.title} ===`);
+    const stepStarted = Date.now();
+    const code = await run(step.command, step.args);
+    if (code !== 0) {
+      console.error(`\n✗ ${step.title} failed (exit ${code}) after ${seconds(stepStarted)}`);
+      return code;
+    }
+    console.log(`✓ ${step.title} (${seconds(stepStarted)})`);
+  }
+  console.log(`\nAll checks passed in ${seconds(started)}.`);
+  return 0;
+});
