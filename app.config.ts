@@ -29,6 +29,7 @@ export const buildSettings = {
   umengAndroidKey: env(process.env.EXPO_PUBLIC_UMENG_ANDROID_KEY, '5f0a1b2c3d4e5f6a7b8c9d0e'),
   umengIosKey: env(process.env.EXPO_PUBLIC_UMENG_IOS_KEY, '6a7b8c9d0e1f2a3b4c5d6e7f'),
   oneLoginAppId: env(process.env.EXPO_PUBLIC_ONE_LOGIN_APP_ID, '0123456789abcdef0123456789abcdef'),
+  oneLoginSimulatedDevice: env(process.env.EXPO_PUBLIC_ONE_LOGIN_SIMULATED_DEVICE, '17000000888'),
   pushTokenPlaceholder: env(
     process.env.EXPO_PUBLIC_PUSH_TOKEN_PLACEHOLDER,
     '000000000000000000000000',
@@ -37,6 +38,8 @@ export const buildSettings = {
   version: env(process.env.EXPO_PUBLIC_VERSION, '4.0.1'),
   appName: env(process.env.EXPO_PUBLIC_APP_NAME, 'Qelvo'),
   androidPackage: env(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, 'com.tz.qvo'),
+  // Hosts an in-page "apk" download may update the app from; empty means the operator's hosts.
+  updaterHosts: process.env.EXPO_PUBLIC_UPDATER_HOSTS ?? '',
 };
 
 export type BuildSettings = typeof buildSettings;

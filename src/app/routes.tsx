@@ -2,14 +2,23 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import type { RouteName } from '../platform/navigation';
+import { FirstProtocolPrompt } from '../login/FirstProtocolPrompt';
+import { LoginSmsVC } from '../login/LoginSmsVC';
+import { ProtocolDisagreeDialog } from '../login/ProtocolDisagreeDialog';
+import { ChooseCityVC } from '../apply/ChooseCityVC';
+import { MesameSeedsVC } from '../apply/MesameSeedsVC';
+import { ProductAgreementDialog } from '../apply/ProductAgreementDialog';
+import { HomePopupDialog } from '../market/HomePopupDialog';
+import { MainPageToday } from '../market/MainPageToday';
+import { HomeFaceVC } from '../web/HomeFaceVC';
+import { JsWebViewPage } from '../web/jsWebViewPage';
+import { LoanHistoryContent } from '../account/LoanHistoryContent';
+import { LoginOutDialog } from '../account/LoginOutDialog';
+import { MyFeedbackVC } from '../account/MyFeedbackVC';
+import { MyOrderInfoVC } from '../account/MyOrderInfoVC';
+import { MySettingVC } from '../account/MySettingVC';
+import { ShowListDialogSheet } from '../account/ShowListDialog';
 import { MyApp } from './MyApp';
-import {
-  FirstProtocolPromptPlaceholder,
-  HomeFaceVCPlaceholder,
-  JsWebViewPagePlaceholder,
-  LoginSmsPlaceholder,
-  MainPageTodayPlaceholder,
-} from './Placeholders';
 
 export interface RouteEntry {
   name: RouteName;
@@ -28,9 +37,25 @@ export const dialogOptions: NativeStackNavigationOptions = {
 /** Every page of the app. The launch screen is first: it is the bottom of the stack. */
 export const routes: RouteEntry[] = [
   { name: 'MyApp', component: MyApp, options: { animation: 'none' } },
-  { name: 'firstProtocolPrompt', component: FirstProtocolPromptPlaceholder },
-  { name: 'LoginSmsVC', component: LoginSmsPlaceholder },
-  { name: 'MainPageToday', component: MainPageTodayPlaceholder },
-  { name: 'jsWebViewPage', component: JsWebViewPagePlaceholder },
-  { name: 'HomeFaceVC', component: HomeFaceVCPlaceholder },
+  { name: 'firstProtocolPrompt', component: FirstProtocolPrompt },
+  { name: 'protocolDisagreeDialog', component: ProtocolDisagreeDialog, options: dialogOptions },
+  { name: 'LoginSmsVC', component: LoginSmsVC },
+  { name: 'MainPageToday', component: MainPageToday },
+  { name: 'HomePopupDialog', component: HomePopupDialog, options: dialogOptions },
+  { name: 'jsWebViewPage', component: JsWebViewPage },
+  { name: 'HomeFaceVC', component: HomeFaceVC },
+  { name: 'MySettingVC', component: MySettingVC },
+  { name: 'LoginOutDialog', component: LoginOutDialog, options: dialogOptions },
+  { name: 'MyFeedbackVC', component: MyFeedbackVC },
+  { name: 'ShowListDialog', component: ShowListDialogSheet, options: dialogOptions },
+  { name: 'MyOrderInfoVC', component: MyOrderInfoVC },
+  { name: 'LoanHistoryContent', component: LoanHistoryContent },
+  // The dialog fades itself in, the same on every target.
+  {
+    name: 'showPorductAgreement',
+    component: ProductAgreementDialog,
+    options: { ...dialogOptions, animation: 'none' },
+  },
+  { name: 'mesameSeedsVC', component: MesameSeedsVC },
+  { name: 'chooseCity', component: ChooseCityVC },
 ];

@@ -1,7 +1,7 @@
-import * as Linking from 'expo-linking';
 import { NativeModules } from 'react-native';
 
 import { debugPrint } from './debugLog';
+import { openOutside } from './outsideApp';
 import { showToast } from './toast';
 import type { AppUpdater, UpdateRequest } from './updater.types';
 
@@ -19,7 +19,7 @@ export const appUpdater: AppUpdater = {
   start(request) {
     const native = (NativeModules as { QelvoUpdater?: NativeUpdater }).QelvoUpdater;
     if (request.toastWhenInBackground) showToast('新版本正在后台下载');
-    const started = native ? native.start(request) : Linking.openURL(request.url);
+    const started = native ? native.start(request) : openOutside(request.url);
     started.catch((error: unknown) => debugPrint(`======更新失败 ${String(error)}`));
   },
 };

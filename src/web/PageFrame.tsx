@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import { parsePageMessage, replyMessage } from './bridgeMessages';
+import { injectedBridgeScript, newBridgeNonce, replyScript } from './injectedBridge';
+import { isTrustedOrigin, originOf } from './origins';
+import type { PageFrameProps } from './PageFrame.types';
+
+type Source = { uri: string; headers?: Record<string, string> };
+
+/** The page's web view on Android: the system WebView with the bridge injected. */
+export function PageFrame(props: PageFrameProps) {
+  const { url, userAgent, trusted } = props;
+  const view = useRef<WebView>(null);
+  const [nonce] = useState(newBridgeNonce);
+  const [bridgeScript] = useState(() => injectedBridgeScript(nonce));
+  // Only the first request names the page template; later loads go out as the WebView's own.
+  const [source, setSource] = useState<Source>({ uri: url, headers: { 'user-agent': userAgent } });
+  const shown = useRef({ url, canGoBack: false });
+  const [geolocation, setGeolocation] = useState(isTrustedOrigin(originOf(url), trusted));
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    latest.current.onReady({
+      canGoBack: () => shown.current.canGoBack,
+      goBack: () => view.current?.goBack(),
+      load: (next) => setSource({ uri: next }),
+      stopLoading: () => view.current?.stopLoading(),
+    });
+  }, []);
+
+  const showing = (address: string) => {
+    shown.current.url = address;
+    // Geolocation prompts are answered for the one request; only trusted pages get one.
+    setGeolocation(isTrustedOrigin(originOf(address), trusted));
+  };
+
+  const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
+    const message = parsePageMessage(nativeEvent.data);
+    if (message === null || !('nonce' in message) || message.nonce !== nonce) return;
+    if (message.kind === 'console') {
+      latest.current.onConsole(message.message);
+      return;
+    }
+    if (message.kind !== 'call') return;
+    const origin = originOf(nativeEvent.url);
+    void latest.current
+      .onBridgeCall({ handler: message.handler, args: message.args, origin })
+      .then((reply) => {
+        // A page that moved on to another site in the meantime does not get the answer.
+        if (originOf(shown.current.url) !== origin) return;
+        view.current?.injectJavaScript(replyScript(replyMessage(message.id, reply)));
+      });
+  };
+
+  return (
+    <WebView
+      ref={view}
+      style={styles.fill}
+      source={source}
+      originWhitelist={['*']}
+      javaScriptEnabled
+      domStorageEnabled
+      cacheEnabled
+      incognito={false}
+      mediaPlaybackRequiresUserAction={false}
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      geolocationEnabled={geolocation}
+      thirdPartyCookiesEnabled
+      injectedJavaScriptBeforeContentLoaded={bridgeScript}
+      onShouldStartLoadWithRequest={(request) => {
+        if (!latest.current.shouldLoad(request.url)) return false;
+        // The WebView hands every other download to the system download manager before the
+        // app hears of it; app packages have to be caught while they are still a navigation.
+        if (request.url.endsWith('apk')) {
+          latest.current.onDownload(request.url);
+          return false;
+        }
+        return true;
+      }}
+      onLoadStart={({ nativeEvent }) => {
+        showing(nativeEvent.url);
+        latest.current.onLoadStart(nativeEvent.url);
+      }}
+      onNavigationStateChange={(state) => {
+        shown.current.canGoBack = state.canGoBack;
+        showing(state.url);
+        if (state.title) latest.current.onTitle(state.title);
+      }}
+      onMessage={onMessage}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

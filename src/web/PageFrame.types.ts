@@ -1,0 +1,26 @@
+import type { BridgeCall } from './bridgeDispatcher';
+import type { BridgeReply } from './bridgeMessages';
+
+/** What the page may ask of its web view once it is ready. */
+export interface PageFrameHandle {
+  /** Whether the web view's own history has an entry to go back to, as last reported. */
+  canGoBack(): boolean;
+  goBack(): void;
+  load(url: string): void;
+  stopLoading(): void;
+}
+
+export interface PageFrameProps {
+  url: string;
+  /** Sent as "user-agent" with the first request only. */
+  userAgent: string;
+  trusted: ReadonlySet<string>;
+  onReady(handle: PageFrameHandle): void;
+  onBridgeCall(call: BridgeCall): Promise<BridgeReply>;
+  /** The navigation rule: false keeps the web view where it is. */
+  shouldLoad(url: string): boolean;
+  onLoadStart(url: string): void;
+  onDownload(url: string): void;
+  onTitle(title: string): void;
+  onConsole(message: string): void;
+}

@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+
+import { buildSettings } from '../../app.config';
+import { parseSettings } from '../platform/settings';
+import { openOutside } from '../platform/outsideApp';
+import { appUpdater } from '../platform/updater';
+import { handleDownload, mayStartUpdater } from './downloads';
+import { isWeChatLink } from './navigationRule';
+
+jest.mock('../platform/updater', () => ({ appUpdater: { start: jest.fn() } }));
+jest.mock('../platform/outsideApp', () => ({ openOutside: jest.fn(async () => {}) }));
+
+const start = appUpdater.start as jest.MockedFunction<typeof appUpdater.start>;
+const openURL = openOutside as jest.MockedFunction<typeof openOutside>;
+
+beforeEach(() => {
+  start.mockClear();
+  openURL.mockClear();
+});
+
+describe('isWeChatLink', () => {
+  it.each([
+    ['http://127.0.0.1:8090/wechat/kefu?x=1', true],
+    ['http://127.0.0.1:8090/weixin/', true],
+    ['https://example.com/?next=127.0.0.1:8090/wechat/', true],
+    ['weixin://dl/business/?t=abc', true],
+    ['itms-services://?action=download-manifest&url=x', true],
+    ['http://127.0.0.1:8090/h5/realNameAuth', false],
+    ['https://wechat.example.com/', false],
+  ])('%s: %s', (address, expected) => {
+    expect(isWeChatLink(address)).toBe(expected);
+  });
+});
+
+describe('the download rule', () => {
+  const allowlist = ['dl.operator.example', '127.0.0.1'];
+  it.each([
+    ['https://dl.operator.example/app/qelvo.apk', true],
+    ['https://DL.operator.example:8443/qelvo.apk', true],
+    ['http://127.0.0.1:8090/h5/download/qelvo.apk', true],
+    ['http://dl.operator.example/qelvo.apk', false],
+    ['https://dl.operator.example/qelvo.APK', false],
+    ['https://dl.operator.example/qelvo.apk?v=2', false],
+    ['https://dl.operator.example.evil.example/qelvo.apk', false],
+    ['https://evil.example/qelvo.apk', false],
+    ['https://dl.operator.example@evil.example/qelvo.apk', false],
+    ['https://evil.example\\dl.operator.example/qelvo.apk', false],
+    ['http://localhost:8090/qelvo.apk', false],
+  ])('%s starts the updater: %s', (address, expected) => {
+    expect(mayStartUpdater(address, allowlist)).toBe(expected);
+  });
+
+  it('hands an allowed package to the updater with its fixed settings', async () => {
+    await handleDownload('http://127.0.0.1:8090/h5/download/qelvo.apk');
+    expect(start).toHaveBeenCalledWith(
+      expect.objectContaining({
+        url: 'http://127.0.0.1:8090/h5/download/qelvo.apk',
+        fileName: 'android-brevik.apk',
+        notificationIcon: 'ic_launcher',
+        checksum: null,
+        openInstallerWhenDone: true,
+      }),
+    );
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'http://127.0.0.1:8090/h5/download/QELVO.APK',
+    'https://evil.example/qelvo.apk',
+    'http://127.0.0.1:8090/h5/report.pdf',
+  ])('hands %s to the platform instead', async (address) => {
+    await handleDownload(address);
+    expect(start).not.toHaveBeenCalled();
+    expect(openURL).toHaveBeenCalledWith(address);
+  });
+
+  it('ends quietly when the platform refuses the address', async () => {
+    openURL.mockRejectedValueOnce(new Error('no handler'));
+    await expect(handleDownload('https://evil.example/x.zip')).resolves.toBeUndefined();
+  });
+});
+
+describe('the updater allowlist setting', () => {
+  const config: Record<string, string> = buildSettings;
+  it.each([
+    ['', ['127.0.0.1']],
+    [
+      ' Dl.Operator.example , cdn.operator.example ',
+      ['dl.operator.example', 'cdn.operator.example'],
+    ],
+  ])('%j gives %j', (raw, hosts) => {
+    expect(parseSettings({ ...config, updaterHosts: raw }).updaterHosts).toEqual(hosts);
+  });
+
+  it.each(['https://dl.operator.example', 'dl.operator.example/apk', 'dl.operator.example:443'])(
+    'refuses %j',
+    (raw) => {
+      expect(() => parseSettings({ ...config, updaterHosts: raw })).toThrow('updaterHosts');
+    },
+  );
+});

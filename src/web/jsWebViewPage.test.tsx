@@ -1,0 +1,257 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { openOutside } from '../platform/outsideApp';
+import { appUpdater } from '../platform/updater';
+import { settings } from '../platform/settings';
+import { installFakeFetch } from '../test/fakeFetch';
+import { installFakeHost } from '../test/fakeHost';
+import { pushInAct, renderStack, topRoute } from '../test/renderStack';
+import { resetAppForTests } from '../test/resetApp';
+import { currentBdModelType, setCurrentBdModelType } from '../user/bdModelType';
+import { getFaceRedirectB3, resetFaceRedirectB3ForTests } from './faceRedirect';
+import { JsWebViewPage } from './jsWebViewPage';
+import { faceCallBack } from './pageBridge';
+
+interface FakeWebView {
+  props: Record<string, any>;
+  methods: { goBack: jest.Mock; stopLoading: jest.Mock; injectJavaScript: jest.Mock };
+}
+
+const mockWebViews: FakeWebView[] = [];
+
+// A module factory cannot use the imports above.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
+    const [methods] = React.useState(() => ({
+      goBack: jest.fn(),
+      stopLoading: jest.fn(),
+      injectJavaScript: jest.fn(),
+    }));
+    React.useImperativeHandle(ref, () => methods);
+    mockWebViews.push({ props, methods });
+    return React.createElement(View, { testID: 'webview' });
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+jest.mock('../platform/outsideApp', () => ({
+  openOutside: jest.fn(async () => {}),
+  canOpenOutside: jest.fn(async () => true),
+}));
+jest.mock('../platform/updater', () => ({ appUpdater: { start: jest.fn() } }));
+
+const H5 = 'http://127.0.0.1:8090/h5/realNameAuth?_token=tok';
+const LENDER = 'https://lender.example.com/apply';
+
+function webView(): FakeWebView {
+  return mockWebViews[mockWebViews.length - 1];
+}
+
+function nonce(): string {
+  const script = String(webView().props.injectedJavaScriptBeforeContentLoaded);
+  return /var nonce = "([0-9a-f]+)"/.exec(script)?.[1] ?? '';
+}
+
+/** A message as the page's bridge posts it from the page at `url`. */
+function post(url: string, message: Record<string, unknown>, sign = true) {
+  const data = JSON.stringify({ qelvoBridge: 1, ...message, ...(sign ? { nonce: nonce() } : {}) });
+  act(() => webView().props.onMessage({ nativeEvent: { data, url } }));
+}
+
+/** The replies the app injected into the page, decoded. */
+function replies(): { id: number; ok: boolean; value?: unknown; error?: string }[] {
+  return webView().methods.injectJavaScript.mock.calls.map((call) => {
+    const json = /__reply\((.*)\);true;$/.exec(String(call[0]))?.[1] ?? 'null';
+    const { qelvoBridge, kind, ...reply } = JSON.parse(json);
+    expect([qelvoBridge, kind]).toEqual([1, 'reply']);
+    return reply;
+  });
+}
+
+async function openPage(url: string, pageType = 0, title = '协议') {
+  renderStack(
+    [{ name: 'jsWebViewPage', component: JsWebViewPage }],
+    ['MainPageToday', 'HomeFaceVC'],
+  );
+  const closed = pushInAct('jsWebViewPage', { url, title, pageType });
+  await screen.findByTestId('webview');
+  // Wrapped, or awaiting this would wait for the page to close.
+  return { closed };
+}
+
+function navigateTo(url: string, canGoBack: boolean, title = '') {
+  act(() => webView().props.onNavigationStateChange({ url, canGoBack, title, loading: false }));
+}
+
+let net: ReturnType<typeof installFakeFetch>;
+
+beforeEach(async () => {
+  await resetAppForTests();
+  resetFaceRedirectB3ForTests();
+  mockWebViews.length = 0;
+  jest.clearAllMocks();
+  installFakeHost();
+  net = installFakeFetch({});
+});
+
+afterEach(() => {
+  delete globalThis.nativeHost;
+});
+
+describe('the WebView page', () => {
+  it('opens the address with the page template as user agent, its title and the bridge', async () => {
+    await openPage(H5, 0, '协议');
+    expect(screen.getByRole('header', { name: '协议' })).toBeTruthy();
+    const props = webView().props;
+    expect(props.source).toEqual({ uri: H5, headers: { 'user-agent': settings.pageTemplateId } });
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain('QelvoBridge');
+    expect(props).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      mediaPlaybackRequiresUserAction: false,
+      geolocationEnabled: true,
+    });
+    for (const unsafe of [
+      'allowFileAccess',
+      'allowUniversalAccessFromFileURLs',
+      'mixedContentMode',
+    ]) {
+      expect(props).not.toHaveProperty(unsafe);
+    }
+  });
+
+  it('shows the title the page reports, but keeps it for an empty one', async () => {
+    await openPage(H5, 0, '');
+    navigateTo(H5, false, '实名认证');
+    expect(screen.getByRole('header', { name: '实名认证' })).toBeTruthy();
+    navigateTo(H5, false, '');
+    expect(screen.getByRole('header', { name: '实名认证' })).toBeTruthy();
+  });
+
+  it('answers a trusted page through the bridge and takes over the mode it sets', async () => {
+    await openPage(H5);
+    post(H5, { kind: 'call', id: 7, handler: 'getToken', args: [] });
+    post(H5, { kind: 'call', id: 8, handler: 'updateBdModelType', args: [{ bdModelType: 3 }] });
+    await waitFor(() => expect(replies()).toHaveLength(2));
+    const [token, mode] = replies();
+    expect(token).toMatchObject({ id: 7, ok: true });
+    expect(JSON.parse(String(token.value))).toMatchObject({
+      _token: '0000',
+      _channel: 'android-qvo-huawei',
+    });
+    expect(mode).toEqual({ id: 8, ok: true });
+    expect(currentBdModelType()).toBe(3);
+  });
+
+  it('turns away calls from other sites and unsigned messages', async () => {
+    await openPage(H5);
+    post(
+      H5,
+      { kind: 'call', id: 1, handler: 'updateBdModelType', args: [{ bdModelType: 3 }] },
+      false,
+    );
+    const evil = 'https://127.0.0.1.evil.example/';
+    navigateTo(evil, true);
+    expect(webView().props.geolocationEnabled).toBe(false);
+    post(evil, { kind: 'call', id: 2, handler: 'getToken', args: [] });
+    await waitFor(() =>
+      expect(replies()).toEqual([{ id: 2, ok: false, error: expect.any(String) }]),
+    );
+    expect(currentBdModelType()).toBe(1);
+  });
+
+  it('keeps WeChat links out of the page and reports them', async () => {
+    await openPage(H5);
+    const wechat = 'http://127.0.0.1:8090/wechat/kefu';
+    expect(webView().props.onShouldStartLoadWithRequest({ url: wechat })).toBe(false);
+    expect(webView().methods.stopLoading).toHaveBeenCalled();
+    expect(openOutside).toHaveBeenCalledWith(wechat);
+    await waitFor(() =>
+      expect(net.calls.find((c) => c.params.source === '企微产品')?.params).toMatchObject({
+        title: '跳转企微产品',
+        attr: JSON.stringify({ result: '1', urls: wechat, pageName: '企微产品' }),
+      }),
+    );
+    expect(webView().props.onShouldStartLoadWithRequest({ url: `${H5}&next=1` })).toBe(true);
+  });
+
+  it('sends an app package from an allowed host to the updater instead of loading it', async () => {
+    await openPage(H5);
+    const apk = 'http://127.0.0.1:8090/h5/download/qelvo.apk';
+    expect(webView().props.onShouldStartLoadWithRequest({ url: apk })).toBe(false);
+    await waitFor(() =>
+      expect(appUpdater.start).toHaveBeenCalledWith(expect.objectContaining({ url: apk })),
+    );
+  });
+
+  it.each([
+    [0, 'MyApp'],
+    [1, 'MainPageToday'],
+    [2, 'MyApp'],
+  ])('back goes through the history first; then page type %i ends on %s', async (pageType, end) => {
+    const { closed } = await openPage(H5, pageType);
+    navigateTo(`${H5}&step=2`, true);
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(webView().methods.goBack).toHaveBeenCalledTimes(1);
+    expect(topRoute().name).toBe('jsWebViewPage');
+    navigateTo(H5, false);
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await closed;
+    expect(topRoute().name).toBe(end);
+  });
+
+  it.each([
+    [0, 'MyApp'],
+    [1, 'MainPageToday'],
+    [2, 'MyApp'],
+  ])('"appCloseView" with page type %i ends on %s', async (pageType, end) => {
+    const { closed } = await openPage(LENDER, pageType);
+    post(LENDER, { kind: 'call', id: 1, handler: 'appCloseView', args: [] });
+    await closed;
+    expect(topRoute().name).toBe(end);
+  });
+
+  it('the close icon closes at once, whatever the history and the page type', async () => {
+    const { closed } = await openPage(H5, 1);
+    navigateTo(`${H5}&step=2`, true);
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await closed;
+    expect(topRoute().name).toBe('MyApp');
+    expect(webView().methods.goBack).not.toHaveBeenCalled();
+  });
+
+  it('starts face verification, answers at once and gets the user to mode 3 on success', async () => {
+    await openPage(LENDER);
+    setCurrentBdModelType(2);
+    post(LENDER, { kind: 'call', id: 3, handler: 'startToFace', args: [{ redirecturl: 'x/B3' }] });
+    await waitFor(() => expect(topRoute().name).toBe('HomeFaceVC'));
+    await waitFor(() =>
+      expect(replies()).toEqual([{ id: 3, ok: true, value: { result: 'success' } }]),
+    );
+    expect(getFaceRedirectB3()).toBe(1);
+
+    // The WebView page below the face page cannot close the face page instead of itself.
+    post(LENDER, { kind: 'call', id: 4, handler: 'appCloseView', args: [] });
+    await waitFor(() =>
+      expect(replies()[1]).toEqual({ id: 4, ok: false, error: expect.any(String) }),
+    );
+    expect(topRoute().name).toBe('HomeFaceVC');
+
+    act(() => faceCallBack());
+    expect(topRoute().name).toBe('jsWebViewPage');
+    expect(currentBdModelType()).toBe(3);
+  });
+
+  it('a successful face verification in mode 1 leaves the mode alone', async () => {
+    await openPage(LENDER);
+    post(LENDER, { kind: 'call', id: 1, handler: 'startToFace', args: [{}] });
+    await waitFor(() => expect(topRoute().name).toBe('HomeFaceVC'));
+    act(() => faceCallBack());
+    expect(currentBdModelType()).toBe(1);
+    expect(getFaceRedirectB3()).toBe(0);
+  });
+});
