@@ -1,17 +1,20 @@
+import { measureText } from './measureText';
+import type { TextLook } from './textEstimate';
+
+export type { TextLook };
+
 /**
- * Layout helpers shared by the screens. Text measurement has no synchronous API in React
- * Native, so widths are estimated from the glyph classes the app's texts use: CJK glyphs are
- * one em wide, Latin letters and digits about 0.55 em.
+ * Width of the text laid out on one line: measured by the browser on the web, estimated on
+ * the wide side on phones, where no synchronous measurement exists.
  */
-export function calculateTextWidth(text: string, fontSize: number): number {
-  let ems = 0;
-  for (const ch of text) {
-    ems += /[\u2E80-\uFFEF]/.test(ch) ? 1 : 0.55;
-  }
-  return ems * fontSize;
+export function calculateTextWidth(text: string, look: TextLook): number {
+  return measureText(text, look);
 }
 
 /** Width of the text at font size 10. */
-export function backStringWidth(text: string): number {
-  return calculateTextWidth(text, 10);
+export function backStringWidth(
+  text: string,
+  fontWeight: TextLook['fontWeight'] = 'normal',
+): number {
+  return calculateTextWidth(text, { fontSize: 10, fontWeight });
 }

@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openApp, waitUntil, type AppPage } from './harness';
+import { apiRequests, sandbox } from './sandboxControl';
+
+const SCREENSHOTS = path.join(__dirname, '..', 'test-results', 'e2e');
+
+const storedLogin = (token: string, phone: string, id: string) => ({
+  access_token: token,
+  phone,
+  id,
+  bk_policy_confirm: 'isSuccess',
+});
+
+async function keepScreenshot(app: AppPage, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  // Let the pictures from the image host arrive first.
+  await app.page.waitForLoadState('networkidle');
+  await app.page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+async function requestCount(apiPath: string, count: number): Promise<void> {
+  await waitUntil(`${count} requests of ${apiPath}`, async () => {
+    return (await apiRequests(apiPath)).length === count;
+  });
+}
+
+describe('loan marketplace', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser.close());
+  beforeEach(() => sandbox.reset());
+
+  test('mode 3: popup once, cards and shortcuts, discover and back', async (t) => {
+    const app = await openApp(t, browser, {
+      storage: storedLogin('tok-mode3', '17000000003', '70003'),
+    });
+    await app.waitForRoute('HomePopupDialog');
+    await app.routeRoot('HomePopupDialog').getByRole('button', { name: '关闭' }).click();
+    await app.waitForRoute('MainPageToday');
+
+    const shell = app.routeRoot('MainPageToday');
+    await shell.getByText('安心借').waitFor();
+    await shell.getByText('极速申请').waitFor();
+    await shell.getByText('  快速通道').waitFor();
+    await shell.getByText('1000-20万').first().waitFor();
+    await keepScreenshot(app, 'market-home-mode3');
+
+    const [list] = await apiRequests('v3/product/p4list');
+    assert.equal(list.method, 'POST');
+    assert.deepEqual(
+      list.body.filter(([key]) => key === 'not_filter'),
+      [['not_filter', '1']],
+    );
+
+    await shell.getByRole('tab', { name: '发现' }).click();
+    await shell.getByText('以上产品的用户').waitFor();
+    await requestCount('v3/product/p4list', 2);
+    await keepScreenshot(app, 'market-discover');
+
+    await shell.getByRole('tab', { name: '首页' }).click();
+    await requestCount('v1/channel/urlad', 2);
+    await requestCount('v3/channel/info', 3);
+    await shell.getByText('安心借').waitFor();
+    assert.equal(await app.topRoute(), 'MainPageToday', 'the closed popup came back');
+
+    const views = (await sandbox.events()).filter(
+      (e) => e.source === '首页' && e.title === '浏览App首页弹窗',
+    );
+    assert.equal(views.length, 1);
+  });
+
+  test('mode 1: the single-entry page opens the H5 application', async (t) => {
+    const app = await openApp(t, browser, {
+      storage: storedLogin('tok-mode1', '17000000001', '70001'),
+    });
+    // The popup belongs to every mode.
+    await app.waitForRoute('HomePopupDialog');
+    await app.routeRoot('HomePopupDialog').getByRole('button', { name: '关闭' }).click();
+    await app.waitForRoute('MainPageToday');
+    const shell = app.routeRoot('MainPageToday');
+    await shell.getByText('轻松解决你的资金周转难题').waitFor();
+    await shell.getByText('资金来源：Orrinbank  贷款产品：Orrinloan').waitFor();
+    await shell.getByRole('tab', { name: '我的' }).waitFor();
+    assert.equal(await shell.getByRole('tab', { name: '发现' }).count(), 0);
+    await requestCount('v1/channel/urlad', 1);
+    assert.equal((await apiRequests('v3/product/p4list')).length, 0);
+    await keepScreenshot(app, 'market-home-mode1');
+
+    await shell.getByRole('button', { name: '查看额度' }).click();
+    await app.waitForRoute('jsWebViewPage');
+    await waitUntil('the H5 application address', async () =>
+      (await app.page.content()).includes('/h5/realNameAuth?name=Qelvo'),
+    );
+    const events = await sandbox.events();
+    assert.ok(
+      events.some(
+        (e) =>
+          e.title === '点击App按钮' &&
+          (e.attr as { bannerName?: string }).bannerName === '立即借款',
+      ),
+    );
+  });
+});

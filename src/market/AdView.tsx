@@ -1,0 +1,44 @@
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { appBuryingPoint } from '../net/DioBPManager';
+import { push } from '../platform/navigation';
+
+interface AdViewProps {
+  title: string;
+  /** A full address, shown as it is. */
+  img: string;
+  target: string;
+  visible: boolean;
+}
+
+/** The advertisement banner of the single-entry home page. */
+export function AdView({ title, img, target, visible }: AdViewProps) {
+  if (!visible) return null;
+  const open = () => {
+    if (target === '') return;
+    appBuryingPoint('首页', '点击App按钮', { bannerName: '广告位' });
+    void push('jsWebViewPage', { url: target, title, pageType: 0 });
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={open}
+      style={styles.panel}
+      testID="ad-view"
+    >
+      <Image source={{ uri: img }} style={styles.picture} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    marginHorizontal: 15,
+    marginTop: 12,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: '#ffffff',
+  },
+  picture: { height: 77, borderRadius: 10 },
+});

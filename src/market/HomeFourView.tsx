@@ -1,0 +1,69 @@
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { settings } from '../platform/settings';
+import { Color_131732 } from '../ui/configuration';
+import type { HomeFourModel } from './HomeFourModel';
+
+/** The row is laid out for four entries; a longer list shows its first four. */
+const ROW_SIZE = 4;
+
+interface HomeFourViewProps {
+  entries: readonly HomeFourModel[];
+  onPress: (entry: HomeFourModel, position: number) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The shortcut row; it takes no space while the page has no shortcuts. */
+export function HomeFourView({ entries, onPress, style }: HomeFourViewProps) {
+  const { width } = useWindowDimensions();
+  if (entries.length === 0) return null;
+  const entryWidth = (width - 30) / ROW_SIZE;
+  return (
+    <View style={[styles.panel, style]} testID="home-four-view">
+      {entries.slice(0, ROW_SIZE).map((entry, position) => (
+        <Pressable
+          key={position}
+          accessibilityRole="button"
+          onPress={() => onPress(entry, position)}
+          style={[styles.entry, { width: entryWidth }]}
+        >
+          <View style={styles.iconBox}>
+            <Image
+              source={{ uri: settings.imageCdnBase + entry.img }}
+              style={styles.icon}
+              resizeMode="cover"
+            />
+          </View>
+          <Text style={styles.name} numberOfLines={1}>
+            {entry.name}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    height: 114,
+    marginHorizontal: 15,
+    borderRadius: 10,
+    backgroundColor: '#ffffff',
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+  },
+  entry: { height: 95, alignItems: 'center', justifyContent: 'center' },
+  iconBox: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 30, height: 30 },
+  name: { marginTop: 10, fontSize: 13, fontWeight: 'bold', color: Color_131732 },
+});

@@ -1,0 +1,189 @@
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { appChannel } from '../platform/appValues';
+import { Color_131732, Color_normal } from '../ui/configuration';
+import { applyGradient, figureFont } from './figureStyle';
+import { GREY } from './marketColors';
+
+interface ApplyProps {
+  onApply: () => void;
+}
+
+/** The single-entry header: the estimated credit and "查看额度". */
+export function TopApplyView({ onApply }: ApplyProps) {
+  return (
+    <View style={styles.topBlock}>
+      <Text style={styles.brand}>Qelvo</Text>
+      <Text style={styles.slogan}>轻松解决你的资金周转难题</Text>
+      <View style={styles.topCard}>
+        <Image
+          source={require('../../assets/images/bg_home_card.png')}
+          style={styles.cardPicture}
+          resizeMode="stretch"
+        />
+        <Text style={styles.estimateLabel}>预估可借（元）</Text>
+        <Text style={[styles.estimate, figureFont]}>200,000</Text>
+        <Text style={styles.rate}>-综合年化利率（单利）7.2%-24%-</Text>
+        <View style={styles.applyWrap}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onApply}
+            style={[styles.applyButton, applyGradient]}
+          >
+            <Text style={styles.applyText}>查看额度</Text>
+          </Pressable>
+          <Image
+            source={require('../../assets/images/icon_home_xinren.png')}
+            style={styles.newBadge}
+          />
+        </View>
+        <Image
+          source={require('../../assets/images/img_home1.png')}
+          style={styles.steps}
+          resizeMode="contain"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The marketplace header: the highest credit and "申请额度". */
+export function DcApplyView({ onApply }: ApplyProps) {
+  return (
+    <View style={styles.dcBlock}>
+      <Text style={[styles.brand, styles.brandOnBlue]}>Qelvo</Text>
+      <View style={styles.dcCard}>
+        <Image
+          source={require('../../assets/images/icon_home_ip.png')}
+          style={styles.mascot}
+          resizeMode="contain"
+        />
+        <Text style={styles.dcLabel}>最高借款额度(元)</Text>
+        <View style={styles.dcRow}>
+          <Text style={styles.dcFigure}>200,000</Text>
+          <Pressable accessibilityRole="button" onPress={onApply} style={styles.dcPill}>
+            <Text style={styles.dcPillText}>申请额度</Text>
+            <Image
+              source={require('../../assets/images/icon_home_jiantou2.png')}
+              style={styles.arrow}
+            />
+          </Pressable>
+        </View>
+        <View style={styles.divider} />
+        <Text style={styles.dcRate}>
+          <Text style={styles.grey}>年化利率（单利）</Text>
+          <Text style={styles.accent}>7.2%</Text>
+          <Text style={styles.grey}>起</Text>
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** Pictures about the operator and, for channels that need it, the funding disclosure. */
+export function AboutUsView() {
+  const pictureWidth = useWindowDimensions().width - 30;
+  return (
+    <View style={styles.about}>
+      <Image
+        source={require('../../assets/images/icon_home5.png')}
+        style={{ width: pictureWidth, height: (pictureWidth * 288) / 1035 }}
+        resizeMode="contain"
+      />
+      <Image
+        source={require('../../assets/images/icon_home6.png')}
+        style={[styles.aboutPicture6, { width: pictureWidth, height: (pictureWidth * 192) / 1035 }]}
+        resizeMode="contain"
+      />
+      {appChannel.includes('huawei') && (
+        <Text style={styles.disclosure}>资金来源：Orrinbank 贷款产品：Orrinloan</Text>
+      )}
+    </View>
+  );
+}
+
+/** "  快速通道" above the product cards. */
+export function ListTitle() {
+  return (
+    <View style={styles.listTitle}>
+      <View style={styles.bar} />
+      <Text style={styles.listTitleText}>{'  快速通道'}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBlock: { paddingHorizontal: 15, paddingTop: 16 },
+  brand: { fontSize: 24, fontWeight: 'bold', color: Color_131732 },
+  brandOnBlue: { color: '#ffffff' },
+  slogan: { marginTop: 6, fontSize: 14, color: '#4a5275' },
+  topCard: {
+    marginTop: 18,
+    height: 300,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    paddingTop: 26,
+  },
+  cardPicture: { ...StyleSheet.absoluteFill, width: undefined, height: undefined },
+  estimateLabel: { fontSize: 15, fontWeight: 'bold', color: Color_131732 },
+  estimate: { marginTop: 8, fontSize: 44, color: Color_131732 },
+  rate: { marginTop: 6, fontSize: 12, color: GREY },
+  applyWrap: { marginTop: 22, alignSelf: 'stretch', marginHorizontal: 24 },
+  applyButton: {
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: Color_normal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  applyText: { fontSize: 17, fontWeight: 'bold', color: '#ffffff' },
+  newBadge: { position: 'absolute', top: -12, right: 0, width: 66, height: 22 },
+  steps: { marginTop: 16, width: 300, height: 40 },
+  dcBlock: { paddingHorizontal: 15, paddingTop: 16 },
+  dcCard: {
+    marginTop: 16,
+    borderRadius: 14,
+    backgroundColor: '#f3f6ff',
+    paddingHorizontal: 18,
+    paddingTop: 22,
+    paddingBottom: 14,
+    marginBottom: 12,
+  },
+  mascot: { position: 'absolute', top: -46, right: 8, width: 96, height: 80 },
+  dcLabel: { fontSize: 14, color: '#4a5275' },
+  dcRow: { marginTop: 8, flexDirection: 'row', alignItems: 'center' },
+  dcFigure: { flex: 1, fontSize: 36, fontWeight: 'bold', color: Color_131732 },
+  dcPill: {
+    height: 38,
+    borderRadius: 19,
+    paddingHorizontal: 16,
+    backgroundColor: Color_normal,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  dcPillText: { fontSize: 15, fontWeight: 'bold', color: '#ffffff' },
+  arrow: { marginLeft: 4, width: 14, height: 14 },
+  divider: {
+    marginTop: 16,
+    marginBottom: 10,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#c9d1ea',
+  },
+  dcRate: { fontSize: 13 },
+  grey: { color: GREY },
+  accent: { color: Color_normal },
+  about: { alignItems: 'center', paddingHorizontal: 15, marginTop: 12 },
+  aboutPicture6: { marginTop: 12 },
+  disclosure: { marginTop: 14, fontSize: 11, color: GREY },
+  listTitle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    marginTop: 18,
+    marginBottom: 10,
+  },
+  bar: { width: 4, height: 16, borderRadius: 2, backgroundColor: Color_normal },
+  listTitleText: { fontSize: 17, fontWeight: 'bold', color: Color_131732 },
+});

@@ -1,0 +1,204 @@
+import { useCallback, useEffect, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { BdModelUtils } from '../apply/BdModelUtils';
+import { giveAgree, registerPush } from '../host/hostCalls';
+import { NWMethod, type ErrorEntity } from '../net/BaseEntity';
+import { appBuryingPoint } from '../net/DioBPManager';
+import { NetHead, setH5Url } from '../net/NetHead';
+import { NetManager } from '../net/NetManager';
+import { appChannel } from '../platform/appValues';
+import { debugPrint } from '../platform/debugLog';
+import { hasKey, type JsonObject } from '../platform/json';
+import { push } from '../platform/navigation';
+import { showToast } from '../platform/toast';
+import { currentBdModelType, useBdModelType } from '../user/bdModelType';
+import { AdModel } from './AdModel';
+import { AdView } from './AdView';
+import { FakeProduct } from './FakeProduct';
+import { HomeFourView } from './HomeFourView';
+import { AboutUsView, DcApplyView, ListTitle, TopApplyView } from './HomeHeaders';
+import type { PopupOutcome } from './HomePopupDialog';
+import { homePopupShown } from './homePopupShown';
+import { LoanH5Model } from './LoanH5Model';
+import { answerObject, popupOf } from './marketAnswers';
+import { PAGE_BACKGROUND } from './marketColors';
+import { popupEvent } from './popupEvents';
+import { ProductCard } from './ProductCard';
+import type { ProductInfoModel } from './ProductInfoModel';
+import { useMarketPage } from './useMarketPage';
+
+const SOURCES = { card: '首页tab-申请产品', shortcut: '首页' };
+
+interface Ad {
+  on: boolean;
+  title: string;
+  img: string;
+  target: string;
+}
+
+function pageViewBanner(mode: number): number {
+  if (mode === 1) return 0;
+  return mode === 2 ? 1 : 2;
+}
+
+function toastFailure(error: ErrorEntity): void {
+  showToast(error.message ?? '', 'center');
+}
+
+/** Read from whatever the server sent; data that cannot be read changes nothing. */
+function readRecord<T>(data: unknown, build: (json: JsonObject) => T): T | null {
+  const json = answerObject(data);
+  if (json === null) return null;
+  try {
+    return build(json);
+  } catch (error) {
+    debugPrint(`=====数据解析失败 ${String(error)}`);
+    return null;
+  }
+}
+
+/** The first tab: the single-entry page, or the marketplace in form mode 3. */
+export function HomePageVC() {
+  const mode = useBdModelType();
+  const { width } = useWindowDimensions();
+  const market = useMarketPage(SOURCES);
+  const { getProductList, getHomeFourData, homeTopFourClick } = market;
+  const [ad, setAd] = useState<Ad>({ on: false, title: '', img: '', target: '' });
+
+  const showPopup = useCallback(
+    async (json: JsonObject) => {
+      if (!hasKey(json, 'index_popup') || homePopupShown() !== 0) return;
+      const popup = popupOf(json);
+      if (popup === null) return;
+      const outcome = await push<'HomePopupDialog', PopupOutcome>('HomePopupDialog', {
+        img: popup.img,
+        url: popup.url,
+      });
+      if (outcome === 'picture') {
+        homeTopFourClick(popup.url);
+        popupEvent('点击首页弹窗', '点击弹窗图片', popup.url);
+      } else if (outcome === 'close') {
+        popupEvent('点击首页弹窗', '点击弹窗关闭', popup.url);
+      }
+    },
+    [homeTopFourClick],
+  );
+
+  useEffect(() => {
+    let alive = true;
+    appBuryingPoint('首页', '浏览App页面', { bannerName: pageViewBanner(currentBdModelType()) });
+    void giveAgree();
+    registerPush();
+    void NetManager._shared.request(
+      NWMethod.GET,
+      'v3/app/formpackageHost',
+      (error) => alive && toastFailure(error),
+      (data) => {
+        // The H5 host serves every page of the app, so it is taken even after the page is gone.
+        const answer = readRecord(data, LoanH5Model.formJson);
+        if (answer !== null && answer.host !== '') setH5Url(answer.host);
+        debugPrint(`=====申请额度URL==${NetHead.H5_URL}`);
+      },
+      { params: { type: '20', channel: appChannel } },
+    );
+    void NetManager._shared.request(
+      NWMethod.POST,
+      'v1/channel/urlad',
+      (error) => alive && toastFailure(error),
+      (data) => {
+        const answer = readRecord(data, AdModel.formJson);
+        if (answer === null || !alive) return;
+        debugPrint(`=====adbean==${answer.toString()}`);
+        if (answer.status === 1 && answer.img !== '') {
+          setAd({ on: true, title: answer.title, img: answer.img, target: answer.target });
+        } else {
+          setAd((previous) => ({ ...previous, on: false }));
+        }
+      },
+      { params: { type: '20', appName: 'Qelvo', channel: appChannel } },
+    );
+    getHomeFourData((json) => void showPopup(json));
+    getProductList();
+    return () => {
+      alive = false;
+    };
+    // The load sequence runs once per page instance: a tab switch makes a new instance.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const apply = () => BdModelUtils.go2Page(market.products, getProductList);
+
+  if (mode !== 3) {
+    return (
+      <ScrollView style={styles.page} testID="home-single-entry">
+        <Image
+          source={require('../../assets/images/bg_home_index.png')}
+          style={[styles.background, { width, height: (width * 1080) / 1170 }]}
+        />
+        <TopApplyView onApply={apply} />
+        <SampleProductSlot />
+        <AdView title={ad.title} img={ad.img} target={ad.target} visible={ad.on} />
+        <AboutUsView />
+        <View style={styles.gap} />
+      </ScrollView>
+    );
+  }
+
+  const renderItem: ListRenderItem<ProductInfoModel> = ({ item, index }) => (
+    <ProductCard product={item} index={index} onPress={market.clickTheCell} />
+  );
+  return (
+    <FlatList
+      style={styles.page}
+      testID="home-market"
+      data={market.products}
+      keyExtractor={(_item, index) => String(index)}
+      renderItem={renderItem}
+      initialNumToRender={6}
+      windowSize={7}
+      ListHeaderComponent={
+        <View>
+          <Image
+            source={require('../../assets/images/bg_home.png')}
+            style={[styles.background, { width, height: (width * 840) / 1170 }]}
+          />
+          <DcApplyView onApply={apply} />
+          <HomeFourView entries={market.shortcuts} onPress={market.onShortcut} />
+          <ListTitle />
+        </View>
+      }
+      ListFooterComponent={<View style={styles.gap} />}
+    />
+  );
+}
+
+/** The built-in sample product keeps its slot in the single-entry page without showing. */
+function SampleProductSlot() {
+  const sample = FakeProduct.productFirst;
+  return (
+    <View style={styles.hidden}>
+      <Image source={sample.icon} />
+      <Text>{sample.name}</Text>
+      <Text>{sample.quota}</Text>
+      <Text>{sample.period}</Text>
+      <Text>{sample.tips}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  background: { position: 'absolute', top: 0, left: 0 },
+  hidden: { display: 'none' },
+  gap: { height: 24 },
+});

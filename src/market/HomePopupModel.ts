@@ -1,0 +1,13 @@
+import { readText, type JsonObject } from '../platform/json';
+
+/** The picture the home page shows once per run, and the link a tap on it follows. */
+export class HomePopupModel {
+  constructor(
+    readonly url: string,
+    readonly img: string,
+  ) {}
+
+  static formJson(json: JsonObject): HomePopupModel {
+    return new HomePopupModel(readText(json, 'url', ''), readText(json, 'img', ''));
+  }
+}

@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MyCenterVC } from '../account/MyCenterVC';
+import { useBackHandler } from '../platform/navigation';
+import { leaveToHome } from '../platform/processControl';
+import { showToast } from '../platform/toast';
+import { useBdModelType } from '../user/bdModelType';
+import { FindPageVC } from './FindPageVC';
+import { HomePageVC } from './HomePageVC';
+
+interface TabEntry {
+  key: 'home' | 'find' | 'my';
+  label: string;
+  page: ComponentType;
+  icon: number;
+  selectedIcon: number;
+}
+
+const HOME: TabEntry = {
+  key: 'home',
+  label: '首页',
+  page: HomePageVC,
+  icon: require('../../assets/images/tabbar_home_normal.png'),
+  selectedIcon: require('../../assets/images/tabbar_home_select.png'),
+};
+const FIND: TabEntry = {
+  key: 'find',
+  label: '发现',
+  page: FindPageVC,
+  icon: require('../../assets/images/tabbar_find_normal.png'),
+  selectedIcon: require('../../assets/images/tabbar_find_select.png'),
+};
+const MY: TabEntry = {
+  key: 'my',
+  label: '我的',
+  page: MyCenterVC,
+  icon: require('../../assets/images/tabbar_my_normal.png'),
+  selectedIcon: require('../../assets/images/tabbar_my_select.png'),
+};
+
+/** The discover tab exists only in the marketplace mode. */
+export function tabsFor(mode: number): TabEntry[] {
+  return mode === 3 ? [HOME, FIND, MY] : [HOME, MY];
+}
+
+const SELECTED = '#b38e68';
+const UNSELECTED = '#cccccc';
+const BACK_WINDOW_MS = 2000;
+
+/**
+ * Holds the back key: the first press warns, a second one within two seconds leaves the app.
+ * The pages beneath the shell are never reached with it.
+ */
+function useDoubleBackToLeave(): void {
+  const armed = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  useBackHandler(() => {
+    if (armed.current) {
+      leaveToHome();
+      return true;
+    }
+    armed.current = true;
+    showToast('再次点击返回将返回桌面...', 'bottom');
+    timer.current = setTimeout(() => {
+      armed.current = false;
+    }, BACK_WINDOW_MS);
+    return true;
+  });
+}
+
+/** The main screen: the page of the selected tab above a fixed tab bar. */
+export function MainPageToday() {
+  const mode = useBdModelType();
+  const insets = useSafeAreaInsets();
+  const [selected, setSelected] = useState(0);
+  useDoubleBackToLeave();
+
+  // The tab set follows the form mode at each redraw; past its end the first tab shows.
+  const tabs = tabsFor(mode);
+  const shown = selected < tabs.length ? selected : 0;
+  const Page = tabs[shown].page;
+
+  return (
+    <View style={styles.shell}>
+      <View
+        style={styles.body}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => Keyboard.dismiss()}
+      >
+        {/* Keyed by tab, so a switch closes the page that is left and builds the chosen one. */}
+        <Page key={tabs[shown].key} />
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {tabs.map((tab, index) => {
+          const isSelected = index === shown;
+          return (
+            <Pressable
+              key={tab.key}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: isSelected }}
+              accessibilityLabel={tab.label}
+              onPress={() => setSelected(index)}
+              style={styles.item}
+            >
+              <Image source={isSelected ? tab.selectedIcon : tab.icon} style={styles.icon} />
+              <Text style={[styles.label, { color: isSelected ? SELECTED : UNSELECTED }]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e5e5e5',
+    backgroundColor: '#ffffff',
+  },
+  item: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 23, height: 23 },
+  label: { marginTop: 3, fontSize: 11 },
+});

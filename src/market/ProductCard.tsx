@@ -1,0 +1,142 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { settings } from '../platform/settings';
+import { Color_131732, Color_normal } from '../ui/configuration';
+import { backStringWidth } from '../ui/common_func';
+import { GREY, RED } from './marketColors';
+import type { ProductInfoModel } from './ProductInfoModel';
+
+const CARD_HEIGHT = 125;
+const CARD_GAP = 10;
+
+/** The first card leaves room for the badge beside a shorter name. */
+function cutName(name: string, index: number): string {
+  const limit = index === 0 ? 7 : 10;
+  return name.length > limit ? `${name.slice(0, limit)}...` : name;
+}
+
+/** A cut, not a rounding: 15000 shows as 1万. */
+function cutAmount(amount: string): string {
+  return amount.length > 4 ? `${amount.slice(0, -4)}万` : amount;
+}
+
+/** What a card shows for a product at a position of the list. */
+export function cardTexts(product: ProductInfoModel, index: number) {
+  const period = product.loan_period;
+  return {
+    logo: settings.imageCdnBase + (product.logo ?? ''),
+    name: cutName(product.name ?? '', index),
+    badge: product.desc ?? '',
+    amount: `${cutAmount(product.loan_min ?? '1000')}-${cutAmount(product.loan_max ?? '200000')}`,
+    term: period.length >= 2 ? `${period[0]}-${period[period.length - 1]}` : '1-12',
+    applicants: product.applied_times ?? '168',
+  };
+}
+
+interface ProductCardProps {
+  product: ProductInfoModel;
+  index: number;
+  onPress: (index: number) => void;
+}
+
+/** One product of a list page; the whole card is the tap target. */
+export const ProductCard = memo(function ProductCard({
+  product,
+  index,
+  onPress,
+}: ProductCardProps) {
+  const texts = cardTexts(product, index);
+  return (
+    <View style={[styles.slot, index > 0 && styles.gap]}>
+      <Pressable
+        accessibilityRole="button"
+        testID={`product-card-${index}`}
+        onPress={() => onPress(index)}
+        style={styles.card}
+      >
+        <View style={styles.topRow}>
+          <Image source={{ uri: texts.logo }} style={styles.logo} resizeMode="cover" />
+          <Text style={styles.name} numberOfLines={1}>
+            {texts.name}
+          </Text>
+          {texts.badge !== '' && (
+            // The width follows the measured text; minWidth lets the box grow if it is wider.
+            <View style={[styles.badge, { minWidth: backStringWidth(texts.badge, 'bold') + 10 }]}>
+              <Text style={styles.badgeText} numberOfLines={1}>
+                {texts.badge}
+              </Text>
+            </View>
+          )}
+        </View>
+        <View style={styles.bottomRow}>
+          <View style={styles.figure}>
+            <Text style={styles.amount}>{texts.amount}</Text>
+            <Text style={styles.label}>额度范围(元)</Text>
+          </View>
+          <View style={styles.figure}>
+            <Text style={styles.term}>{texts.term}</Text>
+            <Text style={styles.label}>贷款期限(月)</Text>
+          </View>
+          <View style={styles.applyColumn}>
+            <View style={styles.applicants}>
+              <Image source={require('../../assets/images/home_cell_hot.png')} style={styles.hot} />
+              <Text style={styles.applicantCount}>{texts.applicants}</Text>
+              <Text style={styles.applicantWords}>人申请</Text>
+            </View>
+            <View style={styles.pill}>
+              <Text style={styles.pillText}>立即申请</Text>
+            </View>
+          </View>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  slot: { paddingHorizontal: 15 },
+  gap: { paddingTop: CARD_GAP },
+  card: {
+    height: CARD_HEIGHT,
+    borderRadius: 10,
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 15,
+    paddingVertical: 14,
+    justifyContent: 'space-between',
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 30, height: 30, borderRadius: 6, backgroundColor: '#eef1f8' },
+  name: { flexShrink: 1, marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: Color_131732 },
+  badge: {
+    marginLeft: 8,
+    height: 18,
+    paddingHorizontal: 5,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: RED,
+    borderRadius: 3,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 10, fontWeight: 'bold', color: RED },
+  bottomRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  figure: { flex: 1 },
+  amount: { fontSize: 20, fontWeight: 'bold', color: RED },
+  term: { fontSize: 17, fontWeight: 'bold', color: Color_131732, lineHeight: 24 },
+  label: { marginTop: 4, fontSize: 12, color: GREY },
+  applyColumn: { alignItems: 'center' },
+  applicants: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  hot: { width: 12, height: 12, marginRight: 2 },
+  applicantCount: { fontSize: 11, color: RED },
+  applicantWords: { fontSize: 11, color: GREY },
+  pill: {
+    width: 84,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: Color_normal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillText: { fontSize: 13, fontWeight: 'bold', color: '#ffffff' },
+});

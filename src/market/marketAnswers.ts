@@ -1,0 +1,63 @@
+import { debugPrint } from '../platform/debugLog';
+import {
+  hasKey,
+  isJsonObject,
+  JsonShapeError,
+  roundTrip,
+  textForm,
+  type JsonObject,
+} from '../platform/json';
+import { HomeFourModel } from './HomeFourModel';
+import { HomePopupModel } from './HomePopupModel';
+import { ProductInfoModel } from './ProductInfoModel';
+
+/** The answer's data as the records read it, or null when it is not an object. */
+export function answerObject(data: unknown): JsonObject | null {
+  const json = roundTrip(data);
+  return isJsonObject(json) ? json : null;
+}
+
+/** An absent key is an empty list; anything but an array makes the answer unreadable. */
+function listOf(json: JsonObject, key: string): unknown[] | null {
+  if (!hasKey(json, key)) return [];
+  const value = json[key];
+  return Array.isArray(value) ? value : null;
+}
+
+/**
+ * The products of a list answer, in the server's order. Null means the answer cannot be read
+ * and the page keeps its list; one unreadable product empties the list rather than showing
+ * part of it.
+ */
+export function productsOf(data: unknown): ProductInfoModel[] | null {
+  const json = answerObject(data);
+  const list = json === null ? null : listOf(json, 'list');
+  if (list === null) return null;
+  try {
+    return list.map((entry) => {
+      debugPrint(`=====product ${textForm(entry)}`);
+      if (entry !== null && !isJsonObject(entry)) {
+        throw new JsonShapeError(`a product must be an object, got ${textForm(entry)}`);
+      }
+      return ProductInfoModel.formJson(entry);
+    });
+  } catch (error) {
+    debugPrint(`=====产品解析失败 ${String(error)}`);
+    return [];
+  }
+}
+
+/** The shortcut entries of a channel info answer, or null when "side_link" cannot be read. */
+export function shortcutsOf(json: JsonObject): HomeFourModel[] | null {
+  const list = listOf(json, 'side_link');
+  if (list === null || !list.every(isJsonObject)) return null;
+  return list.map((entry) => HomeFourModel.formJson(entry));
+}
+
+/** The popup of a channel info answer: a single object counts as a list of one. */
+export function popupOf(json: JsonObject): HomePopupModel | null {
+  const value = json.index_popup;
+  const list = Array.isArray(value) ? value : isJsonObject(value) ? [value] : [];
+  const first: unknown = list[0];
+  return isJsonObject(first) ? HomePopupModel.formJson(first) : null;
+}

@@ -1,0 +1,163 @@
+import { describe, expect, it } from '@jest/globals';
+
+import { JsonShapeError } from '../platform/json';
+import { AdModel } from './AdModel';
+import { FakeProduct } from './FakeProduct';
+import { HomeFourModel } from './HomeFourModel';
+import { HomePopupModel } from './HomePopupModel';
+import { LoanH5Model } from './LoanH5Model';
+import { productsOf, popupOf, shortcutsOf } from './marketAnswers';
+import { OrderAgreementInfoModel, ProductInfoModel } from './ProductInfoModel';
+
+describe('ProductInfoModel.formJson', () => {
+  it.each<[string, Record<string, unknown>, Partial<ProductInfoModel>]>([
+    ['numbers become their digits', { id: 7, is_union: 1 }, { id: '7', is_union: '1' }],
+    ['strings stay as they are', { id: '42', is_union: '1' }, { id: '42', is_union: '1' }],
+    ['null becomes the text "null"', { desc: null }, { desc: 'null' }],
+    ['booleans are printed', { kind: true }, { kind: 'true' }],
+    [
+      'absent keys give the defaults',
+      {},
+      {
+        id: '',
+        name: '',
+        logo: '',
+        loan_min: '',
+        loan_max: '',
+        loan_period: [],
+        kind: '',
+        desc: '',
+        type_no: '',
+        agreements: [],
+        applied_times: '265',
+        is_union: '',
+      },
+    ],
+    ['terms keep the server order', { loan_period: [3, 6, 12] }, { loan_period: [3, 6, 12] }],
+    ['an empty term list stays empty', { loan_period: [] }, { loan_period: [] }],
+    ['an empty agreement list stays empty', { agreements: [] }, { agreements: [] }],
+  ])('%s', (_case, json, expected) => {
+    expect(ProductInfoModel.formJson(json)).toMatchObject(expected);
+  });
+
+  it('reads agreements in order and ignores their other keys', () => {
+    const product = ProductInfoModel.formJson({
+      agreements: [{ title: 'A', url: 'http://a', kind: 1 }, { title: 2 }],
+    });
+    expect(product.agreements).toEqual([
+      new OrderAgreementInfoModel('A', 'http://a'),
+      new OrderAgreementInfoModel('2', ''),
+    ]);
+  });
+
+  it('gives a record without values for a JSON null', () => {
+    expect(ProductInfoModel.formJson(null)).toMatchObject({
+      id: null,
+      name: null,
+      desc: null,
+      applied_times: null,
+      loan_period: [],
+      agreements: [],
+    });
+  });
+
+  it('keeps an appended agreement with the record', () => {
+    const product = ProductInfoModel.formJson({ agreements: [] });
+    product.agreements.push(new OrderAgreementInfoModel('联合登录授权协议', 'http://ld'));
+    expect(product.agreements).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['terms that are not a list', { loan_period: '3,6' }],
+    ['terms that are null', { loan_period: null }],
+    ['a term that is not an integer', { loan_period: [3, '6'] }],
+    ['a fractional term', { loan_period: [1.5] }],
+    ['agreements that are not a list', { agreements: {} }],
+    ['an agreement that is not an object', { agreements: ['x'] }],
+    ['an agreement that is null', { agreements: [null] }],
+  ])('fails on %s', (_case, json) => {
+    expect(() => ProductInfoModel.formJson(json)).toThrow(JsonShapeError);
+  });
+});
+
+describe('the small records', () => {
+  it.each<[string, () => unknown, unknown]>([
+    [
+      'a shortcut',
+      () => HomeFourModel.formJson({ name: '极速', url: 1 }),
+      new HomeFourModel('极速', '1', ''),
+    ],
+    ['a popup', () => HomePopupModel.formJson({ img: 'p.png' }), new HomePopupModel('', 'p.png')],
+    ['an H5 host', () => LoanH5Model.formJson({ host: '' }), new LoanH5Model('')],
+    ['an absent H5 host', () => LoanH5Model.formJson({}), new LoanH5Model('')],
+    [
+      'an ad that is on without picture',
+      () => AdModel.formJson({ status: 1, img: '' }),
+      new AdModel('', '', '', 1),
+    ],
+    ['an ad without status', () => AdModel.formJson({}), new AdModel('', '', '', 0)],
+    [
+      'an ad with a null status',
+      () => AdModel.formJson({ status: null }),
+      new AdModel('', '', '', null),
+    ],
+  ])('%s', (_case, build, expected) => {
+    expect(build()).toEqual(expected);
+  });
+
+  it.each([['1'], [1.5], [true], [[1]]])('an ad fails on status %j', (status) => {
+    expect(() => AdModel.formJson({ status })).toThrow(JsonShapeError);
+  });
+
+  it.each<[number | null, string]>([
+    [1, 'AdModel{img: i, title: t, target: g, status: 1}'],
+    [null, 'AdModel{img: i, title: t, target: g, status: null}'],
+  ])('prints an ad with status %j', (status, text) => {
+    expect(new AdModel('i', 't', 'g', status).toString()).toBe(text);
+  });
+
+  it('has one sample product, made once', () => {
+    expect(FakeProduct.productsList()).toHaveLength(1);
+    expect(FakeProduct.productFirst).toMatchObject({
+      name: 'Pellow小贷',
+      quota: '200,000',
+      period: '1-24',
+      tips: '资金来源：Pellow小额贷款有限公司',
+    });
+    expect(FakeProduct.productFirst).toBe(FakeProduct.productFirst);
+  });
+});
+
+describe('reading the list answers', () => {
+  it.each<[string, unknown, string[] | null]>([
+    ['a list in order', { list: [{ id: 1 }, { id: 2 }] }, ['1', '2']],
+    ['no list as an empty one', {}, []],
+    ['a null entry as a record without values', { list: [null] }, ['null']],
+    ['one unreadable product as an empty list', { list: [{ id: 1 }, { loan_period: 'x' }] }, []],
+    ['an entry that is not an object as an empty list', { list: [{ id: 1 }, 5] }, []],
+    ['a list that is not a list as unreadable', { list: 'x' }, null],
+    ['data that is not an object as unreadable', [1], null],
+  ])('takes %s', (_case, data, ids) => {
+    const products = productsOf(data);
+    expect(products?.map((p) => String(p.id)) ?? null).toEqual(ids);
+  });
+
+  it.each<[string, Record<string, unknown>, string[] | null]>([
+    ['shortcuts in order', { side_link: [{ name: 'a' }, { name: 'b' }] }, ['a', 'b']],
+    ['no shortcuts as none', {}, []],
+    ['shortcuts that are not a list as unreadable', { side_link: {} }, null],
+    ['a shortcut that is not an object as unreadable', { side_link: [1] }, null],
+  ])('takes %s', (_case, json, names) => {
+    expect(shortcutsOf(json)?.map((s) => s.name) ?? null).toEqual(names);
+  });
+
+  it.each<[string, unknown, HomePopupModel | null]>([
+    ['a list', [{ img: 'a' }, { img: 'b' }], new HomePopupModel('', 'a')],
+    ['a single object', { img: 'a', url: 'u' }, new HomePopupModel('u', 'a')],
+    ['a text', 'popup.png', null],
+    ['an empty list', [], null],
+    ['a list starting with null', [null, { img: 'b' }], null],
+  ])('takes the popup from %s', (_case, value, popup) => {
+    expect(popupOf({ index_popup: value })).toEqual(popup);
+  });
+});
