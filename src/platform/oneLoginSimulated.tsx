@@ -269,7 +269,11 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
           overflow: 'hidden',
         }}
       >
-        <Image source={IMAGES[loginButton.image]} style={StyleSheet.absoluteFill} />
+        <Image
+          source={IMAGES[loginButton.image]}
+          resizeMode="stretch"
+          style={[styles.buttonImage, { width: loginButton.width, height: loginButton.height }]}
+        />
         <View style={styles.buttonLabel}>
           <Text style={{ color: loginButton.color, fontSize: loginButton.fontSize }}>
             {loginButton.text}
@@ -367,6 +371,7 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
 const styles = StyleSheet.create({
   page: { ...StyleSheet.absoluteFill, zIndex: 1500 },
   centre: { textAlign: 'center' },
+  buttonImage: { position: 'absolute', left: 0, top: 0 },
   buttonLabel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   switch: { alignItems: 'center' },
   agreement: { flexDirection: 'row', alignItems: 'flex-start' },

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { firstValue } from '../sandbox/form';
+import { launchBrowser, openApp, waitUntil } from './harness';
+import { apiRequests, SANDBOX_URL, sandbox } from './sandboxControl';
+
+const SHOTS = path.join(__dirname, '..', 'test-results', 'e2e');
+const NO_SIM = { oneLoginSimulatedDevice: { errorCode: '-20201' } };
+
+async function keepScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** The code the sandbox's SMS gateway "delivered" to the phone. */
+async function smsCodeFor(phone: string): Promise<string> {
+  return waitUntil(`an SMS code for ${phone}`, async () => {
+    const answer = await fetch(`${SANDBOX_URL}/__sandbox/sms`);
+    const codes = (await answer.json()) as Record<string, { code: string }>;
+    return codes[phone]?.code;
+  });
+}
+
+describe('login', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(() => browser.close());
+  beforeEach(() => sandbox.reset());
+
+  test('a new user agrees and logs in with an SMS code, and stays logged in', async (t) => {
+    const phone = '17055550001';
+    const app = await openApp(t, browser, { hostAnswers: NO_SIM });
+    const { page } = app;
+    await app.waitForRoute('firstProtocolPrompt');
+    const policy = page.frameLocator('iframe[title="隐私政策"]');
+    await policy.getByRole('heading', { name: 'Qelvo隐私政策' }).waitFor();
+    await keepScreenshot(page, 'login-consent-screen');
+
+    // The video site stays out of the document; other links may be followed.
+    await policy.locator('#video-guide').click();
+    await page.waitForTimeout(300);
+    const frameUrl = () =>
+      page
+        .locator('iframe[title="隐私政策"]')
+        .evaluate((frame) => (frame as HTMLIFrameElement).contentWindow?.location.href ?? '');
+    assert.match(await frameUrl(), /\/api\/v1\/agreement\/privacy\?name=Qelvo/);
+
+    await page.getByRole('button', { name: '不同意', exact: true }).click();
+    await app.waitForRoute('protocolDisagreeDialog');
+    await page.getByText('温馨提示').waitFor();
+    await page.getByRole('button', { name: '再次查看' }).click();
+    await app.waitForRoute('firstProtocolPrompt');
+
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await app.waitForRoute('LoginSmsVC');
+    assert.equal(await app.localStorageItem('bk_policy_confirm'), 'isSuccess');
+    assert.deepEqual(
+      (await app.hostCalls('isAgree')).map((c) => c.args),
+      [{ _isAgree: 'YES' }],
+    );
+
+    await page.getByPlaceholder('请输入您的手机号码').fill(phone);
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    await page.getByText('验证码已发送').waitFor();
+    await page.getByRole('button', { name: /^剩余\d+s$/ }).waitFor();
+    await page.getByPlaceholder('请输入验证码').fill(await smsCodeFor(phone));
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await keepScreenshot(page, 'login-sms-screen');
+    await page.getByRole('button', { name: '领取额度' }).click();
+
+    await app.waitForRoute('MainPageToday');
+    const token = await app.localStorageItem('access_token');
+    assert.match(token ?? '', /^tok-[0-9a-f]{24}$/);
+    assert.equal(await app.localStorageItem('phone'), phone);
+    assert.equal(await app.localStorageItem('bdModelType'), '3');
+    assert.equal(await app.localStorageItem('is_new'), '1');
+    const [login] = await apiRequests('v1/user/loginSmsCode');
+    assert.equal(firstValue(login.body, 'mobile'), phone);
+
+    // A restart finds the user still logged in: the server takes the token it issued.
+    await page.reload();
+    await app.waitForRoute('MainPageToday');
+    const [check] = await apiRequests('v1/user/accreditInfo');
+    assert.equal(firstValue(check.body, '_token'), token);
+  });
+
+  test('a user logs in with one click on the simulated carrier page', async (t) => {
+    const phone = '17055550002';
+    const app = await openApp(t, browser, {
+      storage: { bk_policy_confirm: 'isSuccess' },
+      hostAnswers: { oneLoginSimulatedDevice: { phone } },
+    });
+    const { page } = app;
+    await app.waitForRoute('LoginSmsVC');
+    const sdk = page.getByTestId('one-login-page');
+    await sdk.getByText('170****0002').waitFor();
+    await keepScreenshot(page, 'login-one-click-sdk-page');
+
+    await sdk.getByRole('button', { name: '一键登录' }).click();
+    await page.getByText('请查看服务条款并同意后再登录~').waitFor();
+    assert.deepEqual(await apiRequests('v1/user/loginGeetest'), []);
+
+    await sdk.getByRole('checkbox', { name: '同意服务条款' }).click();
+    await sdk.getByRole('button', { name: '一键登录' }).click();
+    await app.waitForRoute('MainPageToday');
+    await sdk.waitFor({ state: 'detached' });
+
+    const [request] = await apiRequests('v1/user/loginGeetest');
+    assert.match(firstValue(request.body, 'token') ?? '', new RegExp(`^sim\\.${phone}\\.`));
+    assert.equal(firstValue(request.body, 'authcode'), undefined);
+    assert.equal(await app.localStorageItem('phone'), phone);
+    assert.match((await app.localStorageItem('access_token')) ?? '', /^tok-/);
+  });
+});

@@ -1,0 +1,127 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { giveAgree } from '../host/hostCalls';
+import { getId } from '../net/commonParams';
+import { getAllUrl } from '../net/linkBuilders';
+import { push } from '../platform/navigation';
+import { preferences } from '../platform/preferences';
+import { Color_131732, Color_normal, ViewTopHeight } from '../ui/configuration';
+import { openAgreement, privacyPolicyUrl, userAgreementUrl } from './agreementLinks';
+import { PolicyDocumentView } from './PolicyDocumentView';
+
+/** The second-chance dialog over the consent screen. */
+export function showGeneralDialogFunction2(): void {
+  void push('protocolDisagreeDialog');
+}
+
+/** The first screen of a fresh installation: the privacy policy, agree or disagree. */
+export function FirstProtocolPrompt() {
+  const agreeing = useRef(false);
+  // Loaded once, when the screen is built.
+  const [documentUrl] = useState(() => getAllUrl('v1/agreement/privacy'));
+
+  const agree = async () => {
+    // A second tap while the device identity is collected would open a second login screen.
+    if (agreeing.current) return;
+    agreeing.current = true;
+    try {
+      void preferences.setString('bk_policy_confirm', 'isSuccess');
+      await getId();
+      void giveAgree();
+      void push('LoginSmsVC');
+    } finally {
+      agreeing.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.titleBand, { height: ViewTopHeight() }]}>
+        <Text accessibilityRole="header" style={styles.title}>
+          Qelvo隐私保护提示
+        </Text>
+      </View>
+      <PolicyDocumentView url={documentUrl} />
+      <View style={styles.panel}>
+        <Text style={styles.notice}>
+          有关个人信息收集、使用更详细的约定请阅读
+          <Text
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={() => openAgreement('协议', userAgreementUrl())}
+          >
+            《用户协议》
+          </Text>
+          和
+          <Text
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={() => openAgreement('协议', privacyPolicyUrl())}
+          >
+            《隐私政策》
+          </Text>
+          全文。我们承诺会不断完善安全技术和制度措施，确保您个人信息的安全。
+        </Text>
+        <View style={styles.buttons}>
+          <View style={styles.half}>
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.button, styles.disagree]}
+              onPress={showGeneralDialogFunction2}
+            >
+              <Text style={styles.buttonText}>不同意</Text>
+            </Pressable>
+          </View>
+          <View style={styles.half}>
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.button, styles.agree]}
+              onPress={() => void agree()}
+            >
+              <Text style={styles.buttonText}>同意</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  titleBand: {
+    backgroundColor: '#f5f5f5',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 12,
+  },
+  title: { fontSize: 18, color: Color_131732, fontFamily: 'Medium', fontWeight: '500' },
+  panel: {
+    height: 160,
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 6,
+  },
+  notice: { fontSize: 13, lineHeight: 19, color: Color_131732 },
+  link: { color: Color_normal },
+  buttons: { flexDirection: 'row', marginTop: 14 },
+  half: { flex: 1, alignItems: 'center' },
+  button: {
+    width: 140,
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disagree: { backgroundColor: '#c8c9cc' },
+  agree: { backgroundColor: Color_normal },
+  buttonText: { color: '#ffffff', fontSize: 16 },
+});

@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setDeviceToken } from '../platform/appValues';
+import { preferences } from '../platform/preferences';
+import { navigatorKey, requestBack, stackRouteNames } from '../platform/navigation';
+import { statisticsSdk } from '../platform/statistics';
+import { tokenStore } from '../platform/tokenStore';
+import { resetAppForTests } from '../test/resetApp';
+import { currentBdModelType } from '../user/bdModelType';
+import { nowUserModel } from '../user/UserModelTool';
+import { UNUSABLE_LOGIN_ANSWER } from './loginCompletion';
+import { ok, openLoginScreen, refused, requestsTo, sentEvents } from './loginTestApp';
+
+const PHONE = '17012345678';
+const SEND = 'v1/user/sendLoginSms';
+const LOGIN = 'v1/user/loginSmsCode';
+
+type Login = Awaited<ReturnType<typeof openLoginScreen>>['login'];
+
+function fill(login: Login, phone: string, code = '') {
+  fireEvent.changeText(login.getByPlaceholderText('请输入您的手机号码'), phone);
+  if (code !== '') fireEvent.changeText(login.getByPlaceholderText('请输入验证码'), code);
+}
+
+const tick = (login: Login) => fireEvent.press(login.getByRole('checkbox', { name: '同意协议' }));
+const sendCodeButton = (login: Login, label: string) => login.getByRole('button', { name: label });
+
+const userAnswer = (extra: Record<string, unknown> = {}) => ({
+  access_token: 'tok-new',
+  is_realname: 0,
+  has_password: 0,
+  bdModelType: 3,
+  userinfo: { id: 70100, phone: PHONE, idCard: '', realName: '' },
+  ...extra,
+});
+
+beforeEach(async () => {
+  await resetAppForTests();
+});
+
+afterEach(() => {
+  delete globalThis.nativeHost;
+});
+
+describe('login screen', () => {
+  it('reports its view, collects the device identity and refuses the back action', async () => {
+    const { net, host } = await openLoginScreen();
+    await waitFor(() =>
+      expect(sentEvents(net)).toContainEqual({
+        source: '登录页',
+        title: '浏览App页面',
+        attr: { bannerName: '登录页', pageName: '登录页' },
+      }),
+    );
+    // once by the launch routing, once by the screen itself
+    expect(host.methods().filter((m) => m === 'getOAID')).toHaveLength(2);
+    act(() => {
+      requestBack();
+    });
+    expect(stackRouteNames().at(-1)).toBe('LoginSmsVC');
+  });
+
+  it('cuts the inputs to 11 and 4 digits and starts with the agreement unticked', async () => {
+    const { login } = await openLoginScreen();
+    fill(login, '170123456789', '12345');
+    expect(login.getByPlaceholderText('请输入您的手机号码').props.value).toBe(PHONE);
+    expect(login.getByPlaceholderText('请输入验证码').props.value).toBe('1234');
+    const box = login.getByRole('checkbox', { name: '同意协议' });
+    expect(box.props.accessibilityState).toEqual({ checked: false });
+    // the text beside the box does not tick it
+    fireEvent.press(login.getByText(/^登录注册即代表同意/));
+    expect(box.props.accessibilityState).toEqual({ checked: false });
+    tick(login);
+    expect(box.props.accessibilityState).toEqual({ checked: true });
+    tick(login);
+    expect(box.props.accessibilityState).toEqual({ checked: false });
+  });
+
+  it.each([
+    ['a 10-digit number', '1701234567', '1234', true, '请输入11位手机号'],
+    ['no code', PHONE, '', true, '请输入您获取到的验证码'],
+    ['the agreement unticked', PHONE, '1234', false, '请阅读并同意协议'],
+    ['nothing at all', '', '', false, '请输入11位手机号'],
+  ])('refuses to log in with %s', async (_case, phone, code, ticked, toast) => {
+    const { login, net } = await openLoginScreen();
+    fill(login, phone, code);
+    if (ticked) tick(login);
+    fireEvent.press(login.getByRole('button', { name: '领取额度' }));
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(requestsTo(net, LOGIN)).toEqual([]);
+  });
+
+  it('asks for 11 digits before sending a code, but not for the agreement', async () => {
+    const { login, net } = await openLoginScreen({ answers: { [SEND]: ok({ success: 1 }) } });
+    fill(login, '170');
+    fireEvent.press(sendCodeButton(login, '发送验证码'));
+    expect(await screen.findByText('请输入11位手机号')).toBeTruthy();
+    expect(requestsTo(net, SEND)).toEqual([]);
+    fill(login, PHONE);
+    fireEvent.press(sendCodeButton(login, '发送验证码'));
+    await waitFor(() => expect(requestsTo(net, SEND)).toHaveLength(1));
+  });
+
+  it.each([
+    ['with "is_new" 0', userAnswer({ is_new: 0 }), '0'],
+    ['without "is_new"', userAnswer(), '1'],
+  ])('logs in %s and lands on the tab shell', async (_case, data, isNewUser) => {
+    setDeviceToken('push-token-1');
+    const { login, net } = await openLoginScreen({ answers: { [LOGIN]: ok(data) } });
+    fill(login, PHONE, '4321');
+    tick(login);
+    fireEvent.press(login.getByRole('button', { name: '领取额度' }));
+    await screen.findByTestId('route-MainPageToday');
+    expect(requestsTo(net, LOGIN)).toEqual([
+      expect.objectContaining({ mobile: PHONE, code: '4321', device_token: 'push-token-1' }),
+    ]);
+    expect(await tokenStore.get()).toBe('tok-new');
+    expect(await preferences.getString('phone')).toBe(PHONE);
+    expect(nowUserModel.token).toBe('tok-new');
+    expect(currentBdModelType()).toBe(3);
+    expect(statisticsSdk.recordedCalls()).toContainEqual({ kind: 'signIn', userId: '70100' });
+    expect(sentEvents(net)).toContainEqual({
+      source: '登录成功',
+      title: '点击App按钮',
+      attr: { isNewUser, pageName: '登录成功' },
+    });
+    expect(stackRouteNames().slice(-2)).toEqual(['LoginSmsVC', 'MainPageToday']);
+  });
+
+  it.each([
+    ['refuses with a reason', refused('验证码错误'), '验证码错误'],
+    ['refuses without a reason', refused(''), '验证码输入错误,请重新输入'],
+    ['answers without a user record', ok({ access_token: 'tok-x' }), UNUSABLE_LOGIN_ANSWER],
+  ])('stays on the form when the server %s', async (_case, answer, toast) => {
+    const { login, net } = await openLoginScreen({ answers: { [LOGIN]: answer } });
+    fill(login, PHONE, '4321');
+    tick(login);
+    fireEvent.press(login.getByRole('button', { name: '领取额度' }));
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(sentEvents(net)).toContainEqual({
+      source: '登录失败',
+      title: '点击App按钮',
+      attr: { bannerName: '验证码登录', pageName: '登录失败' },
+    });
+    expect(await tokenStore.get()).toBeNull();
+    expect(login.getByPlaceholderText('请输入验证码').props.value).toBe('4321');
+    expect(stackRouteNames().at(-1)).toBe('LoginSmsVC');
+  });
+
+  it.each([
+    ['《用户协议》', 'http://127.0.0.1:8090/agreement/xieyi/bkyhxy.html'],
+    ['《隐私政策》', 'http://127.0.0.1:8090/agreement/he2.html'],
+  ])('opens %s in the WebView page', async (title, address) => {
+    const { login } = await openLoginScreen();
+    fireEvent.press(login.getByRole('link', { name: title }));
+    await screen.findByTestId('route-jsWebViewPage');
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({
+      title,
+      url: `${address}?name=Qelvo&corporate=Tarnwick&_channel=android-qvo-huawei`,
+      pageType: 0,
+    });
+  });
+});

@@ -1,0 +1,254 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ErrorEntity, NWMethod } from '../net/BaseEntity';
+import { getId } from '../net/commonParams';
+import { appBuryingPoint } from '../net/DioBPManager';
+import { NetManager } from '../net/NetManager';
+import { deviceToken } from '../platform/appValues';
+import { isJsonObject } from '../platform/json';
+import { useRefuseBack } from '../platform/navigation';
+import { showToast } from '../platform/toast';
+import { Color_131732, Color_normal } from '../ui/configuration';
+import { openAgreement, privacyPolicyUrl, userAgreementUrl } from './agreementLinks';
+import { loginCompletion } from './loginCompletion';
+import { showTheOneLogin, type OneLoginHandle } from './oneClickLogin';
+import { SEND_CODE, useSendCodeCountdown } from './useSendCodeCountdown';
+
+const PHONE_LENGTH = 11;
+const CODE_LENGTH = 4;
+
+function messageOr(error: ErrorEntity, fallback: string): string {
+  return error.message === undefined || error.message === '' ? fallback : error.message;
+}
+
+/** The login screen: SMS code, or the carrier's one-click login over it. */
+export function LoginSmsVC() {
+  useRefuseBack();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [smsCode, setSmsCode] = useState('');
+  const [agreementChecked, setAgreementChecked] = useState(false);
+  const { sendCodeLabel, startCountDown } = useSendCodeCountdown();
+  const oneLogin = useRef<OneLoginHandle['current']>(null);
+
+  useEffect(() => {
+    void getId();
+    appBuryingPoint('登录页', '浏览App页面', { bannerName: '登录页' });
+    if (oneLogin.current === null) showTheOneLogin(oneLogin, false);
+    const handle = oneLogin;
+    return () => handle.current?.dismissAuthPage();
+  }, []);
+
+  const StartGetSms = (mobile: string) => {
+    void NetManager._shared.request(
+      NWMethod.POST,
+      'v1/user/sendLoginSms',
+      (error) => showToast(messageOr(error, '发送验证码失败')),
+      (data) => {
+        if (isJsonObject(data) && data.success === 1) {
+          showToast('验证码已发送');
+          startCountDown();
+        } else {
+          showToast('发送验证码失败,请稍后再试');
+        }
+      },
+      { params: { mobile } },
+    );
+  };
+
+  const sendCode = () => {
+    if (sendCodeLabel !== SEND_CODE) return;
+    if (phoneNumber.length !== PHONE_LENGTH) {
+      showToast('请输入11位手机号');
+      return;
+    }
+    StartGetSms(phoneNumber);
+  };
+
+  const loginFailed = (error: ErrorEntity) => {
+    appBuryingPoint('登录失败', '点击App按钮', { bannerName: '验证码登录' });
+    showToast(messageOr(error, '验证码输入错误,请重新输入'));
+  };
+
+  const loginBtnClick = () => {
+    void NetManager._shared.request(
+      NWMethod.POST,
+      'v1/user/loginSmsCode',
+      loginFailed,
+      (data) => {
+        void loginCompletion(data, { onUnusable: loginFailed });
+      },
+      { params: { mobile: phoneNumber, code: smsCode, device_token: deviceToken } },
+    );
+  };
+
+  const login = () => {
+    if (phoneNumber.length !== PHONE_LENGTH) showToast('请输入11位手机号');
+    else if (smsCode === '') showToast('请输入您获取到的验证码');
+    else if (!agreementChecked) showToast('请阅读并同意协议');
+    else loginBtnClick();
+  };
+
+  const boxWidth = width - 65;
+
+  return (
+    <View style={styles.fill}>
+      <Image
+        source={require('../../assets/images/bg_login.png')}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
+        <Pressable
+          style={[styles.fill, { paddingTop: insets.top + 56 }]}
+          onPress={Keyboard.dismiss}
+          accessible={false}
+        >
+          <View style={styles.greeting}>
+            <Text style={styles.welcome}>欢迎登录/注册Qelvo</Text>
+            <Text style={styles.slogan}>轻松解决你的资金周转难题</Text>
+          </View>
+          <ImageBackground
+            source={require('../../assets/images/bg_login_card.png')}
+            style={[styles.card, { width: width - 40 }]}
+            resizeMode="stretch"
+          >
+            <View style={[styles.box, { width: boxWidth }]}>
+              <TextInput
+                style={styles.input}
+                placeholder="请输入您的手机号码"
+                placeholderTextColor="#b5b8c6"
+                keyboardType="number-pad"
+                maxLength={PHONE_LENGTH}
+                value={phoneNumber}
+                onChangeText={(text) => setPhoneNumber(text.slice(0, PHONE_LENGTH))}
+              />
+            </View>
+            <View style={[styles.box, styles.codeBox, { width: boxWidth }]}>
+              <TextInput
+                style={styles.input}
+                placeholder="请输入验证码"
+                placeholderTextColor="#b5b8c6"
+                keyboardType="number-pad"
+                maxLength={CODE_LENGTH}
+                value={smsCode}
+                onChangeText={(text) => setSmsCode(text.slice(0, CODE_LENGTH))}
+              />
+              <Pressable accessibilityRole="button" onPress={sendCode} style={styles.sendCode}>
+                <Text style={styles.sendCodeText}>{sendCodeLabel}</Text>
+              </Pressable>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              onPress={login}
+              style={[styles.loginButton, { width: boxWidth }]}
+            >
+              <Image
+                source={require('../../assets/images/login_btn_bg.png')}
+                style={[styles.buttonImage, { width: boxWidth }]}
+                resizeMode="stretch"
+              />
+              <Text style={styles.loginText}>领取额度</Text>
+            </Pressable>
+            <View style={styles.agreementRow}>
+              <Pressable
+                accessibilityRole="checkbox"
+                accessibilityLabel="同意协议"
+                accessibilityState={{ checked: agreementChecked }}
+                onPress={() => setAgreementChecked(!agreementChecked)}
+                style={styles.checkbox}
+              >
+                <Image
+                  source={
+                    agreementChecked
+                      ? require('../../assets/images/login_select.png')
+                      : require('../../assets/images/login_no_select.png')
+                  }
+                  style={styles.checkboxImage}
+                />
+              </Pressable>
+              <Text style={styles.agreementText}>
+                登录注册即代表同意
+                <Text
+                  accessibilityRole="link"
+                  style={styles.link}
+                  onPress={() => openAgreement('《用户协议》', userAgreementUrl())}
+                >
+                  《用户协议》
+                </Text>
+                <Text
+                  accessibilityRole="link"
+                  style={styles.link}
+                  onPress={() => openAgreement('《隐私政策》', privacyPolicyUrl())}
+                >
+                  《隐私政策》
+                </Text>
+              </Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => showTheOneLogin(oneLogin, true)}
+              style={[styles.oneClick, { width: boxWidth }]}
+            >
+              <Text style={styles.oneClickText}>一键登录</Text>
+            </Pressable>
+          </ImageBackground>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  greeting: { paddingHorizontal: 24, marginBottom: 24 },
+  welcome: { fontSize: 16, fontWeight: 'bold', color: Color_131732 },
+  slogan: { fontSize: 14, color: '#8fa3d9', marginTop: 8 },
+  card: { height: 321, alignSelf: 'center', alignItems: 'center', paddingTop: 20 },
+  box: {
+    height: 55,
+    borderRadius: 27.5,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e3e6ef',
+    backgroundColor: '#ffffff',
+    paddingLeft: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  codeBox: { marginTop: 12, overflow: 'hidden' },
+  input: { flex: 1, height: 55, fontSize: 15, color: Color_131732 },
+  sendCode: { width: 90, height: 60, alignItems: 'center', justifyContent: 'center' },
+  sendCodeText: { fontSize: 14, color: Color_normal },
+  loginButton: {
+    height: 55,
+    marginTop: 20,
+    borderRadius: 27.5,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonImage: { position: 'absolute', left: 0, top: 0, height: 55 },
+  loginText: { color: '#ffffff', fontWeight: 'bold', fontSize: 18 },
+  agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  checkbox: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  checkboxImage: { width: 16, height: 16 },
+  agreementText: { fontSize: 12, color: Color_131732 },
+  link: { color: Color_normal },
+  oneClick: { height: 55, alignItems: 'center', justifyContent: 'center' },
+  oneClickText: { fontSize: 17, color: Color_normal },
+});

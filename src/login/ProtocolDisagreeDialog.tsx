@@ -1,0 +1,79 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pop } from '../platform/navigation';
+import { exitProcess } from '../platform/processControl';
+import { Color_normal } from '../ui/configuration';
+
+/**
+ * Asks a user who disagreed to look again; the only other way out is leaving the app.
+ * A tap outside the box and the back action close it like "再次查看".
+ */
+export function ProtocolDisagreeDialog() {
+  return (
+    <View style={styles.backdrop}>
+      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={() => pop()} />
+      <View style={styles.box}>
+        <Text style={styles.title}>温馨提示</Text>
+        <Text style={styles.body}>
+          Qelvo非常重视对您个人信息的保护，将严格按照
+          <Text style={styles.mark}>《用户协议》</Text>和
+          <Text style={styles.mark}>《隐私政策》</Text>
+          向您提供服务，请您仔细阅读以了解我们对您个人信息的处理规则和权限申请目的。如您不同意本隐私政策，很遗憾我们将无法为您提供服务，您可以点击“退出应用”放弃使用本应该程序。
+        </Text>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.button, styles.quit]}
+            onPress={exitProcess}
+          >
+            <Text style={styles.quitText}>退出应用</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.button, styles.again]}
+            onPress={() => pop()}
+          >
+            <Text style={styles.againText}>再次查看</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  box: {
+    height: 300,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 10,
+    paddingTop: 22,
+    alignItems: 'center',
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#131732' },
+  body: { fontSize: 14, lineHeight: 21, color: '#888888', marginTop: 14, flex: 1 },
+  mark: { color: Color_normal },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignSelf: 'stretch',
+    marginBottom: 22,
+  },
+  button: {
+    width: 140,
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quit: { backgroundColor: '#f8f9fc', borderWidth: 1, borderColor: Color_normal },
+  quitText: { color: Color_normal, fontSize: 16 },
+  again: { backgroundColor: Color_normal },
+  againText: { color: '#ffffff', fontSize: 16 },
+});

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { setDeviceToken } from '../platform/appValues';
+import { stackRouteNames } from '../platform/navigation';
+import { tokenStore } from '../platform/tokenStore';
+import { resetAppForTests } from '../test/resetApp';
+import { ok, openLoginScreen, refused, requestsTo, sentEvents } from './loginTestApp';
+
+const GEETEST = 'v1/user/loginGeetest';
+const SIM = { phone: '17000000888' };
+
+const userAnswer = {
+  access_token: 'tok-ol',
+  is_new: 1,
+  bdModelType: 3,
+  userinfo: { id: 70200, phone: SIM.phone },
+};
+
+beforeEach(async () => {
+  await resetAppForTests();
+});
+
+afterEach(() => {
+  delete globalThis.nativeHost;
+});
+
+async function sdkPage() {
+  return within(await screen.findByTestId('one-login-page'));
+}
+
+/** The SDK page leaves the screen on a later turn of the event loop, as the vendor's does. */
+async function expectSdkPageClosed() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(screen.queryByTestId('one-login-page')).toBeNull();
+}
+
+async function confirmOnSdkPage() {
+  const page = await sdkPage();
+  fireEvent.press(page.getByRole('checkbox', { name: '同意服务条款' }));
+  fireEvent.press(page.getByRole('button', { name: '一键登录' }));
+}
+
+describe('one-click login', () => {
+  it('shows nothing when the first, silent attempt finds no SIM card', async () => {
+    const { net, host } = await openLoginScreen({ device: { errorCode: '-20201' } });
+    await waitFor(() => expect(host.methods()).toContain('oneLoginSimulatedDevice'));
+    expect(screen.queryByTestId('one-login-page')).toBeNull();
+    expect(screen.queryByText('一键登录失败,手机未插入手机卡')).toBeNull();
+    expect(requestsTo(net, GEETEST)).toEqual([]);
+  });
+
+  it.each([
+    ['-20200', '当前网络不可用，请检查数据流量与 WIFI 网络'],
+    ['-20201', '一键登录失败,手机未插入手机卡'],
+    ['-20202', '一键登录失败,请打开数据流量后再试'],
+    ['-20999', '一键登录失败,请选择其他登录方式'],
+  ])('tells why "一键登录" failed with error %s', async (errorCode, toast) => {
+    const { login } = await openLoginScreen({ device: { errorCode } });
+    fireEvent.press(login.getByRole('button', { name: '一键登录' }));
+    expect(await screen.findByText(toast)).toBeTruthy();
+    expect(screen.queryByTestId('one-login-page')).toBeNull();
+  });
+
+  it('shows the authorisation page with the masked number and the agreement', async () => {
+    await openLoginScreen({ device: SIM });
+    const page = await sdkPage();
+    expect(page.getByText('170****0888')).toBeTruthy();
+    expect(page.getByText('验证码登录')).toBeTruthy();
+    expect(page.getByText('运营商提供统一认证服务')).toBeTruthy();
+    expect(
+      page.getByText(
+        '我已阅读并同意《统一认证服务条款》、《用户协议》、《隐私政策》并授权Qelvo获得本机号码',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(page.getByRole('link', { name: '《隐私政策》' }));
+    const document = within(await screen.findByTestId('one-login-document'));
+    expect(document.getByRole('header', { name: '协议' })).toBeTruthy();
+  });
+
+  it('refuses an unticked login on the SDK page and sends nothing', async () => {
+    const { net } = await openLoginScreen({ device: SIM });
+    const page = await sdkPage();
+    fireEvent.press(page.getByRole('button', { name: '一键登录' }));
+    expect(await screen.findByText('请查看服务条款并同意后再登录~')).toBeTruthy();
+    expect(requestsTo(net, GEETEST)).toEqual([]);
+  });
+
+  it('goes back to the SMS form, unchanged, through "验证码登录"', async () => {
+    const { login } = await openLoginScreen({ device: SIM });
+    fireEvent.changeText(login.getByPlaceholderText('请输入您的手机号码'), '17012345678');
+    fireEvent.press((await sdkPage()).getByRole('button', { name: '验证码登录' }));
+    await expectSdkPageClosed();
+    expect(login.getByPlaceholderText('请输入您的手机号码').props.value).toBe('17012345678');
+  });
+
+  it.each([
+    ['without an authcode', SIM, undefined],
+    ['with an authcode', { ...SIM, authcode: 'ac-1' }, 'ac-1'],
+  ])('logs in %s and lands on the tab shell', async (_case, device, authcode) => {
+    setDeviceToken('push-token-2');
+    const { net } = await openLoginScreen({ device, answers: { [GEETEST]: ok(userAnswer) } });
+    await confirmOnSdkPage();
+    await screen.findByTestId('route-MainPageToday');
+    const [params] = requestsTo(net, GEETEST);
+    expect(params.token).toMatch(/^sim\.17000000888\.[0-9a-f]+$/);
+    expect(params.appId).toBe('0123456789abcdef0123456789abcdef');
+    expect(params.processId).toMatch(/^[0-9a-f]{32}$/);
+    expect(params.device_token).toBe('push-token-2');
+    expect(params.authcode).toBe(authcode);
+    expect('authcode' in params).toBe(authcode !== undefined);
+    await expectSdkPageClosed();
+    expect(await tokenStore.get()).toBe('tok-ol');
+    const events = sentEvents(net).map((e) => [e.source, e.attr]);
+    expect(events).toContainEqual([
+      '一键登录',
+      { bottonName: '本机号码一建登录', pageName: '一键登录' },
+    ]);
+    expect(events).toContainEqual(['登录成功', { isNewUser: '1', pageName: '登录成功' }]);
+  });
+
+  it('closes the page and tells the reason when the server refuses the carrier token', async () => {
+    const { net } = await openLoginScreen({
+      device: SIM,
+      answers: { [GEETEST]: refused('运营商认证失败') },
+    });
+    await confirmOnSdkPage();
+    expect(await screen.findByText('一键登录失败,错误原因为运营商认证失败')).toBeTruthy();
+    await expectSdkPageClosed();
+    expect(sentEvents(net)).toContainEqual({
+      source: '登录失败',
+      title: '点击App按钮',
+      attr: { bannerName: '一键登录', pageName: '登录失败' },
+    });
+    expect(stackRouteNames().at(-1)).toBe('LoginSmsVC');
+  });
+});

@@ -1,0 +1,160 @@
+import { Dimensions, StatusBar } from 'react-native';
+
+import { NWMethod } from '../net/BaseEntity';
+import { appBuryingPoint } from '../net/DioBPManager';
+import { NetManager } from '../net/NetManager';
+import { deviceToken } from '../platform/appValues';
+import { debugPrint } from '../platform/debugLog';
+import { textForm } from '../platform/json';
+import { createOneLogin } from '../platform/oneLogin';
+import type {
+  OneLoginSdk,
+  OneLoginTokenResult,
+  OneLoginUIConfig,
+} from '../platform/oneLogin.types';
+import { settings } from '../platform/settings';
+import { showToast } from '../platform/toast';
+import { Color_131732, Color_normal } from '../ui/configuration';
+import { privacyPolicyUrl, userAgreementUrl } from './agreementLinks';
+import { loginCompletion } from './loginCompletion';
+
+/** The login screen's SDK handle: made on its first attempt, kept as long as the screen. */
+export interface OneLoginHandle {
+  current: OneLoginSdk | null;
+}
+
+const TOKEN_FAILURE_TOASTS: Record<string, string> = {
+  '-20200': '当前网络不可用，请检查数据流量与 WIFI 网络',
+  '-20201': '一键登录失败,手机未插入手机卡',
+  '-20202': '一键登录失败,请打开数据流量后再试',
+};
+
+export function tokenFailureToast(errorCode: unknown): string {
+  return TOKEN_FAILURE_TOASTS[textForm(errorCode)] ?? '一键登录失败,请选择其他登录方式';
+}
+
+/** The authorisation page as this app wants it, for the screen as it is now. */
+export function _getOLUIConfigure(): OneLoginUIConfig {
+  const { width, height } = Dimensions.get('window');
+  const statusBarHeight = StatusBar.currentHeight ?? 0;
+  return {
+    dialogStyle: false,
+    language: 'zh-Hans',
+    backgroundColor: '#ffffff',
+    statusBar: { backgroundColor: '#000000', darkContent: true },
+    navigationBar: { hidden: true, backImageHidden: true },
+    logo: { image: 'app_logo', hidden: false, width: 60, height: 60, y: 125, cornerRadius: 6 },
+    number: { color: '#000000', fontSize: 24, width: 200, height: 25, y: 200 },
+    loginButton: {
+      image: 'login_btn_bg',
+      width: width - 80,
+      height: 55,
+      x: 40,
+      y: 290,
+      cornerRadius: 27.5,
+      text: '一键登录',
+      color: '#ffffff',
+      fontSize: 20,
+    },
+    switchButton: {
+      text: '验证码登录',
+      color: Color_normal,
+      fontSize: 15,
+      width: width - 80,
+      height: 60,
+      y: 390,
+    },
+    slogan: {
+      text: '运营商提供统一认证服务',
+      color: '#999999',
+      fontSize: 11,
+      width: 200,
+      height: 20,
+      y: height - 100,
+    },
+    agreement: {
+      y: height - 150 - statusBarHeight,
+      textColor: '#bbbbbb',
+      linkColor: Color_normal,
+      fontSize: 10,
+      lineSpacingExtra: 8,
+      lineSpacingMultiplier: 1.0,
+      bookTitleMarksHidden: true,
+      items: [
+        { title: '《用户协议》', url: userAgreementUrl() },
+        { title: '《隐私政策》', url: privacyPolicyUrl() },
+      ],
+      connectingWords: ['我已阅读并同意', '、', '、', '并授权Qelvo获得本机号码'],
+      checkedImage: 'login_select',
+      uncheckedImage: 'login_no_select',
+      initiallyChecked: false,
+      uncheckedToast: '请查看服务条款并同意后再登录~',
+      webPageTitle: { text: '协议', color: Color_131732, fontSize: 20 },
+    },
+  };
+}
+
+function initOneLogin(handle: OneLoginHandle): OneLoginSdk {
+  if (handle.current) return handle.current;
+  const sdk = createOneLogin(settings.oneLoginAppId);
+  sdk.registerUIListeners({
+    onBackButton: () => debugPrint('=====一键登录 返回按钮'),
+    onLoginButton: () => debugPrint('=====一键登录 登录按钮'),
+    onSwitchButton: () => {
+      debugPrint('=====一键登录 切换验证码登录');
+      sdk.dismissAuthPage();
+    },
+    onAgreementCheckbox: (checked) => debugPrint(`=====一键登录 勾选协议 ${checked}`),
+  });
+  handle.current = sdk;
+  return sdk;
+}
+
+function hasValue(result: OneLoginTokenResult, key: string): boolean {
+  return result[key] !== undefined && result[key] !== null;
+}
+
+function loginGeetest(sdk: OneLoginSdk, result: OneLoginTokenResult): void {
+  const params: Record<string, unknown> = {
+    processId: result.process_id,
+    token: result.token,
+    appId: result.app_id,
+  };
+  if (hasValue(result, 'authcode')) params.authcode = result.authcode;
+  params.device_token = deviceToken;
+  const failed = (message: string | undefined) => {
+    showToast(`一键登录失败,错误原因为${message ?? ''}`);
+    sdk.dismissAuthPage();
+    appBuryingPoint('登录失败', '点击App按钮', { bannerName: '一键登录' });
+  };
+  appBuryingPoint('一键登录', '点击App按钮', { bottonName: '本机号码一建登录' });
+  void NetManager._shared.request(
+    NWMethod.POST,
+    'v1/user/loginGeetest',
+    (error) => failed(error.message),
+    (data) => {
+      void loginCompletion(data, {
+        afterStored: () => sdk.dismissAuthPage(),
+        onUnusable: (error) => failed(error.message),
+      });
+    },
+    { params },
+  );
+}
+
+/**
+ * A one-click attempt: the SDK shows its page when the phone can log in. `message` decides
+ * whether a failed token request is told to the user; the page is closed either way.
+ */
+export function showTheOneLogin(handle: OneLoginHandle, message: boolean): void {
+  const sdk = initOneLogin(handle);
+  sdk.requestToken(_getOLUIConfigure(), (result) => {
+    if (Number.parseInt(textForm(result.status), 10) === 200) {
+      loginGeetest(sdk, result);
+      return;
+    }
+    debugPrint(`=====一键登录取号失败 ${textForm(result)}`);
+    if (message) showToast(tokenFailureToast(result.errorCode));
+    sdk.dismissAuthPage();
+  });
+}
