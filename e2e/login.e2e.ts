@@ -5,6 +5,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { firstValue } from '../sandbox/form';
+import { closeHomePopup } from './accountSteps';
 import { launchBrowser, openApp, waitUntil } from './harness';
 import { apiRequests, SANDBOX_URL, sandbox } from './sandboxControl';
 
@@ -74,7 +75,7 @@ describe('login', () => {
     await keepScreenshot(page, 'login-sms-screen');
     await page.getByRole('button', { name: '领取额度' }).click();
 
-    await app.waitForRoute('MainPageToday');
+    await closeHomePopup(app);
     const token = await app.localStorageItem('access_token');
     assert.match(token ?? '', /^tok-[0-9a-f]{24}$/);
     assert.equal(await app.localStorageItem('phone'), phone);
@@ -85,7 +86,7 @@ describe('login', () => {
 
     // A restart finds the user still logged in: the server takes the token it issued.
     await page.reload();
-    await app.waitForRoute('MainPageToday');
+    await closeHomePopup(app);
     const [check] = await apiRequests('v1/user/accreditInfo');
     assert.equal(firstValue(check.body, '_token'), token);
   });
@@ -108,7 +109,7 @@ describe('login', () => {
 
     await sdk.getByRole('checkbox', { name: '同意服务条款' }).click();
     await sdk.getByRole('button', { name: '一键登录' }).click();
-    await app.waitForRoute('MainPageToday');
+    await closeHomePopup(app);
     await sdk.waitFor({ state: 'detached' });
 
     const [request] = await apiRequests('v1/user/loginGeetest');
