@@ -36,6 +36,30 @@ export function showPorductAgreement(product: ProductInfoModel, onDone: () => vo
   );
 }
 
+/**
+ * One tap on a product, from a card or the header's apply button: its event, then the union
+ * dialog for a union product or the apply request for any other.
+ */
+export function applyForProduct(
+  product: ProductInfoModel,
+  event: { source: string; bannerName: string; index: string },
+  onDone: () => void,
+): void {
+  appBuryingPoint(event.source, '点击App按钮', {
+    bannerName: event.bannerName,
+    product_id: String(product.id),
+    index: event.index,
+    type_no: product.type_no,
+    kind: product.kind,
+  });
+  if (product.is_union === '1') {
+    ensureUnionAgreement(product);
+    showPorductAgreement(product, onDone);
+  } else {
+    BdModelUtils.bk_productApply(product, onDone);
+  }
+}
+
 /** Navigation steps the marketplace screens share. */
 export const BdModelUtils = {
   /** Opens the tab shell on its first tab above whatever is showing; nothing is removed. */
@@ -49,20 +73,11 @@ export const BdModelUtils = {
       void startToH5(onDone);
       return;
     }
-    const product = products[0];
-    appBuryingPoint('首页tab-申请产品', '点击App按钮', {
-      bannerName: '点击申请额度按钮',
-      product_id: String(product.id),
-      index: '点击第1个产品',
-      type_no: product.type_no,
-      kind: product.kind,
-    });
-    if (product.is_union === '1') {
-      ensureUnionAgreement(product);
-      showPorductAgreement(product, onDone);
-    } else {
-      BdModelUtils.bk_productApply(product, onDone);
-    }
+    applyForProduct(
+      products[0],
+      { source: '首页tab-申请产品', bannerName: '点击申请额度按钮', index: '点击第1个产品' },
+      onDone,
+    );
   },
 
   /** Applies for one product and follows the server's answer; `onDone` runs once the user is back. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { BdModelUtils, ensureUnionAgreement, showPorductAgreement } from '../apply/BdModelUtils';
+import { applyForProduct } from '../apply/BdModelUtils';
 import { openCreditAndroidWebViewChannel } from '../host/hostCalls';
 import { NWMethod } from '../net/BaseEntity';
 import { appBuryingPoint } from '../net/DioBPManager';
@@ -84,19 +84,11 @@ export function useMarketPage(sources: MarketSources) {
     (index: number): void => {
       const product = productsNow.current[index];
       if (product === undefined) return;
-      appBuryingPoint(sources.card, '点击App按钮', {
-        bannerName: '点击列表产品',
-        product_id: String(product.id),
-        index: `点击第${index + 1}个产品`,
-        type_no: product.type_no,
-        kind: product.kind,
-      });
-      if (product.is_union === '1') {
-        ensureUnionAgreement(product);
-        showPorductAgreement(product, getProductList);
-      } else {
-        BdModelUtils.bk_productApply(product, getProductList);
-      }
+      applyForProduct(
+        product,
+        { source: sources.card, bannerName: '点击列表产品', index: `点击第${index + 1}个产品` },
+        getProductList,
+      );
     },
     [sources.card, getProductList],
   );
