@@ -44,6 +44,39 @@ export const buildSettings = {
 
 export type BuildSettings = typeof buildSettings;
 
+const ADDRESS_SETTINGS = [
+  'apiBase',
+  'analyticsBase',
+  'h5Host',
+  'formHost',
+  'agreementHost',
+  'imageCdnBase',
+  'videoSitePrefix',
+] as const;
+const SANDBOX_HOSTS = /\b(127\.0\.0\.1|localhost)\b/;
+
+/**
+ * A production build (EXPO_PUBLIC_BUILD_PROFILE=production) talks https only and never to the
+ * sandbox: a cleartext or sandbox address left in the environment stops the build here rather
+ * than shipping an app that sends tokens in the clear or to nobody.
+ */
+export function productionFaults(settings: BuildSettings): string[] {
+  const faults = ADDRESS_SETTINGS.filter((key) => !settings[key].startsWith('https://')).map(
+    (key) => `${key} is "${settings[key]}", which is not an https address`,
+  );
+  for (const [key, value] of Object.entries(settings)) {
+    if (SANDBOX_HOSTS.test(value)) faults.push(`${key} is "${value}", a sandbox address`);
+  }
+  return faults;
+}
+
+if (process.env.EXPO_PUBLIC_BUILD_PROFILE === 'production') {
+  const faults = productionFaults(buildSettings);
+  if (faults.length > 0) {
+    throw new Error(`Production build refused:\n  ${faults.join('\n  ')}`);
+  }
+}
+
 const config: ExpoConfig = {
   name: buildSettings.appName,
   slug: 'qelvo',

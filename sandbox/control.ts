@@ -41,6 +41,14 @@ const HANDLERS: Readonly<Record<string, ControlHandler>> = {
     sandbox.delayMs = ms;
     return { ms };
   },
+  'POST faults': async (req, sandbox) => {
+    const { rate } = (await readJson(req)) as { rate?: unknown };
+    if (typeof rate !== 'number' || rate < 0 || rate > 1) {
+      throw new HttpError(400, '"rate" must be a number from 0 to 1');
+    }
+    sandbox.randomFaults.rate = rate;
+    return { rate };
+  },
   // The codes the SMS gateway would have delivered, by phone, for whoever plays the user.
   'GET sms': (_req, sandbox) => sandbox.state.login.smsCodes,
   'POST market': marketControl,

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { firstValue, parseForm } from './form';
+import { RandomFaults, sendBodyLate } from './faults';
 import { delay, readBody, send } from './http';
 import type { HostName, Journal } from './journal';
 import { normalisePath } from './paths';
@@ -15,6 +16,7 @@ export interface EndpointContext {
   /** Added to every answer. */
   delayMs: number;
   origin: string;
+  randomFaults: RandomFaults;
 }
 
 function isFormBody(contentType: string | undefined): boolean {
@@ -91,7 +93,9 @@ export async function answerEndpoint(
     rawBody,
   });
 
-  const script = ctx.scripts.take(request.path);
+  const script =
+    ctx.scripts.take(request.path) ??
+    (host.name === 'api' ? ctx.randomFaults.pick(request.path) : undefined);
   let result: RouteResult | undefined;
   if (!script?.drop) {
     result =
@@ -100,6 +104,15 @@ export async function answerEndpoint(
         : await runRoute(host.routes, request, ctx.state);
   }
   await delay(ctx.delayMs + (script?.delayMs ?? 0));
-  if (result) sendResult(res, result, script?.status);
+  if (result && script?.bodyDelayMs) {
+    const raw = 'body' in result ? result : undefined;
+    await sendBodyLate(
+      res,
+      script.status ?? raw?.status ?? 200,
+      raw?.contentType ?? 'application/json; charset=utf-8',
+      raw?.body ?? JSON.stringify(result),
+      script.bodyDelayMs,
+    );
+  } else if (result) sendResult(res, result, script?.status);
   else req.socket.destroy();
 }

@@ -1,4 +1,5 @@
 import type { EndpointContext } from './endpoints';
+import { RandomFaults } from './faults';
 import { Journal } from './journal';
 import { ScriptBook } from './scripts';
 import { seedState, type SandboxState } from './state';
@@ -9,6 +10,7 @@ export class SandboxRuntime implements EndpointContext {
   readonly journal = new Journal();
   readonly scripts = new ScriptBook();
   delayMs = 0;
+  readonly randomFaults = new RandomFaults();
 
   constructor(public origin: string) {}
 
@@ -18,5 +20,6 @@ export class SandboxRuntime implements EndpointContext {
     this.journal.clear();
     this.scripts.clear();
     this.delayMs = 0;
+    this.randomFaults.rate = 0;
   }
 }

@@ -13,6 +13,8 @@ export interface ScriptedAnswer {
   data?: unknown;
   status?: number;
   delayMs?: number;
+  /** Send the headers at once and the body after this long. */
+  bodyDelayMs?: number;
   rawBody?: string;
   /** Destroy the connection without answering. */
   drop?: boolean;
@@ -28,6 +30,7 @@ const FIELDS: Record<keyof ScriptedAnswer, Check> = {
   data: () => true,
   status: (v) => Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599,
   delayMs: (v) => typeof v === 'number' && v >= 0,
+  bodyDelayMs: (v) => typeof v === 'number' && v >= 0,
   rawBody: (v) => typeof v === 'string',
   drop: (v) => typeof v === 'boolean',
 };

@@ -5,6 +5,11 @@ const STEPS: { title: string; command: string; args: string[] }[] = [
   { title: 'Type check: tsc --noEmit', command: bin('tsc'), args: ['--noEmit'] },
   { title: 'Unit tests: jest --ci', command: bin('jest'), args: ['--ci'] },
   {
+    title: 'Fault suite: every endpoint against the sandbox faults',
+    command: bin('tsx'),
+    args: ['scripts/faults.ts'],
+  },
+  {
     title: 'End-to-end: Chromium against the sandbox',
     command: bin('tsx'),
     args: ['scripts/e2e.ts'],

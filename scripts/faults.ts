@@ -1,0 +1,33 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { bin, ROOT, run, runMain } from './run';
+
+/** What `jest --json` writes, as far as the closing line needs it. */
+interface JestReport {
+  numPassedTests: number;
+  numFailedTests: number;
+}
+
+const REPORT = path.join(ROOT, 'test-results', 'faults.json');
+
+/**
+ * The fault suite: every API path the app calls against the sandbox's fault controls, run
+ * through the real request client and screens, plus the security checks that need a whole
+ * login-to-logout run. Ends with the line "N passed, N failed".
+ */
+runMain(async () => {
+  mkdirSync(path.dirname(REPORT), { recursive: true });
+  const code = await run(bin('jest'), [
+    '--ci',
+    '--testMatch',
+    '**/src/test/faults/*.faults.tsx',
+    '--json',
+    '--outputFile',
+    REPORT,
+    ...process.argv.slice(2),
+  ]);
+  const report = JSON.parse(readFileSync(REPORT, 'utf8')) as JestReport;
+  console.log(`\n${report.numPassedTests} passed, ${report.numFailedTests} failed`);
+  return code;
+});

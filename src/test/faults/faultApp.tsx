@@ -1,0 +1,184 @@
+import { expect, jest } from '@jest/globals';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import type { RunningSandbox } from '../../../sandbox/server';
+import type { ScriptedAnswer } from '../../../sandbox/scripts';
+import { installFakeHost } from '../fakeHost';
+import { installNodeFetch } from '../nodeFetch';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+/**
+ * The whole app against the operator sandbox started in this process. The build settings carry
+ * the sandbox's address and are read when the app modules first load, so the modules are
+ * loaded only once the sandbox is up (`startFaultApp`), and reached through `app`.
+ */
+export interface AppModules {
+  MyOneBApp: typeof import('../../app/MyOneBApp').MyOneBApp;
+  NetManager: typeof import('../../net/NetManager').NetManager;
+  NWMethod: typeof import('../../net/BaseEntity').NWMethod;
+  pending: typeof import('../../net/pendingRequests');
+  loadingOverlay: typeof import('../../platform/loading').loadingOverlay;
+  navigation: typeof import('../../platform/navigation');
+  users: typeof import('../../user/UserModelTool');
+  UserModel: typeof import('../../user/UserModel').UserModel;
+  resetAppForTests: typeof import('../resetApp').resetAppForTests;
+  showToast: jest.Mock;
+  hostToast: jest.Mock;
+}
+
+export let app: AppModules;
+let sandbox: RunningSandbox;
+
+export type Script = Omit<Partial<ScriptedAnswer>, 'path'>;
+
+async function control(name: string, body: unknown): Promise<void> {
+  const answer = await fetch(`${sandbox.url}/__sandbox/${name}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`sandbox ${name}: ${answer.status} ${await answer.text()}`);
+}
+
+export const sandboxControl = {
+  reset: () => control('reset', {}),
+  /** The SMS codes the gateway would have delivered, by phone. */
+  smsCodes: async () =>
+    (await (await fetch(`${sandbox.url}/__sandbox/sms`)).json()) as Record<string, unknown>,
+  script: (path: string, script: Script) => control('script', { path, ...script }),
+  patchState: (patch: Record<string, unknown>) => control('state', patch),
+};
+
+/** Short time-outs, so a time-out case takes a fraction of a second. */
+export const TEST_TIMEOUTS = { connectMs: 250, receiveMs: 250 };
+/** Longer than either time-out. */
+export const LATE_MS = 600;
+
+export async function startFaultApp(): Promise<void> {
+  installNodeFetch();
+  const { startSandbox } =
+    require('../../../sandbox/server') as typeof import('../../../sandbox/server');
+  sandbox = await startSandbox({ port: 0, webRoot: 'dist' });
+  for (const [name, folder] of [
+    ['API_BASE', 'api'],
+    ['ANALYTICS_BASE', 'bp'],
+    ['H5_HOST', 'h5'],
+    ['FORM_HOST', 'form'],
+    ['AGREEMENT_HOST', 'agreement'],
+    ['IMAGE_CDN_BASE', 'img'],
+  ]) {
+    process.env[`EXPO_PUBLIC_${name}`] = `${sandbox.url}/${folder}/`;
+  }
+  app = {
+    MyOneBApp: require('../../app/MyOneBApp').MyOneBApp,
+    NetManager: require('../../net/NetManager').NetManager,
+    NWMethod: require('../../net/BaseEntity').NWMethod,
+    pending: require('../../net/pendingRequests'),
+    loadingOverlay: require('../../platform/loading').loadingOverlay,
+    navigation: require('../../platform/navigation'),
+    users: require('../../user/UserModelTool'),
+    UserModel: require('../../user/UserModel').UserModel,
+    resetAppForTests: require('../resetApp').resetAppForTests,
+    showToast: jest.mocked(require('../../platform/toast').showToast),
+    hostToast: jest.mocked(require('../../host/hostCalls').hostToast),
+  };
+}
+
+export async function stopFaultApp(): Promise<void> {
+  await sandbox?.close();
+}
+
+/** Errors nobody caught while a case ran: rejections, exceptions, React's error reports. */
+export const uncaught: string[] = [];
+const onRejection = (reason: unknown) => uncaught.push(`unhandled rejection: ${String(reason)}`);
+const onException = (error: unknown) => uncaught.push(`uncaught exception: ${String(error)}`);
+
+export function watchUncaught(): () => void {
+  uncaught.length = 0;
+  process.on('unhandledRejection', onRejection);
+  process.on('uncaughtException', onException);
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const text = args.map(String).join(' ');
+    // React's reminder about updates outside act() is about the test, not the app.
+    if (!text.includes('not wrapped in act')) uncaught.push(`console.error: ${text}`);
+  });
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  return () => {
+    process.off('unhandledRejection', onRejection);
+    process.off('uncaughtException', onException);
+  };
+}
+
+export async function freshApp(): Promise<void> {
+  await sandboxControl.reset();
+  // The home popup would lie over every home case; its own tests are elsewhere.
+  await sandboxControl.patchState({ market: { channelInfo: { index_popup: [] } } });
+  await app.resetAppForTests();
+  app.NetManager._shared.setTimeoutsForTests(TEST_TIMEOUTS);
+  app.showToast.mockReset();
+  app.hostToast.mockReset();
+  installFakeHost({ oneLoginSimulatedDevice: { errorCode: '-20201' } });
+}
+
+export const TOKEN = 'tok-mode3';
+
+/** A user who agreed and logged in before, as the phone keeps him. */
+export async function storeLogin(token = TOKEN): Promise<void> {
+  await AsyncStorage.setItem('bk_policy_confirm', 'isSuccess');
+  const record = app.UserModel.formJson({
+    access_token: token,
+    userinfo: { phone: '17000000003', id: '70003' },
+  });
+  await app.users.UserModelTool.setUserModel(record);
+}
+
+/** What the phone keeps: every preference and the token. */
+export async function storedRecord(): Promise<Record<string, string | null>> {
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) => key !== 'lastLaunchDate');
+  const entries: [string, string | null][] = await Promise.all(
+    [...keys].sort().map(async (key) => [key, await AsyncStorage.getItem(key)] as const),
+  );
+  const token = (SecureStore as unknown as { __values: Map<string, string> }).__values.get(
+    'access_token',
+  );
+  return { ...Object.fromEntries(entries), '(token)': token ?? null };
+}
+
+/** Lets requests, timers of `ms` and navigation run out. */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 8; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+    for (let i = 0; i < 8; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** Settles until nothing is in flight, at most `limitMs`. */
+export async function settleRequests(limitMs = 3000): Promise<void> {
+  const until = Date.now() + limitMs;
+  await settle(50);
+  while (app.pending.pendingRequestCount > 0 && Date.now() < until) await settle(50);
+  await settle(50);
+}
+
+export function renderApp(): void {
+  render(<app.MyOneBApp />);
+}
+
+export async function waitForRoute(name: string, limitMs = 4000): Promise<void> {
+  const until = Date.now() + limitMs;
+  while (app.navigation.topRouteName() !== name && Date.now() < until) await settle(25);
+  expect(app.navigation.topRouteName()).toBe(name);
+  await screen.findByTestId(`route-${name}`);
+}
+
+/** The texts toasted, by the app and through the host, in order. */
+export function toasts(): string[] {
+  return [
+    ...app.showToast.mock.calls.map(([text]) => String(text)),
+    ...app.hostToast.mock.calls.map(([text]) => String(text)),
+  ];
+}

@@ -1,0 +1,356 @@
+/** @jest-environment ./src/test/nodeFetchEnvironment.ts */
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  jest,
+} from '@jest/globals';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  app,
+  freshApp,
+  LATE_MS,
+  renderApp,
+  sandboxControl,
+  settleRequests,
+  startFaultApp,
+  stopFaultApp,
+  storedRecord,
+  storeLogin,
+  toasts,
+  uncaught,
+  waitForRoute,
+  watchUncaught,
+  type Script,
+} from './faultApp';
+
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../host/hostCalls', () => ({
+  ...jest.requireActual<object>('../../host/hostCalls'),
+  hostToast: jest.fn(async () => {}),
+}));
+jest.mock('../../platform/processControl', () => ({
+  ...jest.requireActual<object>('../../platform/processControl'),
+  leaveToHome: jest.fn(),
+  exitProcess: jest.fn(),
+}));
+
+/** The message of a refusal with a code other than "200". */
+const REFUSAL = '系统繁忙，请稍后再试';
+/**
+ * A connection closed unanswered is shown with the platform fetch's own words ("fetch failed"
+ * here, "Network request failed" on a phone), so only their gist is checked.
+ */
+const DROPPED = 'fetch failed';
+
+type FaultName =
+  | 'connect time-out'
+  | 'receive time-out'
+  | 'HTTP 500'
+  | 'not JSON'
+  | 'dropped connection'
+  | '"401"'
+  | 'refusal in Chinese'
+  | 'wrong kinds';
+
+/** Each transport or envelope fault, with the message the request client hands the screen. */
+const FAULTS: { name: FaultName; script: Script; message?: string }[] = [
+  { name: 'connect time-out', script: { delayMs: LATE_MS }, message: '连接超时' },
+  { name: 'receive time-out', script: { bodyDelayMs: LATE_MS }, message: '响应超时' },
+  { name: 'HTTP 500', script: { status: 500 }, message: '响应错误' },
+  { name: 'not JSON', script: { rawBody: '<html>502 Bad Gateway</html>' }, message: '响应错误' },
+  { name: 'dropped connection', script: { drop: true }, message: DROPPED },
+  { name: '"401"', script: { code: 401, message: '请重新登录' } },
+  { name: 'refusal in Chinese', script: { code: 500, message: REFUSAL }, message: REFUSAL },
+];
+
+/** Where a case starts, before the fault is scripted. */
+type Start = 'first start' | 'login screen' | 'home' | 'my tab' | 'settings';
+
+interface EndpointCase {
+  path: string;
+  /** Where the app is when the fault is scripted. */
+  start: Start;
+  /** What the user does that sends the request; none when opening the start sends it. */
+  trigger?: () => Promise<void> | void;
+  /** The toast a failure with this message shows; null where the failure is silent. */
+  failureToast: (message: string) => string | null;
+  /** The page on top once a failure has been handled. */
+  failurePage: string;
+  /** Data of the wrong kinds, and what the user then sees. */
+  wrongKinds: { data: unknown; toast: string | null; page: string };
+  /** The user is logged in when the request is sent: a "401" logs him out. */
+  loggedIn: boolean;
+  /** A failure itself clears the stored record (a logout ends the session regardless). */
+  failureClears?: boolean;
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const tab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+
+function openPage(name: 'HomeFaceVC' | 'MyFeedbackVC' | 'chooseCity'): void {
+  act(() => {
+    void app.navigation.push(name);
+  });
+}
+
+function typeLogin(code?: string): void {
+  fireEvent.changeText(screen.getByPlaceholderText('请输入您的手机号码'), '17000000003');
+  if (code !== undefined) fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), code);
+}
+
+const silent = () => null;
+const asIs = (message: string) => message;
+
+const CASES: EndpointCase[] = [
+  {
+    path: 'v3/app/formpackageHost',
+    start: 'first start',
+    failureToast: silent,
+    failurePage: 'firstProtocolPrompt',
+    wrongKinds: { data: [], toast: null, page: 'firstProtocolPrompt' },
+    loggedIn: false,
+  },
+  {
+    path: 'v1/user/accreditInfo',
+    start: 'first start',
+    failureToast: silent,
+    failurePage: 'LoginSmsVC',
+    wrongKinds: { data: [], toast: null, page: 'MainPageToday' },
+    loggedIn: true,
+  },
+  {
+    path: 'v1/user/sendLoginSms',
+    start: 'login screen',
+    trigger: () => {
+      typeLogin();
+      press('发送验证码');
+    },
+    failureToast: asIs,
+    failurePage: 'LoginSmsVC',
+    wrongKinds: { data: [], toast: '发送验证码失败,请稍后再试', page: 'LoginSmsVC' },
+    loggedIn: false,
+  },
+  {
+    path: 'v1/user/loginSmsCode',
+    start: 'login screen',
+    trigger: () => {
+      typeLogin('1234');
+      fireEvent.press(screen.getByRole('checkbox', { name: '同意协议' }));
+      press('领取额度');
+    },
+    failureToast: asIs,
+    failurePage: 'LoginSmsVC',
+    wrongKinds: { data: [], toast: '登录失败,请稍后再试', page: 'LoginSmsVC' },
+    loggedIn: false,
+  },
+  ...(
+    [
+      ['v3/app/formpackageHost', asIs],
+      ['v1/channel/urlad', asIs],
+      ['v3/channel/info', silent],
+      ['v3/product/p4list', silent],
+    ] as const
+  ).map(([path, failureToast]): EndpointCase => ({
+    path,
+    start: 'my tab',
+    // The home page sends its requests each time it opens.
+    trigger: () => tab('首页'),
+    failureToast,
+    failurePage: 'MainPageToday',
+    wrongKinds: {
+      data: path === 'v3/product/p4list' ? { list: [{ id: 9, name: '错', loan_period: '3' }] } : [],
+      toast: null,
+      page: 'MainPageToday',
+    },
+    loggedIn: true,
+  })),
+  {
+    path: 'v1/product/apply',
+    start: 'home',
+    trigger: () => fireEvent.press(screen.getByTestId('product-card-0')),
+    failureToast: (message) => `请求出错,错误原因为${message}`,
+    failurePage: 'MainPageToday',
+    wrongKinds: {
+      data: { zmType: '稍后', url: '' },
+      toast: '请求出错,错误原因为返回数据缺少zmType',
+      page: 'MainPageToday',
+    },
+    loggedIn: true,
+  },
+  {
+    path: 'v1/support/customerService',
+    start: 'my tab',
+    trigger: () => press('在线客服'),
+    failureToast: silent,
+    failurePage: 'MainPageToday',
+    wrongKinds: { data: [], toast: null, page: 'jsWebViewPage' },
+    loggedIn: true,
+  },
+  {
+    path: 'v1/support/feedback',
+    start: 'home',
+    trigger: () => {
+      openPage('MyFeedbackVC');
+      fireEvent.changeText(
+        screen.getByPlaceholderText('请填写您遇到的问题或提给我们的建议，最少5个字'),
+        '页面打不开了请看看',
+      );
+      press('提交');
+    },
+    failureToast: silent,
+    failurePage: 'MyFeedbackVC',
+    wrongKinds: { data: [], toast: '反馈成功', page: 'MainPageToday' },
+    loggedIn: true,
+  },
+  {
+    path: '/v3/face/sdkParam',
+    start: 'home',
+    trigger: () => openPage('HomeFaceVC'),
+    failureToast: asIs,
+    failurePage: 'HomeFaceVC',
+    wrongKinds: { data: [], toast: null, page: 'HomeFaceVC' },
+    loggedIn: true,
+  },
+  {
+    path: 'v1/region/list',
+    start: 'home',
+    trigger: () => openPage('chooseCity'),
+    failureToast: silent,
+    failurePage: 'chooseCity',
+    wrongKinds: { data: { list: {} }, toast: null, page: 'chooseCity' },
+    loggedIn: true,
+  },
+  {
+    path: 'v1/user/logout',
+    start: 'settings',
+    trigger: async () => {
+      press('安全退出');
+      await waitForRoute('LoginOutDialog');
+      press('是');
+    },
+    failureToast: asIs,
+    failurePage: 'LoginSmsVC',
+    wrongKinds: { data: [], toast: '账号退出成功', page: 'LoginSmsVC' },
+    loggedIn: true,
+    failureClears: true,
+  },
+  {
+    path: 'v1/user/logoffConfirm',
+    start: 'settings',
+    trigger: async () => {
+      press('注销账户');
+      await waitForRoute('LoginOutDialog');
+      press('是');
+    },
+    failureToast: asIs,
+    failurePage: 'MySettingVC',
+    wrongKinds: { data: [], toast: '账户注销成功', page: 'LoginSmsVC' },
+    loggedIn: true,
+  },
+];
+
+/** Brings the app to where a case starts, with every request answered normally. */
+async function open(start: Start, loggedIn: boolean): Promise<void> {
+  if (start === 'first start') {
+    if (loggedIn) await storeLogin();
+    return;
+  }
+  if (start === 'login screen') {
+    await storeLogin('');
+    renderApp();
+    await waitForRoute('LoginSmsVC');
+    await settleRequests();
+    return;
+  }
+  await storeLogin();
+  renderApp();
+  await waitForRoute('MainPageToday');
+  await screen.findByTestId('product-card-0');
+  await settleRequests();
+  if (start === 'my tab' || start === 'settings') tab('我的');
+  if (start === 'settings') {
+    press('设置');
+    await waitForRoute('MySettingVC');
+  }
+  await settleRequests();
+}
+
+let stopWatching: () => void;
+
+beforeAll(async () => {
+  await startFaultApp();
+});
+
+afterAll(async () => {
+  await stopFaultApp();
+});
+
+beforeEach(async () => {
+  stopWatching = watchUncaught();
+  await freshApp();
+});
+
+afterEach(() => {
+  stopWatching();
+  jest.restoreAllMocks();
+});
+
+/** Runs one case from its start to the end of the request, and checks the common promises. */
+async function runCase(c: EndpointCase, script: Script) {
+  await open(c.start, c.loggedIn);
+  const before = await storedRecord();
+  await sandboxControl.script(c.path, script);
+  if (c.start === 'first start') renderApp();
+  await c.trigger?.();
+  await settleRequests();
+
+  expect(uncaught).toEqual([]);
+  expect(app.pending.pendingRequestCount).toBe(0);
+  expect(app.loadingOverlay.isVisible()).toBe(false);
+  return { before, after: await storedRecord() };
+}
+
+describe.each(CASES)('$path from $start', (c) => {
+  it.each(FAULTS.filter((f) => f.name !== '"401"'))('$name', async ({ script, message }) => {
+    const { before, after } = await runCase(c, script);
+    const expected = c.failureToast(message ?? '');
+    if (expected === null) expect(toasts()).toEqual([]);
+    else if (message === DROPPED) {
+      const prefix = (c.failureToast('') ?? '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      expect(toasts()).toEqual([expect.stringMatching(new RegExp(`^${prefix}.*${DROPPED}$`))]);
+    } else expect(toasts()).toEqual([expected]);
+    await waitForRoute(c.failurePage);
+    if (c.failureClears) expect(after['(token)']).toBe('');
+    else expect(after).toEqual(before);
+  });
+
+  // Known fault, left for its owner: a first start whose H5-host request is refused as logged
+  // out lands on the login screen without the privacy consent ever being shown.
+  const known401 = c.start === 'first start' && !c.loggedIn;
+  (known401 ? it.failing : it)('"401"', async () => {
+    const { before, after } = await runCase(c, { code: 401, message: '请重新登录' });
+    expect(toasts()).toEqual([]);
+    if (c.loggedIn) {
+      await waitForRoute('LoginSmsVC');
+      expect(app.navigation.stackRouteNames().filter((n) => n === 'LoginSmsVC')).toHaveLength(1);
+      expect(after['(token)']).toBe('');
+      expect(after.bk_policy_confirm).toBe('isSuccess');
+    } else {
+      // Nobody is logged in, so there is no session to end: the user stays where he was.
+      await waitForRoute(c.failurePage);
+      expect(after['(token)'] ?? '').toBe(before['(token)'] ?? '');
+    }
+  });
+
+  it('wrong kinds', async () => {
+    await runCase(c, { data: c.wrongKinds.data });
+    expect(toasts()).toEqual(c.wrongKinds.toast === null ? [] : [c.wrongKinds.toast]);
+    await waitForRoute(c.wrongKinds.page);
+  });
+});
