@@ -86,7 +86,8 @@ describe('loan marketplace', () => {
     await app.waitForRoute('MainPageToday');
     const shell = app.routeRoot('MainPageToday');
     await shell.getByText('轻松解决你的资金周转难题').waitFor();
-    await shell.getByText('资金来源：Orrinbank  贷款产品：Orrinloan').waitFor();
+    const disclosure = shell.getByText(/^资金来源：Orrinbank\s+贷款产品：Orrinloan$/);
+    assert.equal(await disclosure.textContent(), '资金来源：Orrinbank  贷款产品：Orrinloan');
     await shell.getByRole('tab', { name: '我的' }).waitFor();
     assert.equal(await shell.getByRole('tab', { name: '发现' }).count(), 0);
     await requestCount('v1/channel/urlad', 1);

@@ -11,6 +11,8 @@ import { showToast } from '../platform/toast';
 import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
 import { resetAppForTests } from '../test/resetApp';
 import { setCurrentBdModelType } from '../user/bdModelType';
+import { UserModel } from '../user/UserModel';
+import { setNowUserModel } from '../user/UserModelTool';
 import { renderApplyApp, settle, topRoute } from './applyTestApp';
 import { BdModelUtils, showPorductAgreement } from './BdModelUtils';
 
@@ -129,6 +131,7 @@ describe('bk_productApply', () => {
   );
 
   it('never reports back when the token is refused', async () => {
+    setNowUserModel(Object.assign(new UserModel(), { token: 'tok-1' }));
     await apply({ json: { code: 401, message: '请登录' } });
     expect(topRoute()?.name).toBe('LoginSmsVC');
     expect(log).toEqual([]);

@@ -96,7 +96,7 @@ export function AboutUsView() {
         resizeMode="contain"
       />
       {appChannel.includes('huawei') && (
-        <Text style={styles.disclosure}>资金来源：Orrinbank 贷款产品：Orrinloan</Text>
+        <Text style={styles.disclosure}>{'资金来源：Orrinbank  贷款产品：Orrinloan'}</Text>
       )}
     </View>
   );

@@ -127,7 +127,9 @@ export function HomePageVC() {
       },
       { params: { type: '20', appName: 'Qelvo', channel: appChannel } },
     );
-    getHomeFourData((json) => void showPopup(json));
+    getHomeFourData((json) => {
+      showPopup(json).catch((error: unknown) => debugPrint(`=====弹窗出错 ${String(error)}`));
+    });
     getProductList();
     return () => {
       alive = false;

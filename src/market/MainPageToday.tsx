@@ -78,9 +78,11 @@ export function MainPageToday() {
   const [selected, setSelected] = useState(0);
   useDoubleBackToLeave();
 
-  // The tab set follows the form mode at each redraw; past its end the first tab shows.
+  // The tab set follows the form mode at each redraw; past its end the first tab shows, and
+  // stays selected if the set grows again.
   const tabs = tabsFor(mode);
   const shown = selected < tabs.length ? selected : 0;
+  if (selected !== shown) setSelected(shown);
   const Page = tabs[shown].page;
 
   return (

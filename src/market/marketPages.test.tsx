@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 
 import { dialogOptions } from '../app/routes';
 import { NetHead } from '../net/NetHead';
@@ -194,7 +200,12 @@ describe('the home page', () => {
     await openShell(1);
     expect(screen.getByText('轻松解决你的资金周转难题')).toBeTruthy();
     expect(screen.getByTestId('ad-view')).toBeTruthy();
-    expect(screen.getByText('资金来源：Orrinbank  贷款产品：Orrinloan')).toBeTruthy();
+    // The two spaces are part of the line; the default matcher would fold them into one.
+    expect(
+      screen.getByText('资金来源：Orrinbank  贷款产品：Orrinloan', {
+        normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
+      }),
+    ).toBeTruthy();
     expect(NetHead.H5_URL).toBe('http://127.0.0.1:8090/h5/new');
     expect(screen.queryByText('极速申请')).toBeNull();
     fireEvent.press(screen.getByTestId('ad-view'));

@@ -418,6 +418,20 @@ describe('a "401" answer', () => {
   );
 });
 
+describe('a "401" answer to a request made without a login', () => {
+  it.each([
+    ['before any record was read', undefined],
+    ['after a logout', ''],
+  ])('is an ordinary failure %s: nobody to log out, no login screen', async (_case, token) => {
+    if (token !== undefined) await logIn(token);
+    server.answer({ json: { code: 401, message: '请先登录' } });
+
+    expect(await send('v3/app/formpackageHost')).toEqual({ successes: [], errors: ['请先登录'] });
+    expect(navigation.push).not.toHaveBeenCalled();
+    expectOverlayReleased();
+  });
+});
+
 describe('a "401" answer, when things go wrong around it', () => {
   it('leaves a newer login alone when an answer for the previous token arrives late', async () => {
     await logIn('tok-old');

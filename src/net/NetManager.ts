@@ -39,6 +39,15 @@ function runCallback(run: () => void): void {
 let logoutInFlight: Promise<void> | null = null;
 
 /**
+ * Only a request made with a login can have its session refused. Before any login (a first
+ * start, the login screen) there is nothing to end, and putting the login screen up would
+ * skip the privacy consent, so such a refusal is an ordinary failure.
+ */
+function carriesSession(sentToken: unknown): boolean {
+  return sentToken !== '' && sentToken !== '0000' && sentToken !== undefined;
+}
+
+/**
  * A rejected token logs the user out everywhere. Many requests may be refused at once; they
  * share one logout and put one login screen on top. Their answers may still come in one after
  * another: once the token a request was sent with has been cleared, its logout has already
@@ -134,7 +143,7 @@ export class NetManager {
             `${RULE}\n成功回调 \n接口:======> ${path} \n参数:======> ${paramsForLog()} \n内容:======> ${textForm(entity.data)}\n${RULE}`,
         );
         runCallback(() => onSuccess(entity.data as T));
-      } else if (entity.code === '401') {
+      } else if (entity.code === '401' && carriesSession(sentToken)) {
         debugPrint(
           `${RULE}\n失败回调 \n接口:======> ${path} \n原因:======> ${entity.message} \ncode:======> ${entity.code}\n${RULE}`,
         );

@@ -330,19 +330,19 @@ describe.each(CASES)('$path from $start', (c) => {
     else expect(after).toEqual(before);
   });
 
-  // Known fault, left for its owner: a first start whose H5-host request is refused as logged
-  // out lands on the login screen without the privacy consent ever being shown.
-  const known401 = c.start === 'first start' && !c.loggedIn;
-  (known401 ? it.failing : it)('"401"', async () => {
+  it('"401"', async () => {
     const { before, after } = await runCase(c, { code: 401, message: '请重新登录' });
-    expect(toasts()).toEqual([]);
     if (c.loggedIn) {
+      expect(toasts()).toEqual([]);
       await waitForRoute('LoginSmsVC');
       expect(app.navigation.stackRouteNames().filter((n) => n === 'LoginSmsVC')).toHaveLength(1);
       expect(after['(token)']).toBe('');
       expect(after.bk_policy_confirm).toBe('isSuccess');
     } else {
-      // Nobody is logged in, so there is no session to end: the user stays where he was.
+      // Nobody is logged in, so there is no session to end: an ordinary failure, and the user
+      // stays where he was (a first start still shows the privacy consent).
+      const expected = c.failureToast('请重新登录');
+      expect(toasts()).toEqual(expected === null ? [] : [expected]);
       await waitForRoute(c.failurePage);
       expect(after['(token)'] ?? '').toBe(before['(token)'] ?? '');
     }
