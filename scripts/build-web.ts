@@ -6,7 +6,6 @@ import { startExpo } from './expo';
 import { exitCodeOf, ROOT, runMain } from './run';
 
 export const WEB_ROOT = path.join(ROOT, 'dist');
-const STAMP = path.join(WEB_ROOT, '.build-stamp');
 const SOURCES = ['src', 'assets', 'index.ts'];
 // Metro caches the app config it inlines; a change here needs a build with a cleared cache.
 const CONFIG = ['app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
@@ -36,36 +35,51 @@ function fingerprint(inputs: string[], extra = ''): string {
   return hash.update(extra).digest('hex');
 }
 
-function currentStamp(): Stamp {
-  const settings = Object.entries(process.env)
+function currentStamp(env: NodeJS.ProcessEnv): Stamp {
+  const settings = Object.entries(env)
     .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
     .sort(([a], [b]) => a.localeCompare(b));
   return { sources: fingerprint(SOURCES), config: fingerprint(CONFIG, JSON.stringify(settings)) };
 }
 
-function storedStamp(): Partial<Stamp> {
+function storedStamp(file: string): Partial<Stamp> {
   try {
-    return JSON.parse(readFileSync(STAMP, 'utf8')) as Partial<Stamp>;
+    return JSON.parse(readFileSync(file, 'utf8')) as Partial<Stamp>;
   } catch {
     return {};
   }
 }
 
-/** Exports the web build into dist/ unless the one there was made from the same sources. */
-export async function ensureWebBuild({ force = false } = {}): Promise<void> {
-  const stamp = currentStamp();
-  const stored = storedStamp();
+export interface WebBuildOptions {
+  force?: boolean;
+  /** Where the export goes, relative to the repository root. */
+  outDir?: string;
+  /** The environment of the export, and so its EXPO_PUBLIC_* settings. */
+  env?: NodeJS.ProcessEnv;
+}
+
+/** Exports the web build into `outDir` (dist/) unless the one there was made from the same sources. */
+export async function ensureWebBuild({
+  force = false,
+  outDir = 'dist',
+  env = process.env,
+}: WebBuildOptions = {}): Promise<void> {
+  const stampFile = path.join(ROOT, outDir, '.build-stamp');
+  const stamp = currentStamp(env);
+  const stored = storedStamp(stampFile);
   const configChanged = stored.config !== stamp.config;
-  const built = existsSync(path.join(WEB_ROOT, 'index.html'));
+  const built = existsSync(path.join(ROOT, outDir, 'index.html'));
   if (built && !configChanged && stored.sources === stamp.sources && !force) {
-    console.log('Web build in dist/ is up to date.');
+    console.log(`Web build in ${outDir}/ is up to date.`);
     return;
   }
-  console.log('Building the web app into dist/ ...');
-  const args = ['export', '--platform', 'web', '--output-dir', 'dist'];
-  const code = await exitCodeOf(startExpo(configChanged || force ? [...args, '--clear'] : args));
+  console.log(`Building the web app into ${outDir}/ ...`);
+  const args = ['export', '--platform', 'web', '--output-dir', outDir];
+  const code = await exitCodeOf(
+    startExpo(configChanged || force ? [...args, '--clear'] : args, env),
+  );
   if (code !== 0) throw new Error(`expo export failed with exit code ${code}`);
-  writeFileSync(STAMP, `${JSON.stringify(stamp)}\n`);
+  writeFileSync(stampFile, `${JSON.stringify(stamp)}\n`);
 }
 
 if (require.main === module) {

@@ -1,0 +1,185 @@
+import { startSandbox } from '../sandbox/server';
+import { BENCH_PORT, BENCH_WEB_ROOT, ensureBenchBuild } from './bench/build';
+import { launchBenchBrowser } from './bench/browser';
+import { sandboxControl } from './bench/app';
+import {
+  bundleGzipBytes,
+  DELAY_MS,
+  firstStart,
+  listRun,
+  loggedInStart,
+  memoryRun,
+  scrollRange,
+  type Bench,
+  type Leftovers,
+} from './bench/figures';
+import { ensureChromium } from './chromium';
+import { runMain } from './run';
+
+/** Runs per figure after the warm-up; `BENCH_RUNS` may ask for more, never fewer. */
+const MIN_RUNS = 7;
+const RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS ?? MIN_RUNS) || MIN_RUNS);
+const MB = 1024 * 1024;
+
+interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  target: number;
+  /** The runs behind a median, for the reader who distrusts it. */
+  samples?: number[];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** A warm-up that is thrown away, then `RUNS` measured ones. */
+async function repeat<T>(what: string, once: () => Promise<T>): Promise<T[]> {
+  console.log(`${what}: warm-up and ${RUNS} runs ...`);
+  await once();
+  const runs: T[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await once());
+  return runs;
+}
+
+function medianFigure(name: string, samples: number[], unit: string, target: number): Figure {
+  return { name, value: median(samples), unit, target, samples };
+}
+
+/** Launch overhead and the logged-in launch, the second as a ratio to a first start of the same run. */
+async function launchFigures(bench: Bench): Promise<Figure[]> {
+  const runs = await repeat('launch', async () => {
+    const plain = await firstStart(bench, 0);
+    const slowFirst = await firstStart(bench, DELAY_MS);
+    const loggedIn = await loggedInStart(bench);
+    return { overhead: plain.overhead, ratio: loggedIn / (slowFirst.toConsent + 2 * DELAY_MS) };
+  });
+  return [
+    medianFigure(
+      'launch overhead',
+      runs.map((r) => r.overhead),
+      'ms',
+      50,
+    ),
+    medianFigure(
+      'logged-in launch / (first start + 200 ms)',
+      runs.map((r) => r.ratio),
+      'x',
+      1.25,
+    ),
+  ];
+}
+
+/** The long list against the short one, each flicked over the short one's whole length. */
+async function listFigures(bench: Bench): Promise<Figure[]> {
+  // The short list's range depends on the layout alone: learnt once, given to every flick.
+  const { distance } = await listRun(bench, 8, scrollRange);
+  let turn = 0;
+  const runs = await repeat('list growth', async () => {
+    const fixed = async () => distance;
+    // Alternating which list goes first keeps a drift of the machine out of the ratio.
+    const longFirst = turn++ % 2 === 1;
+    const first = await listRun(bench, longFirst ? 1000 : 8, fixed);
+    const second = await listRun(bench, longFirst ? 8 : 1000, fixed);
+    const [small, large] = longFirst ? [second, first] : [first, second];
+    return { firstCard: large.firstCard / small.firstCard, flick: large.flick / small.flick };
+  });
+  return [
+    medianFigure(
+      'list growth: first card, 1000 / 8',
+      runs.map((r) => r.firstCard),
+      'x',
+      1.2,
+    ),
+    medianFigure(
+      'list growth: flick, 1000 / 8',
+      runs.map((r) => r.flick),
+      'x',
+      1.2,
+    ),
+  ];
+}
+
+function leftRunning({ before, after }: { before: Leftovers; after: Leftovers }): string[] {
+  const left: string[] = [];
+  if (after.timers.intervals > before.timers.intervals) {
+    left.push(`${after.timers.intervals - before.timers.intervals} interval(s)`);
+  }
+  if (after.timers.timeouts > before.timers.timeouts) {
+    left.push(`${after.timers.timeouts - before.timers.timeouts} time-out(s)`);
+  }
+  for (const [key, count] of Object.entries(after.listeners)) {
+    const extra = count - (before.listeners[key] ?? 0);
+    if (extra > 0) left.push(`${extra} "${key}" listener(s)`);
+  }
+  return left;
+}
+
+async function memoryFigures(bench: Bench): Promise<Figure[]> {
+  const runs = await repeat('memory', () => memoryRun(bench));
+  const growth = runs.map((r) => (r.after.heapBytes - r.before.heapBytes) / MB);
+  const left = runs.map(leftRunning);
+  const worst = left.reduce((a, b) => (b.length > a.length ? b : a));
+  if (worst.length) console.log(`Left running after the cycles: ${worst.join(', ')}`);
+  return [
+    medianFigure('memory: heap growth', growth, 'MB', 2),
+    // Not a median: a single run that leaves something running is a leak.
+    { name: 'memory: timers and listeners left', value: worst.length, unit: '', target: 0 },
+  ];
+}
+
+function print(figures: Figure[]): boolean {
+  console.log('\nfigure | value | target | result');
+  let allMet = true;
+  for (const f of figures) {
+    const met = f.value <= f.target;
+    allMet &&= met;
+    const digits = f.unit === 'x' ? 2 : 1;
+    const value = `${f.value.toFixed(digits)} ${f.unit}`.trim();
+    console.log(
+      `${f.name} | ${value} | <= ${f.target} ${f.unit} | ${met ? 'pass' : 'FAIL'}`.trim(),
+    );
+    if (f.samples) {
+      console.log(`    runs: ${f.samples.map((s) => s.toFixed(digits)).join(', ')}`);
+    }
+  }
+  return allMet;
+}
+
+runMain(async () => {
+  const executable = await ensureChromium();
+  await ensureBenchBuild();
+  const bundle: Figure = {
+    name: 'bundle (gzip, main JS)',
+    value: bundleGzipBytes(BENCH_WEB_ROOT) / 1024,
+    unit: 'KB',
+    target: 320,
+  };
+  const running = await startSandbox({ port: BENCH_PORT, webRoot: BENCH_WEB_ROOT });
+  const browser = await launchBenchBrowser(executable);
+  try {
+    const bench: Bench = { browser, origin: running.url, sandbox: sandboxControl(running.url) };
+    const only = process.argv.slice(2);
+    const groups = { launch: launchFigures, list: listFigures, memory: memoryFigures };
+    const figures = [bundle];
+    for (const [name, measure] of Object.entries(groups)) {
+      if (only.length && !only.includes(name)) continue;
+      try {
+        figures.push(...(await measure(bench)));
+      } catch (error) {
+        // One group that cannot be measured fails the bench without hiding the others.
+        console.error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+        figures.push({ name: `${name}: not measured`, value: 1, unit: '', target: 0 });
+      }
+    }
+    const met = print(figures);
+    console.log(met ? '\nEvery target met.' : '\nA target was missed.');
+    return met ? 0 : 1;
+  } finally {
+    await browser.close();
+    await running.close();
+  }
+});
