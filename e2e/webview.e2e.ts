@@ -22,7 +22,7 @@ const storedLogin = {
 async function openRealNameAuth(t: Parameters<typeof openApp>[0], browser: Browser) {
   const app = await openApp(t, browser, { storage: storedLogin });
   await app.waitForRoute('HomePopupDialog');
-  await app.routeRoot('HomePopupDialog').getByRole('button', { name: '关闭' }).click();
+  await app.routeRoot('HomePopupDialog').getByRole('button', { name: '关闭', exact: true }).click();
   await app.waitForRoute('MainPageToday');
   await app.page.getByRole('button', { name: '查看额度' }).click();
   await app.waitForRoute('jsWebViewPage');
@@ -141,6 +141,28 @@ describe('the WebView page and its bridge', () => {
     // Closing stays open to any page.
     await frame.locator('#close').click();
     await app.waitForRoute('MainPageToday');
+  });
+
+  test('no framed page gets a script address run as the app', async (t) => {
+    const { app } = await openRealNameAuth(t, browser);
+    const page = app.page.frames().find((f) => f.url().includes('/h5/realNameAuth'));
+    assert.ok(page, 'the H5 page frame');
+    const script = 'javascript:(opener||parent).document.title="pwned:"+localStorage.length';
+    const opened: string[] = [];
+    app.page.context().on('page', (p) => opened.push(p.url()));
+    const refused = await page.evaluate(async (address) => {
+      parent.postMessage({ qelvoBridge: 1, kind: 'download', url: address }, '*');
+      parent.postMessage({ qelvoBridge: 1, kind: 'navigate', id: 900, url: address }, '*');
+      return window.QelvoBridge.callHandler('openUrl', { url: address }).then(
+        () => 'loaded',
+        (error: Error) => error.message,
+      );
+    }, script);
+    assert.notEqual(refused, 'loaded');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.doesNotMatch(await app.page.title(), /pwned/);
+    assert.deepEqual(opened, []);
+    await app.routeRoot('jsWebViewPage').getByRole('heading', { name: '实名认证' }).waitFor();
   });
 
   test('face verification opens from the page and the page answers at once', async (t) => {

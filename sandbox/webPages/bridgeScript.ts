@@ -7,12 +7,17 @@
  * Because a cross-origin frame hides itself from the app, the script also tells the app the
  * page's title and whether it can go back, forwards console lines, asks before following a
  * link, and hands over downloads that the page marks with the `download` attribute.
+ *
+ * In the Android app this script may run before the app's bridge is there. It then stands in
+ * for it: it marks itself with `__shim`, stays replaceable, holds the page's calls and hands
+ * them to the app's bridge once the app fires "QelvoBridgeReady".
  */
 export const BRIDGE_SCRIPT = `(function () {
   'use strict';
   if (window.QelvoBridge) return;
   var app = window.parent;
   var inApp = app !== window;
+  var inWebView = !inApp && Boolean(window.ReactNativeWebView);
   var nextId = 1;
   var waiting = {};
 
@@ -62,6 +67,8 @@ export const BRIDGE_SCRIPT = `(function () {
     if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
     var link = event.target && event.target.closest && event.target.closest('a[href]');
     if (!link || (link.target && link.target !== '_self')) return;
+    // Script, mail and phone links stay with the browser; the app only rules on addresses.
+    if (!/^(https?|weixin|itms-services):$/.test(link.protocol)) return;
     var href = link.href;
     event.preventDefault();
     if (link.hasAttribute('download')) {
@@ -88,11 +95,37 @@ export const BRIDGE_SCRIPT = `(function () {
     if (title) new MutationObserver(reportState).observe(title, { childList: true, characterData: true, subtree: true });
   });
 
-  var bridge = Object.freeze({
-    callHandler: function (handler) {
-      return ask('call', { handler: String(handler), args: Array.prototype.slice.call(arguments, 1) });
-    }
+  var held = [];
+  function handOver() {
+    var real = window.QelvoBridge;
+    if (!real || real.__shim) return;
+    window.removeEventListener('QelvoBridgeReady', handOver);
+    held.splice(0).forEach(function (call) {
+      real.callHandler.apply(real, call.args).then(call.resolve, call.reject);
+    });
+  }
+  var bridge = inWebView
+    ? {
+        __shim: true,
+        callHandler: function () {
+          var args = Array.prototype.slice.call(arguments);
+          return new Promise(function (resolve, reject) {
+            held.push({ args: args, resolve: resolve, reject: reject });
+          });
+        }
+      }
+    : {
+        callHandler: function (handler) {
+          return ask('call', { handler: String(handler), args: Array.prototype.slice.call(arguments, 1) });
+        }
+      };
+  if (inWebView) window.addEventListener('QelvoBridgeReady', handOver);
+  // Configurable, so the app's own bridge can take the name over.
+  Object.defineProperty(window, 'QelvoBridge', {
+    value: Object.freeze(bridge),
+    enumerable: true,
+    configurable: true
   });
-  Object.defineProperty(window, 'QelvoBridge', { value: bridge, enumerable: true });
+  if (inApp) window.dispatchEvent(new Event('QelvoBridgeReady'));
 })();
 `;

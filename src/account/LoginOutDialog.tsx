@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { pop, push, type RootStackParamList } from '../platform/navigation';
@@ -25,6 +26,13 @@ export function LoginOutDialog({
   const buttonWidth = width / 2 - 70;
   const question =
     title === LOGOUT_TITLE ? '您确定要退出登录吗？' : '您确定要注销账户吗？注销之后数据无法恢复';
+  // A second tap before the dialog is gone would pop the settings page beneath it.
+  const answered = useRef(false);
+  const answer = (yes: boolean) => {
+    if (answered.current) return;
+    answered.current = true;
+    pop(yes);
+  };
   return (
     <DialogBackdrop align="center">
       <View style={styles.card} accessibilityRole="alert">
@@ -34,14 +42,14 @@ export function LoginOutDialog({
           <Pressable
             accessibilityRole="button"
             style={[styles.button, styles.yes, { width: buttonWidth }]}
-            onPress={() => pop(true)}
+            onPress={() => answer(true)}
           >
             <Text style={styles.yesText}>是</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
             style={[styles.button, styles.no, { width: buttonWidth }]}
-            onPress={() => pop(false)}
+            onPress={() => answer(false)}
           >
             <Text style={styles.noText}>否</Text>
           </Pressable>

@@ -183,4 +183,40 @@ describe('settings page', () => {
     expect(await AsyncStorage.getItem('phone')).toBe('17000000003');
     expect(nowUserModel.token).toBe('tok-mode3');
   });
+
+  it('a second tap on "是" before the dialog is gone sends once and keeps the settings page', async () => {
+    const net = installFakeFetch({ [LOGOUT]: { json: { code: 200, message: 'ok', data: {} } } });
+    await openSettings();
+    await openDialog('安全退出', '退出登录');
+    const yes = screen.getByRole('button', { name: '是' });
+    fireEvent.press(yes);
+    fireEvent.press(yes);
+    await waitFor(() => expect(topRoute().name).toBe('LoginSmsVC'));
+    expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday', 'MySettingVC', 'LoginSmsVC']);
+    expect(net.paths().filter((p) => p === LOGOUT)).toEqual([LOGOUT]);
+  });
+
+  it.each([
+    ['a logout', '安全退出', '退出登录', LOGOUT, '账号退出成功'],
+    ['a deletion', '注销账户', '注销账户', DELETE, '账户注销成功'],
+  ])(
+    '%s whose record cannot be cleared still ends logged out on the login page',
+    async (...row) => {
+      const [, button, title, path, toast] = row;
+      installFakeFetch({ [path]: { json: { code: 200, message: 'ok', data: {} } } });
+      const clean = jest
+        .spyOn(UserModelTool, 'cleanAllUserModelData')
+        .mockRejectedValue(new Error('storage is full'));
+      try {
+        await openSettings();
+        await openDialog(button, title);
+        fireEvent.press(screen.getByRole('button', { name: '是' }));
+        await waitFor(() => expect(topRoute().name).toBe('LoginSmsVC'));
+        expect(mockToasts).toEqual([toast]);
+        expect(nowUserModel.token).toBe('');
+      } finally {
+        clean.mockRestore();
+      }
+    },
+  );
 });

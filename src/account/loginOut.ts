@@ -3,14 +3,24 @@ import { NetManager } from '../net/NetManager';
 import { debugPrint } from '../platform/debugLog';
 import { push } from '../platform/navigation';
 import { showToast } from '../platform/toast';
-import { UserModelTool } from '../user/UserModelTool';
+import { UserModel } from '../user/UserModel';
+import { setNowUserModel, UserModelTool } from '../user/UserModelTool';
 import { LOGOUT_TITLE } from './LoginOutDialog';
 
-/** Forgets the user on this device and shows the login page above the current stack. */
+/**
+ * Forgets the user on this device and shows the login page above the current stack. A store
+ * that fails to clear still leaves this run logged out: the user sees the login page either way.
+ */
 async function leaveToLogin(toast: string): Promise<void> {
-  await UserModelTool.cleanAllUserModelData();
-  showToast(toast);
-  void push('LoginSmsVC');
+  try {
+    await UserModelTool.cleanAllUserModelData();
+  } catch (error) {
+    setNowUserModel(Object.assign(new UserModel(), { token: '' }));
+    throw error;
+  } finally {
+    showToast(toast);
+    void push('LoginSmsVC');
+  }
 }
 
 function run(step: () => Promise<void>): void {

@@ -5,7 +5,10 @@ export type UpdateProgress =
   | { stage: 'done'; file: Blob }
   | { stage: 'failed' };
 
-/** The web updater's notice: the download's progress, then the step to the installer. */
+/**
+ * The web updater's notice: the download's progress, then the step to the installer. It can
+ * be closed at every stage, a running download with it.
+ */
 export function UpdateNotice({
   fileName,
   progress,
@@ -35,11 +38,9 @@ export function UpdateNotice({
             <Text style={styles.buttonText}>打开安装程序</Text>
           </Pressable>
         )}
-        {progress.stage !== 'loading' && (
-          <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
-            <Text style={styles.buttonText}>关闭</Text>
-          </Pressable>
-        )}
+        <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
+          <Text style={styles.buttonText}>关闭</Text>
+        </Pressable>
       </View>
     </View>
   );

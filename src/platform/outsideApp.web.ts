@@ -1,14 +1,16 @@
+import { mayOpenOutside, refusedOutside } from './outsideAddress';
+
 /**
  * A browser's nearest thing to another app is another tab: the app's own tab stays where it
- * is. The new tab gets no handle on this one.
+ * is. The new tab gets no handle on this one; with "noopener" the browser hands back none
+ * either, so a blocked tab cannot be told from an opened one.
  */
 export async function openOutside(address: string): Promise<void> {
-  const opened = window.open(address, '_blank');
-  if (opened === null) throw new Error('the browser did not open a new tab');
-  opened.opener = null;
+  if (!mayOpenOutside(address)) throw refusedOutside(address);
+  window.open(address, '_blank', 'noopener,noreferrer');
 }
 
-/** A browser does not tell which addresses some app would take; it tries them all. */
-export async function canOpenOutside(_address: string): Promise<boolean> {
-  return true;
+/** A browser does not tell which addresses some app would take; it tries every one we hand out. */
+export async function canOpenOutside(address: string): Promise<boolean> {
+  return mayOpenOutside(address);
 }

@@ -6,8 +6,15 @@ import { showToast } from './toast';
 import { UpdateNotice, type UpdateProgress } from './UpdateNotice';
 import type { AppUpdater, UpdateRequest } from './updater.types';
 
-async function download(url: string, onProgress: (percent: number | null) => void): Promise<Blob> {
-  const answer = await fetch(url);
+/** A download that brings nothing for this long has stalled; the notice then says it failed. */
+export const STALL_TIMEOUT_MS = 60_000;
+
+async function download(
+  url: string,
+  signal: AbortSignal,
+  onProgress: (percent: number | null) => void,
+): Promise<Blob> {
+  const answer = await fetch(url, { signal });
   if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
   const total = Number(answer.headers.get('content-length') ?? '');
   const reader = answer.body?.getReader();
@@ -39,6 +46,12 @@ function saveFile(file: Blob, fileName: string): void {
  */
 export const appUpdater: AppUpdater = {
   start(request: UpdateRequest) {
+    const abort = new AbortController();
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    const watch = () => {
+      clearTimeout(stall);
+      stall = setTimeout(() => abort.abort(new Error('the download stalled')), STALL_TIMEOUT_MS);
+    };
     let progress: UpdateProgress = { stage: 'loading', percent: 0 };
     const render = () =>
       createElement(UpdateNotice, {
@@ -48,7 +61,11 @@ export const appUpdater: AppUpdater = {
           if (progress.stage === 'done') saveFile(progress.file, request.fileName);
           notice.destroy();
         },
-        onClose: () => notice.destroy(),
+        onClose: () => {
+          clearTimeout(stall);
+          abort.abort(new Error('closed by the user'));
+          notice.destroy();
+        },
       });
     const notice = new RootSiblings(render());
     const show = (next: UpdateProgress) => {
@@ -56,11 +73,16 @@ export const appUpdater: AppUpdater = {
       notice.update(render());
     };
     if (request.toastWhenInBackground) showToast('新版本正在后台下载');
-    download(request.url, (percent) => show({ stage: 'loading', percent }))
+    watch();
+    download(request.url, abort.signal, (percent) => {
+      watch();
+      show({ stage: 'loading', percent });
+    })
       .then((file) => show({ stage: 'done', file }))
       .catch((error: unknown) => {
         debugPrint(`======更新失败 ${String(error)}`);
         show({ stage: 'failed' });
-      });
+      })
+      .finally(() => clearTimeout(stall));
   },
 };

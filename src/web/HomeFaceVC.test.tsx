@@ -188,4 +188,73 @@ describe('face verification page', () => {
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
     expect(faceCallBack).not.toHaveBeenCalled();
   });
+
+  it('ignores taps on "开始识别" while a verification is under way', async () => {
+    const sdk = deferred();
+    const host = installFakeHost({ startTxFace: () => sdk.promise });
+    installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
+    await openFromLenderPage();
+    const start = screen.getByRole('button', { name: '开始识别' });
+    fireEvent.press(start);
+    fireEvent.press(start);
+    await waitFor(() => expect(host.methods()).toContain('startTxFace'));
+    await act(async () => sdk.resolve({ result: 'contrastFailed' }));
+    fireEvent.press(start);
+    await waitFor(() => expect(host.methods().filter((m) => m === 'startTxFace')).toHaveLength(2));
+  });
+
+  it.each([
+    ['a pass', { result: 'success' }],
+    ['a failure', { result: 'contrastFailed', desc: '人脸比对失败' }],
+    ['a platform error', new Error('PlatformException(sdk)')],
+  ])('does nothing with %s that comes after the user went back', async (_case, answer) => {
+    const sdk = deferred();
+    const host = installFakeHost({ startTxFace: () => sdk.promise });
+    const net = installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
+    await openFromLenderPage();
+    await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+    await waitFor(() => expect(host.methods()).toContain('startTxFace'));
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
+    await act(async () => (answer instanceof Error ? sdk.reject(answer) : sdk.resolve(answer)));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(faceCallBack).not.toHaveBeenCalled();
+    expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']);
+    expect(host.methods().filter((m) => m === 'showToast')).toEqual([]);
+    expect(mockToasts).toEqual([]);
+    expect(sdkParamCalls(net)).toHaveLength(1);
+  });
+
+  it('keeps quiet about a parameter request that fails after the user went back', async () => {
+    installFakeHost();
+    installFakeFetch({ 'v3/face/sdkParam': { json: { code: 500, message: '参数获取失败' } } });
+    const answer = globalThis.fetch;
+    const server = deferred();
+    globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+      await server.promise;
+      return answer(...args);
+    }) as typeof fetch;
+    await openFromLenderPage();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
+    await act(async () => {
+      server.resolve(undefined);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(mockToasts).toEqual([]);
+  });
 });
+
+/** A promise the test settles when it chooses. */
+function deferred() {
+  let resolve: (value: unknown) => void = () => {};
+  let reject: (error: Error) => void = () => {};
+  const promise = new Promise<unknown>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}

@@ -49,12 +49,17 @@ const TIPS = [
 
 const TEAL = '#12a8a0';
 
-/** Fetches the next attempt's parameters; a field the answer lacks is sent as "null". */
-function getTxParam(params: { current: FaceParams }): Promise<void> {
+/**
+ * Fetches the next attempt's parameters; a field the answer lacks is sent as "null". A failure
+ * that comes back after the page was left is no longer the user's concern.
+ */
+function getTxParam(params: { current: FaceParams }, isOpen: () => boolean): Promise<void> {
   return NetManager._shared.request(
     NWMethod.GET,
     '/v3/face/sdkParam',
-    (error) => showToast(error.message ?? ''),
+    (error) => {
+      if (isOpen()) showToast(error.message ?? '');
+    },
     (data) => {
       const answer = roundTrip(data);
       const json = isJsonObject(answer) ? answer : {};
@@ -79,13 +84,23 @@ export function HomeFaceVC() {
   const { width } = useWindowDimensions();
   // Issued per attempt by the server; the latest answer is what the next tap sends.
   const params = useRef<FaceParams>({ ...EMPTY_PARAMS });
+  const open = useRef(true);
+  const isOpen = () => open.current;
+  // One verification at a time: the SDK's screen is the user's until it answers.
+  const verifying = useRef(false);
 
   useEffect(() => {
+    open.current = true;
     appBuryingPoint('人脸识别', '浏览App页面', { bannerName: '人脸识别页面' });
-    void getTxParam(params);
+    void getTxParam(params, isOpen);
+    return () => {
+      open.current = false;
+    };
   }, []);
 
   const startFace = async () => {
+    if (verifying.current) return;
+    verifying.current = true;
     appBuryingPoint('人脸识别', '点击App按钮', { bannerName: '开始识别' });
     let answer: unknown;
     try {
@@ -95,9 +110,13 @@ export function HomeFaceVC() {
       });
     } catch (error) {
       debugPrint(`======人脸识别 ${String(error instanceof Error ? error.message : error)}`);
-      showToast('人脸识别初始化错误', 'bottom');
+      if (isOpen()) showToast('人脸识别初始化错误', 'bottom');
       return;
+    } finally {
+      verifying.current = false;
     }
+    // The user went back while the SDK ran: its pops would now close pages he is using.
+    if (!isOpen()) return;
     const result = answerText(answer, 'result');
     if (result === 'success') {
       // The opener's callback closes this page; the second pop closes the page that asked.
@@ -109,7 +128,7 @@ export function HomeFaceVC() {
     void hostToast(
       faceFailureToast(result, answerText(answer, 'code'), answerText(answer, 'desc')),
     );
-    void getTxParam(params);
+    void getTxParam(params, isOpen);
   };
 
   return (

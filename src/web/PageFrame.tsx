@@ -14,7 +14,8 @@ export function PageFrame(props: PageFrameProps) {
   const { url, userAgent, trusted } = props;
   const view = useRef<WebView>(null);
   const [nonce] = useState(newBridgeNonce);
-  const [bridgeScript] = useState(() => injectedBridgeScript(nonce));
+  // Page console lines are for the developer's eyes; a release build does not collect them.
+  const [bridgeScript] = useState(() => injectedBridgeScript(nonce, { forwardConsole: __DEV__ }));
   // Only the first request names the page template; later loads go out as the WebView's own.
   const [source, setSource] = useState<Source>({ uri: url, headers: { 'user-agent': userAgent } });
   const shown = useRef({ url, canGoBack: false });
@@ -46,13 +47,22 @@ export function PageFrame(props: PageFrameProps) {
       latest.current.onConsole(message.message);
       return;
     }
+    // The title the document itself holds: the one the WebView reports at a page's start is
+    // often still its address.
+    if (message.kind === 'state') {
+      if (message.title !== '') latest.current.onTitle(message.title);
+      return;
+    }
     if (message.kind !== 'call') return;
-    const origin = originOf(nativeEvent.url);
+    // The page said where it was when it called; the WebView says where it is now. A call
+    // that crossed a navigation on its way here is judged by neither alone.
+    const current = originOf(nativeEvent.url);
+    const origin = current !== null && originOf(message.origin ?? '') === current ? current : null;
     void latest.current
       .onBridgeCall({ handler: message.handler, args: message.args, origin })
       .then((reply) => {
         // A page that moved on to another site in the meantime does not get the answer.
-        if (originOf(shown.current.url) !== origin) return;
+        if (originOf(shown.current.url) !== current) return;
         view.current?.injectJavaScript(replyScript(replyMessage(message.id, reply)));
       });
   };
@@ -73,6 +83,11 @@ export function PageFrame(props: PageFrameProps) {
       geolocationEnabled={geolocation}
       thirdPartyCookiesEnabled
       injectedJavaScriptBeforeContentLoaded={bridgeScript}
+      // Some WebViews run the early script after the page's own; the second run installs the
+      // bridge only when it is still missing.
+      injectedJavaScript={bridgeScript}
+      // Links with a target and window.open load here, through the navigation rule.
+      setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={(request) => {
         if (!latest.current.shouldLoad(request.url)) return false;
         // The WebView hands every other download to the system download manager before the
@@ -90,7 +105,6 @@ export function PageFrame(props: PageFrameProps) {
       onNavigationStateChange={(state) => {
         shown.current.canGoBack = state.canGoBack;
         showing(state.url);
-        if (state.title) latest.current.onTitle(state.title);
       }}
       onMessage={onMessage}
     />

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 
+import { mayOpenOutside } from '../platform/outsideAddress';
 import { parsePageMessage, replyMessage } from './bridgeMessages';
+import { originOf } from './origins';
 import type { PageFrameProps } from './PageFrame.types';
 
 /**
@@ -22,11 +24,13 @@ export function PageFrame(props: PageFrameProps) {
     const element = frame.current;
     if (element === null) return undefined;
     const target = () => element.contentWindow;
+    // An iframe still on about:blank shares the app's origin: a "javascript:" source would
+    // run as the app. Only web pages go in; WeChat and install links go out through the rule.
     const load = (address: string) => {
-      if (latest.current.shouldLoad(address)) {
-        latest.current.onLoadStart(address);
-        element.src = address;
-      }
+      if (!mayOpenOutside(address) || !latest.current.shouldLoad(address)) return;
+      if (originOf(address) === null) return;
+      latest.current.onLoadStart(address);
+      element.src = address;
     };
     load(url);
     latest.current.onReady({
@@ -63,7 +67,11 @@ export function PageFrame(props: PageFrameProps) {
           break;
         }
         case 'navigate':
-          reply(message.id, { ok: true, value: latest.current.shouldLoad(message.url) });
+          // Any frame may ask, so what it asks about is checked before the rule sees it.
+          reply(message.id, {
+            ok: true,
+            value: mayOpenOutside(message.url) && latest.current.shouldLoad(message.url),
+          });
           break;
         case 'state':
           canGoBack.current = message.canGoBack;
@@ -73,7 +81,7 @@ export function PageFrame(props: PageFrameProps) {
           latest.current.onConsole(message.message);
           break;
         case 'download':
-          latest.current.onDownload(message.url);
+          if (mayOpenOutside(message.url)) latest.current.onDownload(message.url);
           break;
       }
     };

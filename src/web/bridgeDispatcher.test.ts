@@ -127,6 +127,11 @@ describe('the bridge handlers', () => {
     ['updateBdModelType', [{ bdModelType: null }]],
     ['openUrl', ['https://a/next']],
     ['openAgreement', [['https://a/x']]],
+    ['openUrl', [{ url: 'javascript:alert(localStorage.token)' }]],
+    ['openUrl', [{ url: ' javascript:alert(1)//https://a/' }]],
+    ['openAgreement', [{ url: 'data:text/html,<script>alert(1)</script>' }]],
+    ['openAgreement', [{ url: 'weixin://dl/business' }]],
+    ['openUrl', [{ url: '/relative/page' }]],
     ['toString', []],
     ['noSuchHandler', [{}]],
   ])('"%s" with %j fails and changes nothing', async (handler, args) => {

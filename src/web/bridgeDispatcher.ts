@@ -1,7 +1,7 @@
 import type { LocationAnswer } from '../platform/location';
 import { hasKey, isJsonObject, textForm, type JsonObject } from '../platform/json';
 import type { BridgeReply } from './bridgeMessages';
-import { isTrustedOrigin } from './origins';
+import { isTrustedOrigin, originOf } from './origins';
 
 /** One call of a page script: the handler's name, its arguments and the calling origin. */
 export interface BridgeCall {
@@ -43,9 +43,13 @@ function objectArgument(handler: string, args: readonly unknown[]): JsonObject |
   return first;
 }
 
+/** Only web pages: a "javascript:" address loaded into the frame would run in the app's origin. */
 function loadFrom(actions: BridgeActions, handler: string, args: readonly unknown[]): BridgeReply {
   const argument = objectArgument(handler, args);
-  if (argument !== null && hasKey(argument, 'url')) actions.load(textForm(argument.url));
+  if (argument === null || !hasKey(argument, 'url')) return done;
+  const url = textForm(argument.url);
+  if (originOf(url) === null) throw new Error(`"${handler}" loads web pages only, got ${url}`);
+  actions.load(url);
   return done;
 }
 

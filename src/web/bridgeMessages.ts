@@ -7,10 +7,11 @@ import { isJsonObject } from '../platform/json';
 export const BRIDGE_NAME = 'QelvoBridge';
 
 export type PageMessage =
-  | { kind: 'call'; id: number; handler: string; args: unknown[]; nonce?: string }
+  /** `origin`: where the Android bridge was when the call was made. */
+  | { kind: 'call'; id: number; handler: string; args: unknown[]; nonce?: string; origin?: string }
   | { kind: 'console'; message: string; nonce?: string }
-  /** Web only: what the page can tell about itself that a cross-origin frame hides. */
-  | { kind: 'state'; title: string; canGoBack: boolean }
+  /** The page's title; on the web also what a cross-origin frame hides of its history. */
+  | { kind: 'state'; title: string; canGoBack: boolean; nonce?: string }
   /** Web only: the page asks before following a link; the reply's value says whether it may. */
   | { kind: 'navigate'; id: number; url: string }
   | { kind: 'download'; url: string };
@@ -30,6 +31,10 @@ function nonceOf(m: Record<string, unknown>): { nonce?: string } {
   return typeof m.nonce === 'string' ? { nonce: m.nonce } : {};
 }
 
+function originOfCall(m: Record<string, unknown>): { origin?: string } {
+  return typeof m.origin === 'string' ? { origin: m.origin } : {};
+}
+
 /** A message from a page, or null when it is not one of ours (pages post all sorts). */
 export function parsePageMessage(data: unknown): PageMessage | null {
   let m: unknown = data;
@@ -46,7 +51,14 @@ export function parsePageMessage(data: unknown): PageMessage | null {
   switch (m.kind) {
     case 'call':
       return validId && typeof m.handler === 'string' && Array.isArray(m.args)
-        ? { kind: 'call', id, handler: m.handler, args: m.args, ...nonceOf(m) }
+        ? {
+            kind: 'call',
+            id,
+            handler: m.handler,
+            args: m.args,
+            ...nonceOf(m),
+            ...originOfCall(m),
+          }
         : null;
     case 'console':
       return { kind: 'console', message: String(m.message), ...nonceOf(m) };
@@ -55,6 +67,7 @@ export function parsePageMessage(data: unknown): PageMessage | null {
         kind: 'state',
         title: typeof m.title === 'string' ? m.title : '',
         canGoBack: m.canGoBack === true,
+        ...nonceOf(m),
       };
     case 'navigate':
       return validId && typeof m.url === 'string' ? { kind: 'navigate', id, url: m.url } : null;

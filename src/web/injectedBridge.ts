@@ -1,13 +1,36 @@
 import { BRIDGE_NAME, type ReplyMessage } from './bridgeMessages';
 
 /**
- * The page-side bridge the Android WebView injects before any script of the page runs. The
- * nonce stays in the closure of the main frame: a frame the page embeds can reach the
- * WebView's message port too, but cannot sign its messages, so the app ignores them.
+ * The page-side bridge the Android WebView injects before the page's scripts run, and once
+ * more when the page has loaded, for WebViews that ran the first one too late. The nonce stays
+ * in the closure of the main frame: a frame the page embeds can reach the WebView's message
+ * port too, but cannot sign its messages, so the app ignores them. Each call also says which
+ * origin sent it, read when the call is made rather than when the app gets to it.
+ *
+ * A page may have put the sandbox's stand-in (marked `__shim`) in place first; the real bridge
+ * takes the name over and fires "QelvoBridgeReady", on which the stand-in hands over the calls
+ * it held.
  */
-export function injectedBridgeScript(nonce: string): string {
+export function injectedBridgeScript(
+  nonce: string,
+  { forwardConsole }: { forwardConsole: boolean },
+): string {
+  const name = JSON.stringify(BRIDGE_NAME);
+  const consoleHook = forwardConsole
+    ? `
+  ['log', 'info', 'warn', 'error'].forEach(function (level) {
+    var original = console[level];
+    console[level] = function () {
+      try {
+        send({ kind: 'console', message: Array.prototype.map.call(arguments, String).join(' ') });
+      } catch (e) {}
+      return original.apply(console, arguments);
+    };
+  });`
+    : '';
   return `(function () {
-  if (window.${BRIDGE_NAME}) return;
+  var present = window[${name}];
+  if (present && !present.__shim) return;
   var nonce = ${JSON.stringify(nonce)};
   var nextId = 1;
   var waiting = {};
@@ -22,7 +45,7 @@ export function injectedBridgeScript(nonce: string): string {
       return new Promise(function (resolve, reject) {
         var id = nextId++;
         waiting[id] = { resolve: resolve, reject: reject };
-        send({ kind: 'call', id: id, handler: String(handler), args: args });
+        send({ kind: 'call', id: id, handler: String(handler), args: args, origin: location.origin });
       });
     }
   };
@@ -36,16 +59,26 @@ export function injectedBridgeScript(nonce: string): string {
     }
   });
   Object.freeze(bridge);
-  Object.defineProperty(window, ${JSON.stringify(BRIDGE_NAME)}, { value: bridge, enumerable: true });
-  ['log', 'info', 'warn', 'error'].forEach(function (level) {
-    var original = console[level];
-    console[level] = function () {
-      try {
-        send({ kind: 'console', message: Array.prototype.map.call(arguments, String).join(' ') });
-      } catch (e) {}
-      return original.apply(console, arguments);
-    };
-  });
+  try {
+    Object.defineProperty(window, ${name}, { value: bridge, enumerable: true });
+  } catch (e) {
+    return;
+  }
+  var shownTitle = '';
+  function reportTitle() {
+    var title = document.title;
+    if (!title || title === shownTitle) return;
+    shownTitle = title;
+    send({ kind: 'state', title: title });
+  }
+  function watchTitle() {
+    reportTitle();
+    var head = document.head || document.documentElement;
+    if (head) new MutationObserver(reportTitle).observe(head, { childList: true, characterData: true, subtree: true });
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watchTitle);
+  else watchTitle();${consoleHook}
+  window.dispatchEvent(new Event('QelvoBridgeReady'));
 })();
 true;`;
 }

@@ -56,9 +56,21 @@ function nonce(): string {
   return /var nonce = "([0-9a-f]+)"/.exec(script)?.[1] ?? '';
 }
 
-/** A message as the page's bridge posts it from the page at `url`. */
-function post(url: string, message: Record<string, unknown>, sign = true) {
-  const data = JSON.stringify({ qelvoBridge: 1, ...message, ...(sign ? { nonce: nonce() } : {}) });
+/**
+ * A message as the page's bridge posts it while the WebView shows `url`; a call says it came
+ * from that origin unless `from` says otherwise.
+ */
+function post(
+  url: string,
+  message: Record<string, unknown>,
+  { sign = true, from = new URL(url).origin } = {},
+) {
+  const data = JSON.stringify({
+    qelvoBridge: 1,
+    ...(message.kind === 'call' ? { origin: from } : {}),
+    ...message,
+    ...(sign ? { nonce: nonce() } : {}),
+  });
   act(() => webView().props.onMessage({ nativeEvent: { data, url } }));
 }
 
@@ -109,11 +121,15 @@ describe('the WebView page', () => {
     const props = webView().props;
     expect(props.source).toEqual({ uri: H5, headers: { 'user-agent': settings.pageTemplateId } });
     expect(props.injectedJavaScriptBeforeContentLoaded).toContain('QelvoBridge');
+    // Run again once the page has loaded, for WebViews that ran the first one too late.
+    expect(props.injectedJavaScript).toBe(props.injectedJavaScriptBeforeContentLoaded);
     expect(props).toMatchObject({
       javaScriptEnabled: true,
       domStorageEnabled: true,
       mediaPlaybackRequiresUserAction: false,
       geolocationEnabled: true,
+      // New windows would skip the navigation rule; they load in this view instead.
+      setSupportMultipleWindows: false,
     });
     for (const unsafe of [
       'allowFileAccess',
@@ -124,11 +140,15 @@ describe('the WebView page', () => {
     }
   });
 
-  it('shows the title the page reports, but keeps it for an empty one', async () => {
-    await openPage(H5, 0, '');
-    navigateTo(H5, false, '实名认证');
+  it('shows the document title the page reports, but keeps it for an empty one', async () => {
+    await openPage(H5, 0, '协议');
+    // What the WebView calls the title at a page's start is often just its address.
+    navigateTo(H5, false, H5);
+    expect(screen.getByRole('header', { name: '协议' })).toBeTruthy();
+    post(H5, { kind: 'state', title: '实名认证' });
     expect(screen.getByRole('header', { name: '实名认证' })).toBeTruthy();
-    navigateTo(H5, false, '');
+    post(H5, { kind: 'state', title: '' });
+    post(H5, { kind: 'state', title: '伪造' }, { sign: false });
     expect(screen.getByRole('header', { name: '实名认证' })).toBeTruthy();
   });
 
@@ -152,7 +172,7 @@ describe('the WebView page', () => {
     post(
       H5,
       { kind: 'call', id: 1, handler: 'updateBdModelType', args: [{ bdModelType: 3 }] },
-      false,
+      { sign: false },
     );
     const evil = 'https://127.0.0.1.evil.example/';
     navigateTo(evil, true);
@@ -160,6 +180,24 @@ describe('the WebView page', () => {
     post(evil, { kind: 'call', id: 2, handler: 'getToken', args: [] });
     await waitFor(() =>
       expect(replies()).toEqual([{ id: 2, ok: false, error: expect.any(String) }]),
+    );
+    expect(currentBdModelType()).toBe(1);
+  });
+
+  it.each([
+    ['the page said it was elsewhere', H5, 'https://lender.example.com'],
+    ['the WebView had moved elsewhere', 'https://lender.example.com/next', H5],
+    ['the page named no origin', H5, ''],
+  ])('turns away a call when %s', async (_case, shownUrl, from) => {
+    await openPage(H5);
+    navigateTo(shownUrl, true);
+    post(
+      shownUrl,
+      { kind: 'call', id: 5, handler: 'updateBdModelType', args: [{ bdModelType: 3 }] },
+      { from },
+    );
+    await waitFor(() =>
+      expect(replies()).toEqual([{ id: 5, ok: false, error: expect.any(String) }]),
     );
     expect(currentBdModelType()).toBe(1);
   });

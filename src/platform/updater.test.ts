@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it, jest } from '@jest/globals';
+import { NativeModules } from 'react-native';
+
+import { openOutside } from './outsideApp';
+import { showToast } from './toast';
+import { appUpdater } from './updater';
+
+jest.mock('./outsideApp', () => ({ openOutside: jest.fn(async () => {}) }));
+jest.mock('./toast', () => ({ showToast: jest.fn() }));
+
+const REQUEST = {
+  url: 'https://h5.operator.example/qelvo.apk',
+  fileName: 'android-brevik.apk',
+  notificationIcon: 'ic_launcher',
+  checksum: null,
+  showProgressNotification: true,
+  openInstallerWhenDone: true,
+  toastWhenInBackground: true,
+  iosStoreUrl: 'https://apps.apple.com/cn/app/id1234567890',
+};
+
+const modules = NativeModules as { QelvoUpdater?: { start: (r: unknown) => Promise<void> } };
+
+afterEach(() => {
+  delete modules.QelvoUpdater;
+  jest.clearAllMocks();
+});
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+describe('the device updater', () => {
+  it.each<[string, (() => Promise<void>) | null, boolean, boolean]>([
+    ['the host started the download', async () => {}, true, false],
+    [
+      'the host could not start it',
+      async () => Promise.reject(new Error('no space')),
+      false,
+      false,
+    ],
+    ['the host has no updater', null, false, true],
+  ])('when %s: toast %s, handed to the system %s', async (_case, start, toast, outside) => {
+    if (start) modules.QelvoUpdater = { start: jest.fn(start) };
+    appUpdater.start(REQUEST);
+    await settle();
+    expect(jest.mocked(showToast).mock.calls).toEqual(toast ? [['新版本正在后台下载']] : []);
+    expect(jest.mocked(openOutside).mock.calls).toEqual(outside ? [[REQUEST.url]] : []);
+  });
+});

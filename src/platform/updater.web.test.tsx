@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { UpdateNotice, type UpdateProgress } from './UpdateNotice';
+import { appUpdater, STALL_TIMEOUT_MS } from './updater.web';
+
+type NoticeProps = { progress: UpdateProgress; onClose: () => void };
+
+const mockNotices: { element: ReactElement<NoticeProps>; destroyed: boolean }[] = [];
+jest.mock('react-native-root-siblings', () => ({
+  __esModule: true,
+  default: class {
+    private readonly entry: (typeof mockNotices)[number];
+    constructor(element: ReactElement<NoticeProps>) {
+      this.entry = { element, destroyed: false };
+      mockNotices.push(this.entry);
+    }
+    update(element: ReactElement<NoticeProps>) {
+      this.entry.element = element;
+    }
+    destroy() {
+      this.entry.destroyed = true;
+    }
+  },
+}));
+jest.mock('./toast', () => ({ showToast: jest.fn() }));
+
+const REQUEST = {
+  url: 'http://127.0.0.1:8090/h5/download/qelvo.apk',
+  fileName: 'android-brevik.apk',
+  notificationIcon: 'ic_launcher',
+  checksum: null,
+  showProgressNotification: true,
+  openInstallerWhenDone: true,
+  toastWhenInBackground: true,
+  iosStoreUrl: 'https://apps.apple.com/cn/app/id1234567890',
+};
+
+/** A server that never answers; the request only ends when it is aborted. */
+function silentServer() {
+  const signals: AbortSignal[] = [];
+  globalThis.fetch = jest.fn(
+    (_url: unknown, init?: { signal?: AbortSignal }) =>
+      new Promise((_resolve, reject) => {
+        const signal = init?.signal;
+        if (signal) signals.push(signal);
+        signal?.addEventListener('abort', () => reject(signal.reason));
+      }),
+  ) as unknown as typeof fetch;
+  return signals;
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  mockNotices.length = 0;
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the web updater', () => {
+  it('gives up on a download that brings nothing for a minute and says so', async () => {
+    silentServer();
+    appUpdater.start(REQUEST);
+    const notice = mockNotices[0];
+    jest.advanceTimersByTime(STALL_TIMEOUT_MS - 1);
+    await settle();
+    expect(notice.element.props.progress.stage).toBe('loading');
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(notice.element.props.progress.stage).toBe('failed');
+  });
+
+  it('closes while loading and stops the download with it', async () => {
+    const signals = silentServer();
+    appUpdater.start(REQUEST);
+    const notice = mockNotices[0];
+    notice.element.props.onClose();
+    expect(notice.destroyed).toBe(true);
+    expect(signals[0].aborted).toBe(true);
+  });
+});
+
+describe('the update notice', () => {
+  it.each<[string, UpdateProgress, string[]]>([
+    ['loading', { stage: 'loading', percent: 40 }, ['关闭']],
+    ['done', { stage: 'done', file: new Blob([]) }, ['打开安装程序', '关闭']],
+    ['failed', { stage: 'failed' }, ['关闭']],
+  ])('while %s offers %j', (_stage, progress, buttons) => {
+    const onClose = jest.fn();
+    render(
+      <UpdateNotice fileName="a.apk" progress={progress} onInstall={jest.fn()} onClose={onClose} />,
+    );
+    expect(screen.getAllByRole('button')).toHaveLength(buttons.length);
+    for (const name of buttons) expect(screen.getByRole('button', { name })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
