@@ -16,6 +16,6 @@ export async function snapshot(app: AppPage, name: string): Promise<void> {
 /** A logged-in start shows the home popup over the tab shell; the user closes it. */
 export async function closeHomePopup(app: AppPage): Promise<void> {
   await app.waitForRoute('HomePopupDialog');
-  await app.routeRoot('HomePopupDialog').getByRole('button', { name: '关闭' }).click();
+  await app.routeRoot('HomePopupDialog').getByRole('button', { name: '关闭', exact: true }).click();
   await app.waitForRoute('MainPageToday');
 }

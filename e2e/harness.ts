@@ -165,7 +165,9 @@ export async function openApp(
     return route.abort('blockedbyclient');
   });
   await context.addInitScript((storage) => {
-    // Only on the first load of the tab, so a reload sees what the app itself stored.
+    // Only on the first load of the tab, so a reload sees what the app itself stored. Frames,
+    // and the blank or error page a back press out of the app lands on, have nothing to plant.
+    if (window.top !== window || !location.protocol.startsWith('http')) return;
     if (sessionStorage.getItem('__e2ePlanted')) return;
     sessionStorage.setItem('__e2ePlanted', '1');
     for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);

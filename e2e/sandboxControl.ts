@@ -23,6 +23,10 @@ export const sandbox = {
   requests: () => control<LoggedRequest[]>('GET', 'requests'),
   events: () => control<AnalyticsEvent[]>('GET', 'events'),
   patchState: (patch: Record<string, unknown>) => control<unknown>('POST', 'state', patch),
+  /** Adds `ms` to every answer of the sandbox. */
+  delay: (ms: number) => control<unknown>('POST', 'delay', { ms }),
+  /** Answers that share of API requests with a random fault; 0 turns it off. */
+  faults: (rate: number) => control<unknown>('POST', 'faults', { rate }),
 };
 
 /** The API requests of one path, oldest first. */
