@@ -128,12 +128,17 @@ describe('account centre', () => {
     await page.getByText('功能建议').waitFor();
 
     const input = page.getByPlaceholder('请填写您遇到的问题或提给我们的建议，最少5个字');
-    await input.fill('太短了');
+    await input.click();
+    await app.page.keyboard.type('太短了');
+    assert.equal(await input.inputValue(), '太短了');
     await page.getByRole('button', { name: '提交' }).click();
     await toast(app, '请输入不少于5字的问题描述');
 
     const text = '希望能增加还款提醒功能，谢谢！';
-    await input.fill(text);
+    await input.click();
+    await app.page.keyboard.press('ControlOrMeta+A');
+    await app.page.keyboard.type(text);
+    assert.equal(await input.inputValue(), text);
     await snapshot(app, 'feedback');
     await page.getByRole('button', { name: '提交' }).click();
     await app.waitForRoute('MainPageToday');

@@ -24,7 +24,7 @@ const RELATIVE = 6; // 小微商户经营周转贷款: a lender page under the A
 async function openMarket(t: Parameters<typeof openApp>[0], browser: Browser): Promise<AppPage> {
   const app = await openApp(t, browser, { storage: storedLogin });
   await app.waitForRoute('HomePopupDialog');
-  await app.routeRoot('HomePopupDialog').getByRole('button', { name: '关闭' }).click();
+  await app.routeRoot('HomePopupDialog').getByRole('button', { name: '关闭', exact: true }).click();
   await app.waitForRoute('MainPageToday');
   await app.page.locator('[data-testid="product-card-0"]').waitFor();
   return app;
@@ -161,9 +161,15 @@ describe('the apply flow', () => {
       age.evaluate((el) => el === document.activeElement),
     );
     assert.equal(await age.getAttribute('inputmode'), 'numeric');
-    await age.pressSequentially('025');
+    // A tap on the field keeps its focus, so the keys reach it.
+    await age.click();
+    await app.page.keyboard.type('025');
     assert.equal(await age.inputValue(), '25');
     await form.getByRole('button', { name: '650~700分' }).tap();
+    assert.ok(
+      await age.evaluate((el) => el === document.activeElement),
+      'choosing a band leaves the focus in the age field',
+    );
     await snapshot(app, 'apply-information-form');
 
     await form.getByRole('button', { name: '所在城市' }).tap();

@@ -42,6 +42,15 @@ describe('login', () => {
     const policy = page.frameLocator('iframe[title="隐私政策"]');
     await policy.getByRole('heading', { name: 'Qelvo隐私政策' }).waitFor();
     await keepScreenshot(page, 'login-consent-screen');
+    const width = page.viewportSize()?.width ?? 0;
+    for (const [name, centre] of [
+      ['不同意', width / 4],
+      ['同意', (width * 3) / 4],
+    ] as const) {
+      const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+      assert.ok(box, name);
+      assert.ok(Math.abs(box.x + box.width / 2 - centre) < 1, `${name} is centred in its half`);
+    }
 
     // The video site stays out of the document; other links may be followed.
     await policy.locator('#video-guide').click();
@@ -66,11 +75,30 @@ describe('login', () => {
       [{ _isAgree: 'YES' }],
     );
 
-    await page.getByPlaceholder('请输入您的手机号码').fill(phone);
+    // Typed as a finger would: a tap that focuses the input, then keys.
+    // The send-code control takes taps over all of its 90x60 area, the edges too.
+    const sendCode = page.getByRole('button', { name: '发送验证码' });
+    const area = await sendCode.boundingBox();
+    assert.deepEqual(area && [area.width, area.height], [90, 60]);
+    assert.ok(
+      await sendCode.evaluate((control) => {
+        const { left, top, width: w } = control.getBoundingClientRect();
+        return control.contains(document.elementFromPoint(left + w / 2, top + 1));
+      }),
+      'the top edge of the send-code control is tappable',
+    );
+    const phoneInput = page.getByPlaceholder('请输入您的手机号码');
+    await phoneInput.click();
+    await page.keyboard.type(phone);
+    assert.equal(await phoneInput.inputValue(), phone);
     await page.getByRole('button', { name: '发送验证码' }).click();
     await page.getByText('验证码已发送').waitFor();
     await page.getByRole('button', { name: /^剩余\d+s$/ }).waitFor();
-    await page.getByPlaceholder('请输入验证码').fill(await smsCodeFor(phone));
+    const code = await smsCodeFor(phone);
+    const codeInput = page.getByPlaceholder('请输入验证码');
+    await codeInput.click();
+    await page.keyboard.type(code);
+    assert.equal(await codeInput.inputValue(), code);
     await page.getByRole('checkbox', { name: '同意协议' }).click();
     await keepScreenshot(page, 'login-sms-screen');
     await page.getByRole('button', { name: '领取额度' }).click();

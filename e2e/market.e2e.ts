@@ -42,7 +42,10 @@ describe('loan marketplace', () => {
       storage: storedLogin('tok-mode3', '17000000003', '70003'),
     });
     await app.waitForRoute('HomePopupDialog');
-    await app.routeRoot('HomePopupDialog').getByRole('button', { name: '关闭' }).click();
+    await app
+      .routeRoot('HomePopupDialog')
+      .getByRole('button', { name: '关闭', exact: true })
+      .click();
     await app.waitForRoute('MainPageToday');
 
     const shell = app.routeRoot('MainPageToday');
@@ -82,7 +85,10 @@ describe('loan marketplace', () => {
     });
     // The popup belongs to every mode.
     await app.waitForRoute('HomePopupDialog');
-    await app.routeRoot('HomePopupDialog').getByRole('button', { name: '关闭' }).click();
+    await app
+      .routeRoot('HomePopupDialog')
+      .getByRole('button', { name: '关闭', exact: true })
+      .click();
     await app.waitForRoute('MainPageToday');
     const shell = app.routeRoot('MainPageToday');
     await shell.getByText('轻松解决你的资金周转难题').waitFor();

@@ -13,11 +13,17 @@ const HOST = '127.0.0.1';
 
 export const LENDER_PAGE = 'lender/apply';
 
-let lenderOrigin = `http://${HOST}:8091`;
+/**
+ * The lender host each running sandbox started, by the sandbox's own origin, so that two
+ * sandboxes in one process each send their users to their own lender.
+ */
+const lenderOrigins = new Map<string, string>();
 
-/** Where the running lender host answers. */
-export function currentLenderOrigin(): string {
-  return lenderOrigin;
+/** Where the lender host of the sandbox at `sandboxOrigin` answers. */
+export function lenderOriginFor(sandboxOrigin: string): string {
+  const origin = lenderOrigins.get(sandboxOrigin);
+  if (origin === undefined) throw new Error(`sandbox: no lender host for ${sandboxOrigin}`);
+  return origin;
 }
 
 /** The application page for the product named in the query; the bridge comes from the sandbox. */
@@ -72,11 +78,13 @@ export function startLenderHost(port: number, sandboxOrigin: string): Promise<Ru
     server.once('error', reject);
     server.listen(port, HOST, () => {
       server.off('error', reject);
-      lenderOrigin = `http://${HOST}:${(server.address() as AddressInfo).port}`;
+      const origin = `http://${HOST}:${(server.address() as AddressInfo).port}`;
+      lenderOrigins.set(sandboxOrigin, origin);
       resolve({
-        origin: lenderOrigin,
+        origin,
         close: () =>
           new Promise<void>((done) => {
+            lenderOrigins.delete(sandboxOrigin);
             server.close(() => done());
             server.closeAllConnections();
           }),

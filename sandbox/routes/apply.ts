@@ -1,4 +1,4 @@
-import { LENDER_PAGE, currentLenderOrigin, lenderApplicationPage } from '../lender';
+import { LENDER_PAGE, lenderApplicationPage, lenderOriginFor } from '../lender';
 import type { SandboxState, SandboxUser } from '../state';
 import { withUser } from './auth';
 import type { Envelope, Route, SandboxRequest } from './types';
@@ -29,13 +29,13 @@ function applyAnswer(req: SandboxRequest, state: SandboxState, user: SandboxUser
   if (productId === '') return { code: 500, message: '缺少产品编号' };
   const { apply } = state;
   if (apply.refused.includes(productId)) return ok({ zmType: 2 });
-  if (apply.needsInfo.includes(productId) && !(String(user.id) in apply.savedInfo)) {
+  if (apply.needsInfo.includes(productId) && !Object.hasOwn(apply.savedInfo, String(user.id))) {
     return ok({ zmType: 1 });
   }
   const query = lenderQuery(state, productId);
   if (apply.relativePath.includes(productId))
     return ok({ zmType: 3, url: `${LENDER_PAGE}?${query}` });
-  return ok({ zmType: 3, url: `${currentLenderOrigin()}/${LENDER_PAGE}?${query}` });
+  return ok({ zmType: 3, url: `${lenderOriginFor(req.origin)}/${LENDER_PAGE}?${query}` });
 }
 
 function saveUserInfo(req: SandboxRequest, state: SandboxState, user: SandboxUser): Envelope {

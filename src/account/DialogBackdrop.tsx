@@ -19,6 +19,7 @@ export function DialogBackdrop({
       <Pressable
         style={styles.dim}
         onPress={() => pop()}
+        accessibilityRole="button"
         accessibilityLabel="关闭"
         testID="dialog-backdrop"
       />

@@ -13,6 +13,7 @@ import {
 import { NWMethod } from '../net/BaseEntity';
 import { NetManager } from '../net/NetManager';
 import { debugPrint } from '../platform/debugLog';
+import { InputArea } from '../platform/InputArea';
 import { textForm } from '../platform/json';
 import { pop, topRouteName } from '../platform/navigation';
 import { showToast } from '../platform/toast';
@@ -80,15 +81,18 @@ export function MyFeedbackVC() {
           </Pressable>
           <View style={styles.band} />
           <Text style={styles.heading}>反馈与建议</Text>
-          <TextInput
-            style={styles.input}
-            multiline
-            textAlignVertical="top"
-            placeholder="请填写您遇到的问题或提给我们的建议，最少5个字"
-            placeholderTextColor="#aab0c0"
-            value={contents}
-            onChangeText={onChange}
-          />
+          <InputArea>
+            <TextInput
+              style={styles.input}
+              accessibilityLabel="反馈与建议"
+              multiline
+              textAlignVertical="top"
+              placeholder="请填写您遇到的问题或提给我们的建议，最少5个字"
+              placeholderTextColor="#aab0c0"
+              value={contents}
+              onChangeText={onChange}
+            />
+          </InputArea>
           <Pressable accessibilityRole="button" style={styles.submit} onPress={submit}>
             <Text style={styles.submitText}>提交</Text>
           </Pressable>

@@ -269,3 +269,35 @@ describe('the union-login agreement dialog', () => {
     expect(topRoute()?.name).toBe('showPorductAgreement');
   });
 });
+
+describe('a completion action that throws', () => {
+  const broken = () => {
+    throw new Error('list reload broke');
+  };
+  const printed = () => jest.mocked(console.log).mock.calls.flat().join('\n');
+
+  it.each([
+    ['the information form', ok({ zmType: 1 })],
+    ['the lender page', ok({ zmType: 3, url: 'lender/p' })],
+  ])('is printed once %s is closed', async (_case, answer) => {
+    renderApplyApp();
+    installFakeFetch({ 'v1/product/apply': answer });
+    act(() => BdModelUtils.bk_productApply(product({}), broken));
+    await settle();
+    await closeTop();
+    expect(stackRouteNames()).toEqual(['MyApp']);
+    expect(printed()).toContain('list reload broke');
+  });
+
+  it('still lets the dialog close when its flow comes back', async () => {
+    renderApplyApp();
+    installFakeFetch({ 'v1/product/apply': ok({ zmType: 3, url: 'lender/p' }) });
+    act(() => showPorductAgreement(product({ is_union: '1' }), broken));
+    await settle(FADE_MS);
+    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await settle();
+    await closeTop();
+    expect(stackRouteNames()).toEqual(['MyApp']);
+    expect(printed()).toContain('list reload broke');
+  });
+});

@@ -1,6 +1,7 @@
 import { OrderAgreementInfoModel, type ProductInfoModel } from '../market/ProductInfoModel';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { getLdUrl, startToH5 } from '../net/linkBuilders';
+import { debugPrint } from '../platform/debugLog';
 import { push, pushWithCallback } from '../platform/navigation';
 import { showToast } from '../platform/toast';
 import { currentBdModelType } from '../user/bdModelType';
@@ -18,6 +19,18 @@ export function ensureUnionAgreement(product: ProductInfoModel): void {
 }
 
 /**
+ * Runs the caller's completion action. It often runs after a page closed, with nobody waiting
+ * for it: a throw in it is printed rather than left as an unhandled rejection.
+ */
+function finish(onDone: () => void): void {
+  try {
+    onDone();
+  } catch (error) {
+    debugPrint(`======申请流程回调出错 ${String(error)}`);
+  }
+}
+
+/**
  * Shows the union-login agreement dialog. "确认" applies from the dialog, which stays beneath
  * the pages the flow opens and closes once the flow is back, right after `onDone`; closing it
  * any other way applies for nothing and leaves `onDone` uncalled.
@@ -28,8 +41,12 @@ export function showPorductAgreement(product: ProductInfoModel, onDone: () => vo
     'showPorductAgreement',
     (dialogKey) => {
       BdModelUtils.bk_productApply(product, () => {
-        onDone();
-        closeRoute(String(dialogKey));
+        // The dialog must not outlive its flow, whatever the caller's action does.
+        try {
+          onDone();
+        } finally {
+          closeRoute(String(dialogKey));
+        }
       });
     },
     { agreements },
@@ -86,17 +103,17 @@ export const BdModelUtils = {
     sendProductApply(productId, (outcome) => {
       switch (outcome.kind) {
         case 'moreInfo':
-          void push('mesameSeedsVC', { productId }).then(() => onDone());
+          void push('mesameSeedsVC', { productId }).then(() => finish(onDone));
           return;
         case 'refused':
           showToast(REFUSED_TOAST, 'center');
-          onDone();
+          finish(onDone);
           return;
         case 'lender':
-          void openLenderPage(outcome.url).then(() => onDone());
+          void openLenderPage(outcome.url).then(() => finish(onDone));
           return;
         case 'failed':
-          onDone();
+          finish(onDone);
           showToast(FAILED_TOAST + outcome.message, 'center');
       }
     });

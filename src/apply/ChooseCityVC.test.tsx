@@ -3,13 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { push, stackRouteNames } from '../platform/navigation';
+import { push, requestBack, stackRouteNames } from '../platform/navigation';
 import { showToast } from '../platform/toast';
 import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
 import { resetAppForTests } from '../test/resetApp';
 import { nowUserModel } from '../user/UserModelTool';
 import { buildCityList, resetCityListForTests } from './AddressModel';
-import { renderApplyApp } from './applyTestApp';
+import { holdAnswers, renderApplyApp } from './applyTestApp';
 import { indexAt, visibleRowsFor } from './wheel';
 
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
@@ -81,13 +81,15 @@ async function openChooser(table: Record<string, FakeAnswer> = {}) {
   return { net, closed };
 }
 
+// Filler rows are kept from screen readers, not from fingers: the rows are found by place.
+const SEEN_OR_NOT = { includeHiddenElements: true };
 const row = (list: 'province' | 'city', index: number) =>
-  screen.getByTestId(`${list}-list-row-${index}`);
+  screen.getByTestId(`${list}-list-row-${index}`, SEEN_OR_NOT);
 const isSelected = (list: 'province' | 'city', index: number) =>
   row(list, index).props.accessibilityState?.selected === true;
 const names = (list: 'province' | 'city') =>
   screen
-    .queryAllByTestId(new RegExp(`^${list}-list-row-`))
+    .queryAllByTestId(new RegExp(`^${list}-list-row-`), SEEN_OR_NOT)
     .map((r) => within(r).queryByText(/.+/)?.props.children ?? '');
 
 function scroll(list: 'province' | 'city', y: number) {
@@ -97,6 +99,14 @@ function scroll(list: 'province' | 'city', y: number) {
       contentSize: { width: 195, height: 2000 },
       layoutMeasurement: { width: 195, height: 400 },
     },
+  });
+}
+
+/** The list scrolled to `y` and released there without speed. */
+function rest(list: 'province' | 'city', y: number) {
+  scroll(list, y);
+  fireEvent(screen.getByTestId(`${list}-list`), 'scrollEndDrag', {
+    nativeEvent: { contentOffset: { x: 0, y }, velocity: { x: 0, y: 0 } },
   });
 }
 
@@ -177,16 +187,27 @@ describe('the city chooser', () => {
     await openChooser();
     scroll('province', 50);
     const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    scroll('city', 260);
-    fireEvent(screen.getByTestId('city-list'), 'scrollEndDrag', {
-      nativeEvent: { contentOffset: { x: 0, y: 260 }, velocity: { x: 0, y: 0 } },
-    });
+    rest('city', 260);
     advance(199);
     expect(scrollTo).not.toHaveBeenCalled();
     advance(1 + 250);
     const offsets = scrollTo.mock.calls.map(([arg]) => arg.offset);
     expect(offsets.at(-1)).toBe(250);
     expect(offsets.every((o) => o >= 250 && o <= 260)).toBe(true);
+  });
+
+  it('corrects 200 ms after each stop, though the list stopped again in the pause', async () => {
+    await openChooser();
+    scroll('province', 50);
+    const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    rest('city', 260);
+    advance(100);
+    rest('city', 270);
+    advance(100 + 20);
+    // The first stop's correction is under way from the offset of this moment.
+    expect(scrollTo.mock.calls[0]?.[0].offset).toBeLessThan(270);
+    advance(300);
+    expect(scrollTo.mock.calls.at(-1)?.[0].offset).toBe(250);
   });
 
   it('a tap on a filler province selects the last real one', async () => {
@@ -222,6 +243,44 @@ describe('the city chooser', () => {
     expect(await AsyncStorage.getItem('city')).toBe('北京市');
     expect(nowUserModel.city).toBe('北京市');
   });
+
+  it.each([
+    ['accepted', ok()],
+    ['refused', { json: { code: 500, message: '城市不存在' } }],
+  ])(
+    'a save %s after the chooser was left by back closes, stores and says nothing',
+    async (_case, answer) => {
+      renderApplyApp(800);
+      const net = installFakeFetch({
+        'v1/region/list': ok({ list: REGIONS, hots: [] }),
+        'v1/user/saveCity': answer,
+      });
+      const answerSave = holdAnswers('v1/user/saveCity');
+      act(() => {
+        void push('mesameSeedsVC', { productId: '42' });
+      });
+      await flush();
+      let closed!: Promise<unknown>;
+      act(() => {
+        closed = push('chooseCity');
+      });
+      await flush();
+      fireEvent.press(row('province', 2));
+      advance(250);
+      await confirm();
+      act(() => {
+        requestBack();
+      });
+      await expect(closed).resolves.toBeUndefined();
+      answerSave();
+      await flush();
+      expect(saved(net)).toEqual(['110100']);
+      expect(stackRouteNames()).toEqual(['MyApp', 'mesameSeedsVC']);
+      expect(await AsyncStorage.getItem('city')).toBeNull();
+      expect(nowUserModel.city).toBeUndefined();
+      expect(toasts).toEqual([]);
+    },
+  );
 
   it.each([
     ['a province without cities', 'v1/region/list', ok({ list: REGIONS }), 3],

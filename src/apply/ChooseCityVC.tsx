@@ -1,3 +1,4 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +7,7 @@ import { NetManager } from '../net/NetManager';
 import { screenHeight, screenWidth } from '../platform/appValues';
 import { debugPrint } from '../platform/debugLog';
 import { isJsonObject, roundTrip } from '../platform/json';
-import { pop } from '../platform/navigation';
+import type { RootStackParamList } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { showToast } from '../platform/toast';
 import { Color_131732, Color_normal } from '../ui/configuration';
@@ -14,8 +15,11 @@ import { TitleBar } from '../ui/TitleBar';
 import { nowUserModel } from '../user/UserModelTool';
 import { buildCityList, cityList, replaceCityList, type AddressCityModel } from './AddressModel';
 import { NOT_CHOSEN } from './ageEntry';
+import { closeRoute, isRouteOpen } from './closeRoute';
 import { ROW_EXTENT, visibleRowsFor } from './wheel';
 import { WheelList, type WheelListHandle } from './WheelList';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'chooseCity'>;
 
 interface Selection {
   provinceIndex: number;
@@ -38,7 +42,7 @@ function isNoChoice(name: string): boolean {
  * "居住城市": two wheels, provinces and their cities, whose top rows are the selection. The
  * confirm saves the city's code and closes the page with the city's name.
  */
-export function ChooseCityVC() {
+export function ChooseCityVC({ route }: Props) {
   const [, setLoaded] = useState(0);
   const [selection, setSelection] = useState<Selection>({
     provinceIndex: 0,
@@ -118,11 +122,18 @@ export function ChooseCityVC() {
     void NetManager._shared.request(
       NWMethod.POST,
       'v1/user/saveCity',
-      (error) => showToast(error.message ?? '', 'center'),
+      (error) => {
+        if (isRouteOpen(route.key)) showToast(error.message ?? '', 'center');
+      },
       () => {
-        void preferences.setString('city', name);
+        // Left by back while the save was on its way: the user chose nothing, and the page
+        // now on top is not this one to close.
+        if (!isRouteOpen(route.key)) return;
+        preferences
+          .setString('city', name)
+          .catch((error: unknown) => debugPrint(`=====城市保存失败 ${String(error)}`));
         nowUserModel.city = name;
-        pop(name);
+        closeRoute(route.key, name);
       },
       { params: { city_id: code } },
     );

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NetHead } from '../net/NetHead';
-import { pop, push, stackRouteNames } from '../platform/navigation';
+import { pop, push, requestBack, stackRouteNames } from '../platform/navigation';
 import { showToast } from '../platform/toast';
 import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
 import { resetAppForTests } from '../test/resetApp';
 import { nextAge } from './ageEntry';
-import { renderApplyApp, settle, topRoute } from './applyTestApp';
+import { holdAnswers, renderApplyApp, settle, topRoute } from './applyTestApp';
 
 jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 
@@ -219,6 +219,28 @@ describe('the information form', () => {
     expect(topRoute()?.name).toBe('mesameSeedsVC');
     expect(net.paths().filter((p) => p === 'v1/product/apply')).toHaveLength(applies);
     expect(screen.getByLabelText('年龄').props.value).toBe('25');
+  });
+
+  it.each([
+    ['the save is answered', 'v2/user/saveUserInfo', ok(), 0],
+    ['the save is refused', 'v2/user/saveUserInfo', { json: { code: 500, message: '忙' } }, 0],
+    ['the lender page is answered', 'v1/product/apply', ok({ zmType: 3, url: 'http://x/a' }), 1],
+    ['"zmType" 1 is answered', 'v1/product/apply', ok({ zmType: 1 }), 1],
+    ['the apply is refused', 'v1/product/apply', { json: { code: 500, message: '忙' } }, 1],
+  ])('left by back before %s, it does nothing more', async (_case, path, answer, applies) => {
+    const { net, closed } = await openForm({ [path]: answer });
+    const answerHeld = holdAnswers(path);
+    await fillIn();
+    await submit();
+    act(() => {
+      requestBack();
+    });
+    await expect(closed).resolves.toBeUndefined();
+    answerHeld();
+    await settle();
+    expect(net.paths().filter((p) => p === 'v1/product/apply')).toHaveLength(applies);
+    expect(stackRouteNames()).toEqual(['MyApp']);
+    expect(toasts).toEqual([]);
   });
 
   it('opens a new tab shell after saving when it has no product, and applies for nothing', async () => {

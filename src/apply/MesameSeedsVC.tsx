@@ -15,13 +15,15 @@ import { NWMethod } from '../net/BaseEntity';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { NetManager } from '../net/NetManager';
 import { screenWidth } from '../platform/appValues';
+import { InputArea } from '../platform/InputArea';
 import { push, type RootStackParamList } from '../platform/navigation';
 import { showToast } from '../platform/toast';
 import { Color_normal } from '../ui/configuration';
 import { TitleBar } from '../ui/TitleBar';
 import { nextAge, NOT_CHOSEN, SCORE_BANDS } from './ageEntry';
 import { BdModelUtils } from './BdModelUtils';
-import { closeRoute } from './closeRoute';
+import { closeRoute, isRouteOpen } from './closeRoute';
+import { keepFieldFocus } from './keepFieldFocus';
 import {
   FAILED_TOAST,
   openLenderPage,
@@ -59,6 +61,12 @@ export function MesameSeedsVC({ route }: Props) {
   }, []);
 
   const close = () => closeRoute(route.key);
+  // A request answered after the form was left by back has nobody to save or apply for.
+  const whileOpen =
+    <A extends unknown[]>(run: (...args: A) => void) =>
+    (...args: A) => {
+      if (isRouteOpen(route.key)) run(...args);
+    };
 
   const onAgeChange = (typed: string) => {
     const entry = nextAge(typed, ageText);
@@ -99,14 +107,14 @@ export function MesameSeedsVC({ route }: Props) {
     void NetManager._shared.request(
       NWMethod.POST,
       'v2/user/saveUserInfo',
-      (error) => showToast(error.message ?? '', 'center'),
-      () => {
+      whileOpen((error) => showToast(error.message ?? '', 'center')),
+      whileOpen(() => {
         if (productId === '') {
           BdModelUtils.goPage();
           return;
         }
-        sendProductApply(productId, followApply);
-      },
+        sendProductApply(productId, whileOpen(followApply));
+      }),
       { params: { age, zm_score: code } },
     );
   };
@@ -132,7 +140,7 @@ export function MesameSeedsVC({ route }: Props) {
             <Image source={headerIcon} style={styles.headerIcon} resizeMode="contain" />
           </View>
           <View style={[styles.card, { width: screenWidth - 30 }]}>
-            <View style={styles.row}>
+            <InputArea style={styles.row}>
               <Text style={styles.label}>年龄</Text>
               <TextInput
                 accessibilityLabel="年龄"
@@ -144,7 +152,7 @@ export function MesameSeedsVC({ route }: Props) {
                 style={styles.ageInput}
                 value={fieldText}
               />
-            </View>
+            </InputArea>
             <Text style={[styles.label, styles.scoreTitle]}>芝麻分</Text>
             <View style={styles.bands}>
               {SCORE_BANDS.map(({ label }) => {
@@ -152,6 +160,7 @@ export function MesameSeedsVC({ route }: Props) {
                 return (
                   <Pressable
                     key={label}
+                    {...keepFieldFocus}
                     accessibilityRole="button"
                     accessibilityState={{ selected: chosen }}
                     onPress={() => changeNum(label)}

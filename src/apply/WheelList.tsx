@@ -49,7 +49,7 @@ export const WheelList = forwardRef<WheelListHandle, Props>(function WheelList(
   const list = useRef<FlatList<string>>(null);
   const offset = useRef(0);
   const cancelMove = useRef<() => void>(() => {});
-  const snapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const snapTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const latest = useRef({ selectedIndex, onIndex, rows: names.length });
   useLayoutEffect(() => {
     latest.current = { selectedIndex, onIndex, rows: names.length };
@@ -74,25 +74,28 @@ export const WheelList = forwardRef<WheelListHandle, Props>(function WheelList(
   const detector = useMemo(
     () =>
       new ScrollEndDetector(() => {
-        clearTimeout(snapTimer.current);
-        snapTimer.current = setTimeout(() => {
+        // Every rest gets its own correction, even when the list moved again in the pause; it
+        // judges by the offset and the selection of the moment it runs.
+        const timer = setTimeout(() => {
+          snapTimers.current.delete(timer);
           const index = indexAt(offset.current);
           if (index === latest.current.selectedIndex) moveTo(index * ROW_EXTENT, true);
         }, SNAP_MS);
+        snapTimers.current.add(timer);
       }),
     // The detector lives as long as the list; what it reads goes through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const timers = snapTimers.current;
+    return () => {
       detector.dispose();
-      clearTimeout(snapTimer.current);
+      timers.forEach(clearTimeout);
       cancelMove.current();
-    },
-    [detector],
-  );
+    };
+  }, [detector]);
 
   useImperativeHandle(ref, () => ({
     jumpTo: (target) => moveTo(target, false),
@@ -132,6 +135,10 @@ export const WheelList = forwardRef<WheelListHandle, Props>(function WheelList(
         <Pressable
           testID={`${testID}-row-${index}`}
           accessibilityRole="button"
+          // Blank filler rows only let the last name reach the selection row: nothing to read
+          // out or to move the focus to.
+          aria-hidden={item === ''}
+          focusable={item !== ''}
           accessibilityState={{ selected: index === selectedIndex }}
           onPress={() => onRowPress(index)}
           style={styles.row}

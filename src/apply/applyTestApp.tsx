@@ -57,3 +57,18 @@ export async function settle(ms = 0): Promise<void> {
     if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
   });
 }
+
+/**
+ * Keeps the answers to requests whose address ends with `path` from arriving until the
+ * returned release is called: the user can act while those requests are on their way.
+ */
+export function holdAnswers(path: string): () => void {
+  const answer = globalThis.fetch;
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+    if (String(input).split('?')[0].endsWith(path)) await gate;
+    return answer(input, init);
+  }) as typeof fetch;
+  return release;
+}

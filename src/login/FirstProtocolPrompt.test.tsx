@@ -44,6 +44,8 @@ describe('consent screen', () => {
     expect(consent.getByTestId('policy-document').props.source).toEqual({
       uri: `http://127.0.0.1:8090/api/v1/agreement/privacy${QUERY}`,
     });
+    // Every address meets the navigation rule rather than being handed to another app.
+    expect(consent.getByTestId('policy-document').props.originWhitelist).toEqual(['*']);
   });
 
   it.each([
@@ -68,6 +70,10 @@ describe('consent screen', () => {
     ['http://127.0.0.1:8090/video/qelvo-guide', false],
     ['http://127.0.0.1:8090/agreement/xieyi/bkyhxy.html', true],
     ['http://127.0.0.1:8090/videos', true],
+    ['https://127.0.0.1:8090/agreement/he2.html', true],
+    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', false],
+    ['tel:10086', false],
+    ['market://details?id=com.example', false],
   ])('lets the document follow %s: %s', (url, allowed) => {
     expect(allowsDocumentNavigation(url)).toBe(allowed);
   });
@@ -93,6 +99,28 @@ describe('consent screen', () => {
     fireEvent.press(consent.getByRole('button', { name: '同意' }));
     await screen.findByTestId('route-LoginSmsVC');
     expect(host.methods()).toEqual(expect.arrayContaining(['getOAID', 'isAgree']));
+  });
+
+  it('opens one second-chance dialog for two quick taps on "不同意", and again once closed', async () => {
+    const { consent } = await openConsent();
+    const disagree = consent.getByRole('button', { name: '不同意' });
+    fireEvent.press(disagree);
+    fireEvent.press(disagree);
+    const dialog = within(await screen.findByTestId('route-protocolDisagreeDialog'));
+    expect(stackRouteNames().filter((name) => name === 'protocolDisagreeDialog')).toHaveLength(1);
+    fireEvent.press(dialog.getByRole('button', { name: '再次查看' }));
+    await waitFor(() => expect(stackRouteNames().at(-1)).toBe('firstProtocolPrompt'));
+    await openDialog(consent);
+  });
+
+  it('still opens the login screen when the consent cannot be stored, and says why', async () => {
+    const { consent } = await openConsent();
+    jest.spyOn(preferences, 'setString').mockRejectedValueOnce(new Error('storage is full'));
+    fireEvent.press(consent.getByRole('button', { name: '同意' }));
+    await screen.findByTestId('route-LoginSmsVC');
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith(expect.stringContaining('storage is full')),
+    );
   });
 
   it('ends the app from the dialog without storing the consent', async () => {

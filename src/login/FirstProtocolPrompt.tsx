@@ -4,20 +4,22 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { giveAgree } from '../host/hostCalls';
 import { getId } from '../net/commonParams';
 import { getAllUrl } from '../net/linkBuilders';
+import { debugPrint } from '../platform/debugLog';
 import { push } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { Color_131732, Color_normal, ViewTopHeight } from '../ui/configuration';
 import { openAgreement, privacyPolicyUrl, userAgreementUrl } from './agreementLinks';
 import { PolicyDocumentView } from './PolicyDocumentView';
 
-/** The second-chance dialog over the consent screen. */
-export function showGeneralDialogFunction2(): void {
-  void push('protocolDisagreeDialog');
+/** The second-chance dialog over the consent screen; settles when it is closed. */
+export function showGeneralDialogFunction2(): Promise<unknown> {
+  return push('protocolDisagreeDialog');
 }
 
 /** The first screen of a fresh installation: the privacy policy, agree or disagree. */
 export function FirstProtocolPrompt() {
   const agreeing = useRef(false);
+  const dialogOpen = useRef(false);
   // Loaded once, when the screen is built.
   const [documentUrl] = useState(() => getAllUrl('v1/agreement/privacy'));
 
@@ -26,13 +28,24 @@ export function FirstProtocolPrompt() {
     if (agreeing.current) return;
     agreeing.current = true;
     try {
-      void preferences.setString('bk_policy_confirm', 'isSuccess');
+      preferences
+        .setString('bk_policy_confirm', 'isSuccess')
+        .catch((error: unknown) => debugPrint(`======同意协议保存失败 ${String(error)}`));
       await getId();
       void giveAgree();
       void push('LoginSmsVC');
     } finally {
       agreeing.current = false;
     }
+  };
+
+  const disagree = () => {
+    // A second tap while the dialog fades in would stack a second dialog over it.
+    if (dialogOpen.current) return;
+    dialogOpen.current = true;
+    void showGeneralDialogFunction2().finally(() => {
+      dialogOpen.current = false;
+    });
   };
 
   return (
@@ -68,7 +81,7 @@ export function FirstProtocolPrompt() {
             <Pressable
               accessibilityRole="button"
               style={[styles.button, styles.disagree]}
-              onPress={showGeneralDialogFunction2}
+              onPress={disagree}
             >
               <Text style={styles.buttonText}>不同意</Text>
             </Pressable>
@@ -112,7 +125,8 @@ const styles = StyleSheet.create({
   },
   notice: { fontSize: 13, lineHeight: 19, color: Color_131732 },
   link: { color: Color_normal },
-  buttons: { flexDirection: 'row', marginTop: 14 },
+  // Out to the screen edges, so each half is half of the screen and not of the padded panel.
+  buttons: { flexDirection: 'row', marginTop: 14, marginHorizontal: -16 },
   half: { flex: 1, alignItems: 'center' },
   button: {
     width: 140,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setDeviceToken } from '../platform/appValues';
@@ -35,12 +35,15 @@ const userAnswer = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+const { access_token: _token, ...withoutToken } = userAnswer();
+
 beforeEach(async () => {
   await resetAppForTests();
 });
 
 afterEach(() => {
   delete globalThis.nativeHost;
+  jest.restoreAllMocks();
 });
 
 describe('login screen', () => {
@@ -132,6 +135,9 @@ describe('login screen', () => {
     ['refuses with a reason', refused('验证码错误'), '验证码错误'],
     ['refuses without a reason', refused(''), '验证码输入错误,请重新输入'],
     ['answers without a user record', ok({ access_token: 'tok-x' }), UNUSABLE_LOGIN_ANSWER],
+    ['answers an empty token', ok(userAnswer({ access_token: '' })), UNUSABLE_LOGIN_ANSWER],
+    ['answers a null token', ok(userAnswer({ access_token: null })), UNUSABLE_LOGIN_ANSWER],
+    ['answers no token', ok(withoutToken), UNUSABLE_LOGIN_ANSWER],
   ])('stays on the form when the server %s', async (_case, answer, toast) => {
     const { login, net } = await openLoginScreen({ answers: { [LOGIN]: answer } });
     fill(login, PHONE, '4321');
@@ -145,6 +151,27 @@ describe('login screen', () => {
     });
     expect(await tokenStore.get()).toBeNull();
     expect(login.getByPlaceholderText('请输入验证码').props.value).toBe('4321');
+    expect(stackRouteNames().at(-1)).toBe('LoginSmsVC');
+  });
+
+  it.each<[string, 'setString' | 'getString']>([
+    ['writing', 'setString'],
+    ['reading back', 'getString'],
+  ])('fails the login, leaving nothing stored, when %s the record fails', async (_case, step) => {
+    const { login, net } = await openLoginScreen({ answers: { [LOGIN]: ok(userAnswer()) } });
+    jest.spyOn(preferences, step).mockRejectedValueOnce(new Error('storage is full'));
+    fill(login, PHONE, '4321');
+    tick(login);
+    fireEvent.press(login.getByRole('button', { name: '领取额度' }));
+    expect(await screen.findByText(UNUSABLE_LOGIN_ANSWER)).toBeTruthy();
+    expect(sentEvents(net)).toContainEqual({
+      source: '登录失败',
+      title: '点击App按钮',
+      attr: { bannerName: '验证码登录', pageName: '登录失败' },
+    });
+    await waitFor(async () => expect(await tokenStore.get()).toBeFalsy());
+    expect(nowUserModel.token).not.toBe('tok-new');
+    expect(sentEvents(net).map((e) => e.source)).not.toContain('登录成功');
     expect(stackRouteNames().at(-1)).toBe('LoginSmsVC');
   });
 

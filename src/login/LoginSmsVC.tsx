@@ -18,6 +18,7 @@ import { getId } from '../net/commonParams';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { NetManager } from '../net/NetManager';
 import { deviceToken } from '../platform/appValues';
+import { InputArea } from '../platform/InputArea';
 import { isJsonObject } from '../platform/json';
 import { useRefuseBack } from '../platform/navigation';
 import { showToast } from '../platform/toast';
@@ -127,9 +128,10 @@ export function LoginSmsVC() {
             style={[styles.card, { width: width - 40 }]}
             resizeMode="stretch"
           >
-            <View style={[styles.box, { width: boxWidth }]}>
+            <InputArea style={[styles.box, { width: boxWidth }]}>
               <TextInput
                 style={styles.input}
+                accessibilityLabel="手机号"
                 placeholder="请输入您的手机号码"
                 placeholderTextColor="#b5b8c6"
                 keyboardType="number-pad"
@@ -137,10 +139,11 @@ export function LoginSmsVC() {
                 value={phoneNumber}
                 onChangeText={(text) => setPhoneNumber(text.slice(0, PHONE_LENGTH))}
               />
-            </View>
-            <View style={[styles.box, styles.codeBox, { width: boxWidth }]}>
+            </InputArea>
+            <InputArea style={[styles.box, styles.codeBox, { width: boxWidth }]}>
               <TextInput
                 style={styles.input}
+                accessibilityLabel="验证码"
                 placeholder="请输入验证码"
                 placeholderTextColor="#b5b8c6"
                 keyboardType="number-pad"
@@ -151,7 +154,7 @@ export function LoginSmsVC() {
               <Pressable accessibilityRole="button" onPress={sendCode} style={styles.sendCode}>
                 <Text style={styles.sendCodeText}>{sendCodeLabel}</Text>
               </Pressable>
-            </View>
+            </InputArea>
             <Pressable
               accessibilityRole="button"
               onPress={login}
@@ -230,7 +233,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  codeBox: { marginTop: 12, overflow: 'hidden' },
+  codeBox: { marginTop: 12 },
   input: { flex: 1, height: 55, fontSize: 15, color: Color_131732 },
   sendCode: { width: 90, height: 60, alignItems: 'center', justifyContent: 'center' },
   sendCodeText: { fontSize: 14, color: Color_normal },

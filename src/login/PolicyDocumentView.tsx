@@ -9,6 +9,9 @@ export function PolicyDocumentView({ url }: { url: string }) {
     <WebView
       source={{ uri: url }}
       javaScriptEnabled
+      // Every address goes through the navigation rule; the default list would open the ones it
+      // does not know in another app instead.
+      originWhitelist={['*']}
       testID="policy-document"
       style={styles.document}
       onShouldStartLoadWithRequest={(request) => allowsDocumentNavigation(request.url)}

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 import { allowsDocumentNavigation } from './documentNavigation';
 
 /**
@@ -23,14 +25,37 @@ function guardLinks(frame: HTMLIFrameElement): void {
   );
 }
 
-/** The consent screen's embedded document. */
+/**
+ * True from the first frame after the one that drew the screen. Adding an iframe builds a whole
+ * browsing context in the same task, which on a slow phone holds back the screen around it.
+ */
+function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs before that frame is drawn; the task after it runs once it is.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
+const frameStyle = { flex: 1, width: '100%', border: 'none', backgroundColor: 'transparent' };
+
+/** The consent screen's embedded document, added once the screen itself is on view. */
 export function PolicyDocumentView({ url }: { url: string }) {
+  if (!usePaintedOnce()) return <div style={frameStyle} />;
   return (
     <iframe
       src={url}
       title="隐私政策"
       onLoad={(event) => guardLinks(event.currentTarget)}
-      style={{ flex: 1, width: '100%', border: 'none', backgroundColor: 'transparent' }}
+      style={frameStyle}
     />
   );
 }

@@ -11,7 +11,12 @@ import { Color_normal } from '../ui/configuration';
 export function ProtocolDisagreeDialog() {
   return (
     <View style={styles.backdrop}>
-      <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭" onPress={() => pop()} />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={() => pop()}
+      />
       <View style={styles.box}>
         <Text style={styles.title}>温馨提示</Text>
         <Text style={styles.body}>

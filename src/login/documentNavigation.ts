@@ -1,6 +1,9 @@
 import { settings } from '../platform/settings';
 
-/** The consent document may follow any link except those to the video-sharing site. */
+/**
+ * The consent document may follow web links, except those to the video-sharing site. Other
+ * schemes (intent:, tel:, market: ...) would hand the user to another app before they agreed.
+ */
 export function allowsDocumentNavigation(url: string): boolean {
-  return !url.startsWith(settings.videoSitePrefix);
+  return /^https?:\/\//i.test(url) && !url.startsWith(settings.videoSitePrefix);
 }

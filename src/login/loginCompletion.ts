@@ -6,7 +6,7 @@ import { isJsonObject, roundTrip, type JsonObject } from '../platform/json';
 import { statisticsSdk } from '../platform/statistics';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { UserModel } from '../user/UserModel';
-import { setNowUserModel, UserModelTool } from '../user/UserModelTool';
+import { nowUserModel, setNowUserModel, UserModelTool } from '../user/UserModelTool';
 
 /** The message for a login answer the app cannot make a user record of. */
 export const UNUSABLE_LOGIN_ANSWER = '登录失败,请稍后再试';
@@ -18,6 +18,25 @@ export interface LoginCompletionHooks {
   onUnusable: (error: ErrorEntity) => void;
 }
 
+/** The answer's record, or undefined when there is none to log in with. */
+function loginRecord(json: JsonObject): UserModel | undefined {
+  let model: UserModel;
+  try {
+    model = UserModel.formJson(json);
+  } catch (error) {
+    // Without "userinfo" or with a mistyped mode there is no record to log in with: storing
+    // half of one would leave a token behind that no screen can show.
+    debugPrint(`=====登录数据有误 ${String(error instanceof Error ? error.message : error)}`);
+    return undefined;
+  }
+  // A login without a token is not a login: every later request would be refused.
+  if (!model.token || json.access_token === null) {
+    debugPrint('=====登录数据有误 没有登录凭证');
+    return undefined;
+  }
+  return model;
+}
+
 /**
  * Ends every login, by SMS code or one-click: the answer's record becomes the current one and
  * is stored, the stored record is read back, the sign-in is announced, the form mode is taken
@@ -25,21 +44,29 @@ export interface LoginCompletionHooks {
  */
 export async function loginCompletion(data: unknown, hooks: LoginCompletionHooks): Promise<void> {
   const json: JsonObject = isJsonObject(data) ? (roundTrip(data) as JsonObject) : {};
-  let answered: UserModel;
-  let toStore: UserModel;
-  try {
-    answered = UserModel.formJson(json);
-    toStore = UserModel.formJson(json);
-  } catch (error) {
-    // Without "userinfo" or with a mistyped mode there is no record to log in with: storing
-    // half of one would leave a token behind that no screen can show.
-    debugPrint(`=====登录数据有误 ${String(error instanceof Error ? error.message : error)}`);
+  const answered = loginRecord(json);
+  const toStore = loginRecord(json);
+  if (answered === undefined || toStore === undefined) {
     hooks.onUnusable(new ErrorEntity(UNUSABLE_LOGIN_ANSWER));
     return;
   }
+  const before = nowUserModel;
   setNowUserModel(answered);
-  await UserModelTool.setUserModel(toStore);
-  const stored = await UserModelTool.getUserModel();
+  let stored: UserModel;
+  try {
+    await UserModelTool.setUserModel(toStore);
+    stored = await UserModelTool.getUserModel();
+  } catch (error) {
+    // A store that failed part-way may hold the new token without the rest of the record; the
+    // login did not happen, so none of it may stay behind, in memory or stored.
+    debugPrint(`=====保存登录数据出错 ${String(error)}`);
+    setNowUserModel(before);
+    hooks.onUnusable(new ErrorEntity(UNUSABLE_LOGIN_ANSWER));
+    await UserModelTool.cleanAllUserModelData().catch((cleanError: unknown) =>
+      debugPrint(`=====清除登录数据出错 ${String(cleanError)}`),
+    );
+    return;
+  }
   appBuryingPoint('登录成功', '点击App按钮', { isNewUser: stored.isNew ?? '' });
   statisticsSdk.signIn(answered.userInfo?.id ?? '000');
   hooks.afterStored?.();

@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setDeviceToken } from '../platform/appValues';
 import { stackRouteNames } from '../platform/navigation';
+import { preferences } from '../platform/preferences';
 import { tokenStore } from '../platform/tokenStore';
 import { resetAppForTests } from '../test/resetApp';
+import { UNUSABLE_LOGIN_ANSWER } from './loginCompletion';
 import { ok, openLoginScreen, refused, requestsTo, sentEvents } from './loginTestApp';
 
 const GEETEST = 'v1/user/loginGeetest';
@@ -23,6 +25,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   delete globalThis.nativeHost;
+  jest.restoreAllMocks();
 });
 
 async function sdkPage() {
@@ -60,6 +63,21 @@ describe('one-click login', () => {
     fireEvent.press(login.getByRole('button', { name: '一键登录' }));
     expect(await screen.findByText(toast)).toBeTruthy();
     expect(screen.queryByTestId('one-login-page')).toBeNull();
+  });
+
+  it('shows no stand-in page in a release build without the carrier plug-in', async () => {
+    const dev = globalThis as unknown as { __DEV__: boolean };
+    dev.__DEV__ = false;
+    try {
+      const { login, host, net } = await openLoginScreen({ device: SIM });
+      fireEvent.press(login.getByRole('button', { name: '一键登录' }));
+      expect(await screen.findByText('一键登录失败,请选择其他登录方式')).toBeTruthy();
+      expect(screen.queryByTestId('one-login-page')).toBeNull();
+      expect(host.methods()).not.toContain('oneLoginSimulatedDevice');
+      expect(requestsTo(net, GEETEST)).toEqual([]);
+    } finally {
+      dev.__DEV__ = true;
+    }
   });
 
   it('shows the authorisation page with the masked number and the agreement', async () => {
@@ -117,6 +135,19 @@ describe('one-click login', () => {
       { bottonName: '本机号码一建登录', pageName: '一键登录' },
     ]);
     expect(events).toContainEqual(['登录成功', { isNewUser: '1', pageName: '登录成功' }]);
+  });
+
+  it('closes the page and fails the login when the record cannot be stored', async () => {
+    const { net } = await openLoginScreen({ device: SIM, answers: { [GEETEST]: ok(userAnswer) } });
+    jest.spyOn(preferences, 'setString').mockRejectedValueOnce(new Error('storage is full'));
+    await confirmOnSdkPage();
+    expect(await screen.findByText(`一键登录失败,错误原因为${UNUSABLE_LOGIN_ANSWER}`)).toBeTruthy();
+    await expectSdkPageClosed();
+    expect(sentEvents(net).map((e) => [e.source, e.attr])).toContainEqual([
+      '登录失败',
+      { bannerName: '一键登录', pageName: '登录失败' },
+    ]);
+    expect(stackRouteNames().at(-1)).toBe('LoginSmsVC');
   });
 
   it('closes the page and tells the reason when the server refuses the carrier token', async () => {

@@ -36,6 +36,7 @@ export function HomePopupDialog({
   return (
     <View style={styles.fill}>
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="关闭弹窗背景"
         style={styles.backdrop}
         onPress={() => pop()}

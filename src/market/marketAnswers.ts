@@ -35,7 +35,7 @@ export function productsOf(data: unknown): ProductInfoModel[] | null {
   if (list === null) return null;
   try {
     return list.map((entry) => {
-      debugPrint(`=====product ${textForm(entry)}`);
+      debugPrint(() => `=====product ${textForm(entry)}`);
       if (entry !== null && !isJsonObject(entry)) {
         throw new JsonShapeError(`a product must be an object, got ${textForm(entry)}`);
       }

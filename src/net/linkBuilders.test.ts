@@ -126,4 +126,13 @@ describe('startToH5', () => {
     await started;
     expect(onReturn).toHaveBeenCalledTimes(1);
   });
+
+  it('prints a throw of the action instead of rejecting a promise nobody waits for', async () => {
+    jest.mocked(push).mockResolvedValue(undefined);
+    const started = startToH5(() => {
+      throw new Error('list reload broke');
+    });
+    await expect(started).resolves.toBeUndefined();
+    expect(jest.mocked(console.log).mock.calls.flat().join('\n')).toContain('list reload broke');
+  });
 });

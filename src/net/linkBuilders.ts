@@ -61,5 +61,11 @@ export function getTheH5Query(): string {
 export async function startToH5(onReturn: () => void): Promise<void> {
   appBuryingPoint('首页', '点击App按钮', { bannerName: '立即借款' });
   await push('jsWebViewPage', { url: getTheH5Url(), title: '', pageType: 0 });
-  onReturn();
+  // Callers do not wait for this promise: a throw in their action is printed, not lost as an
+  // unhandled rejection.
+  try {
+    onReturn();
+  } catch (error) {
+    debugPrint(`======H5返回回调出错 ${String(error)}`);
+  }
 }

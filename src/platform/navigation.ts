@@ -120,6 +120,15 @@ export function pop(result?: unknown): void {
   navigatorKey.dispatch(StackActions.pop());
 }
 
+/**
+ * Sets the value the page with this key hands whoever pushed it when it leaves the stack, for a
+ * page that is closed by its key rather than from the top.
+ */
+export function setPopResult(key: string, result: unknown): void {
+  const waiter = pending.get(key);
+  if (waiter) waiter.result = result;
+}
+
 export function canPop(): boolean {
   return currentRoutes().length > 1;
 }

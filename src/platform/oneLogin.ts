@@ -1,4 +1,4 @@
-import { NativeEventEmitter, NativeModules } from 'react-native';
+import { NativeEventEmitter, NativeModules, type EmitterSubscription } from 'react-native';
 
 import { debugPrint } from './debugLog';
 import type {
@@ -18,7 +18,8 @@ import { createSimulatedOneLogin } from './oneLoginSimulated';
  *   dismissAuthActivity(): void                    closes the page (also when none is shown)
  * and emit "QelvoOneLoginUI" events {listener: "back" | "login" | "switch" | "checkbox",
  * checked?: boolean} while its page is shown. Image names in the configuration are Android
- * drawable resources of the host application. Without the module the stand-in SDK answers.
+ * drawable resources of the host application. Without the module a development build uses the
+ * stand-in SDK, and a release build has no one-click login.
  */
 interface OneLoginModule {
   init(appId: string): Promise<void>;
@@ -33,23 +34,33 @@ interface UIEvent {
   checked?: boolean;
 }
 
+// One subscription for the run, handed to the handle whose page is up: a login screen makes a
+// handle of its own each time it opens, and a listener per handle would outlive its screen.
+let uiEvents: EmitterSubscription | undefined;
+let activeListeners: OneLoginUIListeners | undefined;
+
+function forwardUIEvents(module: OneLoginModule): void {
+  uiEvents ??= new NativeEventEmitter(module).addListener('QelvoOneLoginUI', (event: UIEvent) => {
+    if (event.listener === 'back') activeListeners?.onBackButton();
+    else if (event.listener === 'login') activeListeners?.onLoginButton();
+    else if (event.listener === 'switch') activeListeners?.onSwitchButton();
+    else activeListeners?.onAgreementCheckbox(event.checked === true);
+  });
+}
+
 function nativeOneLogin(module: OneLoginModule, appId: string): OneLoginSdk {
   module
     .init(appId)
     .catch((error: unknown) => debugPrint(`======一键登录初始化失败 ${String(error)}`));
-  const emitter = new NativeEventEmitter(module);
+  forwardUIEvents(module);
   let listeners: OneLoginUIListeners | undefined;
-  emitter.addListener('QelvoOneLoginUI', (event: UIEvent) => {
-    if (event.listener === 'back') listeners?.onBackButton();
-    else if (event.listener === 'login') listeners?.onLoginButton();
-    else if (event.listener === 'switch') listeners?.onSwitchButton();
-    else listeners?.onAgreementCheckbox(event.checked === true);
-  });
   return {
     registerUIListeners(next) {
       listeners = next;
+      activeListeners = next;
     },
     requestToken(config, onResult) {
+      activeListeners = listeners;
       module
         .requestToken(config)
         .then(onResult, (error: unknown) =>
@@ -62,7 +73,22 @@ function nativeOneLogin(module: OneLoginModule, appId: string): OneLoginSdk {
   };
 }
 
+/**
+ * A release build without the plug-in has no carrier login at all. The stand-in would show a
+ * made-up page and send its made-up tokens to the real server, so every attempt fails at once
+ * and no page appears; the error code is none the failure toasts name.
+ */
+const unavailableOneLogin: OneLoginSdk = {
+  registerUIListeners() {},
+  requestToken(_config, onResult) {
+    onResult({ status: 500, errorCode: 'unavailable', msg: '一键登录不可用' });
+  },
+  dismissAuthPage() {},
+};
+
 export const createOneLogin: CreateOneLogin = (appId) => {
   const module = NativeModules.QelvoOneLogin as OneLoginModule | undefined;
-  return module === undefined ? createSimulatedOneLogin(appId) : nativeOneLogin(module, appId);
+  if (module !== undefined) return nativeOneLogin(module, appId);
+  // Development builds run without the vendor's plug-in; the stand-in plays it there.
+  return __DEV__ ? createSimulatedOneLogin(appId) : unavailableOneLogin;
 };

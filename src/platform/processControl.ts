@@ -5,7 +5,10 @@ import { createStore } from './store';
 /** Only the web build shows an ended state; on a phone the activity simply goes away. */
 export const appEnded = createStore(false);
 
-/** Ends the app. Android's activity finishes and the process exits with status 0. */
+/**
+ * Ends the app. `exitApp` only finishes the activity; on the operator's host that activity is
+ * the only one, and the process ends with it.
+ */
 export function exitProcess(): void {
   BackHandler.exitApp();
 }

@@ -20,6 +20,11 @@ describe('parseSettings', () => {
     });
   });
 
+  it('takes the statistics keys in either case', () => {
+    const raw = withSetting('umengAndroidKey', '5F0A1B2C3D4E5F6A7B8C9D0E');
+    expect(parseSettings(raw).umengAndroidKey).toBe('5F0A1B2C3D4E5F6A7B8C9D0E');
+  });
+
   it('splits the WeChat domains and drops blanks', () => {
     const raw = withSetting('weChatDomains', ' 127.0.0.1:8090/wechat/ ,,127.0.0.1:8090/weixin/, ');
     expect(parseSettings(raw).weChatDomains).toEqual([
@@ -57,6 +62,11 @@ describe('parseSettings', () => {
       'a key that is not hex',
       withSetting('oneLoginAppId', 'g'.repeat(32)),
       /"oneLoginAppId" must be 32/,
+    ],
+    [
+      'a one-click application id in capitals',
+      withSetting('oneLoginAppId', '0123456789ABCDEF0123456789ABCDEF'),
+      /"oneLoginAppId" must be 32 lowercase hexadecimal/,
     ],
     [
       'a template id of the wrong length',

@@ -35,11 +35,12 @@ const BASE_KEYS = [
   'imageCdnBase',
 ] as const;
 
-const HEX_KEYS: readonly [keyof Settings, number][] = [
-  ['umengAndroidKey', 24],
-  ['umengIosKey', 24],
-  ['pushTokenPlaceholder', 24],
-  ['oneLoginAppId', 32],
+// The one-click login service issues its application ids in lowercase only.
+const HEX_KEYS: readonly [keyof Settings, number, 'hexadecimal' | 'lowercase hexadecimal'][] = [
+  ['umengAndroidKey', 24, 'hexadecimal'],
+  ['umengIosKey', 24, 'hexadecimal'],
+  ['pushTokenPlaceholder', 24, 'hexadecimal'],
+  ['oneLoginAppId', 32, 'lowercase hexadecimal'],
 ];
 
 function text(raw: Record<string, unknown>, key: string): string {
@@ -108,9 +109,10 @@ export function parseSettings(raw: unknown): Settings {
       throw new Error(`build setting "${key}" must be an http(s) address ending with "/"`);
     }
   }
-  for (const [key, length] of HEX_KEYS) {
-    if (!new RegExp(`^[0-9a-fA-F]{${length}}$`).test(String(settings[key]))) {
-      throw new Error(`build setting "${key}" must be ${length} hexadecimal characters`);
+  for (const [key, length, kind] of HEX_KEYS) {
+    const digits = kind === 'hexadecimal' ? '0-9a-fA-F' : '0-9a-f';
+    if (!new RegExp(`^[${digits}]{${length}}$`).test(String(settings[key]))) {
+      throw new Error(`build setting "${key}" must be ${length} ${kind} characters`);
     }
   }
   if (settings.pageTemplateId.length !== 16) {

@@ -1,0 +1,387 @@
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import {
+  Button,
+  Keyboard,
+  Pressable,
+  Switch,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+
+import { MyOneBApp } from '../app/MyOneBApp';
+import { routes } from '../app/routes';
+import { settle } from '../apply/applyTestApp';
+import { askFaceResult } from '../host/simulatedFacePrompt';
+import { type RootStackParamList, type RouteName } from '../platform/navigation';
+import { UpdateNotice, type UpdateProgress } from '../platform/UpdateNotice';
+import { setCurrentBdModelType } from '../user/bdModelType';
+import { UserInfoModel, UserModel } from '../user/UserModel';
+import { setNowUserModel } from '../user/UserModelTool';
+import { installFakeFetch, type FakeAnswer } from './fakeFetch';
+import { installFakeHost } from './fakeHost';
+import { pushInAct } from './renderStack';
+import { resetAppForTests } from './resetApp';
+import { auditControls, type RenderedNode } from './unlabelledControls';
+
+const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, message: 'ok', data } });
+const SANDBOX = 'http://127.0.0.1:8090';
+
+/** What the server says on a first look at each page: every list filled, one of each kind. */
+const ANSWERS: Record<string, FakeAnswer> = {
+  'v3/app/formpackageHost': ok({ host: `${SANDBOX}/h5/new` }),
+  'v1/channel/urlad': ok({ status: 1, img: `${SANDBOX}/img/ad.png`, title: '广告', target: 'x' }),
+  'v3/channel/info': ok({
+    side_link: [
+      { name: '极速申请', url: '', img: 'a.png' },
+      { name: '信用查询', url: `${SANDBOX}/partner/credit`, img: 'b.png' },
+    ],
+  }),
+  '/v3/product/p4list': ok({
+    list: [
+      { id: 1, name: '安心借', loan_min: 1000, loan_max: 200000, loan_period: [3, 6, 12] },
+      { id: 2, name: '联合信用分期贷', is_union: 1, agreements: [], type_no: 'B', kind: '2' },
+    ],
+  }),
+  'v1/region/list': ok({
+    list: [
+      {
+        id: '110000',
+        code: '110000',
+        name: '北京市',
+        level: '1',
+        value: '110000',
+        children: [{ id: '110100', code: '110100', name: '北京市', level: '2', value: '110100' }],
+      },
+    ],
+    hots: [],
+  }),
+};
+
+const NO_SIM = { errorCode: '-20201' };
+const AGREEMENT_FADE_MS = 250;
+
+/** The whole app as a user starts it; a user who agreed before lands on the login screen. */
+async function startApp({
+  agreed = true,
+  device = NO_SIM,
+}: { agreed?: boolean; device?: object } = {}) {
+  if (agreed) await AsyncStorage.setItem('bk_policy_confirm', 'isSuccess');
+  installFakeHost({ oneLoginSimulatedDevice: device });
+  installFakeFetch(ANSWERS);
+  render(<MyOneBApp />);
+  await screen.findByTestId(agreed ? 'route-LoginSmsVC' : 'route-firstProtocolPrompt');
+  await settle();
+}
+
+function logIn(): void {
+  setNowUserModel(
+    Object.assign(new UserModel(), {
+      token: 'tok-a11y',
+      userInfo: Object.assign(new UserInfoModel(), { phone: '17000000003' }),
+    }),
+  );
+}
+
+/** The topmost page of that name; the launch screen lies hidden below every other page. */
+function page(name: RouteName): RenderedNode[] {
+  const marks = screen.getAllByTestId(`route-${name}`, { includeHiddenElements: true });
+  return [marks[marks.length - 1]];
+}
+
+/** A logged-in user opens the page over the login screen, with the params its opener gives. */
+function opened<N extends RouteName>(
+  name: N,
+  ...params: RootStackParamList[N] extends undefined ? [] : [RootStackParamList[N]]
+) {
+  return async () => {
+    await startApp();
+    logIn();
+    void pushInAct(name, ...params);
+    await settle();
+    return page(name);
+  };
+}
+
+type Opener = () => Promise<RenderedNode[]>;
+
+// Keyed by every route name, so a new page cannot be added without being looked at here.
+const ROUTE_OPENERS: Record<RouteName, Opener> = {
+  MyApp: async () => {
+    await startApp();
+    return page('MyApp');
+  },
+  firstProtocolPrompt: async () => {
+    await startApp({ agreed: false });
+    return page('firstProtocolPrompt');
+  },
+  protocolDisagreeDialog: opened('protocolDisagreeDialog'),
+  LoginSmsVC: async () => {
+    await startApp();
+    return page('LoginSmsVC');
+  },
+  // The shell's first tab; every tab in every mode is walked below.
+  MainPageToday: opened('MainPageToday'),
+  HomePopupDialog: opened('HomePopupDialog', { img: 'popup.png', url: `${SANDBOX}/h5/guide` }),
+  jsWebViewPage: opened('jsWebViewPage', {
+    url: `${SANDBOX}/h5/guide`,
+    title: '新手指南',
+    pageType: 0,
+  }),
+  HomeFaceVC: opened('HomeFaceVC'),
+  MySettingVC: opened('MySettingVC'),
+  LoginOutDialog: opened('LoginOutDialog', { title: '退出登录' }),
+  MyFeedbackVC: opened('MyFeedbackVC'),
+  ShowListDialog: opened('ShowListDialog', { items: ['借款问题', '程序故障', '功能建议'] }),
+  MyOrderInfoVC: opened('MyOrderInfoVC', { type: 1 }),
+  LoanHistoryContent: opened('LoanHistoryContent', { title: '借款记录' }),
+  showPorductAgreement: async () => {
+    const dialog = await opened('showPorductAgreement', {
+      agreements: [
+        { title: '《联合登录授权协议》', url: `${SANDBOX}/agreement/union` },
+        { title: '《个人信息授权书》', url: `${SANDBOX}/agreement/info` },
+      ],
+    })();
+    // It fades itself in; the user sees it once the fade has run.
+    await settle(AGREEMENT_FADE_MS);
+    return dialog;
+  },
+  mesameSeedsVC: opened('mesameSeedsVC', { productId: '2' }),
+  chooseCity: opened('chooseCity'),
+};
+
+/** The tab shell in a form mode, turned to one of its tabs. */
+function shellTab(mode: number, tab: string): Opener {
+  return async () => {
+    await startApp();
+    logIn();
+    setCurrentBdModelType(mode);
+    void pushInAct('MainPageToday');
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await settle();
+    return page('MainPageToday');
+  };
+}
+
+const SHELL_TABS: [number, string][] = [
+  [3, '首页'],
+  [3, '发现'],
+  [3, '我的'],
+  [1, '首页'],
+  [1, '我的'],
+];
+
+/** The stand-in carrier SDK's authorisation page, shown at start when a SIM card is found. */
+async function oneLoginPage(): Promise<RenderedNode> {
+  await startApp({ device: { phone: '17000000888' } });
+  const sdk = await screen.findByTestId('one-login-page');
+  await settle();
+  return sdk;
+}
+
+const OVERLAYS: [string, Opener][] = [
+  ['the one-click login SDK page', async () => [await oneLoginPage()]],
+  [
+    'the one-click login SDK page showing an agreement',
+    async () => {
+      const sdk = await oneLoginPage();
+      fireEvent.press(within(sdk).getAllByRole('link')[0]);
+      return [await screen.findByTestId('one-login-document')];
+    },
+  ],
+  [
+    'the simulated face verification prompt',
+    async () => {
+      await startApp();
+      act(() => void askFaceResult());
+      return [await screen.findByTestId('simulated-face')];
+    },
+  ],
+  ...(['done', 'failed'] as const).map((stage): [string, Opener] => [
+    `the update notice when the download is ${stage}`,
+    async () => {
+      const progress: UpdateProgress =
+        stage === 'done' ? { stage, file: new Blob(['apk']) } : { stage };
+      render(
+        <UpdateNotice fileName="qelvo.apk" progress={progress} onInstall={noop} onClose={noop} />,
+      );
+      return [screen.getByTestId('update-notice')];
+    },
+  ]),
+];
+
+function noop(): void {}
+
+beforeEach(async () => {
+  await resetAppForTests();
+});
+
+afterEach(() => {
+  delete globalThis.nativeHost;
+});
+
+// The launch image is all it shows; its tap only closes the keyboard.
+const NOTHING_TO_TAP: ReadonlySet<RouteName> = new Set(['MyApp']);
+
+describe('every control a user can tap has a role and a Chinese name', () => {
+  const cases: [string, Opener, boolean][] = [
+    ...routes.map((entry): [string, Opener, boolean] => [
+      `page ${entry.name}`,
+      ROUTE_OPENERS[entry.name],
+      !NOTHING_TO_TAP.has(entry.name),
+    ]),
+    ...SHELL_TABS.map(([mode, tab]): [string, Opener, boolean] => [
+      `the tab "${tab}" in form mode ${mode}`,
+      shellTab(mode, tab),
+      true,
+    ]),
+    ...OVERLAYS.map(([name, open]): [string, Opener, boolean] => [name, open, true]),
+  ];
+
+  it.each(cases)('%s', async (_name, open, hasControls) => {
+    const { controls, problems } = auditControls(await open());
+    expect(problems).toEqual([]);
+    // A page where nothing was found would pass whatever it shows.
+    expect(controls > 0).toBe(hasControls);
+  });
+});
+
+describe('the control audit', () => {
+  const cases: { what: string; ui: ReactElement; controls: number; problems: string[] }[] = [
+    {
+      what: 'a button named by its text',
+      ui: (
+        <Pressable accessibilityRole="button" onPress={noop}>
+          <Text>提交</Text>
+        </Pressable>
+      ),
+      controls: 1,
+      problems: [],
+    },
+    {
+      what: 'an icon with a role and a label',
+      ui: <TouchableOpacity accessibilityRole="button" accessibilityLabel="关闭" onPress={noop} />,
+      controls: 1,
+      problems: [],
+    },
+    {
+      what: 'the web-style props',
+      ui: <Pressable role="button" aria-label="返回" onPress={noop} />,
+      controls: 1,
+      problems: [],
+    },
+    {
+      what: 'an icon with a role only',
+      ui: <Pressable accessibilityRole="button" testID="close-icon" onPress={noop} />,
+      controls: 1,
+      problems: ['screen: press (close-icon): no Chinese label or text'],
+    },
+    {
+      what: 'a labelled area without a role',
+      ui: <Pressable accessibilityLabel="关闭" onPress={noop} />,
+      controls: 1,
+      problems: ['screen: press (no text): no role'],
+    },
+    {
+      what: 'a label in another language',
+      ui: <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={noop} />,
+      controls: 1,
+      problems: ['screen: press (no text): label "close" is not Chinese'],
+    },
+    {
+      what: 'a pressable text without a role',
+      ui: <Text onPress={noop}>《用户协议》</Text>,
+      controls: 1,
+      problems: ['screen: press "《用户协议》": no role'],
+    },
+    {
+      what: 'a field named only by its placeholder',
+      ui: <TextInput placeholder="请输入您的手机号码" />,
+      controls: 1,
+      problems: ['screen: input (请输入您的手机号码): no label naming the field'],
+    },
+    {
+      what: 'a labelled field',
+      ui: <TextInput accessibilityLabel="手机号" />,
+      controls: 1,
+      problems: [],
+    },
+    {
+      what: 'an unnamed switch',
+      ui: <Switch value onValueChange={noop} />,
+      controls: 1,
+      problems: ['screen: switch (no text): no Chinese label or text'],
+    },
+    {
+      what: 'a Button with a Chinese title',
+      ui: <Button title="确认" onPress={noop} />,
+      controls: 1,
+      problems: [],
+    },
+    {
+      what: 'a keyboard-closing wrapper around a field',
+      ui: (
+        <Pressable accessible={false} onPress={Keyboard.dismiss}>
+          <TextInput accessibilityLabel="验证码" />
+        </Pressable>
+      ),
+      controls: 1,
+      problems: [],
+    },
+    {
+      what: 'a hidden area that does more than close the keyboard',
+      ui: <Pressable accessible={false} onPress={noop} />,
+      controls: 1,
+      problems: ['screen: press (no text): no role, no Chinese label or text'],
+    },
+    {
+      what: 'a blank filler row kept from screen readers',
+      ui: <Pressable accessibilityRole="button" aria-hidden onPress={noop} />,
+      controls: 0,
+      problems: [],
+    },
+    {
+      what: 'a named row kept from screen readers',
+      ui: (
+        <Pressable accessibilityRole="button" aria-hidden onPress={noop}>
+          <Text>北京市</Text>
+        </Pressable>
+      ),
+      controls: 1,
+      problems: ['screen: press "北京市": hidden from screen readers'],
+    },
+    {
+      what: 'a view that only takes touches',
+      ui: <View onStartShouldSetResponder={() => true} />,
+      controls: 0,
+      problems: [],
+    },
+  ];
+
+  it.each(cases)('$what', ({ ui, controls, problems }) => {
+    render(ui);
+    expect(auditControls([screen.UNSAFE_root])).toEqual({ controls, problems });
+  });
+
+  it('names the screen component a faulty control sits in', () => {
+    function CloseIcon() {
+      return <Pressable accessibilityRole="button" onPress={noop} />;
+    }
+    function SomeDialog() {
+      return (
+        <View>
+          <CloseIcon />
+        </View>
+      );
+    }
+    render(<SomeDialog />);
+    expect(auditControls([screen.UNSAFE_root]).problems).toEqual([
+      'SomeDialog > CloseIcon: press (no text): no Chinese label or text',
+    ]);
+  });
+});
