@@ -137,6 +137,9 @@ async function backToHome(app: AppPage): Promise<void> {
   await waitUntil(
     'the tab shell on top',
     async () => {
+      // A start still routing when the faults stopped may yet land on the login screen (its
+      // account check failed): the user opens the app again, as during the run.
+      if (await reopenIfLeft(app)) return false;
       const top = await app.topRoute();
       if (top === 'MainPageToday') return true;
       // The launch screen is still routing; a back press there would leave the site.
