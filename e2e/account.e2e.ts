@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import { firstValue } from '../sandbox/form';
 import { launchBrowser, openApp, type AppPage } from './harness';
 import { apiRequests, SANDBOX_URL, sandbox } from './sandboxControl';
-import { closeHomePopup, snapshot } from './accountSteps';
+import { closeHomePopup, snapshot } from './steps';
 
 const TOKEN = 'tok-mode3';
 const PHONE = '17000000003';

@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, Locator } from 'playwright-core';
 
 import { firstValue } from '../sandbox/form';
 import { launchBrowser, openApp, waitUntil, type AppPage } from './harness';
 import { SANDBOX_URL, apiRequests, sandbox } from './sandboxControl';
-
-const storedLogin = {
-  access_token: 'tok-mode3',
-  phone: '17000000003',
-  id: '70003',
-  bk_policy_confirm: 'isSuccess',
-};
+import { STORED_LOGIN } from './sessionSteps';
+import { closeHomePopup, snapshot } from './steps';
 
 /** The fixture's products, by their place in the list. */
 const UNION = 1; // 联合信用分期贷, two agreements
@@ -22,20 +15,10 @@ const REFUSED = 4; // 周转灵活贷
 const RELATIVE = 6; // 小微商户经营周转贷款: a lender page under the API base
 
 async function openMarket(t: Parameters<typeof openApp>[0], browser: Browser): Promise<AppPage> {
-  const app = await openApp(t, browser, { storage: storedLogin });
-  await app.waitForRoute('HomePopupDialog');
-  await app.routeRoot('HomePopupDialog').getByRole('button', { name: '关闭', exact: true }).click();
-  await app.waitForRoute('MainPageToday');
+  const app = await openApp(t, browser, { storage: STORED_LOGIN });
+  await closeHomePopup(app);
   await app.page.locator('[data-testid="product-card-0"]').waitFor();
   return app;
-}
-
-const SCREENSHOTS = path.join(__dirname, '..', 'test-results', 'e2e');
-
-/** A picture of a screen in the middle of a flow, beside the end-state pictures. */
-async function snapshot(app: AppPage, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  await app.page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
 
 const listRequests = async () => (await apiRequests('v3/product/p4list')).length;

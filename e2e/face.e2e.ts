@@ -5,7 +5,7 @@ import type { Browser, FrameLocator } from 'playwright-core';
 import { firstValue } from '../sandbox/form';
 import { launchBrowser, openApp, waitUntil, type AppPage } from './harness';
 import { apiRequests, sandbox } from './sandboxControl';
-import { closeHomePopup, snapshot } from './accountSteps';
+import { closeHomePopup, snapshot } from './steps';
 
 const SDK_PARAM = 'v3/face/sdkParam';
 

@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { firstValue } from '../sandbox/form';
-import { closeHomePopup } from './accountSteps';
+import { closeHomePopup, snapshot } from './steps';
 import { launchBrowser, openApp, waitUntil } from './harness';
 import { apiRequests, SANDBOX_URL, sandbox } from './sandboxControl';
 
-const SHOTS = path.join(__dirname, '..', 'test-results', 'e2e');
 const NO_SIM = { oneLoginSimulatedDevice: { errorCode: '-20201' } };
-
-async function keepScreenshot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
 
 /** The code the sandbox's SMS gateway "delivered" to the phone. */
 async function smsCodeFor(phone: string): Promise<string> {
@@ -41,7 +33,7 @@ describe('login', () => {
     await app.waitForRoute('firstProtocolPrompt');
     const policy = page.frameLocator('iframe[title="隐私政策"]');
     await policy.getByRole('heading', { name: 'Qelvo隐私政策' }).waitFor();
-    await keepScreenshot(page, 'login-consent-screen');
+    await snapshot(app, 'login-consent-screen');
     const width = page.viewportSize()?.width ?? 0;
     for (const [name, centre] of [
       ['不同意', width / 4],
@@ -100,7 +92,7 @@ describe('login', () => {
     await page.keyboard.type(code);
     assert.equal(await codeInput.inputValue(), code);
     await page.getByRole('checkbox', { name: '同意协议' }).click();
-    await keepScreenshot(page, 'login-sms-screen');
+    await snapshot(app, 'login-sms-screen');
     await page.getByRole('button', { name: '领取额度' }).click();
 
     await closeHomePopup(app);
@@ -129,7 +121,7 @@ describe('login', () => {
     await app.waitForRoute('LoginSmsVC');
     const sdk = page.getByTestId('one-login-page');
     await sdk.getByText('170****0002').waitFor();
-    await keepScreenshot(page, 'login-one-click-sdk-page');
+    await snapshot(app, 'login-one-click-sdk-page');
 
     await sdk.getByRole('button', { name: '一键登录' }).click();
     await page.getByText('请查看服务条款并同意后再登录~').waitFor();

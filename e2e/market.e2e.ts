@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, waitUntil, type AppPage } from './harness';
+import { launchBrowser, openApp, waitUntil } from './harness';
 import { apiRequests, sandbox } from './sandboxControl';
-
-const SCREENSHOTS = path.join(__dirname, '..', 'test-results', 'e2e');
+import { closeHomePopup, snapshot } from './steps';
 
 const storedLogin = (token: string, phone: string, id: string) => ({
   access_token: token,
@@ -15,13 +12,6 @@ const storedLogin = (token: string, phone: string, id: string) => ({
   id,
   bk_policy_confirm: 'isSuccess',
 });
-
-async function keepScreenshot(app: AppPage, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  // Let the pictures from the image host arrive first.
-  await app.page.waitForLoadState('networkidle');
-  await app.page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
-}
 
 async function requestCount(apiPath: string, count: number): Promise<void> {
   await waitUntil(`${count} requests of ${apiPath}`, async () => {
@@ -41,19 +31,14 @@ describe('loan marketplace', () => {
     const app = await openApp(t, browser, {
       storage: storedLogin('tok-mode3', '17000000003', '70003'),
     });
-    await app.waitForRoute('HomePopupDialog');
-    await app
-      .routeRoot('HomePopupDialog')
-      .getByRole('button', { name: '关闭', exact: true })
-      .click();
-    await app.waitForRoute('MainPageToday');
+    await closeHomePopup(app);
 
     const shell = app.routeRoot('MainPageToday');
     await shell.getByText('安心借').waitFor();
     await shell.getByText('极速申请').waitFor();
     await shell.getByText('  快速通道').waitFor();
     await shell.getByText('1000-20万').first().waitFor();
-    await keepScreenshot(app, 'market-home-mode3');
+    await snapshot(app, 'market-home-mode3');
 
     const [list] = await apiRequests('v3/product/p4list');
     assert.equal(list.method, 'POST');
@@ -65,7 +50,7 @@ describe('loan marketplace', () => {
     await shell.getByRole('tab', { name: '发现' }).click();
     await shell.getByText('以上产品的用户').waitFor();
     await requestCount('v3/product/p4list', 2);
-    await keepScreenshot(app, 'market-discover');
+    await snapshot(app, 'market-discover');
 
     await shell.getByRole('tab', { name: '首页' }).click();
     await requestCount('v1/channel/urlad', 2);
@@ -84,12 +69,7 @@ describe('loan marketplace', () => {
       storage: storedLogin('tok-mode1', '17000000001', '70001'),
     });
     // The popup belongs to every mode.
-    await app.waitForRoute('HomePopupDialog');
-    await app
-      .routeRoot('HomePopupDialog')
-      .getByRole('button', { name: '关闭', exact: true })
-      .click();
-    await app.waitForRoute('MainPageToday');
+    await closeHomePopup(app);
     const shell = app.routeRoot('MainPageToday');
     await shell.getByText('轻松解决你的资金周转难题').waitFor();
     const disclosure = shell.getByText(/^资金来源：Orrinbank\s+贷款产品：Orrinloan$/);
@@ -98,7 +78,7 @@ describe('loan marketplace', () => {
     assert.equal(await shell.getByRole('tab', { name: '发现' }).count(), 0);
     await requestCount('v1/channel/urlad', 1);
     assert.equal((await apiRequests('v3/product/p4list')).length, 0);
-    await keepScreenshot(app, 'market-home-mode1');
+    await snapshot(app, 'market-home-mode1');
 
     await shell.getByRole('button', { name: '查看额度' }).click();
     await app.waitForRoute('jsWebViewPage');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { closeHomePopup } from './accountSteps';
+import { closeHomePopup } from './steps';
 import { launchBrowser, openApp, waitUntil, type AppPage } from './harness';
 import { SANDBOX_URL, sandbox } from './sandboxControl';
 import { STORED_LOGIN } from './sessionSteps';

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import type { Browser, ConsoleMessage, Route } from 'playwright-core';
 
 import { firstValue } from '../sandbox/form';
-import { closeHomePopup } from './accountSteps';
+import { closeHomePopup } from './steps';
 import { launchBrowser, openApp, waitUntil, type AppPage } from './harness';
 import { sandbox } from './sandboxControl';
 import {

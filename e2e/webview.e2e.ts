@@ -4,6 +4,7 @@ import type { Browser, FrameLocator } from 'playwright-core';
 
 import { launchBrowser, openApp, waitUntil, type AppPage } from './harness';
 import { SANDBOX_URL, sandbox } from './sandboxControl';
+import { closeHomePopup } from './steps';
 
 declare global {
   interface Window {
@@ -11,6 +12,7 @@ declare global {
   }
 }
 
+/** A user in form mode 1, whose home page opens the H5 application. */
 const storedLogin = {
   access_token: 'tok-mode1',
   phone: '17000000001',
@@ -21,9 +23,7 @@ const storedLogin = {
 /** The operator's H5 application, opened from the home page's apply button as a user does. */
 async function openRealNameAuth(t: Parameters<typeof openApp>[0], browser: Browser) {
   const app = await openApp(t, browser, { storage: storedLogin });
-  await app.waitForRoute('HomePopupDialog');
-  await app.routeRoot('HomePopupDialog').getByRole('button', { name: '关闭', exact: true }).click();
-  await app.waitForRoute('MainPageToday');
+  await closeHomePopup(app);
   await app.page.getByRole('button', { name: '查看额度' }).click();
   await app.waitForRoute('jsWebViewPage');
   const frame = app.page.frameLocator('iframe[title="web"]');
