@@ -101,7 +101,7 @@ export async function openMarketplace(app: BenchPage): Promise<void> {
   await waitForRoute(app.page, 'HomePopupDialog');
   await app.page
     .locator('[data-testid="route-HomePopupDialog"]')
-    .getByRole('button', { name: '关闭' })
+    .getByRole('button', { name: '关闭', exact: true })
     .click();
   await waitForRoute(app.page, 'MainPageToday');
   await app.page.locator('[data-testid="product-card-0"]').waitFor();

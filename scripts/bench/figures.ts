@@ -178,6 +178,13 @@ export interface Leftovers {
   listeners: Record<string, number>;
 }
 
+/** The event Playwright's own page script listens for once it has set up its click checks. */
+const PLAYWRIGHT_MARKER = '__playwright_global_listeners_check__';
+
+/**
+ * The listeners on `expression`, less those of Playwright's injected script: its first click
+ * leaves a dozen on the window for good, which belong to the tool and not to the app.
+ */
 async function listenersOf(cdp: CDPSession, expression: string): Promise<string[]> {
   const { result } = await cdp.send('Runtime.evaluate', { expression });
   if (result.objectId === undefined) throw new Error(`no object for ${expression}`);
@@ -185,7 +192,10 @@ async function listenersOf(cdp: CDPSession, expression: string): Promise<string[
     objectId: result.objectId,
   });
   await cdp.send('Runtime.releaseObject', { objectId: result.objectId });
-  return listeners.map((l) => `${expression} ${l.type}`);
+  const tool = new Set(
+    listeners.filter((l) => l.type === PLAYWRIGHT_MARKER).map((l) => l.scriptId),
+  );
+  return listeners.filter((l) => !tool.has(l.scriptId)).map((l) => `${expression} ${l.type}`);
 }
 
 /** The live heap after a full collection, and what is still scheduled or listening. */
@@ -232,18 +242,25 @@ async function openAndCloseWebPage(app: BenchPage): Promise<void> {
   await settle(app);
   await page
     .locator('[data-testid="route-jsWebViewPage"]')
-    .getByRole('button', { name: '关闭' })
+    .getByRole('button', { name: '关闭', exact: true })
     .click();
   await waitForRoute(page, 'MainPageToday');
   await settle(app);
 }
 
-/** The heap and what is left running, before and after the tab switches and web page cycles. */
+/**
+ * The heap and what is left running, before and after the tab switches and web page cycles,
+ * the "before" taken after a warm-up like every other figure's.
+ */
 export async function memoryRun({ browser, origin, sandbox }: Bench) {
   await sandbox.prepare({});
   const app = await launch(browser, origin, { storage: storedLogin, initScripts: [countTimers] });
   return withApp(app, async (opened) => {
     await openMarketplace(opened);
+    // The warm-up: every page once, so the code compiled on a first visit and the tab pages
+    // that stay mounted are in the heap before, and the growth is what the repetitions add.
+    await openAndCloseWebPage(opened);
+    for (const label of TAB_ORDER) await switchTab(opened, label);
     await opened.page.waitForTimeout(QUIET_MS);
     const before = await leftovers(opened);
     for (let i = 0; i < WEB_PAGE_CYCLES; i++) await openAndCloseWebPage(opened);

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../platform/navigation';
@@ -7,7 +7,11 @@ import { routes, type RouteEntry } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Marks each page's root with `route-<name>`, so tests find the page a user is looking at. */
+/**
+ * Marks each page's root with `route-<name>`, so tests find the page a user is looking at.
+ * Memoised: the stack renders every scene again on each push or pop, and a page below the top
+ * whose route and navigation are unchanged has nothing to redraw.
+ */
 function withRouteMark(entry: RouteEntry): ComponentType<object> {
   const Screen = entry.component;
   function Marked(props: object) {
@@ -18,7 +22,7 @@ function withRouteMark(entry: RouteEntry): ComponentType<object> {
     );
   }
   Marked.displayName = `Route(${entry.name})`;
-  return Marked;
+  return memo(Marked);
 }
 
 const marked = routes.map((entry) => ({ ...entry, component: withRouteMark(entry) }));
