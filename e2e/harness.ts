@@ -1,14 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Locator,
-  type Page,
-} from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
+import { launchChromium, newPhoneContext } from '../scripts/phoneBrowser';
 import { SANDBOX_URL } from './sandboxControl';
 
 const SCREENSHOTS = path.join(__dirname, '..', 'test-results', 'e2e');
@@ -29,18 +24,7 @@ export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath)
     throw new Error('CHROMIUM_PATH is not set: run these through npm run test:e2e');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return launchChromium(executablePath);
 }
 
 /** Polls `probe` until it gives a value other than undefined or false. */
@@ -148,22 +132,7 @@ export async function openApp(
   browser: Browser,
   options: AppOptions = {},
 ): Promise<AppPage> {
-  const context: BrowserContext = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
-  // A page that stopped answering fails the step instead of hanging the run.
-  context.setDefaultTimeout(ROUTE_TIMEOUT_MS);
-  const outsideRequests: string[] = [];
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (new URL(url).hostname === '127.0.0.1') return route.continue();
-    outsideRequests.push(url);
-    return route.abort('blockedbyclient');
-  });
+  const { context, outsideRequests } = await newPhoneContext(browser, ROUTE_TIMEOUT_MS);
   await context.addInitScript((storage) => {
     // Only on the first load of the tab, so a reload sees what the app itself stored. Frames,
     // and the blank or error page a back press out of the app lands on, have nothing to plant.

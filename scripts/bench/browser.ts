@@ -1,32 +1,18 @@
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { launchChromium, newPhoneContext } from '../phoneBrowser';
 
 /** The phone every figure is measured on: a mid-range handset is about four times slower. */
 const CPU_SLOWDOWN = 4;
 const STEP_TIMEOUT_MS = 30000;
 
 export function launchBenchBrowser(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // Heap figures need the collector on call, and timings must not stall in the background.
-      '--js-flags=--expose-gc',
-      '--disable-renderer-backgrounding',
-      '--disable-background-timer-throttling',
-    ],
-  });
+  // Heap figures need the collector on call, and timings must not stall in the background.
+  return launchChromium(executablePath, [
+    '--js-flags=--expose-gc',
+    '--disable-renderer-backgrounding',
+    '--disable-background-timer-throttling',
+  ]);
 }
 
 export interface BenchPage {
@@ -52,21 +38,7 @@ export async function openBenchPage(
   browser: Browser,
   { storage = {}, initScripts = [] }: BenchPageOptions = {},
 ): Promise<BenchPage> {
-  const context: BrowserContext = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
-  context.setDefaultTimeout(STEP_TIMEOUT_MS);
-  const outside: string[] = [];
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (new URL(url).hostname === '127.0.0.1') return route.continue();
-    outside.push(url);
-    return route.abort('blockedbyclient');
-  });
+  const { context, outsideRequests: outside } = await newPhoneContext(browser, STEP_TIMEOUT_MS);
   // tsx names the functions it compiles through a helper that the page does not have.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await context.addInitScript((planted) => {
