@@ -9,14 +9,16 @@ import {
   it,
   jest,
 } from '@jest/globals';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { installFakeHost } from '../fakeHost';
 import {
   app,
   freshApp,
   LATE_MS,
   renderApp,
   sandboxControl,
+  settle,
   settleRequests,
   startFaultApp,
   stopFaultApp,
@@ -70,7 +72,15 @@ const FAULTS: { name: FaultName; script: Script; message?: string }[] = [
 ];
 
 /** Where a case starts, before the fault is scripted. */
-type Start = 'first start' | 'login screen' | 'home' | 'my tab' | 'settings';
+type Start =
+  | 'first start'
+  | 'login screen'
+  | 'one-click login page'
+  | 'home'
+  | 'my tab'
+  | 'settings'
+  | 'information form'
+  | 'city chooser';
 
 interface EndpointCase {
   path: string;
@@ -88,6 +98,8 @@ interface EndpointCase {
   loggedIn: boolean;
   /** A failure itself clears the stored record (a logout ends the session regardless). */
   failureClears?: boolean;
+  /** The test id of a page outside the navigation stack that every outcome here closes. */
+  closes?: string;
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -102,6 +114,15 @@ function openPage(name: 'HomeFaceVC' | 'MyFeedbackVC' | 'chooseCity'): void {
 function typeLogin(code?: string): void {
   fireEvent.changeText(screen.getByPlaceholderText('请输入您的手机号码'), '17000000003');
   if (code !== undefined) fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), code);
+}
+
+/** The carrier's page for a phone that can log in by one click, over the login screen. */
+const oneLoginPage = () => within(screen.getByTestId('one-login-page'));
+
+/** Picks the first city of the province on row `row` of the city chooser. */
+async function pickProvince(row: number): Promise<void> {
+  fireEvent.press(screen.getByTestId(`province-list-row-${row}`));
+  await settle(250);
 }
 
 const silent = () => null;
@@ -148,6 +169,23 @@ const CASES: EndpointCase[] = [
     failurePage: 'LoginSmsVC',
     wrongKinds: { data: [], toast: '登录失败,请稍后再试', page: 'LoginSmsVC' },
     loggedIn: false,
+  },
+  {
+    path: 'v1/user/loginGeetest',
+    start: 'one-click login page',
+    trigger: () => {
+      fireEvent.press(oneLoginPage().getByRole('checkbox', { name: '同意服务条款' }));
+      fireEvent.press(oneLoginPage().getByRole('button', { name: '一键登录' }));
+    },
+    failureToast: (message) => `一键登录失败,错误原因为${message}`,
+    failurePage: 'LoginSmsVC',
+    wrongKinds: {
+      data: [],
+      toast: '一键登录失败,错误原因为登录失败,请稍后再试',
+      page: 'LoginSmsVC',
+    },
+    loggedIn: false,
+    closes: 'one-login-page',
   },
   ...(
     [
@@ -227,6 +265,29 @@ const CASES: EndpointCase[] = [
     loggedIn: true,
   },
   {
+    path: 'v2/user/saveUserInfo',
+    start: 'information form',
+    trigger: () => press('完成'),
+    failureToast: asIs,
+    failurePage: 'mesameSeedsVC',
+    // The answer is not read: the product is asked for again and still wants the form.
+    wrongKinds: { data: [], toast: '保存成功', page: 'MainPageToday' },
+    loggedIn: true,
+  },
+  {
+    path: 'v1/user/saveCity',
+    start: 'city chooser',
+    trigger: async () => {
+      await pickProvince(1);
+      press('我已确定，下一步');
+    },
+    failureToast: asIs,
+    failurePage: 'chooseCity',
+    // The answer is not read: the city is kept and the form shows it.
+    wrongKinds: { data: [], toast: null, page: 'mesameSeedsVC' },
+    loggedIn: true,
+  },
+  {
     path: 'v1/user/logout',
     start: 'settings',
     trigger: async () => {
@@ -261,10 +322,15 @@ async function open(start: Start, loggedIn: boolean): Promise<void> {
     if (loggedIn) await storeLogin();
     return;
   }
-  if (start === 'login screen') {
+  if (start === 'login screen' || start === 'one-click login page') {
+    // The first, silent one-click attempt shows the carrier's page when the phone has a number.
+    if (start === 'one-click login page') {
+      installFakeHost({ oneLoginSimulatedDevice: { phone: '17000000888' } });
+    }
     await storeLogin('');
     renderApp();
     await waitForRoute('LoginSmsVC');
+    if (start === 'one-click login page') await screen.findByTestId('one-login-page');
     await settleRequests();
     return;
   }
@@ -277,6 +343,23 @@ async function open(start: Start, loggedIn: boolean): Promise<void> {
   if (start === 'settings') {
     press('设置');
     await waitForRoute('MySettingVC');
+  }
+  if (start === 'information form' || start === 'city chooser') {
+    // The product on card 3 wants the information form before it is offered.
+    fireEvent.press(screen.getByTestId('product-card-3'));
+    await waitForRoute('mesameSeedsVC');
+    fireEvent.changeText(screen.getByLabelText('年龄'), '25');
+    press('650~700分');
+    press('所在城市');
+    await waitForRoute('chooseCity');
+    await settleRequests();
+    await screen.findByTestId('province-list-row-1');
+  }
+  if (start === 'information form') {
+    await pickProvince(1);
+    press('我已确定，下一步');
+    await waitForRoute('mesameSeedsVC');
+    await screen.findByText('北京市');
   }
   await settleRequests();
 }
@@ -313,6 +396,7 @@ async function runCase(c: EndpointCase, script: Script) {
   expect(uncaught).toEqual([]);
   expect(app.pending.pendingRequestCount).toBe(0);
   expect(app.loadingOverlay.isVisible()).toBe(false);
+  if (c.closes) expect(screen.queryByTestId(c.closes)).toBeNull();
   return { before, after: await storedRecord() };
 }
 
