@@ -35,6 +35,28 @@ function messageOr(error: ErrorEntity, fallback: string): string {
   return error.message === undefined || error.message === '' ? fallback : error.message;
 }
 
+/** A numeric field of the login form, cut to its length however the text arrives. */
+function DigitsInput(props: {
+  label: string;
+  placeholder: string;
+  maxLength: number;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <TextInput
+      style={styles.input}
+      accessibilityLabel={props.label}
+      placeholder={props.placeholder}
+      placeholderTextColor="#b5b8c6"
+      keyboardType="number-pad"
+      maxLength={props.maxLength}
+      value={props.value}
+      onChangeText={(text) => props.onChange(text.slice(0, props.maxLength))}
+    />
+  );
+}
+
 /** The login screen: SMS code, or the carrier's one-click login over it. */
 export function LoginSmsVC() {
   useRefuseBack();
@@ -129,27 +151,21 @@ export function LoginSmsVC() {
             resizeMode="stretch"
           >
             <InputArea style={[styles.box, { width: boxWidth }]}>
-              <TextInput
-                style={styles.input}
-                accessibilityLabel="手机号"
+              <DigitsInput
+                label="手机号"
                 placeholder="请输入您的手机号码"
-                placeholderTextColor="#b5b8c6"
-                keyboardType="number-pad"
                 maxLength={PHONE_LENGTH}
                 value={phoneNumber}
-                onChangeText={(text) => setPhoneNumber(text.slice(0, PHONE_LENGTH))}
+                onChange={setPhoneNumber}
               />
             </InputArea>
             <InputArea style={[styles.box, styles.codeBox, { width: boxWidth }]}>
-              <TextInput
-                style={styles.input}
-                accessibilityLabel="验证码"
+              <DigitsInput
+                label="验证码"
                 placeholder="请输入验证码"
-                placeholderTextColor="#b5b8c6"
-                keyboardType="number-pad"
                 maxLength={CODE_LENGTH}
                 value={smsCode}
-                onChangeText={(text) => setSmsCode(text.slice(0, CODE_LENGTH))}
+                onChange={setSmsCode}
               />
               <Pressable accessibilityRole="button" onPress={sendCode} style={styles.sendCode}>
                 <Text style={styles.sendCodeText}>{sendCodeLabel}</Text>
