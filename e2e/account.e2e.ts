@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { firstValue } from '../sandbox/form';
-import { launchBrowser, openApp, type AppPage } from './harness';
+import { browserPerFile, openApp, type AppPage } from './harness';
 import { apiRequests, SANDBOX_URL, sandbox } from './sandboxControl';
 import { closeHomePopup, snapshot } from './steps';
 
@@ -64,15 +64,10 @@ async function confirm(app: AppPage, button: string, question: string): Promise<
 }
 
 describe('account centre', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(() => browser.close());
-  beforeEach(() => sandbox.reset());
+  const browser = browserPerFile();
 
   test('the my page entries open their pages', async (t) => {
-    const app = await openMyPage(t, browser);
+    const app = await openMyPage(t, browser());
     await snapshot(app, 'my-page');
 
     for (const [label, message] of [
@@ -116,7 +111,7 @@ describe('account centre', () => {
   });
 
   test('feedback is checked, sent and kept at the sandbox', async (t) => {
-    const app = await openMyPage(t, browser);
+    const app = await openMyPage(t, browser());
     await tapEntry(app, '意见反馈');
     await app.waitForRoute('MyFeedbackVC');
     const page = app.routeRoot('MyFeedbackVC');
@@ -169,7 +164,7 @@ describe('account centre', () => {
   ]) {
     test(c.name, async (t) => {
       if (c.script) await sandbox.script({ path: 'v1/user/logout', ...c.script });
-      const app = await openSettings(t, browser);
+      const app = await openSettings(t, browser());
       await confirm(app, '安全退出', '您确定要退出登录吗？');
       await app.waitForRoute('LoginSmsVC');
       await toast(app, c.toast);
@@ -185,7 +180,7 @@ describe('account centre', () => {
   }
 
   test('account deletion removes the user and opens the login page', async (t) => {
-    const app = await openSettings(t, browser);
+    const app = await openSettings(t, browser());
     await confirm(app, '注销账户', '您确定要注销账户吗？注销之后数据无法恢复');
     await app.waitForRoute('LoginSmsVC');
     await toast(app, '账户注销成功');
@@ -196,7 +191,7 @@ describe('account centre', () => {
 
   test('a deletion the server refuses keeps the user logged in on the settings page', async (t) => {
     await sandbox.script({ path: 'v1/user/logoffConfirm', code: 500, message: '您有未结清的借款' });
-    const app = await openSettings(t, browser);
+    const app = await openSettings(t, browser());
     await confirm(app, '注销账户', '您确定要注销账户吗？注销之后数据无法恢复');
     await toast(app, '您有未结清的借款');
     await app.waitForRoute('MySettingVC');

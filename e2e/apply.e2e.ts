@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Browser, Locator } from 'playwright-core';
 
 import { firstValue } from '../sandbox/form';
-import { launchBrowser, openApp, waitUntil, type AppPage } from './harness';
+import { browserPerFile, openApp, waitUntil, type AppPage } from './harness';
 import { SANDBOX_URL, apiRequests, sandbox } from './sandboxControl';
 import { STORED_LOGIN } from './sessionSteps';
 import { closeHomePopup, snapshot } from './steps';
@@ -101,19 +101,10 @@ async function rowName(app: AppPage, list: 'province' | 'city', index: number): 
 }
 
 describe('the apply flow', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await sandbox.reset();
-  });
+  const browser = browserPerFile();
 
   test('a union product goes through the agreement dialog to the lender page and back', async (t) => {
-    const app = await openMarket(t, browser);
+    const app = await openMarket(t, browser());
     const before = await tapProduct(app, UNION);
     await app.waitForRoute('showPorductAgreement');
     const dialog = app.routeRoot('showPorductAgreement');
@@ -135,7 +126,7 @@ describe('the apply flow', () => {
   });
 
   test('a product that asks for information goes through the form and the city chooser', async (t) => {
-    const app = await openMarket(t, browser);
+    const app = await openMarket(t, browser());
     const before = await tapProduct(app, NEEDS_INFO);
     await app.waitForRoute('mesameSeedsVC');
     const form = app.routeRoot('mesameSeedsVC');
@@ -194,14 +185,14 @@ describe('the apply flow', () => {
   });
 
   test('a refused product says so and the list is asked for again', async (t) => {
-    const app = await openMarket(t, browser);
+    const app = await openMarket(t, browser());
     const before = await tapProduct(app, REFUSED);
     await app.page.getByText('您的资料不符合产品要求，换换其他产品吧').waitFor();
     await listReloaded(app, before);
   });
 
   test('a lender page under the API base opens there, and a failed apply says why', async (t) => {
-    const app = await openMarket(t, browser);
+    const app = await openMarket(t, browser());
     let before = await tapProduct(app, RELATIVE);
     await app.waitForRoute('jsWebViewPage');
     const src = await app.page.locator('iframe[title="web"]').getAttribute('src');

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Browser, FrameLocator } from 'playwright-core';
 
 import { firstValue } from '../sandbox/form';
-import { launchBrowser, openApp, waitUntil, type AppPage } from './harness';
+import { browserPerFile, openApp, waitUntil, type AppPage } from './harness';
 import { apiRequests, sandbox } from './sandboxControl';
 import { closeHomePopup, snapshot } from './steps';
 
@@ -66,15 +66,10 @@ async function pagesOnStack(app: AppPage, route: string): Promise<number> {
 }
 
 describe('face verification', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(() => browser.close());
-  beforeEach(() => sandbox.reset());
+  const browser = browserPerFile();
 
   test('a pass in mode 1 replaces the asking page with the submit result page', async (t) => {
-    const app = await openFacePage(t, browser, MODE1);
+    const app = await openFacePage(t, browser(), MODE1);
     const face = app.routeRoot('HomeFaceVC');
     await face.getByText('请保持正脸在取景框中并根据屏幕指示完成识别').waitFor();
     await snapshot(app, 'face-page');
@@ -103,7 +98,7 @@ describe('face verification', () => {
   });
 
   test('a failed attempt shows the reason and fetches fresh parameters', async (t) => {
-    const app = await openFacePage(t, browser, MODE1);
+    const app = await openFacePage(t, browser(), MODE1);
     await useSimulatedHost(app);
     await app.routeRoot('HomeFaceVC').getByRole('button', { name: '开始识别' }).click();
     await app.page.getByRole('button', { name: '识别失败' }).click();
@@ -115,7 +110,7 @@ describe('face verification', () => {
 
   test('a pass in mode 2 after a B3 page moves on to mode 3 and the B3 page', async (t) => {
     await sandbox.patchState({ users: [MODE2_USER] });
-    const app = await openFacePage(t, browser, MODE2, {
+    const app = await openFacePage(t, browser(), MODE2, {
       startTxFace: { result: 'success' },
     });
     await app.routeRoot('HomeFaceVC').getByRole('button', { name: '开始识别' }).click();

@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { TestContext } from 'node:test';
+import { after, before, beforeEach, type TestContext } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchChromium, newPhoneContext } from '../scripts/phoneBrowser';
-import { SANDBOX_URL } from './sandboxControl';
+import { SANDBOX_URL, sandbox } from './sandboxControl';
 
 const SCREENSHOTS = path.join(__dirname, '..', 'test-results', 'e2e');
 const ROUTE_TIMEOUT_MS = 15000;
@@ -25,6 +25,25 @@ export async function launchBrowser(): Promise<Browser> {
   if (!executablePath)
     throw new Error('CHROMIUM_PATH is not set: run these through npm run test:e2e');
   return launchChromium(executablePath);
+}
+
+/**
+ * One browser for the tests of a file, and the sandbox back to its fixtures before each test.
+ * Call it inside the file's describe block; the function it returns gives the browser.
+ */
+export function browserPerFile(): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(() => sandbox.reset());
+  return () => {
+    if (browser === undefined) throw new Error('the browser is not running yet');
+    return browser;
+  };
 }
 
 /** Polls `probe` until it gives a value other than undefined or false. */

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 
 import { firstValue } from '../sandbox/form';
-import { launchBrowser, openApp, waitUntil, type AppPage } from './harness';
+import { browserPerFile, openApp, waitUntil, type AppPage } from './harness';
 import { apiRequests, sandbox, type Script } from './sandboxControl';
 
 const H5_HOST_PATH = 'v3/app/formpackageHost';
@@ -103,17 +102,12 @@ async function launchEvents(banner: string) {
 }
 
 describe('launch routing', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(() => browser.close());
-  beforeEach(() => sandbox.reset());
+  const browser = browserPerFile();
 
   for (const c of CASES) {
     test(c.name, async (t) => {
       await sandbox.script({ path: H5_HOST_PATH, delayMs: H5_HOST_DELAY_MS, ...c.h5Host });
-      const app = await openApp(t, browser, { storage: c.storage });
+      const app = await openApp(t, browser(), { storage: c.storage });
 
       // The routing waits for the H5 host: nothing may be routed while it is on its way.
       const [h5Request] = await waitUntil('the H5 host request', async () => {

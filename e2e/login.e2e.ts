@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 
 import { firstValue } from '../sandbox/form';
 import { closeHomePopup, snapshot } from './steps';
-import { launchBrowser, openApp, waitUntil } from './harness';
-import { apiRequests, SANDBOX_URL, sandbox } from './sandboxControl';
+import { browserPerFile, openApp, waitUntil } from './harness';
+import { apiRequests, SANDBOX_URL } from './sandboxControl';
 
 const NO_SIM = { oneLoginSimulatedDevice: { errorCode: '-20201' } };
 
@@ -19,16 +18,11 @@ async function smsCodeFor(phone: string): Promise<string> {
 }
 
 describe('login', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(() => browser.close());
-  beforeEach(() => sandbox.reset());
+  const browser = browserPerFile();
 
   test('a new user agrees and logs in with an SMS code, and stays logged in', async (t) => {
     const phone = '17055550001';
-    const app = await openApp(t, browser, { hostAnswers: NO_SIM });
+    const app = await openApp(t, browser(), { hostAnswers: NO_SIM });
     const { page } = app;
     await app.waitForRoute('firstProtocolPrompt');
     const policy = page.frameLocator('iframe[title="隐私政策"]');
@@ -113,7 +107,7 @@ describe('login', () => {
 
   test('a user logs in with one click on the simulated carrier page', async (t) => {
     const phone = '17055550002';
-    const app = await openApp(t, browser, {
+    const app = await openApp(t, browser(), {
       storage: { bk_policy_confirm: 'isSuccess' },
       hostAnswers: { oneLoginSimulatedDevice: { phone } },
     });

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 
-import { launchBrowser, openApp, waitUntil } from './harness';
+import { browserPerFile, openApp, waitUntil } from './harness';
 import { apiRequests, sandbox } from './sandboxControl';
 import { closeHomePopup, snapshot } from './steps';
 
@@ -20,15 +19,10 @@ async function requestCount(apiPath: string, count: number): Promise<void> {
 }
 
 describe('loan marketplace', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(() => browser.close());
-  beforeEach(() => sandbox.reset());
+  const browser = browserPerFile();
 
   test('mode 3: popup once, cards and shortcuts, discover and back', async (t) => {
-    const app = await openApp(t, browser, {
+    const app = await openApp(t, browser(), {
       storage: storedLogin('tok-mode3', '17000000003', '70003'),
     });
     await closeHomePopup(app);
@@ -65,7 +59,7 @@ describe('loan marketplace', () => {
   });
 
   test('mode 1: the single-entry page opens the H5 application', async (t) => {
-    const app = await openApp(t, browser, {
+    const app = await openApp(t, browser(), {
       storage: storedLogin('tok-mode1', '17000000001', '70001'),
     });
     // The popup belongs to every mode.

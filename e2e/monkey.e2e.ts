@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 
 import { closeHomePopup } from './steps';
-import { launchBrowser, openApp, waitUntil, type AppPage } from './harness';
+import { browserPerFile, openApp, waitUntil, type AppPage } from './harness';
 import { SANDBOX_URL, sandbox } from './sandboxControl';
 import { STORED_LOGIN } from './sessionSteps';
 
@@ -160,16 +159,11 @@ function isAppError(message: string): boolean {
 }
 
 describe('monkey run', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(() => browser.close());
-  beforeEach(() => sandbox.reset());
+  const browser = browserPerFile();
 
   test(`a minute of random taps and backs under random faults (seed ${SEED})`, async (t) => {
     t.diagnostic(`seed ${SEED}: MONKEY_SEED=${SEED} replays these taps`);
-    const app = await openApp(t, browser, { storage: STORED_LOGIN });
+    const app = await openApp(t, browser(), { storage: STORED_LOGIN });
     const { page } = app;
     // Outside addresses open in new tabs: the run stays in the app's own tab.
     page.context().on('page', (opened) => void opened.close());

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import type { Browser, ConsoleMessage, Route } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { ConsoleMessage, Route } from 'playwright-core';
 
 import { firstValue } from '../sandbox/form';
 import { closeHomePopup } from './steps';
-import { launchBrowser, openApp, waitUntil, type AppPage } from './harness';
+import { browserPerFile, openApp, waitUntil, type AppPage } from './harness';
 import { sandbox } from './sandboxControl';
 import {
   agreeToPolicy,
@@ -42,15 +42,10 @@ async function watchTokenWrites(app: AppPage): Promise<() => Promise<string[]>> 
 }
 
 describe('sessions in the browser', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(() => browser.close());
-  beforeEach(() => sandbox.reset());
+  const browser = browserPerFile();
 
   test('a burst of refusals gives one login screen and one clearing of the record', async (t) => {
-    const app = await openApp(t, browser, { storage: STORED_LOGIN });
+    const app = await openApp(t, browser(), { storage: STORED_LOGIN });
     await closeHomePopup(app);
     const shell = app.routeRoot('MainPageToday');
     await shell.getByText('安心借').waitFor();
@@ -99,7 +94,7 @@ describe('sessions in the browser', () => {
   });
 
   test('a restart keeps the login; after logout it opens the login screen and keeps the consent', async (t) => {
-    const app = await openApp(t, browser, { storage: STORED_LOGIN });
+    const app = await openApp(t, browser(), { storage: STORED_LOGIN });
     await closeHomePopup(app);
 
     await app.page.reload();
@@ -117,7 +112,7 @@ describe('sessions in the browser', () => {
   });
 
   test('the token shows in no console message from login to logout', async (t) => {
-    const app = await openApp(t, browser, { hostAnswers: NO_SIM });
+    const app = await openApp(t, browser(), { hostAnswers: NO_SIM });
     const messages: ConsoleMessage[] = [];
     app.page.on('console', (message) => messages.push(message));
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Browser, FrameLocator } from 'playwright-core';
 
-import { launchBrowser, openApp, waitUntil, type AppPage } from './harness';
+import { browserPerFile, openApp, waitUntil, type AppPage } from './harness';
 import { SANDBOX_URL, sandbox } from './sandboxControl';
 import { closeHomePopup } from './steps';
 
@@ -46,19 +46,10 @@ async function titleShown(app: AppPage, title: string): Promise<void> {
 }
 
 describe('the WebView page and its bridge', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await sandbox.reset();
-  });
+  const browser = browserPerFile();
 
   test('the H5 application reads the identity, switches the mode and closes itself', async (t) => {
-    const { app, frame } = await openRealNameAuth(t, browser);
+    const { app, frame } = await openRealNameAuth(t, browser());
     await titleShown(app, '实名认证');
 
     await waitUntil('the identity from getToken', async () =>
@@ -87,7 +78,7 @@ describe('the WebView page and its bridge', () => {
   });
 
   test('a WeChat link opens outside and is reported; the page stays', async (t) => {
-    const { app, frame } = await openRealNameAuth(t, browser);
+    const { app, frame } = await openRealNameAuth(t, browser());
     const outside = app.page.context().waitForEvent('page');
     await frame.locator('#wechat-link').click();
     const opened = await outside;
@@ -107,7 +98,7 @@ describe('the WebView page and its bridge', () => {
   });
 
   test('links load in the page, back walks its history, an app package goes to the updater', async (t) => {
-    const { app, frame } = await openRealNameAuth(t, browser);
+    const { app, frame } = await openRealNameAuth(t, browser());
     await frame.locator('#product-link').click();
     await frame.locator('h1', { hasText: '产品详情' }).waitFor();
     await titleShown(app, '产品详情');
@@ -129,7 +120,7 @@ describe('the WebView page and its bridge', () => {
   });
 
   test('a site the page moved on to cannot use the privileged handlers', async (t) => {
-    const { app, frame } = await openRealNameAuth(t, browser);
+    const { app, frame } = await openRealNameAuth(t, browser());
     const lender = `${SANDBOX_URL.replace(/:8090$/, ':8091')}/lender/apply?product_id=9&name=x`;
     const page = app.page.frames().find((f) => f.url().includes('/h5/realNameAuth'));
     assert.ok(page, 'the H5 page frame');
@@ -144,7 +135,7 @@ describe('the WebView page and its bridge', () => {
   });
 
   test('no framed page gets a script address run as the app', async (t) => {
-    const { app } = await openRealNameAuth(t, browser);
+    const { app } = await openRealNameAuth(t, browser());
     const page = app.page.frames().find((f) => f.url().includes('/h5/realNameAuth'));
     assert.ok(page, 'the H5 page frame');
     const script = 'javascript:(opener||parent).document.title="pwned:"+localStorage.length';
@@ -166,7 +157,7 @@ describe('the WebView page and its bridge', () => {
   });
 
   test('face verification opens from the page and the page answers at once', async (t) => {
-    const { app, frame } = await openRealNameAuth(t, browser);
+    const { app, frame } = await openRealNameAuth(t, browser());
     await frame.getByRole('button', { name: '开始人脸识别' }).click();
     await app.waitForRoute('HomeFaceVC');
     await bridgeResult(frame, 'startToFace 成功：{"result":"success"}');
