@@ -1,14 +1,14 @@
-import { measureText } from './measureText';
-import type { TextLook } from './textEstimate';
+import { estimateTextWidth, type TextLook } from './textEstimate';
 
 export type { TextLook };
 
 /**
- * Width of the text laid out on one line: measured by the browser on the web, estimated on
- * the wide side on phones, where no synchronous measurement exists.
+ * Width of the text laid out on one line, estimated on the wide side on every platform. Phones
+ * have no synchronous measurement, and the browser's (a canvas) stalls the first draw of the
+ * product cards while it loads the CJK font, by a quarter of a second on a mid-range phone.
  */
 export function calculateTextWidth(text: string, look: TextLook): number {
-  return measureText(text, look);
+  return estimateTextWidth(text, look);
 }
 
 /** Width of the text at font size 10. */

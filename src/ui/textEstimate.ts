@@ -4,9 +4,9 @@ export interface TextLook {
 }
 
 /**
- * A width for targets that cannot measure text synchronously. It errs on the wide side, so a
- * box sized from it holds its text: CJK and full-width glyphs are one em, capitals and digits
- * 0.62 em, other characters 0.56 em, and bold text 6% wider.
+ * A width found without measuring the text, which would need its font loaded. It errs on the
+ * wide side, so a box sized from it holds its text: CJK and full-width glyphs are one em,
+ * capitals and digits 0.62 em, other characters 0.56 em, and bold text 6% wider.
  */
 export function estimateTextWidth(text: string, look: TextLook): number {
   let ems = 0;

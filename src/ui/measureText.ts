@@ -1,2 +1,0 @@
-// React Native has no synchronous text measurement; phones use the estimate.
-export { estimateTextWidth as measureText } from './textEstimate';
