@@ -2,6 +2,7 @@ import { startSandbox } from '../sandbox/server';
 import { BENCH_PORT, BENCH_WEB_ROOT, ensureBenchBuild } from './bench/build';
 import { launchBenchBrowser } from './bench/browser';
 import { sandboxControl } from './bench/app';
+import { ensureReferenceBuild, REFERENCE_PORT, REFERENCE_WEB_ROOT } from './bench/reference';
 import {
   bundleGzipBytes,
   DELAY_MS,
@@ -25,7 +26,8 @@ interface Figure {
   name: string;
   value: number;
   unit: string;
-  target: number;
+  /** None for a figure given for comparison only. */
+  target?: number;
   /** The runs behind a median, for the reader who distrusts it. */
   samples?: number[];
 }
@@ -45,17 +47,26 @@ async function repeat<T>(what: string, once: () => Promise<T>): Promise<T[]> {
   return runs;
 }
 
-function medianFigure(name: string, samples: number[], unit: string, target: number): Figure {
+function medianFigure(name: string, samples: number[], unit: string, target?: number): Figure {
   return { name, value: median(samples), unit, target, samples };
 }
 
-/** Launch overhead and the logged-in launch, the second as a ratio to a first start of the same run. */
-async function launchFigures(bench: Bench): Promise<Figure[]> {
+/**
+ * Launch overhead and the logged-in launch, the second as a ratio to a first start of the same
+ * run; beside them the reference app's launch overhead, measured in the same rounds so that the
+ * machine's drift touches both alike.
+ */
+async function launchFigures(bench: Bench, reference: Bench): Promise<Figure[]> {
   const runs = await repeat('launch', async () => {
     const plain = await firstStart(bench, 0);
     const slowFirst = await firstStart(bench, DELAY_MS);
     const loggedIn = await loggedInStart(bench);
-    return { overhead: plain.overhead, ratio: loggedIn / (slowFirst.toConsent + 2 * DELAY_MS) };
+    const bare = await firstStart(reference, 0);
+    return {
+      overhead: plain.overhead,
+      ratio: loggedIn / (slowFirst.toConsent + 2 * DELAY_MS),
+      reference: bare.overhead,
+    };
   });
   return [
     medianFigure(
@@ -65,12 +76,29 @@ async function launchFigures(bench: Bench): Promise<Figure[]> {
       50,
     ),
     medianFigure(
+      'launch overhead of the reference app (same libraries, none of the app)',
+      runs.map((r) => r.reference),
+      'ms',
+    ),
+    medianFigure(
       'logged-in launch / (first start + 200 ms)',
       runs.map((r) => r.ratio),
       'x',
       1.25,
     ),
   ];
+}
+
+/** The launch group, with the reference app exported and served by a sandbox of its own. */
+async function launchWithReference(bench: Bench): Promise<Figure[]> {
+  await ensureReferenceBuild();
+  const served = await startSandbox({ port: REFERENCE_PORT, webRoot: REFERENCE_WEB_ROOT });
+  try {
+    const reference = { ...bench, origin: served.url, sandbox: sandboxControl(served.url) };
+    return await launchFigures(bench, reference);
+  } finally {
+    await served.close();
+  }
 }
 
 /** The long list against the short one, each flicked over the short one's whole length. */
@@ -143,13 +171,17 @@ function print(figures: Figure[]): boolean {
   console.log('\nfigure | value | target | result');
   let allMet = true;
   for (const f of figures) {
-    const met = f.value <= f.target;
-    allMet &&= met;
     const digits = f.unit === 'x' ? 2 : 1;
     const value = `${f.value.toFixed(digits)} ${f.unit}`.trim();
-    console.log(
-      `${f.name} | ${value} | <= ${f.target} ${f.unit} | ${met ? 'pass' : 'FAIL'}`.trim(),
-    );
+    if (f.target === undefined) {
+      console.log(`${f.name} | ${value} | - | for comparison`);
+    } else {
+      const met = f.value <= f.target;
+      allMet &&= met;
+      console.log(
+        `${f.name} | ${value} | <= ${f.target} ${f.unit} | ${met ? 'pass' : 'FAIL'}`.trim(),
+      );
+    }
     if (f.samples) {
       console.log(`    runs: ${f.samples.map((s) => s.toFixed(digits)).join(', ')}`);
     }
@@ -171,7 +203,7 @@ runMain(async () => {
   try {
     const bench: Bench = { browser, origin: running.url, sandbox: sandboxControl(running.url) };
     const only = process.argv.slice(2);
-    const groups = { launch: launchFigures, list: listFigures, memory: memoryFigures };
+    const groups = { launch: launchWithReference, list: listFigures, memory: memoryFigures };
     const figures = [bundle];
     for (const [name, measure] of Object.entries(groups)) {
       if (only.length && !only.includes(name)) continue;

@@ -13,6 +13,6 @@ const QUIET_EXPO = {
   BROWSER: 'none',
 };
 
-export function startExpo(args: string[], env = process.env): ChildProcess {
-  return start(bin('expo'), args, { ...env, ...QUIET_EXPO });
+export function startExpo(args: string[], env = process.env, cwd?: string): ChildProcess {
+  return start(bin('expo'), args, { ...env, ...QUIET_EXPO }, cwd);
 }

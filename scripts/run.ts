@@ -12,9 +12,14 @@ export function bin(name: string): string {
   return path.join(ROOT, 'node_modules', '.bin', name);
 }
 
-/** Starts a command that shares this terminal. */
-export function start(command: string, args: string[], env = process.env): ChildProcess {
-  return spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+/** Starts a command that shares this terminal, in the repository root unless told otherwise. */
+export function start(
+  command: string,
+  args: string[],
+  env = process.env,
+  cwd = ROOT,
+): ChildProcess {
+  return spawn(command, args, { cwd, env, stdio: 'inherit' });
 }
 
 /** Resolves with the exit code; a child killed by a signal counts as a failure. */

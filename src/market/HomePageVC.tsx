@@ -166,7 +166,9 @@ export function HomePageVC() {
       data={market.products}
       keyExtractor={(_item, index) => String(index)}
       renderItem={renderItem}
-      initialNumToRender={6}
+      // Below the header the first screen holds about three cards; the list adds the rest
+      // right after the first paint instead of delaying it.
+      initialNumToRender={4}
       windowSize={7}
       ListHeaderComponent={
         <View>

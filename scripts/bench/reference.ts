@@ -1,0 +1,70 @@
+import { createHash } from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+
+import { startExpo } from '../expo';
+import { exitCodeOf, ROOT } from '../run';
+
+/**
+ * A project of its own under .expo/, so its export shares neither the app's config nor its
+ * Metro cache; it borrows the app's node_modules, so the libraries are the very same.
+ */
+const PROJECT = path.join(ROOT, '.expo', 'bench-reference');
+export const REFERENCE_WEB_ROOT = path.join(PROJECT, 'dist');
+/** The bench's own sandbox is on 8190 with its lender host on 8191. */
+export const REFERENCE_PORT = 8290;
+
+const SOURCE = path.join(__dirname, 'reference', 'index.tsx');
+const PICTURE = path.join(ROOT, 'assets', 'images', 'launch.png');
+const LOCK = path.join(ROOT, 'package-lock.json');
+
+function stampOf(): string {
+  const hash = createHash('sha256');
+  for (const file of [SOURCE, PICTURE, LOCK]) hash.update(readFileSync(file));
+  return hash.digest('hex');
+}
+
+function writeJson(file: string, value: unknown): void {
+  writeFileSync(path.join(PROJECT, file), `${JSON.stringify(value, null, 2)}\n`);
+}
+
+/** Exports the reference app unless the export there was made from the same files. */
+export async function ensureReferenceBuild(): Promise<void> {
+  const stamp = stampOf();
+  const stampFile = path.join(PROJECT, '.build-stamp');
+  const built = existsSync(path.join(REFERENCE_WEB_ROOT, 'index.html'));
+  if (built && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return;
+  console.log('Building the reference app ...');
+  rmSync(PROJECT, { recursive: true, force: true });
+  mkdirSync(path.join(PROJECT, 'tmp'), { recursive: true });
+  const app = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  writeJson('package.json', {
+    name: 'bench-reference',
+    private: true,
+    main: 'index.tsx',
+    dependencies: app.dependencies,
+  });
+  writeJson('app.json', {
+    expo: { name: 'Reference', slug: 'reference', web: { output: 'single', bundler: 'metro' } },
+  });
+  writeJson('tsconfig.json', { extends: 'expo/tsconfig.base' });
+  copyFileSync(path.join(ROOT, 'babel.config.js'), path.join(PROJECT, 'babel.config.js'));
+  copyFileSync(SOURCE, path.join(PROJECT, 'index.tsx'));
+  copyFileSync(PICTURE, path.join(PROJECT, 'launch.png'));
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(PROJECT, 'node_modules'), 'dir');
+  const env = { ...process.env, TMPDIR: path.join(PROJECT, 'tmp') };
+  const args = ['export', '--platform', 'web', '--output-dir', 'dist'];
+  const code = await exitCodeOf(startExpo(args, env, PROJECT));
+  if (code !== 0) throw new Error(`the reference export failed with exit code ${code}`);
+  writeFileSync(stampFile, stamp);
+}
