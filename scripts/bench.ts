@@ -81,6 +81,11 @@ async function launchFigures(bench: Bench, reference: Bench): Promise<Figure[]> 
       'ms',
     ),
     medianFigure(
+      "launch overhead: the app's own share (app less reference, round by round)",
+      runs.map((r) => r.overhead - r.reference),
+      'ms',
+    ),
+    medianFigure(
       'logged-in launch / (first start + 200 ms)',
       runs.map((r) => r.ratio),
       'x',

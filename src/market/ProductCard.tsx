@@ -61,7 +61,7 @@ export const ProductCard = memo(function ProductCard({
             {texts.name}
           </Text>
           {texts.badge !== '' && (
-            // The width follows the measured text; minWidth lets the box grow if it is wider.
+            // The width follows the text's estimated width; minWidth lets the box grow past it.
             <View style={[styles.badge, { minWidth: backStringWidth(texts.badge, 'bold') + 10 }]}>
               <Text style={styles.badgeText} numberOfLines={1}>
                 {texts.badge}
