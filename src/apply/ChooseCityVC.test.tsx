@@ -210,6 +210,20 @@ describe('the city chooser', () => {
     expect(scrollTo.mock.calls.at(-1)?.[0].offset).toBe(250);
   });
 
+  it('does not cut short a move of its own when a rest is seen while it runs', async () => {
+    await openChooser();
+    // A slow phone: the move's clock stands still while its frames and the quiet timer run.
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now());
+    fireEvent.press(row('province', 3));
+    // The scroll of the move's first frame, with no finger down, arms the rest timer: the rest
+    // is seen at 100 ms and its correction is due at 300 ms, while the move still runs.
+    scroll('province', 0);
+    advance(350);
+    clock.mockRestore();
+    advance(250);
+    expect(isSelected('province', 3)).toBe(true);
+  });
+
   it('a tap on a filler province selects the last real one', async () => {
     const { net } = await openChooser();
     fireEvent.press(row('province', 6));

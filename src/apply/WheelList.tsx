@@ -49,6 +49,10 @@ export const WheelList = forwardRef<WheelListHandle, Props>(function WheelList(
   const list = useRef<FlatList<string>>(null);
   const offset = useRef(0);
   const cancelMove = useRef<() => void>(() => {});
+  // A move of the list's own ends on a whole row. A browser only guesses a rest from quiet, and
+  // a slow frame in the middle of such a move looks like one: its correction would cut the move
+  // short, one row before the row the user tapped.
+  const moving = useRef(false);
   const snapTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const latest = useRef({ selectedIndex, onIndex, rows: names.length });
   useLayoutEffect(() => {
@@ -67,8 +71,20 @@ export const WheelList = forwardRef<WheelListHandle, Props>(function WheelList(
       list.current?.scrollToOffset({ offset: value, animated: false });
       follow(value);
     };
-    if (animated) cancelMove.current = animateOffset(offset.current, target, place);
-    else place(target);
+    if (!animated) {
+      place(target);
+      return;
+    }
+    if (offset.current === target) return;
+    moving.current = true;
+    const cancel = animateOffset(offset.current, target, (value) => {
+      place(value);
+      if (value === target) moving.current = false;
+    });
+    cancelMove.current = () => {
+      moving.current = false;
+      cancel();
+    };
   };
 
   const detector = useMemo(
@@ -78,6 +94,7 @@ export const WheelList = forwardRef<WheelListHandle, Props>(function WheelList(
         // judges by the offset and the selection of the moment it runs.
         const timer = setTimeout(() => {
           snapTimers.current.delete(timer);
+          if (moving.current) return;
           const index = indexAt(offset.current);
           if (index === latest.current.selectedIndex) moveTo(index * ROW_EXTENT, true);
         }, SNAP_MS);
