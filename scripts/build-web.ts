@@ -24,7 +24,8 @@ function filesUnder(relative: string): string[] {
     .flatMap((name) => filesUnder(path.join(relative, name)));
 }
 
-function fingerprint(inputs: string[], extra = ''): string {
+/** A hash of the files at or under `inputs` (paths from the repository root), names included. */
+export function fingerprint(inputs: string[], extra = ''): string {
   const hash = createHash('sha256');
   for (const file of inputs.flatMap(filesUnder)) {
     hash

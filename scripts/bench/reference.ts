@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import {
   copyFileSync,
   existsSync,
@@ -10,6 +9,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
+import { fingerprint } from '../build-web';
 import { startExpo } from '../expo';
 import { exitCodeOf, ROOT } from '../run';
 
@@ -24,13 +24,9 @@ export const REFERENCE_PORT = 8290;
 
 const SOURCE = path.join(__dirname, 'reference', 'index.tsx');
 const PICTURE = path.join(ROOT, 'assets', 'images', 'launch.png');
-const LOCK = path.join(ROOT, 'package-lock.json');
-
-function stampOf(): string {
-  const hash = createHash('sha256');
-  for (const file of [SOURCE, PICTURE, LOCK]) hash.update(readFileSync(file));
-  return hash.digest('hex');
-}
+const INPUTS = [SOURCE, PICTURE, path.join(ROOT, 'package-lock.json')].map((file) =>
+  path.relative(ROOT, file),
+);
 
 function writeJson(file: string, value: unknown): void {
   writeFileSync(path.join(PROJECT, file), `${JSON.stringify(value, null, 2)}\n`);
@@ -38,7 +34,7 @@ function writeJson(file: string, value: unknown): void {
 
 /** Exports the reference app unless the export there was made from the same files. */
 export async function ensureReferenceBuild(): Promise<void> {
-  const stamp = stampOf();
+  const stamp = fingerprint(INPUTS);
   const stampFile = path.join(PROJECT, '.build-stamp');
   const built = existsSync(path.join(REFERENCE_WEB_ROOT, 'index.html'));
   if (built && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return;
