@@ -51,9 +51,15 @@ function wheel(app: AppPage, list: 'province' | 'city'): Locator {
   return app.page.locator(`[data-testid="${list}-list"]`);
 }
 
-/** The list's offset and its selected row, once it rests on a whole row. */
+/**
+ * The list's offset and its selected row, once it rests on a whole row. A move passes through
+ * whole rows on its way (its middle frame is exactly half-way), so the row must also hold still
+ * for longer than a slow frame of a loaded machine.
+ */
 async function restingRow(app: AppPage, list: 'province' | 'city'): Promise<number> {
+  const stillMs = 400;
   let last = '';
+  let since = 0;
   try {
     return await waitUntil(`the ${list} list to rest on a row`, async () => {
       const state = await wheel(app, list).evaluate((el) => {
@@ -65,11 +71,12 @@ async function restingRow(app: AppPage, list: 'province' | 'city'): Promise<numb
         );
         return { top: scroller.scrollTop, selected: selected?.getAttribute('data-testid') ?? '' };
       });
-      last = JSON.stringify(state);
+      const seen = JSON.stringify(state);
+      if (seen !== last) since = Date.now();
+      last = seen;
       const row = state.top / 50;
-      return Number.isInteger(row) && state.selected === `${list}-list-row-${row}`
-        ? row
-        : undefined;
+      const onRow = Number.isInteger(row) && state.selected === `${list}-list-row-${row}`;
+      return onRow && Date.now() - since >= stillMs ? row : undefined;
     });
   } catch (error) {
     throw new Error(`${(error as Error).message}; last seen ${last}`);
