@@ -128,7 +128,10 @@ async function reopenIfLeft(app: AppPage): Promise<boolean> {
   return true;
 }
 
-/** Back presses close pages until the tab shell is on top; then "首页" shows the home page. */
+/**
+ * Back presses (or the popup's close icon) close pages until the tab shell is on top; then "首页"
+ * shows the home page.
+ */
 async function backToHome(app: AppPage): Promise<void> {
   await app.page
     .getByTestId('loading-overlay')
@@ -141,6 +144,15 @@ async function backToHome(app: AppPage): Promise<void> {
       if (await reopenIfLeft(app)) return false;
       const top = await app.topRoute();
       if (top === 'MainPageToday') return true;
+      // The popup refuses the back key: the user closes it with its icon.
+      if (top === 'HomePopupDialog') {
+        await app
+          .routeRoot('HomePopupDialog')
+          .getByRole('button', { name: '关闭', exact: true })
+          .click({ timeout: 1000 })
+          .catch(() => undefined);
+        return false;
+      }
       // The launch screen is still routing; a back press there would leave the site.
       if (top !== null && top !== 'MyApp') await app.page.evaluate(() => window.history.back());
       await app.page.waitForTimeout(300);
