@@ -130,7 +130,7 @@ async function reopenIfLeft(app: AppPage): Promise<boolean> {
 
 /**
  * Back presses (or the popup's close icon) close pages until the tab shell is on top; then "首页"
- * shows the home page.
+ * shows the home page, in the layout of the mode the run left.
  */
 async function backToHome(app: AppPage): Promise<void> {
   await app.page
@@ -162,7 +162,8 @@ async function backToHome(app: AppPage): Promise<void> {
   );
   const shell = app.routeRoot('MainPageToday');
   await shell.getByRole('tab', { name: '首页' }).click();
-  await shell.getByTestId('home-market').waitFor();
+  // A page of the H5 application may have switched the mode: either layout is the home page.
+  await shell.getByTestId('home-market').or(shell.getByTestId('home-single-entry')).waitFor();
 }
 
 /** What the page printed as an error, without what a faulty server makes the browser say. */
