@@ -89,7 +89,12 @@ const config: ExpoConfig = {
     package: buildSettings.androidPackage,
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#002599' },
   },
-  web: { output: 'single', bundler: 'metro', name: buildSettings.appName },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+    name: buildSettings.appName,
+    favicon: './assets/images/icon.png',
+  },
   plugins: ['expo-secure-store'],
   extra: { settings: buildSettings },
 };
