@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { screenWidth } from '../platform/appValues';
+import { nativeAnimations } from '../platform/nativeDriver';
 import { pop, push, useOpenerCallback, type RootStackParamList } from '../platform/navigation';
 import { Color_normal } from '../ui/configuration';
 
@@ -26,7 +27,7 @@ export function ProductAgreementDialog({ route }: Props) {
     Animated.timing(opacity, {
       toValue: 1,
       duration: FADE_IN_MS,
-      useNativeDriver: false,
+      useNativeDriver: nativeAnimations,
     }).start();
   }, [opacity]);
 

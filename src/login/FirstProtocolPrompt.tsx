@@ -8,6 +8,7 @@ import { debugPrint } from '../platform/debugLog';
 import { push } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { Color_131732, Color_normal, ViewTopHeight } from '../ui/configuration';
+import { mediumText } from '../ui/mediumText';
 import { openAgreement, privacyPolicyUrl, userAgreementUrl } from './agreementLinks';
 import { PolicyDocumentView } from './PolicyDocumentView';
 
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingBottom: 12,
   },
-  title: { fontSize: 18, color: Color_131732, fontFamily: 'Medium', fontWeight: '500' },
+  title: { fontSize: 18, color: Color_131732, ...mediumText },
   panel: {
     height: 160,
     backgroundColor: '#ffffff',

@@ -38,6 +38,8 @@ import type { ProductInfoModel } from './ProductInfoModel';
 import { useMarketPage } from './useMarketPage';
 
 const SOURCES = { card: '首页tab-申请产品', shortcut: '首页' };
+// Where the blue curve of bg_home.png ends, per point of screen width (254 of its 390).
+const MARKET_CURVE_BOTTOM = 254 / 390;
 
 interface Ad {
   on: boolean;
@@ -171,7 +173,8 @@ export function HomePageVC() {
       initialNumToRender={4}
       windowSize={7}
       ListHeaderComponent={
-        <View>
+        // Without a shortcut row the list title would start on the picture's blue curve.
+        <View style={{ minHeight: width * MARKET_CURVE_BOTTOM }}>
           <Image
             source={require('../../assets/images/bg_home.png')}
             style={[styles.background, { width, height: (width * 840) / 1170 }]}

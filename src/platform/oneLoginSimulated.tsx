@@ -15,6 +15,8 @@ import RootSiblings from 'react-native-root-siblings';
 
 import { debugPrint } from './debugLog';
 import { isJsonObject } from './json';
+import { layers } from './layers';
+import { nativeAnimations } from './nativeDriver';
 import { OneLoginDocument } from './oneLoginDocument';
 import type {
   CreateOneLogin,
@@ -170,7 +172,7 @@ function useShake(): [Animated.Value, () => void] {
   const [offset] = useState(() => new Animated.Value(0));
   const shake = () => {
     const step = (toValue: number) =>
-      Animated.timing(offset, { toValue, duration: 50, useNativeDriver: false });
+      Animated.timing(offset, { toValue, duration: 50, useNativeDriver: nativeAnimations });
     Animated.sequence([step(10), step(-10), step(8), step(-8), step(4), step(0)]).start();
   };
   return [offset, shake];
@@ -369,7 +371,7 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
 }
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, zIndex: 1500 },
+  page: { ...StyleSheet.absoluteFill, zIndex: layers.vendorPage },
   centre: { textAlign: 'center' },
   buttonImage: { position: 'absolute', left: 0, top: 0 },
   buttonLabel: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -24,7 +24,9 @@ jest.mock('react-native-root-siblings', () => ({
     }
   },
 }));
-jest.mock('./toast', () => ({ showToast: jest.fn() }));
+const mockToastHide = jest.fn();
+const mockToast = jest.fn((_text: string) => ({ hide: mockToastHide }));
+jest.mock('./toast', () => ({ showWithdrawableToast: (text: string) => mockToast(text) }));
 
 const REQUEST = {
   url: 'http://127.0.0.1:8090/h5/download/qelvo.apk',
@@ -57,6 +59,8 @@ async function settle() {
 
 beforeEach(() => {
   mockNotices.length = 0;
+  mockToast.mockClear();
+  mockToastHide.mockClear();
   jest.useFakeTimers();
 });
 
@@ -75,6 +79,17 @@ describe('the web updater', () => {
     jest.advanceTimersByTime(1);
     await settle();
     expect(notice.element.props.progress.stage).toBe('failed');
+  });
+
+  it('takes back its "downloading" toast once the notice says how the download ended', async () => {
+    globalThis.fetch = jest.fn(async () => new Response('apk')) as unknown as typeof fetch;
+    appUpdater.start(REQUEST);
+    expect(mockToast).toHaveBeenCalledWith('新版本正在后台下载');
+    expect(mockToastHide).not.toHaveBeenCalled();
+    await settle();
+    await jest.runOnlyPendingTimersAsync();
+    expect(mockNotices[0].element.props.progress.stage).toBe('done');
+    expect(mockToastHide).toHaveBeenCalledTimes(1);
   });
 
   it('closes while loading and stops the download with it', async () => {

@@ -7,6 +7,7 @@ import { installFakeFetch } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
 import { pushInAct, renderStack, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
+import { WORD_JOINER } from '../ui/unbroken';
 import { currentBdModelType, setCurrentBdModelType } from '../user/bdModelType';
 import { UserModel } from '../user/UserModel';
 import { setNowUserModel } from '../user/UserModelTool';
@@ -80,7 +81,12 @@ describe('face verification page', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(screen.getByText(/真实信息，体验人脸识别技术，保护您的账户安全/)).toBeTruthy();
+    // The heading breaks between its phrases only, never inside a word such as 保护.
+    const phrases = Array.from('真实信息，体验人脸识别技术，保护您的账户安全').join(
+      `${WORD_JOINER}?`,
+    );
+    expect(screen.getByText(new RegExp(phrases))).toBeTruthy();
+    expect(screen.getByText(new RegExp(`保${WORD_JOINER}护`))).toBeTruthy();
     await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
     const event = net.calls.find((c) => c.url.endsWith('app/record/brevik'));
     expect(event?.params).toMatchObject({ source: '人脸识别', title: '浏览App页面' });

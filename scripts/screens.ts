@@ -1,0 +1,57 @@
+import { rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { launchBrowser } from '../e2e/harness';
+import {
+  drawGallery,
+  GALLERY_DIR,
+  prepareGalleryDir,
+  type ScreenResult,
+} from '../e2e/screens/gallery';
+import { ensureWebBuild } from './build-web';
+import { ensureChromium } from './chromium';
+import { e2ePort } from './ports';
+import { runMain } from './run';
+import { startSandboxOn } from './sandbox';
+
+/**
+ * `npm run screens [-- name-part ...]`: every screen at every phone width, one picture each in
+ * test-results/screens/<width>/, failing on what a phone user would see as broken.
+ */
+runMain(async () => {
+  const filters = process.argv.slice(2);
+  const only = (name: string) => !filters.length || filters.some((part) => name.includes(part));
+  process.env.CHROMIUM_PATH = await ensureChromium();
+  // The e2e run's own build and sandbox: the gallery runs beside `npm start` just as well.
+  const port = e2ePort();
+  const { webRoot } = await ensureWebBuild(port);
+  rmSync(GALLERY_DIR, { recursive: true, force: true });
+  prepareGalleryDir();
+  const sandbox = await startSandboxOn(
+    port,
+    webRoot,
+    'Stop the program that holds it, or draw the gallery on another port: E2E_PORT=8490 npm run screens.',
+  );
+  const browser = await launchBrowser();
+  const started = Date.now();
+  let results: ScreenResult[];
+  try {
+    results = await drawGallery(browser, only);
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+  const failed = results.filter((r) => r.error || r.faults.length);
+  for (const r of failed) {
+    console.error(`✗ ${r.width}/${r.screen} (${path.relative(process.cwd(), r.file)})`);
+    if (r.error) console.error(`    ${r.error}`);
+    for (const f of r.faults) console.error(`    ${f.kind}: ${f.what}: ${f.detail}`);
+  }
+  writeFileSync(path.join(GALLERY_DIR, 'report.json'), JSON.stringify(results, null, 2));
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  console.log(
+    `${results.length - failed.length} of ${results.length} pictures passed in ${seconds} s; ` +
+      `open ${path.relative(process.cwd(), GALLERY_DIR)}/ to look at them.`,
+  );
+  return failed.length || !results.length ? 1 : 0;
+});
