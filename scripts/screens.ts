@@ -6,8 +6,10 @@ import {
   drawGallery,
   GALLERY_DIR,
   prepareGalleryDir,
+  WIDTHS,
   type ScreenResult,
 } from '../e2e/screens/gallery';
+import { galleryPage } from '../e2e/screens/galleryPage';
 import { ensureWebBuild } from './build-web';
 import { ensureChromium } from './chromium';
 import { e2ePort } from './ports';
@@ -48,10 +50,12 @@ runMain(async () => {
     for (const f of r.faults) console.error(`    ${f.kind}: ${f.what}: ${f.detail}`);
   }
   writeFileSync(path.join(GALLERY_DIR, 'report.json'), JSON.stringify(results, null, 2));
+  const widths = WIDTHS.map((size) => size.label);
+  writeFileSync(path.join(GALLERY_DIR, 'index.html'), galleryPage(results, widths));
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
   console.log(
     `${results.length - failed.length} of ${results.length} pictures passed in ${seconds} s; ` +
-      `open ${path.relative(process.cwd(), GALLERY_DIR)}/ to look at them.`,
+      `open ${path.relative(process.cwd(), GALLERY_DIR)}/index.html to look at them.`,
   );
   return failed.length || !results.length ? 1 : 0;
 });

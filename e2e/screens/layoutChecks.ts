@@ -145,12 +145,18 @@ function inspect({ layers, controls, toasts }: Settings): LayoutFault[] {
       const box = toast.getBoundingClientRect();
       return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
     });
+  // The loading overlay is modal: while it shows, nothing under it takes a tap, by design.
+  const overlay = document.querySelector('[data-testid="loading-overlay"]');
   if (topLayer) {
     for (const control of Array.from(topLayer.querySelectorAll(controls))) {
       if (!shown(control) || control.closest('[aria-disabled="true"]')) continue;
       const seen = visibleBox(control);
       if (!seen) continue;
-      const box = control.getBoundingClientRect();
+      // A dialog's dimmed backdrop is tapped around the dialog that lies on its centre.
+      if (seen.width >= viewportWidth && seen.height >= viewportHeight - 1) continue;
+      // A link inside a paragraph may wrap: its own first piece of text is where it is tapped.
+      const pieces = Array.from(control.getClientRects());
+      const box = pieces.length > 1 ? pieces[0] : control.getBoundingClientRect();
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       // Scrolled away, partly or wholly: the user scrolls it into view first.
@@ -159,6 +165,7 @@ function inspect({ layers, controls, toasts }: Settings): LayoutFault[] {
       if (underToast(x, y)) continue;
       const hit = document.elementFromPoint(x, y);
       if (hit && (hit === control || control.contains(hit))) continue;
+      if (hit && overlay?.contains(hit)) continue;
       faults.push({
         kind: 'covered control',
         what: describe(control),

@@ -25,6 +25,7 @@ export interface GalleryScreen {
 // Every width of a screen is drawn at once, each with its own requests: a script answers all.
 const script = (answer: Script) => sandbox.script({ times: 100, ...answer });
 
+const SEND_CODE = 'v1/user/sendLoginSms';
 const NO_SIM = { oneLoginSimulatedDevice: { errorCode: '-20201' } };
 const ONE_CLICK = { oneLoginSimulatedDevice: { phone: '17055550002' } };
 const CONSENTED = { bk_policy_confirm: 'isSuccess' };
@@ -171,6 +172,8 @@ export const SCREENS: GalleryScreen[] = [
   {
     name: 'login-sms-code-sent-countdown',
     start: { storage: CONSENTED, hostAnswers: NO_SIM },
+    // The gateway would refuse the same phone four times a minute.
+    prepare: () => script({ path: SEND_CODE, code: 200, message: 'success', data: { success: 1 } }),
     reach: async (app) => {
       await smsLoginPage(app);
       await app.page.getByPlaceholder('请输入您的手机号码').fill('17055550001');
@@ -185,7 +188,7 @@ export const SCREENS: GalleryScreen[] = [
   {
     name: 'login-sms-send-error-toast',
     start: { storage: CONSENTED, hostAnswers: NO_SIM },
-    prepare: () => script({ path: 'v1/user/sendSmsCode', code: 500, message: '短信通道繁忙' }),
+    prepare: () => script({ path: SEND_CODE, code: 500, message: '短信通道繁忙' }),
     reach: async (app) => {
       await smsLoginPage(app);
       await app.page.getByPlaceholder('请输入您的手机号码').fill('17055550001');

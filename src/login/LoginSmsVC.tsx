@@ -254,8 +254,14 @@ const styles = StyleSheet.create({
   },
   codeBox: { marginTop: 12 },
   input: { flex: 1, height: 55, fontSize: 15, color: Color_131732 },
-  // The label sits at the right end, so its edge stays put while the countdown's text changes.
-  sendCode: { width: 90, height: 60, alignItems: 'flex-end', justifyContent: 'center' },
+  // The label keeps its right edge, inside the field's round end, while the countdown counts.
+  sendCode: {
+    width: 90,
+    height: 60,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: 16,
+  },
   sendCodeText: { fontSize: 14, color: Color_normal, fontVariant: ['tabular-nums'] },
   loginButton: {
     height: 55,

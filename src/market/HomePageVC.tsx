@@ -173,14 +173,16 @@ export function HomePageVC() {
       initialNumToRender={4}
       windowSize={7}
       ListHeaderComponent={
-        // Without a shortcut row the list title would start on the picture's blue curve.
-        <View style={{ minHeight: width * MARKET_CURVE_BOTTOM }}>
-          <Image
-            source={require('../../assets/images/bg_home.png')}
-            style={[styles.background, { width, height: (width * 840) / 1170 }]}
-          />
-          <DcApplyView onApply={apply} />
-          <HomeFourView entries={market.shortcuts} onPress={market.onShortcut} />
+        <View>
+          {/* Without a shortcut row the list title would start on the picture's blue curve. */}
+          <View style={{ minHeight: width * MARKET_CURVE_BOTTOM }}>
+            <Image
+              source={require('../../assets/images/bg_home.png')}
+              style={[styles.background, { width, height: (width * 840) / 1170 }]}
+            />
+            <DcApplyView onApply={apply} />
+            <HomeFourView entries={market.shortcuts} onPress={market.onShortcut} />
+          </View>
           <ListTitle />
         </View>
       }
