@@ -12,9 +12,8 @@ import {
 import { galleryPage } from '../e2e/screens/galleryPage';
 import { ensureWebBuild } from './build-web';
 import { ensureChromium } from './chromium';
-import { e2ePort } from './ports';
 import { runMain } from './run';
-import { startSandboxOn } from './sandbox';
+import { startAppSandbox } from './sandbox';
 
 /**
  * `npm run screens [-- name-part ...]`: every screen at every phone width, one picture each in
@@ -24,16 +23,10 @@ runMain(async () => {
   const filters = process.argv.slice(2);
   const only = (name: string) => !filters.length || filters.some((part) => name.includes(part));
   process.env.CHROMIUM_PATH = await ensureChromium();
-  // The e2e run's own build and sandbox: the gallery runs beside `npm start` just as well.
-  const port = e2ePort();
-  const { webRoot } = await ensureWebBuild(port);
+  await ensureWebBuild();
   rmSync(GALLERY_DIR, { recursive: true, force: true });
   prepareGalleryDir();
-  const sandbox = await startSandboxOn(
-    port,
-    webRoot,
-    'Stop the program that holds it, or draw the gallery on another port: E2E_PORT=8490 npm run screens.',
-  );
+  const sandbox = await startAppSandbox('A running `npm start` must be stopped first.');
   const browser = await launchBrowser();
   const started = Date.now();
   let results: ScreenResult[];
