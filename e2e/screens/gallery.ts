@@ -130,8 +130,8 @@ async function drawScreen(screen: GalleryScreen, { size, page, console }: WidthP
     const toast = screen.toast && page.locator(TOAST_SELECTOR, { hasText: screen.toast });
     // The toast the screen is about must show when the picture is taken and checked.
     if (toast) await toast.waitFor({ state: 'visible' });
-    await page.screenshot({ path: file });
     result.faults = await layoutFaults(page);
+    await page.screenshot({ path: file });
     if (toast && !(await toast.isVisible())) {
       result.error = `the toast "${screen.toast}" went before the checks were done`;
     }

@@ -97,6 +97,16 @@ async function smsLoginPage(app: AppPage): Promise<void> {
 }
 
 /** A shortcut to an operator page that has a document title but no bridge script. */
+async function sendCode(app: AppPage): Promise<void> {
+  await smsLoginPage(app);
+  await app.page.getByPlaceholder('请输入您的手机号码').fill('17055550001');
+  await button(app, 'LoginSmsVC', '发送验证码').click();
+}
+
+// The gateway would refuse the same phone four times a minute, once for each width.
+const sendCodeAccepted = () =>
+  script({ path: SEND_CODE, code: 200, message: 'success', data: { success: 1 } });
+
 async function shortcut(app: AppPage, name: string): Promise<void> {
   await home(app);
   await app.routeRoot('MainPageToday').getByText(name, { exact: true }).click();
@@ -170,30 +180,29 @@ export const SCREENS: GalleryScreen[] = [
     toast: '请输入11位手机号',
   },
   {
-    name: 'login-sms-code-sent-countdown',
+    name: 'login-sms-code-sent-toast',
     start: { storage: CONSENTED, hostAnswers: NO_SIM },
-    // The gateway would refuse the same phone four times a minute.
-    prepare: () => script({ path: SEND_CODE, code: 200, message: 'success', data: { success: 1 } }),
+    prepare: sendCodeAccepted,
+    reach: sendCode,
+    toast: '验证码已发送',
+  },
+  {
+    name: 'login-sms-countdown',
+    start: { storage: CONSENTED, hostAnswers: NO_SIM },
+    prepare: sendCodeAccepted,
     reach: async (app) => {
-      await smsLoginPage(app);
-      await app.page.getByPlaceholder('请输入您的手机号码').fill('17055550001');
-      await button(app, 'LoginSmsVC', '发送验证码').click();
+      await sendCode(app);
       await app
         .routeRoot('LoginSmsVC')
         .getByRole('button', { name: /^剩余\d+s$/ })
         .waitFor();
     },
-    toast: '验证码已发送',
   },
   {
     name: 'login-sms-send-error-toast',
     start: { storage: CONSENTED, hostAnswers: NO_SIM },
     prepare: () => script({ path: SEND_CODE, code: 500, message: '短信通道繁忙' }),
-    reach: async (app) => {
-      await smsLoginPage(app);
-      await app.page.getByPlaceholder('请输入您的手机号码').fill('17055550001');
-      await button(app, 'LoginSmsVC', '发送验证码').click();
-    },
+    reach: sendCode,
     toast: '短信通道繁忙',
   },
   {

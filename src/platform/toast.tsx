@@ -75,8 +75,8 @@ function ToastView({
       style={[styles.layer, position === 'center' ? styles.centre : styles.bottom]}
       pointerEvents="box-none"
     >
-      <Animated.View style={[styles.box, { opacity }]}>
-        <Pressable onPress={onGone} accessibilityRole="alert" testID="app-toast">
+      <Animated.View style={[styles.box, { opacity }]} testID="app-toast">
+        <Pressable onPress={onGone} accessibilityRole="alert">
           <Text style={styles.text}>{text}</Text>
         </Pressable>
       </Animated.View>
