@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { NativeModules } from 'react-native';
 
+import { settle } from '../test/settle';
 import { openOutside } from './outsideApp';
 import { showToast } from './toast';
 import { appUpdater } from './updater';
 
 jest.mock('./outsideApp', () => ({ openOutside: jest.fn(async () => {}) }));
-jest.mock('./toast', () => ({ showToast: jest.fn() }));
 
 const REQUEST = {
   url: 'https://h5.operator.example/qelvo.apk',
@@ -25,10 +25,6 @@ afterEach(() => {
   delete modules.QelvoUpdater;
   jest.clearAllMocks();
 });
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
 
 describe('the device updater', () => {
   it.each<[string, (() => Promise<void>) | null, boolean, boolean]>([

@@ -15,7 +15,6 @@ import { setNowUserModel } from '../user/UserModelTool';
 import { resetFaceRedirectB3ForTests, setFaceRedirectB3 } from './faceRedirect';
 import { HomeFaceVC } from './HomeFaceVC';
 
-
 const PARAMS = {
   order_no: 'o-1',
   app_id: 'app',
