@@ -8,7 +8,7 @@ import { NetHead } from '../net/NetHead';
 import { loadingOverlay } from '../platform/loading';
 import { navigatorKey, pop, requestBack, stackRouteNames } from '../platform/navigation';
 import { showToast } from '../platform/toast';
-import { ok } from '../test/answers';
+import { ok, refused } from '../test/answers';
 import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
 import { renderApplyApp, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
@@ -107,7 +107,7 @@ describe('bk_productApply', () => {
   });
 
   it.each([
-    ['a refused request', { json: { code: 500, message: '系统繁忙' } }, '系统繁忙'],
+    ['a refused request', refused('系统繁忙'), '系统繁忙'],
     ['an answer without "zmType"', ok({ url: 'http://x' }), '返回数据缺少zmType'],
     ['a "zmType" that is not an integer', ok({ zmType: '1' }), '返回数据缺少zmType'],
     ['a fractional "zmType"', ok({ zmType: 1.5 }), '返回数据缺少zmType'],
@@ -126,7 +126,7 @@ describe('bk_productApply', () => {
 
   it('never reports back when the token is refused', async () => {
     setNowUserModel(Object.assign(new UserModel(), { token: 'tok-1' }));
-    await apply({ json: { code: 401, message: '请登录' } });
+    await apply(refused('请登录', 401));
     expect(topRoute()?.name).toBe('LoginSmsVC');
     expect(log).toEqual([]);
   });

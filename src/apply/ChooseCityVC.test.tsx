@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { push, requestBack, stackRouteNames } from '../platform/navigation';
-import { ok } from '../test/answers';
+import { ok, refused } from '../test/answers';
 import { holdAnswers, installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
 import { renderApplyApp } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
@@ -244,7 +244,7 @@ describe('the city chooser', () => {
 
   it.each([
     ['accepted', ok()],
-    ['refused', { json: { code: 500, message: '城市不存在' } }],
+    ['refused', refused('城市不存在')],
   ])(
     'a save %s after the chooser was left by back closes, stores and says nothing',
     async (_case, answer) => {
@@ -282,12 +282,7 @@ describe('the city chooser', () => {
 
   it.each([
     ['a province without cities', 'v1/region/list', ok({ list: REGIONS }), 3],
-    [
-      'an empty list after a failed load',
-      'v1/region/list',
-      { json: { code: 500, message: '忙' } },
-      0,
-    ],
+    ['an empty list after a failed load', 'v1/region/list', refused('忙'), 0],
   ])('confirming %s asks for a city and sends nothing', async (_case, path, answer, tap) => {
     const { net } = await openChooser({ [path]: answer });
     if (tap > 0) {
@@ -301,7 +296,7 @@ describe('the city chooser', () => {
   });
 
   it('stays open with its choice when the save is refused', async () => {
-    await openChooser({ 'v1/user/saveCity': { json: { code: 500, message: '城市不存在' } } });
+    await openChooser({ 'v1/user/saveCity': refused('城市不存在') });
     fireEvent.press(row('province', 2));
     advance(250);
     await confirm();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NetHead } from '../net/NetHead';
 import { pop, push, requestBack, stackRouteNames } from '../platform/navigation';
-import { ok } from '../test/answers';
+import { ok, refused } from '../test/answers';
 import { holdAnswers, installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
 import { renderApplyApp, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
@@ -185,13 +185,13 @@ describe('the information form', () => {
   it.each([
     [
       'the save is refused',
-      { 'v2/user/saveUserInfo': { json: { code: 500, message: '年龄不符合要求' } } },
+      { 'v2/user/saveUserInfo': refused('年龄不符合要求') },
       '年龄不符合要求 @center',
       0,
     ],
     [
       'the apply is refused',
-      { 'v1/product/apply': { json: { code: 500, message: '系统繁忙' } } },
+      { 'v1/product/apply': refused('系统繁忙') },
       '请求出错,错误原因为系统繁忙 @center',
       1,
     ],
@@ -213,10 +213,10 @@ describe('the information form', () => {
 
   it.each([
     ['the save is answered', 'v2/user/saveUserInfo', ok(), 0],
-    ['the save is refused', 'v2/user/saveUserInfo', { json: { code: 500, message: '忙' } }, 0],
+    ['the save is refused', 'v2/user/saveUserInfo', refused('忙'), 0],
     ['the lender page is answered', 'v1/product/apply', ok({ zmType: 3, url: 'http://x/a' }), 1],
     ['"zmType" 1 is answered', 'v1/product/apply', ok({ zmType: 1 }), 1],
-    ['the apply is refused', 'v1/product/apply', { json: { code: 500, message: '忙' } }, 1],
+    ['the apply is refused', 'v1/product/apply', refused('忙'), 1],
   ])('left by back before %s, it does nothing more', async (_case, path, answer, applies) => {
     const { net, closed } = await openForm({ [path]: answer });
     const answerHeld = holdAnswers(path);
