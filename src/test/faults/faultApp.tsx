@@ -100,9 +100,7 @@ export function watchUncaught(): () => void {
   process.on('unhandledRejection', onRejection);
   process.on('uncaughtException', onException);
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    const text = args.map(String).join(' ');
-    // React's reminder about updates outside act() is about the test, not the app.
-    if (!text.includes('not wrapped in act')) uncaught.push(`console.error: ${text}`);
+    uncaught.push(`console.error: ${args.map(String).join(' ')}`);
   });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
