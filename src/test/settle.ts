@@ -1,5 +1,6 @@
 import { expect } from '@jest/globals';
 import { act, screen, waitFor } from '@testing-library/react-native';
+// Node's own timer module, not the global: a test's fake clock neither stops nor moves a turn.
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { StyleSheet } from 'react-native';
 
@@ -25,7 +26,7 @@ export function resetHoldsForTests(): void {
   held = 0;
 }
 
-// Node's own timers, not the globals: a test's fake clock neither stops nor moves these turns.
+// Taken before any test installs a fake clock, so the limit is real time.
 const { now } = Date;
 
 /**
