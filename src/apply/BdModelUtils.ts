@@ -1,4 +1,4 @@
-import { OrderAgreementInfoModel, type ProductInfoModel } from '../market/ProductInfoModel';
+import { OrderAgreementInfoModel, type ProductInfoModel } from '../records/ProductInfoModel';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { getLdUrl, startToH5 } from '../net/linkBuilders';
 import { debugPrint } from '../platform/debugLog';
