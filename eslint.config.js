@@ -61,7 +61,7 @@ function layerZones() {
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'dist-bench/*', '.expo/*', 'test-results/*', 'node_modules/*'] },
+  { ignores: ['dist/*', 'dist-bench/*', '.expo/*', 'test-results/*'] },
   {
     files: ['**/*.{js,ts,tsx}'],
     rules: {

@@ -17,7 +17,7 @@ import { answerObject, productsOf, shortcutsOf } from './marketAnswers';
 import type { ProductInfoModel } from '../records/ProductInfoModel';
 
 /** What tells the two list pages apart in their analytics. */
-export interface MarketSources {
+interface MarketSources {
   /** Source of a card tap. */
   card: string;
   /** Source of a shortcut tap. */
