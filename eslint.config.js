@@ -49,7 +49,14 @@ function layerZones() {
     const zones = closed.map((other) => {
       const sideways = FEATURES.includes(folder) && FEATURES.includes(other);
       const zone = { target, from: `./src/${other}`, message };
-      if (sideways && ENTRIES[other]) zone.except = ENTRIES[other];
+      if (sideways && ENTRIES[other]) {
+        const entries = ENTRIES[other].map((entry) => `src/${other}/${entry.slice(2)}`);
+        return {
+          ...zone,
+          except: ENTRIES[other],
+          message: `${message} Of src/${other}, only the entry modules ${entries.join(', ')}.`,
+        };
+      }
       // Tests beside the code use the shared test helpers; production code never does.
       if (other === 'test') return { ...zone, target: `${target}/**/!(*.test).{ts,tsx}` };
       return zone;
