@@ -5,5 +5,5 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'dist-bench/*', '.expo/*', 'test-results/*', 'node_modules/*'] },
+  { ignores: ['dist/*', '.expo/*', 'test-results/*', 'node_modules/*'] },
 ]);

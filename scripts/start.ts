@@ -1,13 +1,31 @@
 import type { ChildProcess } from 'node:child_process';
 
-import { ensureWebBuild } from './build-web';
+import { ensureWebBuild, webBuildFor } from './build-web';
 import { startExpo } from './expo';
+import { origin, parsePort, PORTS, portFromEnv } from './ports';
 import { exitCodeOf, runMain } from './run';
-import { startAppSandbox } from './sandbox';
+import { startSandboxOn } from './sandbox';
 
-const DEV_SERVER = 'http://127.0.0.1:8081';
 const PHONE_HINT =
   'Use a phone-sized window: in Chromium open the developer tools, device mode, 390 x 844.';
+const PORT_VARIABLE = 'QELVO_PORT';
+
+/** `--port N` (or `--port=N`) on the command line, else QELVO_PORT, else the default 8090. */
+function chosenPort(args: string[]): number {
+  const at = args.findIndex((arg) => arg === '--port' || arg.startsWith('--port='));
+  if (at === -1) return portFromEnv(PORT_VARIABLE, process.env.QELVO_PORT, PORTS.app);
+  const value = args[at].includes('=') ? args[at].slice('--port='.length) : (args[at + 1] ?? '');
+  return parsePort(value, '--port');
+}
+
+/** How to get past a taken port, whoever holds it. */
+function whenBusy(port: number, command: string): string {
+  const other = port + 5;
+  return (
+    `Stop the program that holds it, or pick another port: ` +
+    `${command} -- --port ${other} (or ${PORT_VARIABLE}=${other} ${command}).`
+  );
+}
 
 /** Closes the sandbox (and the dev server) on Ctrl-C so the ports are free again at once. */
 function stopOnSignal(stop: () => Promise<void>): void {
@@ -18,20 +36,24 @@ function stopOnSignal(stop: () => Promise<void>): void {
   }
 }
 
-async function serveBuild(): Promise<void> {
-  await ensureWebBuild();
-  const sandbox = await startAppSandbox('Is another `npm start` running? Stop it first.');
+async function serveBuild(port: number): Promise<void> {
+  const { webRoot } = await ensureWebBuild(port);
+  const sandbox = await startSandboxOn(port, webRoot, whenBusy(port, 'npm start'));
   console.log(`\nQelvo is served at ${sandbox.url}/`);
   console.log(PHONE_HINT);
   console.log(`Analytics events: ${sandbox.url}/__sandbox/  (Ctrl-C stops)`);
   stopOnSignal(() => sandbox.close());
 }
 
-async function serveDev(): Promise<number> {
-  const sandbox = await startAppSandbox('Is `npm start` running? Stop it first.');
-  const expo: ChildProcess = startExpo(['start', '--web', '--port', '8081']);
+async function serveDev(port: number): Promise<number> {
+  const { webRoot, env } = webBuildFor(port);
+  const sandbox = await startSandboxOn(port, webRoot, whenBusy(port, 'npm run dev'));
+  const devPort = String(PORTS.devServer);
+  const expo: ChildProcess = startExpo(['start', '--web', '--port', devPort], env);
   console.log(`\nOperator sandbox (API, analytics, pages): ${sandbox.url}/`);
-  console.log(`Expo dev server with reload: ${DEV_SERVER}/  (opens once Metro is ready)`);
+  console.log(
+    `Expo dev server with reload: ${origin(PORTS.devServer)}/  (opens once Metro is ready)`,
+  );
   console.log(PHONE_HINT);
   stopOnSignal(async () => {
     expo.kill('SIGINT');
@@ -42,4 +64,8 @@ async function serveDev(): Promise<number> {
   return code;
 }
 
-runMain(() => (process.argv.includes('--dev') ? serveDev() : serveBuild()));
+runMain(() => {
+  const args = process.argv.slice(2);
+  const port = chosenPort(args);
+  return args.includes('--dev') ? serveDev(port) : serveBuild(port);
+});
