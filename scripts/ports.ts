@@ -39,6 +39,18 @@ export function portFromEnv(name: string, value: string | undefined, fallback: n
   return value === undefined || value === '' ? fallback : parsePort(value, name);
 }
 
+/** `--port N` or `--port=N` in `args`, else the variable `name` (set to `value`), else `fallback`. */
+export function portFromArgs(
+  args: string[],
+  { name, value }: { name: string; value: string | undefined },
+  fallback: number,
+): number {
+  const at = args.findIndex((arg) => arg === '--port' || arg.startsWith('--port='));
+  if (at === -1) return portFromEnv(name, value, fallback);
+  const given = args[at].includes('=') ? args[at].slice('--port='.length) : (args[at + 1] ?? '');
+  return parsePort(given, '--port');
+}
+
 /** The port the e2e run serves on and its tests talk to. */
 export function e2ePort(): number {
   return portFromEnv('E2E_PORT', process.env.E2E_PORT, PORTS.e2e);

@@ -2,21 +2,13 @@ import type { ChildProcess } from 'node:child_process';
 
 import { ensureWebBuild, webBuildFor } from './build-web';
 import { startExpo } from './expo';
-import { origin, parsePort, PORTS, portFromEnv } from './ports';
+import { origin, PORTS, portFromArgs } from './ports';
 import { exitCodeOf, runMain } from './run';
 import { startSandboxOn } from './sandbox';
 
 const PHONE_HINT =
   'Use a phone-sized window: in Chromium open the developer tools, device mode, 390 x 844.';
 const PORT_VARIABLE = 'QELVO_PORT';
-
-/** `--port N` (or `--port=N`) on the command line, else QELVO_PORT, else the default 8090. */
-function chosenPort(args: string[]): number {
-  const at = args.findIndex((arg) => arg === '--port' || arg.startsWith('--port='));
-  if (at === -1) return portFromEnv(PORT_VARIABLE, process.env.QELVO_PORT, PORTS.app);
-  const value = args[at].includes('=') ? args[at].slice('--port='.length) : (args[at + 1] ?? '');
-  return parsePort(value, '--port');
-}
 
 /** How to get past a taken port, whoever holds it. */
 function whenBusy(port: number, command: string): string {
@@ -66,6 +58,11 @@ async function serveDev(port: number): Promise<number> {
 
 runMain(() => {
   const args = process.argv.slice(2);
-  const port = chosenPort(args);
+  // A flag beats the variable, which beats the default 8090.
+  const port = portFromArgs(
+    args,
+    { name: PORT_VARIABLE, value: process.env.QELVO_PORT },
+    PORTS.app,
+  );
   return args.includes('--dev') ? serveDev(port) : serveBuild(port);
 });
