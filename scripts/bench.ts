@@ -1,6 +1,5 @@
 import path from 'node:path';
 
-import { startSandbox } from '../sandbox/server';
 import { launchBenchBrowser } from './bench/browser';
 import { sandboxControl } from './bench/app';
 import {
@@ -24,6 +23,7 @@ import { ensureExport, ensureWebBuild } from './build-web';
 import { ensureChromium } from './chromium';
 import { PORTS } from './ports';
 import { ROOT, runMain } from './run';
+import { startSandboxOn } from './sandbox';
 
 /** Runs per timed figure after the warm-up; `BENCH_RUNS` may ask for more, never fewer. */
 const MIN_RUNS = 7;
@@ -31,6 +31,8 @@ const RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS ?? MIN_RUNS) || MI
 const MB = 1024 * 1024;
 /** The app's own release export for Android, for the size of its Hermes bundle. */
 const ANDROID_OUT_DIR = path.join('.expo', 'android-export');
+const WHEN_BUSY =
+  'Stop the program that holds it: the bench has its ports to itself (scripts/ports.ts).';
 
 interface Figure {
   name: string;
@@ -113,7 +115,7 @@ async function launchFigures(bench: Bench, reference: Bench): Promise<Figure[]> 
 /** The launch group, with the reference app exported and served by a sandbox of its own. */
 async function launchWithReference(bench: Bench): Promise<Figure[]> {
   await ensureReferenceBuild();
-  const served = await startSandbox({ port: PORTS.benchReference, webRoot: REFERENCE_WEB_ROOT });
+  const served = await startSandboxOn(PORTS.benchReference, REFERENCE_WEB_ROOT, WHEN_BUSY);
   try {
     const reference = { ...bench, origin: served.url, sandbox: sandboxControl(served.url) };
     return await launchFigures(bench, reference);
@@ -254,7 +256,7 @@ runMain(async () => {
     }
   };
   if (wanted('android')) await measure('android', androidBundleFigures);
-  const running = await startSandbox({ port: PORTS.bench, webRoot: build.webRoot });
+  const running = await startSandboxOn(PORTS.bench, build.webRoot, WHEN_BUSY);
   const browser = await launchBenchBrowser(executable);
   try {
     const bench: Bench = { browser, origin: running.url, sandbox: sandboxControl(running.url) };
