@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { ensureWebBuild } from './build-web';
+import { ensureWebBuild, webBuildFor } from './build-web';
 import { ensureChromium } from './chromium';
 import { e2ePort } from './ports';
 import { bin, ROOT, run, runMain } from './run';
@@ -24,15 +24,16 @@ function testFiles(): string[] {
 runMain(async () => {
   const chromium = await ensureChromium();
   const port = e2ePort();
-  const { webRoot } = await ensureWebBuild(port);
   const files = testFiles();
   if (!files.length) throw new Error('No e2e/*.e2e.ts files to run.');
+  // The port first, so that a taken one is told at once and not after a build.
   const sandbox = await startSandboxOn(
     port,
-    webRoot,
+    webBuildFor(port).webRoot,
     'Stop the program that holds it, or run the e2e tests on another port: E2E_PORT=8490 npm test.',
   );
   try {
+    await ensureWebBuild(port);
     // One file at a time: they share the sandbox and reset it between tests.
     return await run(bin('tsx'), ['--test', '--test-concurrency=1', ...files], {
       ...process.env,

@@ -29,12 +29,17 @@ function stopOnSignal(stop: () => Promise<void>): void {
 }
 
 async function serveBuild(port: number): Promise<void> {
-  const { webRoot } = await ensureWebBuild(port);
-  const sandbox = await startSandboxOn(port, webRoot, whenBusy(port, 'npm start'));
+  // The port first, so that a taken one is told at once and not after a build.
+  const sandbox = await startSandboxOn(
+    port,
+    webBuildFor(port).webRoot,
+    whenBusy(port, 'npm start'),
+  );
+  stopOnSignal(() => sandbox.close());
+  await ensureWebBuild(port);
   console.log(`\nQelvo is served at ${sandbox.url}/`);
   console.log(PHONE_HINT);
   console.log(`Analytics events: ${sandbox.url}/__sandbox/  (Ctrl-C stops)`);
-  stopOnSignal(() => sandbox.close());
 }
 
 async function serveDev(port: number): Promise<number> {
@@ -56,7 +61,7 @@ async function serveDev(port: number): Promise<number> {
   return code;
 }
 
-runMain(() => {
+runMain(async () => {
   const args = process.argv.slice(2);
   // A flag beats the variable, which beats the default 8090.
   const port = portFromArgs(
