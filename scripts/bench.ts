@@ -70,11 +70,16 @@ function medianFigure(name: string, samples: number[], unit: string, target?: nu
  * first start of the same round.
  */
 async function launchFigures(bench: Bench, reference: Bench): Promise<Figure[]> {
+  let turn = 0;
   const runs = await repeat('launch', async () => {
+    // The two starts of a pair back to back, in turns first, so that the machine's load in that
+    // moment touches both alike.
+    const referenceFirst = turn++ % 2 === 1;
+    const early = referenceFirst ? await firstStart(reference, 0) : undefined;
     const plain = await firstStart(bench, 0);
+    const bare = early ?? (await firstStart(reference, 0));
     const slowFirst = await firstStart(bench, DELAY_MS);
     const loggedIn = await loggedInStart(bench);
-    const bare = await firstStart(reference, 0);
     return {
       overhead: plain.overhead,
       ratio: loggedIn / (slowFirst.toConsent + 2 * DELAY_MS),
