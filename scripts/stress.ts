@@ -79,14 +79,20 @@ runMain(async () => {
   };
   // Whatever ends this run, the busy processes and the stage go with it.
   process.once('exit', cleanUp);
+  const times: string[] = [];
+  const summary = () =>
+    console.log(`Ran with ${count} busy processes and the cache ${cacheDir}: ${times.join(', ')}`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => process.exit(130));
+    process.once(signal, () => {
+      times.push(`stopped by ${signal}`);
+      summary();
+      process.exit(130);
+    });
   }
 
   console.log(`Stress run: ${count} busy processes on ${os.cpus().length} CPUs`);
   console.log(`Empty Jest cache: ${cacheDir}`);
   const started = Date.now();
-  const times: string[] = [];
   try {
     for (const { title, command, args } of stages) {
       console.log(`\n=== ${title}: ${[path.relative(ROOT, command), ...args].join(' ')} ===`);
@@ -102,7 +108,7 @@ runMain(async () => {
     console.log(`\nStress run passed in ${seconds(started)}.`);
     return 0;
   } finally {
-    console.log(`Ran with ${count} busy processes and the cache ${cacheDir}: ${times.join(', ')}`);
+    summary();
     cleanUp();
   }
 });
