@@ -68,7 +68,7 @@ function layerZones() {
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'dist-bench/*', '.expo/*', 'test-results/*'] },
+  { ignores: ['dist/*', '.expo/*', 'test-results/*'] },
   {
     files: ['**/*.{js,ts,tsx}'],
     rules: {
