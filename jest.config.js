@@ -2,7 +2,7 @@ module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/src/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/test/quietConsole.ts', '<rootDir>/src/test/testHarness.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '<rootDir>/scripts/test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/test.ts'],
   // A screen suite's first test renders the first page, and with it loads the parts of React
   // Native that load on first use; on an empty cache and a busy machine that takes seconds.
   testTimeout: 30_000,

@@ -7,14 +7,13 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 
-import { dialogOptions } from '../app/routes';
 import { NetHead } from '../net/NetHead';
 import { requestBack } from '../platform/navigation';
 import { leaveToHome } from '../platform/processControl';
 import { ok, refused } from '../test/answers';
 import { installFakeFetch, sentEvents, type FakeAnswer } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
-import { pushInAct, renderStack, topRoute } from '../test/renderStack';
+import { dialogOptions, pushInAct, renderStack, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
 import { settle } from '../test/settle';
 import { toastCalls } from '../test/toasts';

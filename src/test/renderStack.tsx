@@ -107,6 +107,14 @@ export interface LoginAppOptions {
   host?: Record<string, unknown>;
 }
 
+/** The whole app, as a phone starts it. */
+export function renderApp(): void {
+  render(<MyOneBApp />);
+}
+
+/** The real stack's options for its dialogs, for a test stack that hosts one. */
+export { dialogOptions } from '../app/routes';
+
 /** The whole app, started by a user who agreed before: it opens on the login screen. */
 export async function openLoginScreen({
   device = { errorCode: '-20201' },
@@ -116,7 +124,7 @@ export async function openLoginScreen({
   await AsyncStorage.setItem('bk_policy_confirm', 'isSuccess');
   const fakeHost = installFakeHost({ oneLoginSimulatedDevice: device, ...host });
   const net = installFakeFetch(answers);
-  render(<MyOneBApp />);
+  renderApp();
   const login = within(await screen.findByTestId('route-LoginSmsVC'));
   return { host: fakeHost, net, login };
 }
