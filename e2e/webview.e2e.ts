@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Browser, FrameLocator } from 'playwright-core';
 
 import { browserPerFile, openApp, waitUntil, type AppPage } from './harness';
-import { SANDBOX_URL, sandbox } from './sandboxControl';
+import { LENDER_URL, SANDBOX_URL, sandbox } from './sandboxControl';
 import { closeHomePopup } from './steps';
 
 declare global {
@@ -121,7 +121,7 @@ describe('the WebView page and its bridge', () => {
 
   test('a site the page moved on to cannot use the privileged handlers', async (t) => {
     const { app, frame } = await openRealNameAuth(t, browser());
-    const lender = `${SANDBOX_URL.replace(/:8090$/, ':8091')}/lender/apply?product_id=9&name=x`;
+    const lender = `${LENDER_URL}/lender/apply?product_id=9&name=x`;
     const page = app.page.frames().find((f) => f.url().includes('/h5/realNameAuth'));
     assert.ok(page, 'the H5 page frame');
     await page.evaluate((url) => window.QelvoBridge.callHandler('openUrl', { url }), lender);
@@ -150,7 +150,10 @@ describe('the WebView page and its bridge', () => {
       );
     }, script);
     assert.notEqual(refused, 'loaded');
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Messages from one frame reach the app in order, and a navigation the app started would
+    // be a task queued before its next answer: once a later call is answered, the refused ones
+    // have had every chance to act.
+    await page.evaluate(() => window.QelvoBridge.callHandler('noSuchHandler').catch(() => null));
     assert.doesNotMatch(await app.page.title(), /pwned/);
     assert.deepEqual(opened, []);
     await app.routeRoot('jsWebViewPage').getByRole('heading', { name: '实名认证' }).waitFor();

@@ -10,10 +10,11 @@ import {
   type ScreenResult,
 } from '../e2e/screens/gallery';
 import { galleryPage } from '../e2e/screens/galleryPage';
-import { ensureWebBuild } from './build-web';
+import { ensureWebBuild, webBuildFor } from './build-web';
 import { ensureChromium } from './chromium';
+import { e2ePort } from './ports';
 import { runMain } from './run';
-import { startAppSandbox } from './sandbox';
+import { startSandboxOn } from './sandbox';
 
 /**
  * `npm run screens [-- name-part ...]`: every screen at every phone width, one picture each in
@@ -23,17 +24,28 @@ runMain(async () => {
   const filters = process.argv.slice(2);
   const only = (name: string) => !filters.length || filters.some((part) => name.includes(part));
   process.env.CHROMIUM_PATH = await ensureChromium();
-  await ensureWebBuild();
-  rmSync(GALLERY_DIR, { recursive: true, force: true });
-  prepareGalleryDir();
-  const sandbox = await startAppSandbox('A running `npm start` must be stopped first.');
-  const browser = await launchBrowser();
-  const started = Date.now();
+  // The e2e run's own port, build and sandbox: the gallery runs beside `npm start` as well.
+  const port = e2ePort();
+  // The port first, so that a taken one is told at once and not after a build.
+  const sandbox = await startSandboxOn(
+    port,
+    webBuildFor(port).webRoot,
+    'Stop the program that holds it, or draw the gallery on another port: E2E_PORT=8490 npm run screens.',
+  );
   let results: ScreenResult[];
+  let started: number;
   try {
-    results = await drawGallery(browser, only);
+    await ensureWebBuild(port);
+    rmSync(GALLERY_DIR, { recursive: true, force: true });
+    prepareGalleryDir();
+    const browser = await launchBrowser();
+    started = Date.now();
+    try {
+      results = await drawGallery(browser, only);
+    } finally {
+      await browser.close();
+    }
   } finally {
-    await browser.close();
     await sandbox.close();
   }
   const failed = results.filter((r) => r.error || r.faults.length);

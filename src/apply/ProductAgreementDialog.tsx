@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { screenWidth } from '../platform/appValues';
-import { nativeAnimations } from '../platform/nativeDriver';
 import { pop, push, useOpenerCallback, type RootStackParamList } from '../platform/navigation';
 import { Color_normal } from '../ui/configuration';
 
@@ -27,7 +26,7 @@ export function ProductAgreementDialog({ route }: Props) {
     Animated.timing(opacity, {
       toValue: 1,
       duration: FADE_IN_MS,
-      useNativeDriver: nativeAnimations,
+      useNativeDriver: false,
     }).start();
   }, [opacity]);
 

@@ -16,7 +16,6 @@ import RootSiblings from 'react-native-root-siblings';
 import { debugPrint } from './debugLog';
 import { isJsonObject } from './json';
 import { layers } from './layers';
-import { nativeAnimations } from './nativeDriver';
 import { OneLoginDocument } from './oneLoginDocument';
 import type {
   CreateOneLogin,
@@ -37,7 +36,7 @@ import { showToast } from './toast';
  * choose; otherwise the build setting `oneLoginSimulatedDevice` decides. Carrier tokens read
  * "sim.<phone>.<nonce>": the sandbox, standing in for the carrier, reads the number from them.
  */
-export type SimulatedDevice = { phone: string; authcode?: string } | { errorCode: string };
+type SimulatedDevice = { phone: string; authcode?: string } | { errorCode: string };
 
 const CARRIER_TERMS = '《统一认证服务条款》';
 const CANCELLED = '-20301';
@@ -71,7 +70,7 @@ interface PageHost {
   invokeMethod(channel: string, method: string, args: unknown): Promise<unknown>;
 }
 
-export async function simulatedDevice(): Promise<SimulatedDevice> {
+async function simulatedDevice(): Promise<SimulatedDevice> {
   const host = (globalThis as { nativeHost?: PageHost }).nativeHost;
   if (host) {
     try {
@@ -102,7 +101,7 @@ function failure(errorCode: string, processId: string): OneLoginTokenResult {
   };
 }
 
-export function maskedNumber(phone: string): string {
+function maskedNumber(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(7)}`;
 }
 
@@ -172,7 +171,7 @@ function useShake(): [Animated.Value, () => void] {
   const [offset] = useState(() => new Animated.Value(0));
   const shake = () => {
     const step = (toValue: number) =>
-      Animated.timing(offset, { toValue, duration: 50, useNativeDriver: nativeAnimations });
+      Animated.timing(offset, { toValue, duration: 50, useNativeDriver: false });
     Animated.sequence([step(10), step(-10), step(8), step(-8), step(4), step(0)]).start();
   };
   return [offset, shake];

@@ -6,6 +6,9 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { layers } from './layers';
 import { showToast, showWithdrawableToast, type ShownToast } from './toast';
 
+// Every other test records toasts instead of drawing them; these are about the drawing.
+jest.unmock('./toast');
+
 /** The sibling layer draws a change on the next turn of the event loop. */
 async function shown(show: () => unknown) {
   await act(async () => {

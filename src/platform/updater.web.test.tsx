@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { settle } from '../test/settle';
+import { toastTexts } from '../test/toasts';
+import { showWithdrawableToast, type ShownToast } from './toast';
 import { UpdateNotice, type UpdateProgress } from './UpdateNotice';
 import { appUpdater, STALL_TIMEOUT_MS } from './updater.web';
 
@@ -24,9 +27,6 @@ jest.mock('react-native-root-siblings', () => ({
     }
   },
 }));
-const mockToastHide = jest.fn();
-const mockToast = jest.fn((_text: string) => ({ hide: mockToastHide }));
-jest.mock('./toast', () => ({ showWithdrawableToast: (text: string) => mockToast(text) }));
 
 const REQUEST = {
   url: 'http://127.0.0.1:8090/h5/download/qelvo.apk',
@@ -53,14 +53,8 @@ function silentServer() {
   return signals;
 }
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
-
 beforeEach(() => {
   mockNotices.length = 0;
-  mockToast.mockClear();
-  mockToastHide.mockClear();
   jest.useFakeTimers();
 });
 
@@ -84,12 +78,14 @@ describe('the web updater', () => {
   it('takes back its "downloading" toast once the notice says how the download ended', async () => {
     globalThis.fetch = jest.fn(async () => new Response('apk')) as unknown as typeof fetch;
     appUpdater.start(REQUEST);
-    expect(mockToast).toHaveBeenCalledWith('新版本正在后台下载');
-    expect(mockToastHide).not.toHaveBeenCalled();
+    expect(toastTexts()).toEqual(['新版本正在后台下载']);
+    const { results } = jest.mocked(showWithdrawableToast).mock;
+    const { hide } = results[results.length - 1].value as ShownToast;
+    expect(hide).not.toHaveBeenCalled();
     await settle();
     await jest.runOnlyPendingTimersAsync();
     expect(mockNotices[0].element.props.progress.stage).toBe('done');
-    expect(mockToastHide).toHaveBeenCalledTimes(1);
+    expect(hide).toHaveBeenCalledTimes(1);
   });
 
   it('closes while loading and stops the download with it', async () => {
