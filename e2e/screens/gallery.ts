@@ -129,7 +129,17 @@ async function drawScreen(screen: GalleryScreen, { size, page, console }: WidthP
     if (!screen.keepsLoading) await picturesLoaded(page);
     const toast = screen.toast && page.locator(TOAST_SELECTOR, { hasText: screen.toast });
     // The toast the screen is about must show when the picture is taken and checked.
-    if (toast) await toast.waitFor({ state: 'visible' });
+    if (toast) {
+      await toast.waitFor({ state: 'visible' });
+      // Its fade-in done, so the picture shows it as the user reads it.
+      await page.waitForFunction(
+        ({ selector, text }) =>
+          Array.from(document.querySelectorAll(selector)).some(
+            (box) => box.textContent?.includes(text) && getComputedStyle(box).opacity === '1',
+          ),
+        { selector: TOAST_SELECTOR, text: screen.toast ?? '' },
+      );
+    }
     result.faults = await layoutFaults(page);
     await page.screenshot({ path: file });
     if (toast && !(await toast.isVisible())) {
