@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { OrderAgreementInfoModel, ProductInfoModel } from '../market/ProductInfoModel';
 import { getLdUrl } from '../net/linkBuilders';
@@ -73,9 +73,9 @@ describe('bk_productApply', () => {
       ['toast 正在前往第三方页面...'],
     ],
     [
-      'anything starting with "http"',
-      { zmType: 9, url: 'httpfoo' },
-      'httpfoo',
+      'any other type with a full https address',
+      { zmType: 9, url: 'https://lender.example.com/p' },
+      'https://lender.example.com/p',
       ['toast 正在前往第三方页面...'],
     ],
   ])(
@@ -91,6 +91,15 @@ describe('bk_productApply', () => {
       expect(loadingOverlay.isVisible()).toBe(false);
       await closeTop();
       expect(log).toEqual([...toasts, 'done']);
+    },
+  );
+
+  it.each(['httpfoo', 'http:evil', 'https://lender.example.com/\n', 'http://'])(
+    'a lender address %j that is not a web page opens nothing and reports back at once',
+    async (url) => {
+      await apply(ok({ zmType: 3, url }));
+      await waitFor(() => expect(log).toEqual(['done']));
+      expect(topRoute().name).not.toBe('jsWebViewPage');
     },
   );
 
