@@ -99,7 +99,7 @@ describe('bk_productApply', () => {
     async (url) => {
       await apply(ok({ zmType: 3, url }));
       await waitFor(() => expect(log).toEqual(['done']));
-      expect(topRoute().name).not.toBe('jsWebViewPage');
+      expect(topRoute()?.name).not.toBe('jsWebViewPage');
     },
   );
 

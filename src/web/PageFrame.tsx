@@ -26,9 +26,9 @@ export function PageFrame(props: PageFrameProps) {
   const [bridgeScript] = useState(() => injectedBridgeScript({ forwardConsole: __DEV__ }));
   const latest = useRef(props);
   // Only the first request names the page template; later loads go out as the WebView's own.
-  const [first] = useState(() => frameLoadOf(url, props.shouldLoad));
+  const [first] = useState(() => ({ url, load: frameLoadOf(url, props.shouldLoad) }));
   const [source, setSource] = useState<Source>(
-    first === 'page' ? { uri: url, headers: { 'user-agent': userAgent } } : NOTHING,
+    first.load === 'page' ? { uri: url, headers: { 'user-agent': userAgent } } : NOTHING,
   );
   const shown = useRef({ url, canGoBack: false });
   const [geolocation, setGeolocation] = useState(isTrustedOrigin(originOf(url), trusted));
@@ -38,7 +38,7 @@ export function PageFrame(props: PageFrameProps) {
 
   useEffect(() => {
     // An app package as the page's own address is a download like any other.
-    if (first === 'download') latest.current.onDownload(url);
+    if (first.load === 'download') latest.current.onDownload(first.url);
     latest.current.onReady({
       canGoBack: () => shown.current.canGoBack,
       goBack: () => view.current?.goBack(),
@@ -49,7 +49,7 @@ export function PageFrame(props: PageFrameProps) {
       },
       stopLoading: () => view.current?.stopLoading(),
     });
-  }, []);
+  }, [first]);
 
   const showing = (address: string) => {
     shown.current.url = address;

@@ -206,8 +206,10 @@ describe('the injected bridge', () => {
       page.run("console.log('again');");
     } finally {
       JSON.stringify = saved.stringify;
-      Function.prototype.bind = saved.bind;
-      Function.prototype.call = saved.call;
+      // The page's script replaced them; the test puts the originals back.
+      const functions: object = Function.prototype;
+      Object.defineProperty(functions, 'bind', { value: saved.bind });
+      Object.defineProperty(functions, 'call', { value: saved.call });
       delete (Object.prototype as Record<string, unknown>).nonce;
       delete (Object.prototype as Record<string, unknown>).toJSON;
       delete (globalThis as Record<string, unknown>).steal;
