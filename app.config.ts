@@ -97,7 +97,7 @@ export function productionFaults(settings: BuildSettings): string[] {
     if (fault !== null) faults.push(`${key} is "${settings[key]}", ${fault}`);
   }
   for (const key of HOST_SETTINGS) {
-    for (const entry of settings[key].split(',').map((e) => e.trim())) {
+    for (const entry of settings[key].split(',').map((e: string) => e.trim())) {
       if (entry === '') continue;
       const address = /^[a-z][a-z0-9+.-]*:\/\//i.test(entry) ? entry : `https://${entry}`;
       const fault = addressFault(address, true);

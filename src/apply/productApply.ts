@@ -3,7 +3,7 @@ import { NetHead } from '../net/NetHead';
 import { NetManager } from '../net/NetManager';
 import { admitAddress } from '../platform/addressExit';
 import { debugPrint } from '../platform/debugLog';
-import { isJsonObject, roundTrip, textForm } from '../platform/json';
+import { isJsonObject, readAddress, roundTrip, textForm } from '../platform/json';
 import { loadingOverlay } from '../platform/loading';
 import { push } from '../platform/navigation';
 import { showToast } from '../platform/toast';
@@ -32,11 +32,11 @@ export function readApplyAnswer(data: unknown): ApplyOutcome {
   }
   if (zmType === 1) return { kind: 'moreInfo' };
   if (zmType === 2) return { kind: 'refused' };
-  const url = json.url;
-  if (url === undefined || url === null || url === '') {
+  const url = readAddress(json, 'url', '');
+  if (url === '') {
     return { kind: 'failed', message: '返回数据缺少url' };
   }
-  return { kind: 'lender', url: textForm(url) };
+  return { kind: 'lender', url };
 }
 
 /**

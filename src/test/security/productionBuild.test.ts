@@ -35,7 +35,7 @@ describe('a production build configuration', () => {
     expect(loadConfig({ ...HTTPS, EXPO_PUBLIC_BUILD_PROFILE: 'production' })).toBeTruthy();
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, RegExp]>([
     ['the sandbox defaults', {}, /apiBase is "http:\/\/127\.0\.0\.1:8090\/api\/"/],
     [
       'one cleartext address',
@@ -72,14 +72,11 @@ describe('a production build configuration', () => {
         ['localhost with a trailing dot', 'https://localhost./'],
         ['a name under localhost', 'https://api.localhost/'],
       ] as const
-    ).map(
-      ([what, address]) =>
-        [
-          `${what} as the API base`,
-          { ...HTTPS, EXPO_PUBLIC_API_BASE: address },
-          new RegExp(`apiBase is "${address.replace(/[.[\]]/g, '\\$&')}", a sandbox address`),
-        ] as const,
-    ),
+    ).map(([what, address]): [string, Record<string, string>, RegExp] => [
+      `${what} as the API base`,
+      { ...HTTPS, EXPO_PUBLIC_API_BASE: address },
+      new RegExp(`apiBase is "${address.replace(/[.[\]]/g, '\\$&')}", a sandbox address`),
+    ]),
     [
       'a capitalised localhost updater host',
       { ...HTTPS, EXPO_PUBLIC_UPDATER_HOSTS: 'updates.operator.example,LOCALHOST' },
