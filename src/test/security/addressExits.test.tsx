@@ -11,7 +11,7 @@ import { appBuryingPoint } from '../../net/DioBPManager';
 import { NetHead, resetNetHeadForTests, setH5Url } from '../../net/NetHead';
 import { admitAddress } from '../../platform/addressExit';
 import { push } from '../../platform/navigation';
-import * as nativeOpener from '../../platform/outsideApp';
+import { openOutside as openOnPhone } from '../../platform/outsideApp';
 import * as browserOpener from '../../platform/outsideApp.web';
 import { appUpdater } from '../../platform/updater';
 import { createBridgeDispatcher, type BridgeActions } from '../../web/bridgeDispatcher';
@@ -69,7 +69,7 @@ function bridge() {
 
 /** Every way an address leaves the app or replaces what it shows, fed one address. */
 const ENTRY_POINTS: [string, (address: string) => Promise<void>][] = [
-  ['the outside opener of the phone', (a) => nativeOpener.openOutside(a).catch(() => {})],
+  ['the outside opener of the phone', (a) => openOnPhone(a).catch(() => {})],
   ['the outside opener of the browser', (a) => browserOpener.openOutside(a).catch(() => {})],
   [
     '"_launchURL"',
