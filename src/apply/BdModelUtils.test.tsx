@@ -9,6 +9,7 @@ import { loadingOverlay } from '../platform/loading';
 import { navigatorKey, pop, requestBack, stackRouteNames } from '../platform/navigation';
 import { showToast } from '../platform/toast';
 import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
+import { HOSTILE_ADDRESSES } from '../test/hostileAddresses';
 import { resetAppForTests } from '../test/resetApp';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { UserModel } from '../user/UserModel';
@@ -225,6 +226,16 @@ describe('the union-login agreement dialog', () => {
     await closeTop();
     expect(topRoute()?.name).toBe('showPorductAgreement');
   });
+
+  it.each(HOSTILE_ADDRESSES.map((address) => [JSON.stringify(address), address]))(
+    'an agreement link %s that is not a web page opens nothing',
+    async (_shown, url) => {
+      await openDialog(ok({}), [{ title: '甲协议', url }]);
+      fireEvent.press(screen.getByRole('link'));
+      await settle();
+      expect(topRoute()?.name).toBe('showPorductAgreement');
+    },
+  );
 
   it.each([
     ['the close icon', () => fireEvent.press(screen.getByLabelText('关闭'))],
