@@ -1,4 +1,10 @@
-import { readAddress, readIntList, readObjectList, readText, type JsonObject } from '../platform/json';
+import {
+  readAddress,
+  readIntList,
+  readObjectList,
+  readText,
+  type JsonObject,
+} from '../platform/json';
 
 /** One agreement link of a product, shown in the union-login dialog as "《title》". */
 export class OrderAgreementInfoModel {
