@@ -158,6 +158,24 @@ describe('the one checked way out of the app', () => {
   });
 
   it.each([
+    [true, 1],
+    [false, 0],
+  ])('says so on the console when __DEV__ is %p', (dev, lines) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+    try {
+      expect(admitAddress('javascript:alert(1)', 'page')).toBe(false);
+      expect(admitAddress('https://lender.example.com/', 'page')).toBe(true);
+    } finally {
+      (globalThis as { __DEV__?: boolean }).__DEV__ = true;
+    }
+    expect(log.mock.calls.filter(([line]) => String(line).includes('拒绝打开的地址'))).toHaveLength(
+      lines,
+    );
+    log.mockRestore();
+  });
+
+  it.each([
     ['https://lender.example.com/apply', true, true],
     ['HTTP://127.0.0.1:8090/h5/realNameAuth', true, true],
     ['weixin://dl/business/?t=abc', false, true],
