@@ -42,7 +42,7 @@ export const buildSettings = {
   updaterHosts: process.env.EXPO_PUBLIC_UPDATER_HOSTS ?? '',
 };
 
-export type BuildSettings = typeof buildSettings;
+type BuildSettings = typeof buildSettings;
 
 const ADDRESS_SETTINGS = [
   'apiBase',
@@ -90,7 +90,7 @@ function addressFault(address: string, httpsOnly: boolean): string | null {
  * than shipping an app that sends tokens in the clear or to nobody. Every address is parsed,
  * so no spelling of this machine gets through.
  */
-export function productionFaults(settings: BuildSettings): string[] {
+function productionFaults(settings: BuildSettings): string[] {
   const faults: string[] = [];
   for (const key of ADDRESS_SETTINGS) {
     const fault = addressFault(settings[key], true);

@@ -48,7 +48,8 @@ describe('addresses that leave the app', () => {
       data: {
         index_popup: [
           {
-            url: "javascript:alert(localStorage.getItem('access_token'))//127.0.0.1:8090/partner/",
+            // The build's partner host is this sandbox's "/partner/".
+            url: `javascript:alert(localStorage.getItem('access_token'))//${SANDBOX_URL.replace(/^http:\/\//, '')}/partner/`,
             img: 'popup.png',
           },
         ],
