@@ -8,7 +8,13 @@ import { NetManager } from '../net/NetManager';
 import { NWMethod } from '../net/BaseEntity';
 import { appChannel } from '../platform/appValues';
 import { debugPrint } from '../platform/debugLog';
-import { isJsonObject, readInt, readText, roundTrip, type JsonObject } from '../platform/json';
+import {
+  isJsonObject,
+  readIntOrDefault,
+  readText,
+  roundTrip,
+  type JsonObject,
+} from '../platform/json';
 import { push } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { setCurrentBdModelType } from '../user/bdModelType';
@@ -30,18 +36,6 @@ export function getH5URL(): Promise<void> {
     },
     { params: { type: '20', channel: appChannel } },
   );
-}
-
-/**
- * The answer's form mode; a value that is not an integer leaves the plain mode 1 rather than
- * stranding the user on the launch screen.
- */
-function formMode(info: JsonObject): number {
-  try {
-    return readInt(info, 'bdModelType', 1);
-  } catch {
-    return 1;
-  }
 }
 
 /**
@@ -84,7 +78,8 @@ async function route(): Promise<void> {
       nowUserModel.hasPassword = readText(info, 'has_password', 'null');
       registerPush();
       appBuryingPoint('启动App', '启动App', { bannerName: '免登录' });
-      setCurrentBdModelType(formMode(info));
+      // A mode that is not an integer leaves the plain mode 1, as a login answer does.
+      setCurrentBdModelType(readIntOrDefault(info, 'bdModelType', 1) ?? 1);
       BdModelUtils.goPage();
     },
   );
