@@ -40,15 +40,26 @@ export function getH5URL(): Promise<void> {
 
 /**
  * The launch routing: consent, login, or the tab shell after an account check. Whatever fails
- * on the way, the user lands on the login screen rather than staying on the launch image.
+ * on the way, the user lands on the login screen rather than staying on the launch image, and
+ * never before the privacy terms were accepted.
  */
 export async function noToken(): Promise<void> {
   try {
     await route();
   } catch (error) {
     debugPrint(`=====启动路由出错 ${String(error)}`);
-    void push('LoginSmsVC');
+    void push(await fallbackPage());
   }
+}
+
+/**
+ * Where a routing that failed part-way sends the user. The phone number is asked for only from
+ * someone holding a token or whose consent can be read; anyone else sees the consent screen.
+ */
+async function fallbackPage(): Promise<'LoginSmsVC' | 'firstProtocolPrompt'> {
+  if (nowUserModel.token) return 'LoginSmsVC';
+  const consent = await preferences.getString('bk_policy_confirm').catch(() => null);
+  return consent ? 'LoginSmsVC' : 'firstProtocolPrompt';
 }
 
 async function route(): Promise<void> {
