@@ -126,9 +126,8 @@ export function ChooseCityVC({ route }: Props) {
         if (isRouteOpen(route.key)) showToast(error.message ?? '', 'center');
       },
       () => {
-        // Left by back while the save was on its way: the user chose nothing, and the page
-        // now on top is not this one to close.
-        if (!isRouteOpen(route.key)) return;
+        // Kept even when the chooser was left by back while the save was on its way: the
+        // server holds this city now. Closing leaves alone a page that is already gone.
         preferences
           .setString('city', name)
           .catch((error: unknown) => debugPrint(`=====城市保存失败 ${String(error)}`));
