@@ -208,7 +208,7 @@ describe('the information form', () => {
     [
       'the apply answer has no "zmType"',
       { 'v1/product/apply': ok({}) },
-      '请求出错,错误原因为返回数据缺少zmType @center',
+      '请求出错,错误原因为返回数据不完整 @center',
       1,
     ],
   ])('stays open with its input when %s', async (_case, table, toast, applies) => {

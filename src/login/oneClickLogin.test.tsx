@@ -6,7 +6,6 @@ import { stackRouteNames } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { tokenStore } from '../platform/tokenStore';
 import { resetAppForTests } from '../test/resetApp';
-import { UNUSABLE_LOGIN_ANSWER } from './loginCompletion';
 import { ok, openLoginScreen, refused, requestsTo, sentEvents } from './loginTestApp';
 
 const GEETEST = 'v1/user/loginGeetest';
@@ -141,7 +140,7 @@ describe('one-click login', () => {
     const { net } = await openLoginScreen({ device: SIM, answers: { [GEETEST]: ok(userAnswer) } });
     jest.spyOn(preferences, 'setString').mockRejectedValueOnce(new Error('storage is full'));
     await confirmOnSdkPage();
-    expect(await screen.findByText(`一键登录失败,错误原因为${UNUSABLE_LOGIN_ANSWER}`)).toBeTruthy();
+    expect(await screen.findByText('一键登录失败,请稍后再试')).toBeTruthy();
     await expectSdkPageClosed();
     expect(sentEvents(net).map((e) => [e.source, e.attr])).toContainEqual([
       '登录失败',
