@@ -7,7 +7,7 @@ import { NetManager } from '../net/NetManager';
 import { screenHeight, screenWidth } from '../platform/appValues';
 import { debugPrint } from '../platform/debugLog';
 import { isJsonObject, roundTrip } from '../platform/json';
-import type { RootStackParamList } from '../platform/navigation';
+import { closeRoute, isRouteOpen, type RootStackParamList } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { showToast } from '../platform/toast';
 import { Color_131732, Color_normal } from '../ui/configuration';
@@ -15,7 +15,6 @@ import { TitleBar } from '../ui/TitleBar';
 import { nowUserModel } from '../user/UserModelTool';
 import { buildCityList, cityList, replaceCityList, type AddressCityModel } from './AddressModel';
 import { NOT_CHOSEN } from './ageEntry';
-import { closeRoute, isRouteOpen } from './closeRoute';
 import { ROW_EXTENT, visibleRowsFor } from './wheel';
 import { WheelList, type WheelListHandle } from './WheelList';
 

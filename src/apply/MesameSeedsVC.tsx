@@ -16,13 +16,12 @@ import { appBuryingPoint } from '../net/DioBPManager';
 import { NetManager } from '../net/NetManager';
 import { screenWidth } from '../platform/appValues';
 import { InputArea } from '../platform/InputArea';
-import { push, type RootStackParamList } from '../platform/navigation';
+import { closeRoute, isRouteOpen, push, type RootStackParamList } from '../platform/navigation';
 import { showToast } from '../platform/toast';
 import { Color_normal } from '../ui/configuration';
 import { TitleBar } from '../ui/TitleBar';
 import { nextAge, NOT_CHOSEN, SCORE_BANDS } from './ageEntry';
 import { BdModelUtils } from './BdModelUtils';
-import { closeRoute, isRouteOpen } from './closeRoute';
 import { keepFieldFocus } from './keepFieldFocus';
 import {
   FAILED_TOAST,

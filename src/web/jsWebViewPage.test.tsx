@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { stackRouteNames } from '../platform/navigation';
 import { openOutside } from '../platform/outsideApp';
 import { appUpdater } from '../platform/updater';
 import { settings } from '../platform/settings';
@@ -260,6 +261,25 @@ describe('the WebView page', () => {
     await closed;
     expect(topRoute().name).toBe('MyApp');
     expect(webView().methods.goBack).not.toHaveBeenCalled();
+  });
+
+  it.each(['关闭', '返回'])('two quick taps on "%s" close this page only', async (icon) => {
+    renderStack(
+      [{ name: 'jsWebViewPage', component: JsWebViewPage }],
+      ['MainPageToday', 'HomeFaceVC'],
+    );
+    void pushInAct('MainPageToday');
+    const closed = pushInAct('jsWebViewPage', { url: H5, title: '', pageType: 0 });
+    await screen.findByTestId('webview');
+    const close = screen.getByRole('button', { name: icon });
+    // The second tap lands while the page is still on its way out.
+    act(() => {
+      fireEvent.press(close);
+      fireEvent.press(close);
+    });
+    await closed;
+    await act(async () => {});
+    expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday']);
   });
 
   it('starts face verification, answers at once and gets the user to mode 3 on success', async () => {
