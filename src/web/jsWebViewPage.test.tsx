@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { stackRouteNames } from '../platform/navigation';
+import { requestBack, stackRouteNames } from '../platform/navigation';
 import { openOutside } from '../platform/outsideApp';
 import { appUpdater } from '../platform/updater';
 import { settings } from '../platform/settings';
@@ -302,6 +302,26 @@ describe('the WebView page', () => {
     act(() => faceCallBack());
     expect(topRoute().name).toBe('jsWebViewPage');
     expect(currentBdModelType()).toBe(3);
+  });
+
+  it('opens one face page however often the page asks while it is open', async () => {
+    await openPage(LENDER);
+    post(LENDER, { kind: 'call', id: 1, handler: 'startToFace', args: [{ redirecturl: 'B3' }] });
+    post(LENDER, { kind: 'call', id: 2, handler: 'startToFace', args: [{ redirecturl: 'B' }] });
+    await waitFor(() => expect(replies()).toHaveLength(2));
+    expect(replies()).toEqual([
+      { id: 1, ok: true, value: { result: 'success' } },
+      { id: 2, ok: true, value: { result: 'success' } },
+    ]);
+    expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage', 'HomeFaceVC']);
+    // The call that was turned away changed nothing the open face page relies on.
+    expect(getFaceRedirectB3()).toBe(1);
+
+    act(() => void requestBack());
+    await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
+    post(LENDER, { kind: 'call', id: 3, handler: 'startToFace', args: [{}] });
+    await waitFor(() => expect(topRoute().name).toBe('HomeFaceVC'));
+    expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage', 'HomeFaceVC']);
   });
 
   it('a successful face verification in mode 1 leaves the mode alone', async () => {

@@ -24,13 +24,23 @@ export function createPageBridge(
   page: { load(url: string): void; close(): boolean },
   trusted: ReadonlySet<string>,
 ): BridgeDispatcher {
+  // While the face page this page opened is open, a further "startToFace" (a double tap on
+  // the lender's button) is ignored whole: a second face page would stack over the first, and
+  // the redirect it names would change where the first one's pass lands.
+  let faceOpen = false;
   return createBridgeDispatcher(
     {
       commonParams: () => Object.fromEntries(getAllCommoneParams()),
       setBdModelType: setCurrentBdModelType,
-      setFaceRedirectB3,
+      setFaceRedirectB3: (value) => {
+        if (!faceOpen) setFaceRedirectB3(value);
+      },
       startFace: () => {
-        void pushWithCallback('HomeFaceVC', faceCallBack);
+        if (faceOpen) return;
+        faceOpen = true;
+        void pushWithCallback('HomeFaceVC', faceCallBack).finally(() => {
+          faceOpen = false;
+        });
       },
       locationPermission: ensureLocationPermission,
       openAppSettings,
