@@ -104,10 +104,18 @@ function pushRoute<N extends RouteName, R>(
   });
 }
 
-/** The callback whoever opened the calling page handed over; a no-op when there is none. */
+/**
+ * The callback whoever opened the calling page handed over; a no-op when there is none. It
+ * still reaches the opener after the page left the stack, for news that comes in late (a face
+ * verification that passed after the user went back).
+ */
 export function useOpenerCallback(): (...args: unknown[]) => void {
   const { key } = useRoute();
-  return (...args) => callbacks.get(key)?.(...args);
+  const kept = useRef<((...args: unknown[]) => void) | undefined>(undefined);
+  useEffect(() => {
+    kept.current = callbacks.get(key);
+  }, [key]);
+  return (...args) => (callbacks.get(key) ?? kept.current)?.(...args);
 }
 
 /** Closes the top page, handing `result` to whoever pushed it. */
@@ -156,6 +164,13 @@ export function closeRoute(key: string, result?: unknown): void {
   if (state === undefined) return;
   setPopResult(key, result);
   navigatorKey.dispatch({ ...StackActions.pop(), source: key, target: state.key });
+}
+
+/** The key of the page right beneath the page with this key, while both are open. */
+export function routeKeyBelow(key: string): string | undefined {
+  const routes = currentRoutes();
+  const index = routes.findIndex((route) => route.key === key);
+  return index > 0 ? routes[index - 1].key : undefined;
 }
 
 export function canPop(): boolean {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { requestBack, stackRouteNames } from '../platform/navigation';
+import { navigatorKey, requestBack, stackRouteNames } from '../platform/navigation';
 import { openOutside } from '../platform/outsideApp';
 import { appUpdater } from '../platform/updater';
 import { settings } from '../platform/settings';
@@ -47,6 +47,10 @@ jest.mock('../platform/updater', () => ({ appUpdater: { start: jest.fn() } }));
 
 const H5 = 'http://127.0.0.1:8090/h5/realNameAuth?_token=tok';
 const LENDER = 'https://lender.example.com/apply';
+
+function topRouteKey(): string {
+  return navigatorKey.getRootState()?.routes.at(-1)?.key ?? '';
+}
 
 function webView(): FakeWebView {
   return mockWebViews[mockWebViews.length - 1];
@@ -299,7 +303,7 @@ describe('the WebView page', () => {
     );
     expect(topRoute().name).toBe('HomeFaceVC');
 
-    act(() => faceCallBack());
+    act(() => faceCallBack(topRouteKey()));
     expect(topRoute().name).toBe('jsWebViewPage');
     expect(currentBdModelType()).toBe(3);
   });
@@ -328,7 +332,7 @@ describe('the WebView page', () => {
     await openPage(LENDER);
     post(LENDER, { kind: 'call', id: 1, handler: 'startToFace', args: [{}] });
     await waitFor(() => expect(topRoute().name).toBe('HomeFaceVC'));
-    act(() => faceCallBack());
+    act(() => faceCallBack(topRouteKey()));
     expect(currentBdModelType()).toBe(1);
     expect(getFaceRedirectB3()).toBe(0);
   });

@@ -2,20 +2,20 @@ import { getAllCommoneParams } from '../net/commonParams';
 import { openAppSettings } from '../platform/appSettings';
 import { debugPrint } from '../platform/debugLog';
 import { ensureLocationPermission } from '../platform/location';
-import { pop, pushWithCallback } from '../platform/navigation';
+import { closeRoute, pushWithCallback } from '../platform/navigation';
 import { showToast } from '../platform/toast';
 import { currentBdModelType, setCurrentBdModelType } from '../user/bdModelType';
 import { createBridgeDispatcher, type BridgeDispatcher } from './bridgeDispatcher';
 import { setFaceRedirectB3 } from './faceRedirect';
 
 /**
- * What the face page calls once the verification passed, while it is still on top: a
- * successful check in mode 2 moves the user on to mode 3, then the face page is closed.
+ * What the face page with this key calls once the verification passed: a successful check in
+ * mode 2 moves the user on to mode 3, then the face page is closed, if it is still open.
  */
-export function faceCallBack(): void {
+export function faceCallBack(faceKey: string): void {
   debugPrint(`======人脸调用callBack===${currentBdModelType()}`);
   if (currentBdModelType() === 2) setCurrentBdModelType(3);
-  pop();
+  closeRoute(faceKey);
   debugPrint(`======执行关闭callBack===${currentBdModelType()}`);
 }
 
@@ -38,9 +38,11 @@ export function createPageBridge(
       startFace: () => {
         if (faceOpen) return;
         faceOpen = true;
-        void pushWithCallback('HomeFaceVC', faceCallBack).finally(() => {
-          faceOpen = false;
-        });
+        void pushWithCallback('HomeFaceVC', (faceKey) => faceCallBack(String(faceKey))).finally(
+          () => {
+            faceOpen = false;
+          },
+        );
       },
       locationPermission: ensureLocationPermission,
       openAppSettings,
