@@ -13,6 +13,7 @@ import { handleNavigationStateChange, navigatorKey } from '../platform/navigatio
 import { appEnded } from '../platform/processControl';
 import { settings } from '../platform/settings';
 import { useStore } from '../platform/store';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { appIsFirstStar } from './appIsFirstStar';
 import { installBackKey } from './backKey';
 import { RootStack } from './RootStack';
@@ -58,14 +59,16 @@ export function MyOneBApp() {
     <SafeAreaProvider>
       <RootSiblingParent>
         <View style={styles.fill} onLayout={onLayout}>
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={theme}
-            onStateChange={handleNavigationStateChange}
-            documentTitle={{ formatter: () => settings.appName }}
-          >
-            <RootStack />
-          </NavigationContainer>
+          <AppErrorBoundary>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={theme}
+              onStateChange={handleNavigationStateChange}
+              documentTitle={{ formatter: () => settings.appName }}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </AppErrorBoundary>
           <LoadingOverlayHost />
         </View>
       </RootSiblingParent>
