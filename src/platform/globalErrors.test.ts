@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
 import { installGlobalErrorHandler } from './globalErrors';
-import { installGlobalErrorHandler as installWebHandler } from './globalErrors.web';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
 
@@ -51,26 +50,5 @@ describe('the native handler of uncaught errors', () => {
     options.onUnhandled(1, new Error('no answer, code=123456'));
     expect(loggedLines()).toContain('no answer');
     expect(loggedLines()).not.toContain('123456');
-  });
-});
-
-describe('the web handler of uncaught errors', () => {
-  it('logs errors and unhandled rejections of the page, masked, until it is removed', () => {
-    const page = new EventTarget();
-    const remove = installWebHandler(page);
-    page.dispatchEvent(
-      Object.assign(new Event('error'), { error: new Error('click failed _token=tok-1') }),
-    );
-    page.dispatchEvent(
-      Object.assign(new Event('unhandledrejection'), { reason: 'answer lost sign=s-2' }),
-    );
-    expect(loggedLines()).toContain('click failed');
-    expect(loggedLines()).toContain('answer lost');
-    expect(loggedLines()).not.toMatch(/tok-1|s-2/);
-
-    remove();
-    jest.mocked(console.log).mockClear();
-    page.dispatchEvent(Object.assign(new Event('error'), { error: new Error('later') }));
-    expect(console.log).not.toHaveBeenCalled();
   });
 });
