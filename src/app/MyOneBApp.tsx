@@ -68,8 +68,8 @@ export function MyOneBApp() {
             >
               <RootStack />
             </NavigationContainer>
+            <LoadingOverlayHost />
           </AppErrorBoundary>
-          <LoadingOverlayHost />
         </View>
       </RootSiblingParent>
     </SafeAreaProvider>
