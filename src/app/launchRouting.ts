@@ -43,7 +43,7 @@ export function getH5URL(): Promise<void> {
  * on the way, the user lands on the login screen rather than staying on the launch image, and
  * never before the privacy terms were accepted.
  */
-export async function noToken(): Promise<void> {
+async function noToken(): Promise<void> {
   try {
     await route();
   } catch (error) {

@@ -24,7 +24,7 @@ const INCOMPLETE_ANSWER = '返回数据不完整';
  * Reads the answer's data. An answer the app cannot follow is a failure with a short reason,
  * so that whoever waits for the flow is told it ended instead of being left open.
  */
-export function readApplyAnswer(data: unknown): ApplyOutcome {
+function readApplyAnswer(data: unknown): ApplyOutcome {
   const json = roundTrip(data);
   if (!isJsonObject(json)) return { kind: 'failed', message: '返回数据格式错误' };
   const zmType = json.zmType;

@@ -173,10 +173,6 @@ export function routeKeyBelow(key: string): string | undefined {
   return index > 0 ? routes[index - 1].key : undefined;
 }
 
-export function canPop(): boolean {
-  return currentRoutes().length > 1;
-}
-
 export function topRouteName(): RouteName | undefined {
   const routes = currentRoutes();
   return routes[routes.length - 1]?.name as RouteName | undefined;
