@@ -150,7 +150,10 @@ describe('the WebView page and its bridge', () => {
       );
     }, script);
     assert.notEqual(refused, 'loaded');
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Messages from one frame reach the app in order, and a navigation the app started would
+    // be a task queued before its next answer: once a later call is answered, the refused ones
+    // have had every chance to act.
+    await page.evaluate(() => window.QelvoBridge.callHandler('noSuchHandler').catch(() => null));
     assert.doesNotMatch(await app.page.title(), /pwned/);
     assert.deepEqual(opened, []);
     await app.routeRoot('jsWebViewPage').getByRole('heading', { name: '实名认证' }).waitFor();

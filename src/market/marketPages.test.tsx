@@ -7,25 +7,22 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 
-import { dialogOptions } from '../app/routes';
 import { NetHead } from '../net/NetHead';
 import { requestBack } from '../platform/navigation';
 import { leaveToHome } from '../platform/processControl';
-import { showToast } from '../platform/toast';
-import { installFakeFetch, type FakeAnswer, type FakeCall } from '../test/fakeFetch';
+import { ok, refused } from '../test/answers';
+import { installFakeFetch, sentEvents, type FakeAnswer } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
-import { pushInAct, renderStack, topRoute } from '../test/renderStack';
+import { dialogOptions, pushInAct, renderStack, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
+import { settle } from '../test/settle';
+import { toastCalls } from '../test/toasts';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { HomePopupDialog } from './HomePopupDialog';
 import { resetHomePopupShownForTests, setHomePopupShown } from './homePopupShown';
 import { MainPageToday } from './MainPageToday';
 
-jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../platform/processControl', () => ({ leaveToHome: jest.fn(), exitProcess: jest.fn() }));
-
-const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, message: 'ok', data } });
-const refused = (message: string): FakeAnswer => ({ json: { code: 500, message } });
 
 const PRODUCTS = [
   {
@@ -64,15 +61,8 @@ let net: ReturnType<typeof installFakeFetch>;
 let host: ReturnType<typeof installFakeHost>;
 
 const apiPaths = () => net.paths().filter((p) => p !== 'app/record/brevik');
-const events = () =>
-  net.calls
-    .filter((c: FakeCall) => c.url.endsWith('app/record/brevik'))
-    .map((c) => ({
-      source: c.params.source,
-      title: c.params.title,
-      attr: JSON.parse(c.params.attr),
-    }));
-const toasts = () => jest.mocked(showToast).mock.calls;
+const events = () => sentEvents(net);
+const toasts = toastCalls;
 
 async function openShell(mode: number, over?: Record<string, FakeAnswer>) {
   setCurrentBdModelType(mode);
@@ -88,17 +78,10 @@ async function openShell(mode: number, over?: Record<string, FakeAnswer>) {
   await settle();
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 beforeEach(async () => {
   await resetAppForTests();
   resetHomePopupShownForTests();
   host = installFakeHost();
-  jest.mocked(showToast).mockReset();
   jest.mocked(leaveToHome).mockReset();
 });
 
@@ -126,6 +109,8 @@ describe('the tab shell', () => {
     await openShell(3);
     fireEvent.press(screen.getByRole('tab', { name: '我的' }));
     act(() => setCurrentBdModelType(1));
+    // The home page that comes back loads again.
+    await settle();
     expect(tabLabels()).toEqual(['首页', '我的']);
     expect(screen.getByTestId('home-single-entry')).toBeTruthy();
   });
@@ -433,6 +418,7 @@ describe('the discover page', () => {
     expect(screen.getByText('99%')).toBeTruthy();
     fireEvent.press(screen.getByText('安心借'));
     fireEvent.press(screen.getByText('新手指南'));
+    await settle();
     const sources = events()
       .slice(-2)
       .map((e) => `${e.source}/${e.title}`);

@@ -3,22 +3,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NetHead } from '../net/NetHead';
 import { closeRoute, pushWithCallback, requestBack, stackRouteNames } from '../platform/navigation';
-import { installFakeFetch } from '../test/fakeFetch';
+import { ok, refused } from '../test/answers';
+import { holdAnswers, installFakeFetch } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
 import { pushInAct, renderStack, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
+import { settle } from '../test/settle';
+import { expectNoToast, toastCalls } from '../test/toasts';
 import { currentBdModelType, setCurrentBdModelType } from '../user/bdModelType';
 import { UserModel } from '../user/UserModel';
 import { setNowUserModel } from '../user/UserModelTool';
 import { resetFaceRedirectB3ForTests, setFaceRedirectB3 } from './faceRedirect';
 import { HomeFaceVC } from './HomeFaceVC';
-
-const mockToasts: [string, string | undefined][] = [];
-jest.mock('../platform/toast', () => ({
-  showToast: (text: string, position?: string) => mockToasts.push([text, position]),
-}));
-
-const ok = (data: unknown) => ({ json: { code: 200, message: 'ok', data } });
 
 const PARAMS = {
   order_no: 'o-1',
@@ -39,7 +35,6 @@ const faceCallBack = jest.fn((faceKey: unknown) => {
 beforeEach(async () => {
   await resetAppForTests();
   resetFaceRedirectB3ForTests();
-  mockToasts.length = 0;
   faceCallBack.mockClear();
   setNowUserModel(Object.assign(new UserModel(), { token: 'tok-face' }));
 });
@@ -141,16 +136,16 @@ describe('face verification page', () => {
     await openFromLenderPage();
     await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
     fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
-    await waitFor(() => expect(mockToasts).toEqual([['人脸识别初始化错误', 'bottom']]));
+    await waitFor(() => expect(toastCalls()).toEqual([['人脸识别初始化错误', 'bottom']]));
     expect(sdkParamCalls(net)).toHaveLength(1);
     expect(topRoute().name).toBe('HomeFaceVC');
   });
 
   it('a failed parameter request shows its message and a tap sends what the page holds', async () => {
     const host = installFakeHost({ startTxFace: { result: 'sdkError' } });
-    installFakeFetch({ 'v3/face/sdkParam': { json: { code: 500, message: '参数获取失败' } } });
+    installFakeFetch({ 'v3/face/sdkParam': refused('参数获取失败') });
     await openFromLenderPage();
-    await waitFor(() => expect(mockToasts).toEqual([['参数获取失败', undefined]]));
+    await waitFor(() => expect(toastCalls()).toEqual([['参数获取失败', undefined]]));
     fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
     await waitFor(() => expect(host.methods()).toContain('startTxFace'));
     expect(host.calls.find((c) => c.method === 'startTxFace')?.args).toEqual({
@@ -237,31 +232,23 @@ describe('face verification page', () => {
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp']));
     await act(async () => sdk.resolve({ result: 'success' }));
     await waitFor(() => expect(currentBdModelType()).toBe(3));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await settle();
     expect(stackRouteNames()).toEqual(['MyApp']);
   });
 
   it('opens nothing for a "客服" answer that comes after the user went back', async () => {
     installFakeHost();
-    installFakeFetch({
+    const net = installFakeFetch({
       'v1/support/customerService': ok({ url: 'http://127.0.0.1:8090/kefu' }),
     });
-    const answer = globalThis.fetch;
-    const server = deferred();
-    globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
-      if (String(args[0]).includes('customerService')) await server.promise;
-      return answer(...args);
-    }) as typeof fetch;
+    const answerKefu = holdAnswers('v1/support/customerService');
     await openFromLenderPage();
     fireEvent.press(screen.getByRole('button', { name: '客服' }));
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
-    await act(async () => {
-      server.resolve(undefined);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    answerKefu();
+    await settle();
+    expect(net.paths()).toContain('v1/support/customerService');
     expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']);
     expect(topRoute().params).toMatchObject({ url: 'http://127.0.0.1:8090/form/lender' });
   });
@@ -280,33 +267,23 @@ describe('face verification page', () => {
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
     await act(async () => (answer instanceof Error ? sdk.reject(answer) : sdk.resolve(answer)));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await expectNoToast();
     expect(faceCallBack).not.toHaveBeenCalled();
     expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']);
     expect(host.methods().filter((m) => m === 'showToast')).toEqual([]);
-    expect(mockToasts).toEqual([]);
     expect(sdkParamCalls(net)).toHaveLength(1);
   });
 
   it('keeps quiet about a parameter request that fails after the user went back', async () => {
     installFakeHost();
-    installFakeFetch({ 'v3/face/sdkParam': { json: { code: 500, message: '参数获取失败' } } });
-    const answer = globalThis.fetch;
-    const server = deferred();
-    globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
-      await server.promise;
-      return answer(...args);
-    }) as typeof fetch;
+    const net = installFakeFetch({ 'v3/face/sdkParam': refused('参数获取失败') });
+    const answerParams = holdAnswers('v3/face/sdkParam');
     await openFromLenderPage();
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
-    await act(async () => {
-      server.resolve(undefined);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-    expect(mockToasts).toEqual([]);
+    answerParams();
+    await expectNoToast();
+    expect(sdkParamCalls(net)).toHaveLength(1);
   });
 });
 
