@@ -135,6 +135,25 @@ describe('login screen', () => {
   });
 
   it.each([
+    ['a fractional mode', { bdModelType: 3.5 }, [1, 1, 1]],
+    ['a mode given as text', { bdModelType: '3' }, [1, 1, 1]],
+    ['flags given as text and as a boolean', { needFillform: '1', needFillInfo: true }, [3, 1, 1]],
+  ])('logs in over %s, reading it as 1', async (_case, flags, [mode, ...stored]) => {
+    const { login } = await openLoginScreen({ answers: { [LOGIN]: ok(userAnswer(flags)) } });
+    fill(login, PHONE, '4321');
+    tick(login);
+    fireEvent.press(login.getByRole('button', { name: '领取额度' }));
+    await screen.findByTestId('route-MainPageToday');
+    expect(await tokenStore.get()).toBe('tok-new');
+    expect(currentBdModelType()).toBe(mode);
+    expect([
+      await preferences.getInt('bdModelType'),
+      await preferences.getInt('needFillform'),
+      await preferences.getInt('needFillInfo'),
+    ]).toEqual([mode, ...stored]);
+  });
+
+  it.each([
     ['refuses with a reason', refused('验证码错误'), '验证码错误'],
     ['refuses without a reason', refused(''), '验证码输入错误,请重新输入'],
     ['answers without a user record', ok({ access_token: 'tok-x' }), UNUSABLE_LOGIN_ANSWER],
