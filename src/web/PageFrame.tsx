@@ -7,17 +7,19 @@ import { injectedBridgeScript, newBridgeNonce, replyScript } from './injectedBri
 import { isTrustedOrigin, originOf } from './origins';
 import type { PageFrameProps } from './PageFrame.types';
 
-type Source = { uri: string; headers?: Record<string, string> };
+type Source = { uri: string };
 
 /** The page's web view on Android: the system WebView with the bridge injected. */
 export function PageFrame(props: PageFrameProps) {
-  const { url, userAgent, trusted } = props;
+  const { url, appNameForUserAgent, trusted } = props;
   const view = useRef<WebView>(null);
   const [nonce] = useState(newBridgeNonce);
   // Page console lines are for the developer's eyes; a release build does not collect them.
   const [bridgeScript] = useState(() => injectedBridgeScript(nonce, { forwardConsole: __DEV__ }));
-  // Only the first request names the page template; later loads go out as the WebView's own.
-  const [source, setSource] = useState<Source>({ uri: url, headers: { 'user-agent': userAgent } });
+  // The page template rides on the system's browser identifier rather than replacing it: the
+  // library turns a "user-agent" header into the WebView's whole identifier for every request,
+  // and pages that look for "Android" or "Mobile" in it would get desktop layouts.
+  const [source, setSource] = useState<Source>({ uri: url });
   const shown = useRef({ url, canGoBack: false });
   const [geolocation, setGeolocation] = useState(isTrustedOrigin(originOf(url), trusted));
   const latest = useRef(props);
@@ -72,6 +74,7 @@ export function PageFrame(props: PageFrameProps) {
       ref={view}
       style={styles.fill}
       source={source}
+      applicationNameForUserAgent={appNameForUserAgent}
       originWhitelist={['*']}
       javaScriptEnabled
       domStorageEnabled
