@@ -3,6 +3,9 @@ import { NativeEventEmitter, NativeModules } from 'react-native';
 import { absentHost } from './absentHost';
 import type { HostBinding, HostCallHandler } from './hostBinding.types';
 
+// The stand-ins are required only where they may run; their type is all the import brings here.
+type StandIn = typeof import('./pageHost');
+
 /**
  * The operator's Android host exposes the native module "QelvoHost":
  *   invokeMethod(channel: string, method: string, args: map | null): Promise<map>
@@ -46,10 +49,12 @@ export function currentHostBinding(): HostBinding {
     native ??= nativeBinding(module);
     return native;
   }
-  // Required here rather than imported, so that a release bundle leaves the stand-ins out.
+  // Development builds run without the operator's host; the page's or the simulated host plays
+  // it there. Required rather than imported, so that a release bundle leaves the stand-ins out.
   if (__DEV__) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { pageOrSimulatedHost } = require('./pageHost') as typeof import('./pageHost');
+    const { pageOrSimulatedHost }: StandIn =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./pageHost');
     return pageOrSimulatedHost();
   }
   return absentHost;

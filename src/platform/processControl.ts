@@ -6,7 +6,7 @@ import { createStore } from './store';
 export const appEnded = createStore(false);
 
 interface HostProcessModule {
-  exitProcess?: unknown;
+  exitProcess?: () => void;
 }
 
 /**
@@ -18,7 +18,7 @@ interface HostProcessModule {
 export function exitProcess(): void {
   const host = NativeModules.QelvoHost as HostProcessModule | undefined;
   if (typeof host?.exitProcess === 'function') {
-    (host.exitProcess as () => void)();
+    host.exitProcess();
     return;
   }
   BackHandler.exitApp();
