@@ -14,10 +14,10 @@ import { showToast } from '../platform/toast';
 import { currentBdModelType } from '../user/bdModelType';
 import type { HomeFourModel } from './HomeFourModel';
 import { answerObject, productsOf, shortcutsOf } from './marketAnswers';
-import type { ProductInfoModel } from './ProductInfoModel';
+import type { ProductInfoModel } from '../records/ProductInfoModel';
 
 /** What tells the two list pages apart in their analytics. */
-export interface MarketSources {
+interface MarketSources {
   /** Source of a card tap. */
   card: string;
   /** Source of a shortcut tap. */

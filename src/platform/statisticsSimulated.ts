@@ -7,7 +7,7 @@ import type { StatisticsSdk } from './statistics.types';
  * over no push token, so logins carry the built-in placeholder as with a host that never sends
  * one.
  */
-export type StatisticsCall =
+type StatisticsCall =
   | { kind: 'setLogEnabled'; enabled: boolean }
   | { kind: 'init'; androidKey: string; iosKey: string; channel: string; pushSecret: string | null }
   | { kind: 'registerPush'; iosKey: string; iosChannel: string }

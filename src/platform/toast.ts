@@ -1,6 +1,6 @@
 import Toast from 'react-native-root-toast';
 
-export type ToastPosition = 'center' | 'bottom';
+type ToastPosition = 'center' | 'bottom';
 
 /** A short toast; request outcomes go in the centre, back-key hints at the bottom. */
 export function showToast(text: string, position: ToastPosition = 'center'): void {
