@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setDeviceToken } from '../platform/appValues';
 import { preferences } from '../platform/preferences';
 import { navigatorKey, requestBack, stackRouteNames } from '../platform/navigation';
-import { statisticsSdk } from '../platform/statistics';
+import { recordedStatisticsCalls } from '../platform/statisticsSimulated';
 import { tokenStore } from '../platform/tokenStore';
 import { resetAppForTests } from '../test/resetApp';
 import { currentBdModelType } from '../user/bdModelType';
@@ -125,7 +125,7 @@ describe('login screen', () => {
     expect(await preferences.getString('phone')).toBe(PHONE);
     expect(nowUserModel.token).toBe('tok-new');
     expect(currentBdModelType()).toBe(3);
-    expect(statisticsSdk.recordedCalls()).toContainEqual({ kind: 'signIn', userId: '70100' });
+    expect(recordedStatisticsCalls()).toContainEqual({ kind: 'signIn', userId: '70100' });
     expect(sentEvents(net)).toContainEqual({
       source: '登录成功',
       title: '点击App按钮',

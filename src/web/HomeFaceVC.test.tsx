@@ -6,6 +6,7 @@ import { closeRoute, pushWithCallback, requestBack, stackRouteNames } from '../p
 import { ok, refused } from '../test/answers';
 import { holdAnswers, installFakeFetch } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
+import { asReleaseBuild } from '../test/releaseBuild';
 import { pushInAct, renderStack, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
 import { settle } from '../test/settle';
@@ -138,6 +139,19 @@ describe('face verification page', () => {
     fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
     await waitFor(() => expect(toastCalls()).toEqual([['人脸识别初始化错误', 'bottom']]));
     expect(sdkParamCalls(net)).toHaveLength(1);
+    expect(topRoute().name).toBe('HomeFaceVC');
+  });
+
+  it('a release build whose host did not register its module shows the failure toast', async () => {
+    const net = installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
+    await asReleaseBuild(async () => {
+      await openFromLenderPage();
+      await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
+      fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+      await waitFor(() => expect(toastCalls()).toEqual([['人脸识别初始化错误', 'bottom']]));
+    });
+    // No stand-in prompt asked the user to pick an outcome.
+    expect(screen.queryByText('识别通过')).toBeNull();
     expect(topRoute().name).toBe('HomeFaceVC');
   });
 

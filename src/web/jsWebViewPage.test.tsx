@@ -133,11 +133,14 @@ afterEach(() => {
 });
 
 describe('the WebView page', () => {
-  it('opens the address with the page template as user agent, its title and the bridge', async () => {
+  it('opens the address with the page template after the system user agent, its title and the bridge', async () => {
     await openPage(H5, 0, '协议');
     expect(screen.getByRole('header', { name: '协议' })).toBeTruthy();
     const props = webView().props;
-    expect(props.source).toEqual({ uri: H5, headers: { 'user-agent': settings.pageTemplateId } });
+    // No "user-agent" header: the library would make it the WebView's whole identifier.
+    expect(props.source).toEqual({ uri: H5 });
+    expect(props.applicationNameForUserAgent).toBe(settings.pageTemplateId);
+    expect(props.userAgent).toBeUndefined();
     expect(props.injectedJavaScriptBeforeContentLoaded).toContain('QelvoBridge');
     // Run again once the page has loaded, for WebViews that ran the first one too late.
     expect(props.injectedJavaScript).toBe(props.injectedJavaScriptBeforeContentLoaded);

@@ -108,7 +108,7 @@ export function JsWebViewPage({ route }: Props) {
       </View>
       <PageFrame
         url={url}
-        userAgent={settings.pageTemplateId}
+        appNameForUserAgent={settings.pageTemplateId}
         trusted={page.trusted}
         onReady={page.ready}
         onBridgeCall={page.bridge}
