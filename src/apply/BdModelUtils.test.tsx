@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { OrderAgreementInfoModel, ProductInfoModel } from '../records/ProductInfoModel';
 import { getLdUrl } from '../net/linkBuilders';
@@ -10,6 +10,7 @@ import { navigatorKey, pop, requestBack, stackRouteNames } from '../platform/nav
 import { showToast } from '../platform/toast';
 import { ok, refused } from '../test/answers';
 import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
+import { HOSTILE_ADDRESSES } from '../test/hostileAddresses';
 import { renderApplyApp, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
 import { fadedIn, settle } from '../test/settle';
@@ -67,9 +68,9 @@ describe('bk_productApply', () => {
       ['toast 正在前往第三方页面...'],
     ],
     [
-      'anything starting with "http"',
-      { zmType: 9, url: 'httpfoo' },
-      'httpfoo',
+      'any other type with a full https address',
+      { zmType: 9, url: 'https://lender.example.com/p' },
+      'https://lender.example.com/p',
       ['toast 正在前往第三方页面...'],
     ],
   ])(
@@ -85,6 +86,15 @@ describe('bk_productApply', () => {
       expect(loadingOverlay.isVisible()).toBe(false);
       await closeTop();
       expect(log).toEqual([...toasts, 'done']);
+    },
+  );
+
+  it.each(['httpfoo', 'http:evil', 'https://lender.example.com/\n', 'http://'])(
+    'a lender address %j that is not a web page opens nothing and reports back at once',
+    async (url) => {
+      await apply(ok({ zmType: 3, url }));
+      await waitFor(() => expect(log).toEqual(['done']));
+      expect(topRoute()?.name).not.toBe('jsWebViewPage');
     },
   );
 
@@ -108,11 +118,11 @@ describe('bk_productApply', () => {
 
   it.each([
     ['a refused request', refused('系统繁忙'), '系统繁忙'],
-    ['an answer without "zmType"', ok({ url: 'http://x' }), '返回数据缺少zmType'],
-    ['a "zmType" that is not an integer', ok({ zmType: '1' }), '返回数据缺少zmType'],
-    ['a fractional "zmType"', ok({ zmType: 1.5 }), '返回数据缺少zmType'],
-    ['a lender answer without "url"', ok({ zmType: 3 }), '返回数据缺少url'],
-    ['a lender answer with a null "url"', ok({ zmType: 3, url: null }), '返回数据缺少url'],
+    ['an answer without "zmType"', ok({ url: 'http://x' }), '返回数据不完整'],
+    ['a "zmType" that is not an integer', ok({ zmType: '1' }), '返回数据不完整'],
+    ['a fractional "zmType"', ok({ zmType: 1.5 }), '返回数据不完整'],
+    ['a lender answer without "url"', ok({ zmType: 3 }), '返回数据不完整'],
+    ['a lender answer with a null "url"', ok({ zmType: 3, url: null }), '返回数据不完整'],
     ['data that is not an object', ok([1]), '返回数据格式错误'],
   ])(
     '%s reports back first, then says why, with the overlay gone',
@@ -210,6 +220,16 @@ describe('the union-login agreement dialog', () => {
     await closeTop();
     expect(topRoute()?.name).toBe('showPorductAgreement');
   });
+
+  it.each(HOSTILE_ADDRESSES.map((address) => [JSON.stringify(address), address]))(
+    'an agreement link %s that is not a web page opens nothing',
+    async (_shown, url) => {
+      await openDialog(ok({}), [{ title: '甲协议', url }]);
+      fireEvent.press(screen.getByRole('link'));
+      await settle();
+      expect(topRoute()?.name).toBe('showPorductAgreement');
+    },
+  );
 
   it.each([
     ['the close icon', () => fireEvent.press(screen.getByLabelText('关闭'))],

@@ -1,8 +1,9 @@
 import { NWMethod } from '../net/BaseEntity';
 import { NetHead } from '../net/NetHead';
 import { NetManager } from '../net/NetManager';
+import { admitAddress } from '../platform/addressExit';
 import { debugPrint } from '../platform/debugLog';
-import { isJsonObject, roundTrip, textForm } from '../platform/json';
+import { isJsonObject, readAddress, roundTrip, textForm } from '../platform/json';
 import { loadingOverlay } from '../platform/loading';
 import { push } from '../platform/navigation';
 import { showToast } from '../platform/toast';
@@ -17,6 +18,9 @@ export type ApplyOutcome =
 export const REFUSED_TOAST = '您的资料不符合产品要求，换换其他产品吧';
 export const FAILED_TOAST = '请求出错,错误原因为';
 
+/** The reason shown for an answer that lacks what the flow needs; field names mean nothing to users. */
+const INCOMPLETE_ANSWER = '返回数据不完整';
+
 /**
  * Reads the answer's data. An answer the app cannot follow is a failure with a short reason,
  * so that whoever waits for the flow is told it ended instead of being left open.
@@ -27,15 +31,17 @@ function readApplyAnswer(data: unknown): ApplyOutcome {
   const zmType = json.zmType;
   debugPrint(`======zmType==${textForm(zmType)}`);
   if (typeof zmType !== 'number' || !Number.isInteger(zmType)) {
-    return { kind: 'failed', message: '返回数据缺少zmType' };
+    debugPrint('======申请产品 返回数据缺少zmType');
+    return { kind: 'failed', message: INCOMPLETE_ANSWER };
   }
   if (zmType === 1) return { kind: 'moreInfo' };
   if (zmType === 2) return { kind: 'refused' };
-  const url = json.url;
-  if (url === undefined || url === null || url === '') {
-    return { kind: 'failed', message: '返回数据缺少url' };
+  const url = readAddress(json, 'url', '');
+  if (url === '') {
+    debugPrint('======申请产品 返回数据缺少url');
+    return { kind: 'failed', message: INCOMPLETE_ANSWER };
   }
-  return { kind: 'lender', url: textForm(url) };
+  return { kind: 'lender', url };
 }
 
 /**
@@ -66,14 +72,12 @@ export function sendProductApply(productId: string, onOutcome: (outcome: ApplyOu
 
 /**
  * Opens the lender's page in the WebView page; a full address is announced with a toast, a
- * path lives on the API server. Settles when that page is closed.
+ * path lives on the API server. Settles when that page is closed, or at once when the address
+ * is not a web page, as if the user had closed it.
  */
 export async function openLenderPage(url: string): Promise<void> {
-  let address = url;
-  if (url.startsWith('http')) {
-    showToast('正在前往第三方页面...', 'center');
-  } else {
-    address = NetHead.baseApi + url;
-  }
+  const address = url.startsWith('http') ? url : NetHead.baseApi + url;
+  if (!admitAddress(address, 'page')) return;
+  if (address === url) showToast('正在前往第三方页面...', 'center');
   await push('jsWebViewPage', { url: address, title: '', pageType: 2 });
 }

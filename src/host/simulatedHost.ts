@@ -1,6 +1,5 @@
-import * as Linking from 'expo-linking';
-
 import { debugPrint } from '../platform/debugLog';
+import { openOutside } from '../platform/outsideApp';
 import { showToast } from '../platform/toast';
 import type { HostBinding, HostCallHandler } from './hostBinding.types';
 import { askFaceResult } from './simulatedFacePrompt';
@@ -24,8 +23,10 @@ const answers: Record<string, Answer> = {
     showToast(String(args.msg ?? ''));
     return {};
   },
+  // The real host shows the partner's page in a web view of its own; the nearest thing here is
+  // the outside opener, which keeps the app where it is (another tab in a browser).
   openCreditAndroidWebViewChannel: async (args) => {
-    await Linking.openURL(String(args._h5Url ?? ''));
+    await openOutside(typeof args._h5Url === 'string' ? args._h5Url : '');
     return {};
   },
   startTxFace: async () => {

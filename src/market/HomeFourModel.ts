@@ -1,4 +1,7 @@
-import { readText, type JsonObject } from '../platform/json';
+import { readAddress, readText, type JsonObject } from '../platform/json';
+
+/** The shortcut row is laid out for four entries, side by side; it neither wraps nor scrolls. */
+export const SHORTCUT_ROW_SIZE = 4;
 
 /** One shortcut entry of the channel info's "side_link" list. */
 export class HomeFourModel {
@@ -12,8 +15,8 @@ export class HomeFourModel {
   static formJson(json: JsonObject): HomeFourModel {
     return new HomeFourModel(
       readText(json, 'name', ''),
-      readText(json, 'url', ''),
-      readText(json, 'img', ''),
+      readAddress(json, 'url', ''),
+      readAddress(json, 'img', ''),
     );
   }
 }

@@ -13,6 +13,7 @@ import { leaveToHome } from '../platform/processControl';
 import { ok, refused } from '../test/answers';
 import { installFakeFetch, sentEvents, type FakeAnswer } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
+import { HOSTILE_ADDRESSES } from '../test/hostileAddresses';
 import { dialogOptions, pushInAct, renderStack, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
 import { settle } from '../test/settle';
@@ -327,6 +328,73 @@ describe('the shortcut links', () => {
     await settle();
     if (request) expect(apiPaths()).toContain(request);
     else expect(toasts()).toContainEqual(['暂无产品，请稍后再试', 'center']);
+  });
+});
+
+describe('links that are not web pages', () => {
+  it.each(HOSTILE_ADDRESSES.map((address) => [JSON.stringify(address), address]))(
+    'a shortcut or popup link %s does nothing when tapped',
+    async (_shown, url) => {
+      await openShell(3, {
+        'v3/channel/info': ok({
+          index_popup: [{ img: 'p.png', url }],
+          side_link: [{ name: '信用查询', url, img: 'b.png' }],
+        }),
+      });
+      fireEvent.press(screen.getByRole('button', { name: '首页弹窗' }));
+      await settle();
+      fireEvent.press(screen.getByText('信用查询'));
+      await settle();
+      expect(host.methods()).not.toContain('openCreditAndroidWebViewChannel');
+      expect(topRoute().name).toBe('MainPageToday');
+      expect(apiPaths()).not.toContain('v1/product/apply');
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 7],
+  ])(
+    'a popup link that is %s applies for the first product, as an empty one does',
+    async (_case, url) => {
+      await openShell(3, { 'v3/channel/info': ok({ index_popup: [{ img: 'p.png', url }] }) });
+      fireEvent.press(screen.getByRole('button', { name: '首页弹窗' }));
+      await settle();
+      await waitFor(() => expect(apiPaths()).toContain('v1/product/apply'));
+      expect(host.methods()).not.toContain('openCreditAndroidWebViewChannel');
+    },
+  );
+
+  it('an advertisement whose target is null is shown but opens nothing', async () => {
+    await openShell(1, {
+      'v1/channel/urlad': ok({
+        status: 1,
+        img: 'http://127.0.0.1:8090/img/ad.png',
+        title: null,
+        target: null,
+      }),
+    });
+    fireEvent.press(screen.getByTestId('ad-view'));
+    await settle();
+    expect(topRoute().name).toBe('MainPageToday');
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 8090],
+    ['a relative path', 'h5/realNameAuth'],
+    ['a script address', 'javascript:alert(1)//http://127.0.0.1:8090/h5/'],
+  ])('an H5 host answer of %s keeps the H5 host in use', async (_case, answer) => {
+    const before = NetHead.H5_URL;
+    await openShell(1, { 'v3/app/formpackageHost': ok({ host: answer }) });
+    expect(NetHead.H5_URL).toBe(before);
+    fireEvent.press(screen.getByText('查看额度'));
+    expect(topRoute()).toMatchObject({
+      name: 'jsWebViewPage',
+      params: {
+        url: expect.stringMatching(new RegExp(`^${before.replace(/[.?]/g, '\\$&')}\\?name=`)),
+      },
+    });
   });
 });
 

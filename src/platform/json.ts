@@ -23,6 +23,17 @@ export function readText(json: JsonObject, key: string, fallback: string): strin
   return hasKey(json, key) ? textForm(json[key]) : fallback;
 }
 
+/**
+ * A field the app uses as an address or link. Only a JSON string is one: a null, a number or
+ * any other kind reads as "", so the empty-value rule of that field applies instead of the
+ * app opening an address "null".
+ */
+export function readAddress(json: JsonObject, key: string, fallback: string): string {
+  if (!hasKey(json, key)) return fallback;
+  const value = json[key];
+  return typeof value === 'string' ? value : '';
+}
+
 /** An integer field: absent gives the default, null stays null, any other kind is a fault. */
 export function readIntOrNull(json: JsonObject, key: string, fallback: number): number | null {
   if (!hasKey(json, key)) return fallback;
@@ -30,6 +41,17 @@ export function readIntOrNull(json: JsonObject, key: string, fallback: number): 
   if (value === null) return null;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   throw new JsonShapeError(`"${key}" must be an integer, got ${textForm(value)}`);
+}
+
+/**
+ * A flag the app only keeps: absent or of any kind but an integer gives the default, null stays
+ * null. A server that sends "1" or true for such a flag must not stop the flow it rides along.
+ */
+export function readIntOrDefault(json: JsonObject, key: string, fallback: number): number | null {
+  if (!hasKey(json, key)) return fallback;
+  const value = json[key];
+  if (value === null) return null;
+  return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
 }
 
 export function readInt(json: JsonObject, key: string, fallback: number): number {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { navigatorKey, requestBack, stackRouteNames } from '../platform/navigation';
 import { openOutside } from '../platform/outsideApp';
 import { appUpdater } from '../platform/updater';
 import { settings } from '../platform/settings';
@@ -47,13 +48,28 @@ jest.mock('../platform/updater', () => ({ appUpdater: { start: jest.fn() } }));
 const H5 = 'http://127.0.0.1:8090/h5/realNameAuth?_token=tok';
 const LENDER = 'https://lender.example.com/apply';
 
+function topRouteKey(): string {
+  return navigatorKey.getRootState()?.routes.at(-1)?.key ?? '';
+}
+
 function webView(): FakeWebView {
   return mockWebViews[mockWebViews.length - 1];
 }
 
+/** The scripts the app injected into the page, oldest first. */
+function injected(): string[] {
+  return webView().methods.injectJavaScript.mock.calls.map((call) => String(call[0]));
+}
+
+/** The key the app handed the document on view last. */
 function nonce(): string {
-  const script = String(webView().props.injectedJavaScriptBeforeContentLoaded);
-  return /var nonce = "([0-9a-f]+)"/.exec(script)?.[1] ?? '';
+  const keys = injected().flatMap((script) => /__key\("([0-9a-f]+)"\)/.exec(script)?.[1] ?? []);
+  return keys[keys.length - 1] ?? '';
+}
+
+/** A new main-frame document starts loading. */
+function loadStart(url: string) {
+  act(() => webView().props.onLoadStart({ nativeEvent: { url } }));
 }
 
 /**
@@ -76,8 +92,9 @@ function post(
 
 /** The replies the app injected into the page, decoded. */
 function replies(): { id: number; ok: boolean; value?: unknown; error?: string }[] {
-  return webView().methods.injectJavaScript.mock.calls.map((call) => {
-    const json = /__reply\((.*)\);true;$/.exec(String(call[0]))?.[1] ?? 'null';
+  return injected().flatMap((script) => {
+    const json = /__reply\((.*)\);true;$/.exec(script)?.[1];
+    if (json === undefined) return [];
     const { qelvoBridge, kind, ...reply } = JSON.parse(json);
     expect([qelvoBridge, kind]).toEqual([1, 'reply']);
     return reply;
@@ -91,6 +108,7 @@ async function openPage(url: string, pageType = 0, title = '协议') {
   );
   const closed = pushInAct('jsWebViewPage', { url, title, pageType });
   await screen.findByTestId('webview');
+  loadStart(url);
   // Wrapped, or awaiting this would wait for the page to close.
   return { closed };
 }
@@ -115,11 +133,14 @@ afterEach(() => {
 });
 
 describe('the WebView page', () => {
-  it('opens the address with the page template as user agent, its title and the bridge', async () => {
+  it('opens the address with the page template after the system user agent, its title and the bridge', async () => {
     await openPage(H5, 0, '协议');
     expect(screen.getByRole('header', { name: '协议' })).toBeTruthy();
     const props = webView().props;
-    expect(props.source).toEqual({ uri: H5, headers: { 'user-agent': settings.pageTemplateId } });
+    // No "user-agent" header: the library would make it the WebView's whole identifier.
+    expect(props.source).toEqual({ uri: H5 });
+    expect(props.applicationNameForUserAgent).toBe(settings.pageTemplateId);
+    expect(props.userAgent).toBeUndefined();
     expect(props.injectedJavaScriptBeforeContentLoaded).toContain('QelvoBridge');
     // Run again once the page has loaded, for WebViews that ran the first one too late.
     expect(props.injectedJavaScript).toBe(props.injectedJavaScriptBeforeContentLoaded);
@@ -226,6 +247,63 @@ describe('the WebView page', () => {
     );
   });
 
+  it('gives every new document a key of its own and ignores the keys of earlier ones', async () => {
+    await openPage(H5);
+    const first = nonce();
+    loadStart(`${H5}&step=2`);
+    const second = nonce();
+    expect(second).not.toBe(first);
+    expect(second).toMatch(/^[0-9a-f]{32}$/);
+    // The bridge of a page that installed late gets the same key once the page has loaded.
+    act(() => webView().props.onLoadEnd({ nativeEvent: { url: `${H5}&step=2` } }));
+    expect(nonce()).toBe(second);
+    const call = { kind: 'call', handler: 'updateBdModelType', args: [{ bdModelType: 3 }] };
+    const data = (id: number, key: string) =>
+      JSON.stringify({ qelvoBridge: 1, origin: new URL(H5).origin, ...call, id, nonce: key });
+    act(() => webView().props.onMessage({ nativeEvent: { data: data(1, first), url: H5 } }));
+    expect(currentBdModelType()).toBe(1);
+    act(() => webView().props.onMessage({ nativeEvent: { data: data(2, second), url: H5 } }));
+    await waitFor(() => expect(replies()).toEqual([{ id: 2, ok: true }]));
+    expect(currentBdModelType()).toBe(3);
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)//http://127.0.0.1:8090/h5/'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['a file address', 'file:///sdcard/index.html'],
+    ['an address with a leading space', ' http://127.0.0.1:8090/h5/realNameAuth'],
+  ])('loads nothing when its own address is %s', async (_case, address) => {
+    await openPage(address);
+    expect(webView().props.source).toEqual({ html: '' });
+  });
+
+  it('hands an app package given as its own address to the download rule', async () => {
+    const apk = 'http://127.0.0.1:8090/h5/download/qelvo.apk';
+    await openPage(apk);
+    expect(webView().props.source).toEqual({ html: '' });
+    await waitFor(() =>
+      expect(appUpdater.start).toHaveBeenCalledWith(expect.objectContaining({ url: apk })),
+    );
+  });
+
+  it('loads a page whose route ends in "apk" as a page, and takes packages from trusted pages only', async () => {
+    await openPage(H5);
+    expect(webView().props.onShouldStartLoadWithRequest({ url: `${H5}#/apk` })).toBe(true);
+    expect(
+      webView().props.onShouldStartLoadWithRequest({ url: 'http://127.0.0.1:8090/h5/apk' }),
+    ).toBe(true);
+    const lender = 'http://127.0.0.1:8091/lender/apply';
+    navigateTo(lender, true);
+    const apk = 'http://127.0.0.1:8090/h5/download/qelvo.apk';
+    expect(webView().props.onShouldStartLoadWithRequest({ url: apk })).toBe(false);
+    navigateTo(H5, true);
+    const framed = { url: apk, isTopFrame: false };
+    expect(webView().props.onShouldStartLoadWithRequest(framed)).toBe(false);
+    await act(async () => {});
+    expect(appUpdater.start).not.toHaveBeenCalled();
+    expect(openOutside).not.toHaveBeenCalled();
+  });
+
   it.each([
     [0, 'MyApp'],
     [1, 'MainPageToday'],
@@ -262,6 +340,25 @@ describe('the WebView page', () => {
     expect(webView().methods.goBack).not.toHaveBeenCalled();
   });
 
+  it.each(['关闭', '返回'])('two quick taps on "%s" close this page only', async (icon) => {
+    renderStack(
+      [{ name: 'jsWebViewPage', component: JsWebViewPage }],
+      ['MainPageToday', 'HomeFaceVC'],
+    );
+    void pushInAct('MainPageToday');
+    const closed = pushInAct('jsWebViewPage', { url: H5, title: '', pageType: 0 });
+    await screen.findByTestId('webview');
+    const close = screen.getByRole('button', { name: icon });
+    // The second tap lands while the page is still on its way out.
+    act(() => {
+      fireEvent.press(close);
+      fireEvent.press(close);
+    });
+    await closed;
+    await act(async () => {});
+    expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday']);
+  });
+
   it('starts face verification, answers at once and gets the user to mode 3 on success', async () => {
     await openPage(LENDER);
     setCurrentBdModelType(2);
@@ -279,16 +376,36 @@ describe('the WebView page', () => {
     );
     expect(topRoute().name).toBe('HomeFaceVC');
 
-    act(() => faceCallBack());
+    act(() => faceCallBack(topRouteKey()));
     expect(topRoute().name).toBe('jsWebViewPage');
     expect(currentBdModelType()).toBe(3);
+  });
+
+  it('opens one face page however often the page asks while it is open', async () => {
+    await openPage(LENDER);
+    post(LENDER, { kind: 'call', id: 1, handler: 'startToFace', args: [{ redirecturl: 'B3' }] });
+    post(LENDER, { kind: 'call', id: 2, handler: 'startToFace', args: [{ redirecturl: 'B' }] });
+    await waitFor(() => expect(replies()).toHaveLength(2));
+    expect(replies()).toEqual([
+      { id: 1, ok: true, value: { result: 'success' } },
+      { id: 2, ok: true, value: { result: 'success' } },
+    ]);
+    expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage', 'HomeFaceVC']);
+    // The call that was turned away changed nothing the open face page relies on.
+    expect(getFaceRedirectB3()).toBe(1);
+
+    act(() => void requestBack());
+    await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
+    post(LENDER, { kind: 'call', id: 3, handler: 'startToFace', args: [{}] });
+    await waitFor(() => expect(topRoute().name).toBe('HomeFaceVC'));
+    expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage', 'HomeFaceVC']);
   });
 
   it('a successful face verification in mode 1 leaves the mode alone', async () => {
     await openPage(LENDER);
     post(LENDER, { kind: 'call', id: 1, handler: 'startToFace', args: [{}] });
     await waitFor(() => expect(topRoute().name).toBe('HomeFaceVC'));
-    act(() => faceCallBack());
+    act(() => faceCallBack(topRouteKey()));
     expect(currentBdModelType()).toBe(1);
     expect(getFaceRedirectB3()).toBe(0);
   });
