@@ -100,6 +100,9 @@ async function picturesLoaded(page: Page): Promise<void> {
   );
 }
 
+const BROWSER_SANDBOX_NOTE =
+  'An iframe which has both allow-scripts and allow-same-origin for its sandbox attribute';
+
 interface WidthPage {
   size: Width;
   page: Page;
@@ -113,7 +116,11 @@ async function openWidth(browser: Browser, size: Width): Promise<WidthPage> {
   const console: string[] = [];
   page.on('pageerror', (error) => console.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') console.push(message.text());
+    if (message.type() !== 'error' && message.type() !== 'warning') return;
+    // Chromium's own note on the web page frame, whose sandbox keeps same-origin pages readable
+    // on purpose; every other warning is the app's.
+    if (message.text().startsWith(BROWSER_SANDBOX_NOTE)) return;
+    console.push(message.text());
   });
   return { size, page, console };
 }
