@@ -1,6 +1,6 @@
 import { expect, jest } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import type { RunningSandbox } from '../../../sandbox/server';
@@ -34,12 +34,19 @@ let sandbox: RunningSandbox;
 
 export type Script = Omit<Partial<ScriptedAnswer>, 'path'>;
 
+/**
+ * Inside act: on a busy machine a call to the sandbox takes long enough for timers the screen
+ * on view left behind (a list drawing its next rows) to fire during it, and their renders would
+ * otherwise count as updates outside act.
+ */
 async function control(name: string, body: unknown): Promise<void> {
-  const answer = await fetch(`${sandbox.url}/__sandbox/${name}`, {
-    method: 'POST',
-    body: JSON.stringify(body),
+  await act(async () => {
+    const answer = await fetch(`${sandbox.url}/__sandbox/${name}`, {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`sandbox ${name}: ${answer.status} ${await answer.text()}`);
   });
-  if (!answer.ok) throw new Error(`sandbox ${name}: ${answer.status} ${await answer.text()}`);
 }
 
 export const sandboxControl = {
