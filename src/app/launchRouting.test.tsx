@@ -22,12 +22,13 @@ afterEach(() => {
 
 const ok = (data: unknown) => ({ json: { code: 200, message: 'ok', data } });
 
+/** Common parameters of every request whose names do not start with "_". */
+const COMMON = new Set(['appname', 'company']);
+
 /**
  * One list of what the app sent, in the order it sent it: host calls, API requests, analytics
  * events (by title and banner) and push registrations.
  */
-const COMMON = new Set(['appname', 'company']);
-
 function recordEverythingSent(): string[] {
   const sent: string[] = [];
   const fetchBefore = globalThis.fetch;
