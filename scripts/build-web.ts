@@ -8,7 +8,13 @@ import { exitCodeOf, ROOT, runMain } from './run';
 export const WEB_ROOT = path.join(ROOT, 'dist');
 const SOURCES = ['src', 'assets', 'index.ts'];
 // Metro caches the app config it inlines; a change here needs a build with a cleared cache.
-const CONFIG = ['app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
+const CONFIG = [
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+];
 
 interface Stamp {
   sources: string;
