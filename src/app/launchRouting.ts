@@ -1,5 +1,4 @@
 import { giveAgree, registerPush } from '../host/hostCalls';
-import { BdModelUtils } from '../apply/BdModelUtils';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { getId } from '../net/commonParams';
 import { LoanH5Model } from '../market/LoanH5Model';
@@ -13,6 +12,9 @@ import { push } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { nowUserModel, UserModelTool } from '../user/UserModelTool';
+import { afterNextPaint, loadLoginScreen, loadTabShell } from './pageLoaders';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the apply flow loads with the tab shell */
 
 /** Asks the server which H5 host is in use, then routes the user whatever the answer. */
 export function getH5URL(): Promise<void> {
@@ -63,6 +65,8 @@ async function route(): Promise<void> {
     const consent = (await preferences.getString('bk_policy_confirm')) ?? '';
     if (consent === '') {
       void push('firstProtocolPrompt');
+      // The login screen comes next: its code loads while the user reads the consent screen.
+      afterNextPaint(loadLoginScreen);
       return;
     }
     void giveAgree();
@@ -72,7 +76,7 @@ async function route(): Promise<void> {
   }
   await getId();
   void giveAgree();
-  await NetManager._shared.request(
+  const accountCheck = NetManager._shared.request(
     NWMethod.POST,
     'v1/user/accreditInfo',
     () => {
@@ -85,7 +89,12 @@ async function route(): Promise<void> {
       registerPush();
       appBuryingPoint('启动App', '启动App', { bannerName: '免登录' });
       setCurrentBdModelType(formMode(info));
-      BdModelUtils.goPage();
+      (
+        require('../apply/BdModelUtils') as typeof import('../apply/BdModelUtils')
+      ).BdModelUtils.goPage();
     },
   );
+  // The account check is on its way: the tab shell it will most likely open loads meanwhile.
+  loadTabShell();
+  await accountCheck;
 }

@@ -1,9 +1,8 @@
-import * as Linking from 'expo-linking';
-
 import { debugPrint } from '../platform/debugLog';
 import { showToast } from '../platform/toast';
 import type { HostBinding, HostCallHandler } from './hostBinding.types';
-import { askFaceResult } from './simulatedFacePrompt';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- what only a tap reaches loads on it */
 
 /**
  * Plays the operator's Android host where there is none (the web build, a plain Expo build),
@@ -25,10 +24,13 @@ const answers: Record<string, Answer> = {
     return {};
   },
   openCreditAndroidWebViewChannel: async (args) => {
+    const Linking = require('expo-linking') as typeof import('expo-linking');
     await Linking.openURL(String(args._h5Url ?? ''));
     return {};
   },
   startTxFace: async () => {
+    const { askFaceResult } =
+      require('./simulatedFacePrompt') as typeof import('./simulatedFacePrompt');
     const passed = await askFaceResult();
     return passed
       ? { result: 'success', code: '0', desc: '验证通过' }
