@@ -12,9 +12,12 @@ import { push } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { nowUserModel, UserModelTool } from '../user/UserModelTool';
-import { afterNextPaint, loadLoginScreen, loadTabShell } from './pageLoaders';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- the apply flow loads with the tab shell */
+import {
+  afterNextPaint,
+  loadLoginScreen,
+  loadTabShell,
+  openTabShellFromLaunch,
+} from './pageLoaders';
 
 /** Asks the server which H5 host is in use, then routes the user whatever the answer. */
 export function getH5URL(): Promise<void> {
@@ -89,9 +92,7 @@ async function route(): Promise<void> {
       registerPush();
       appBuryingPoint('启动App', '启动App', { bannerName: '免登录' });
       setCurrentBdModelType(formMode(info));
-      (
-        require('../apply/BdModelUtils') as typeof import('../apply/BdModelUtils')
-      ).BdModelUtils.goPage();
+      openTabShellFromLaunch();
     },
   );
   // The account check is on its way: the tab shell it will most likely open loads meanwhile.

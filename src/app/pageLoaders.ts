@@ -19,6 +19,18 @@ export function loadLoginScreen(): typeof LoginSmsVC {
   return (require('../login/LoginSmsVC') as typeof import('../login/LoginSmsVC')).LoginSmsVC;
 }
 
+/**
+ * Opens the tab shell for a start that found the account valid. The home page's load goes out
+ * first, in its own order, so that its answers travel while the shell is drawn; the home page
+ * takes them over. Both modules have loaded with the shell by now.
+ */
+export function openTabShellFromLaunch(): void {
+  (require('../market/homeLoad') as typeof import('../market/homeLoad')).startHomeLoadAhead();
+  (
+    require('../apply/BdModelUtils') as typeof import('../apply/BdModelUtils')
+  ).BdModelUtils.goPage();
+}
+
 /** Runs `work` after the next frame is drawn, so that it never holds up the screen just opened. */
 export function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
