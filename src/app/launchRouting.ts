@@ -7,17 +7,13 @@ import { NetManager } from '../net/NetManager';
 import { NWMethod } from '../net/BaseEntity';
 import { appChannel } from '../platform/appValues';
 import { debugPrint } from '../platform/debugLog';
+import { afterNextPaint } from '../platform/frames';
 import { isJsonObject, readInt, readText, roundTrip, type JsonObject } from '../platform/json';
 import { push } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { nowUserModel, UserModelTool } from '../user/UserModelTool';
-import {
-  afterNextPaint,
-  loadLoginScreen,
-  loadTabShell,
-  openTabShellFromLaunch,
-} from './pageLoaders';
+import { loadLoginScreen, loadTabShell, openTabShellFromLaunch } from './pageLoaders';
 
 /** Asks the server which H5 host is in use, then routes the user whatever the answer. */
 export function getH5URL(): Promise<void> {

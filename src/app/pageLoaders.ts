@@ -30,8 +30,3 @@ export function openTabShellFromLaunch(): void {
     require('../apply/BdModelUtils') as typeof import('../apply/BdModelUtils')
   ).BdModelUtils.goPage();
 }
-
-/** Runs `work` after the next frame is drawn, so that it never holds up the screen just opened. */
-export function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}

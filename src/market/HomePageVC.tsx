@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -13,6 +13,7 @@ import {
 import { BdModelUtils } from '../apply/BdModelUtils';
 import type { ErrorEntity } from '../net/BaseEntity';
 import { debugPrint } from '../platform/debugLog';
+import { afterNextPaint } from '../platform/frames';
 import { hasKey, type JsonObject } from '../platform/json';
 import { push } from '../platform/navigation';
 import { showToast } from '../platform/toast';
@@ -25,6 +26,7 @@ import { AboutUsView, DcApplyView, ListTitle, TopApplyView } from './HomeHeaders
 import type { PopupOutcome } from './HomePopupDialog';
 import { takeHomeLoad } from './homeLoad';
 import { homePopupShown } from './homePopupShown';
+import type { HomePopupModel } from './HomePopupModel';
 import { popupOf, readRecord } from './marketAnswers';
 import { PAGE_BACKGROUND } from './marketColors';
 import { popupEvent } from './popupEvents';
@@ -53,11 +55,8 @@ export function HomePageVC() {
   const { getProductList, takeChannelInfo, takeProductList, homeTopFourClick } = market;
   const [ad, setAd] = useState<Ad>({ on: false, title: '', img: '', target: '' });
 
-  const showPopup = useCallback(
-    async (json: JsonObject) => {
-      if (!hasKey(json, 'index_popup') || homePopupShown() !== 0) return;
-      const popup = popupOf(json);
-      if (popup === null) return;
+  const openPopup = useCallback(
+    async (popup: HomePopupModel) => {
       const outcome = await push<'HomePopupDialog', PopupOutcome>('HomePopupDialog', {
         img: popup.img,
         url: popup.url,
@@ -72,9 +71,46 @@ export function HomePageVC() {
     [homeTopFourClick],
   );
 
+  const popupNow = useCallback(
+    (popup: HomePopupModel) => {
+      openPopup(popup).catch((error: unknown) => debugPrint(`=====弹窗出错 ${String(error)}`));
+    },
+    [openPopup],
+  );
+
+  // The popup covers the list: when its answer comes while the product list is still on its
+  // way, it opens once the list's answer is drawn, as if it had come just after it. Drawing
+  // both at once held the first cards up by as long as the popup takes to draw.
+  const alive = useRef(true);
+  const listOnItsWay = useRef(false);
+  const waitingPopup = useRef<HomePopupModel | null>(null);
+  const [listTaken, setListTaken] = useState(false);
+
+  const showPopup = useCallback(
+    (json: JsonObject) => {
+      if (!hasKey(json, 'index_popup') || homePopupShown() !== 0) return;
+      const popup = popupOf(json);
+      if (popup === null) return;
+      if (listOnItsWay.current) waitingPopup.current = popup;
+      else popupNow(popup);
+    },
+    [popupNow],
+  );
+
+  useEffect(() => {
+    const popup = waitingPopup.current;
+    if (!listTaken || popup === null) return;
+    waitingPopup.current = null;
+    afterNextPaint(() => {
+      if (alive.current) popupNow(popup);
+    });
+  }, [listTaken, popupNow]);
+
   useEffect(() => {
     // A start that opened the shell may have sent this load already; the page takes it over.
     const load = takeHomeLoad();
+    alive.current = true;
+    listOnItsWay.current = load.sendsProductList;
     load.attach({
       h5: (outcome) => {
         if (!outcome.ok) toastFailure(outcome.error);
@@ -93,13 +129,17 @@ export function HomePageVC() {
           setAd((previous) => ({ ...previous, on: false }));
         }
       },
-      info: (outcome) =>
-        takeChannelInfo(outcome, (json) => {
-          showPopup(json).catch((error: unknown) => debugPrint(`=====弹窗出错 ${String(error)}`));
-        }),
-      products: takeProductList,
+      info: (outcome) => takeChannelInfo(outcome, showPopup),
+      products: (outcome) => {
+        takeProductList(outcome);
+        listOnItsWay.current = false;
+        setListTaken(true);
+      },
     });
-    return () => load.detach();
+    return () => {
+      alive.current = false;
+      load.detach();
+    };
     // The load sequence runs once per page instance: a tab switch makes a new instance.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -42,9 +42,9 @@ export function sendChannelInfo(onEnd: (outcome: Outcome) => void): void {
   );
 }
 
-/** The product list request, sent only in the marketplace mode. */
-export function sendProductList(onEnd: (outcome: Outcome) => void): void {
-  if (currentBdModelType() !== 3) return;
+/** The product list request, sent only in the marketplace mode; says whether it was sent. */
+export function sendProductList(onEnd: (outcome: Outcome) => void): boolean {
+  if (currentBdModelType() !== 3) return false;
   void NetManager._shared.request(
     NWMethod.POST,
     '/v3/product/p4list',
@@ -58,6 +58,7 @@ export function sendProductList(onEnd: (outcome: Outcome) => void): void {
     },
     { params: { not_filter: 1 } },
   );
+  return true;
 }
 
 /**
@@ -70,6 +71,8 @@ export class HomeLoad {
   private handlers: HomeAnswerHandlers | undefined;
   private readonly waiting: [HomeAnswer, Outcome][] = [];
   private closed = false;
+  /** Whether the load asked for the product list (the marketplace mode only). */
+  readonly sendsProductList: boolean;
 
   constructor() {
     appBuryingPoint('首页', '浏览App页面', { bannerName: pageViewBanner(currentBdModelType()) });
@@ -96,7 +99,7 @@ export class HomeLoad {
       { params: { type: '20', appName: 'Qelvo', channel: appChannel } },
     );
     sendChannelInfo((outcome) => this.deliver('info', outcome));
-    sendProductList((outcome) => this.deliver('products', outcome));
+    this.sendsProductList = sendProductList((outcome) => this.deliver('products', outcome));
   }
 
   /** Hands the page every answer so far, then each later one as it comes. */

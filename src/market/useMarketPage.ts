@@ -67,10 +67,9 @@ export function useMarketPage(sources: MarketSources) {
     [],
   );
 
-  const getProductList = useCallback(
-    (): void => sendProductList(takeProductList),
-    [takeProductList],
-  );
+  const getProductList = useCallback((): void => {
+    sendProductList(takeProductList);
+  }, [takeProductList]);
 
   /** Sends the channel info request; `onData` sees the answer before the row is filled. */
   const getHomeFourData = useCallback(
