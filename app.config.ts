@@ -42,7 +42,7 @@ export const buildSettings = {
   updaterHosts: process.env.EXPO_PUBLIC_UPDATER_HOSTS ?? '',
 };
 
-export type BuildSettings = typeof buildSettings;
+type BuildSettings = typeof buildSettings;
 
 const ADDRESS_SETTINGS = [
   'apiBase',
@@ -60,7 +60,7 @@ const SANDBOX_HOSTS = /\b(127\.0\.0\.1|localhost)\b/;
  * sandbox: a cleartext or sandbox address left in the environment stops the build here rather
  * than shipping an app that sends tokens in the clear or to nobody.
  */
-export function productionFaults(settings: BuildSettings): string[] {
+function productionFaults(settings: BuildSettings): string[] {
   const faults = ADDRESS_SETTINGS.filter((key) => !settings[key].startsWith('https://')).map(
     (key) => `${key} is "${settings[key]}", which is not an https address`,
   );

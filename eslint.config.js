@@ -2,8 +2,83 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/*
+ * Imports run one way. Each folder of src/ names the folders it may import; every other folder
+ * of src/ is closed to it, so nothing imports a layer above it or a sibling beside it.
+ *
+ *   app → features → records → net → user, host → platform;  ui → platform only.
+ *
+ * records holds what two features read (the product records), so that neither has to import
+ * the other. Features never import each other's modules, with one way through: a feature may
+ * start another feature's exported flow (the market starts the apply flow, the tab shell shows
+ * the my-centre tab), and those entry modules are listed here by name. import/no-cycle keeps
+ * even those one way.
+ *
+ * Tests beside the code are held to their folder's rules, so a test reaches the app shell
+ * through the helpers of src/test, not by importing src/app itself. src/test is the test layer:
+ * it sits above app and may import anything (it starts the sandbox in-process for the fault
+ * runs); no production module imports it.
+ */
+const FEATURES = ['login', 'market', 'apply', 'web', 'account'];
+const BELOW_FEATURES = ['records', 'net', 'user', 'host', 'platform', 'ui'];
+const USES = {
+  app: [...FEATURES, ...BELOW_FEATURES],
+  ...Object.fromEntries(FEATURES.map((feature) => [feature, BELOW_FEATURES])),
+  records: ['net', 'user', 'host', 'platform'],
+  net: ['user', 'host', 'platform'],
+  user: ['platform'],
+  host: ['platform'],
+  platform: [],
+  ui: ['platform'],
+};
+/** The modules a feature opens to the others: its flows and the tab it lends the tab shell. */
+const ENTRIES = {
+  apply: ['./BdModelUtils.ts'],
+  account: ['./customerService.ts', './MyCenterVC.tsx'],
+};
+// The app and the sandbox meet only on the wire, as the app and the operator do.
+const SANDBOX = 'the app and the sandbox share no code; only the fault runs in src/test start it';
+const FOLDERS = [...Object.keys(USES), 'test'];
+
+function layerZones() {
+  return Object.entries(USES).flatMap(([folder, uses]) => {
+    const target = `./src/${folder}`;
+    const closed = FOLDERS.filter((other) => other !== folder && !uses.includes(other));
+    const message = `src/${folder} may import only ${uses.map((use) => `src/${use}`).join(', ') || 'itself'}: see "Layout of the code" in the README.`;
+    const sandbox = { target, from: './sandbox', message: SANDBOX };
+    const zones = closed.map((other) => {
+      const sideways = FEATURES.includes(folder) && FEATURES.includes(other);
+      const zone = { target, from: `./src/${other}`, message };
+      if (sideways && ENTRIES[other]) {
+        const entries = ENTRIES[other].map((entry) => `src/${other}/${entry.slice(2)}`);
+        return {
+          ...zone,
+          except: ENTRIES[other],
+          message: `${message} Of src/${other}, only the entry modules ${entries.join(', ')}.`,
+        };
+      }
+      // Tests beside the code use the shared test helpers; production code never does.
+      if (other === 'test') return { ...zone, target: `${target}/**/!(*.test).{ts,tsx}` };
+      return zone;
+    });
+    return [...zones, sandbox];
+  });
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'dist-bench/*', '.expo/*', 'test-results/*', 'node_modules/*'] },
+  { ignores: ['dist/*', '.expo/*', 'test-results/*'] },
+  {
+    files: ['**/*.{js,ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [...layerZones(), { target: './sandbox', from: './src', message: SANDBOX }],
+        },
+      ],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
 ]);

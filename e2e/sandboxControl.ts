@@ -1,8 +1,11 @@
 import type { AnalyticsEvent, LoggedRequest } from '../sandbox/journal';
 import type { ScriptedAnswer } from '../sandbox/scripts';
+import { e2ePort, lenderPort, origin } from '../scripts/ports';
 
-/** Where `npm run test:e2e` starts the sandbox; the web build's default addresses point here. */
-export const SANDBOX_URL = 'http://127.0.0.1:8090';
+/** Where `npm run test:e2e` started the sandbox (E2E_PORT), the address its web build talks to. */
+export const SANDBOX_URL = origin(e2ePort());
+/** The sandbox's lender host, an origin of its own. */
+export const LENDER_URL = origin(lenderPort(e2ePort()));
 
 async function control<T>(method: 'GET' | 'POST', name: string, body?: unknown): Promise<T> {
   const answer = await fetch(`${SANDBOX_URL}/__sandbox/${name}`, {

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Browser, FrameLocator } from 'playwright-core';
 
 import { browserPerFile, openApp, waitUntil, type AppPage } from './harness';
-import { SANDBOX_URL, sandbox } from './sandboxControl';
+import { LENDER_URL, SANDBOX_URL, sandbox } from './sandboxControl';
 import { closeHomePopup } from './steps';
 
 declare global {
@@ -121,7 +121,7 @@ describe('the WebView page and its bridge', () => {
 
   test('a site the page moved on to cannot use the privileged handlers', async (t) => {
     const { app, frame } = await openRealNameAuth(t, browser());
-    const lender = `${SANDBOX_URL.replace(/:8090$/, ':8091')}/lender/apply?product_id=9&name=x`;
+    const lender = `${LENDER_URL}/lender/apply?product_id=9&name=x`;
     const page = app.page.frames().find((f) => f.url().includes('/h5/realNameAuth'));
     assert.ok(page, 'the H5 page frame');
     await page.evaluate((url) => window.QelvoBridge.callHandler('openUrl', { url }), lender);

@@ -24,7 +24,7 @@ export interface AnalyticsEvent {
   common: Record<string, string>;
 }
 
-export const EVENT_PATH = 'app/record/brevik';
+const EVENT_PATH = 'app/record/brevik';
 const EVENT_FIELDS = new Set(['source', 'title', 'attr']);
 // Enough for a long benchmark without letting a forgotten sandbox grow without bound.
 const MAX_ENTRIES = 20000;

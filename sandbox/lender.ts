@@ -59,7 +59,7 @@ document.getElementById('close').addEventListener('click', function () { call('a
   );
 }
 
-export interface RunningLenderHost {
+interface RunningLenderHost {
   origin: string;
   close(): Promise<void>;
 }

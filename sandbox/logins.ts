@@ -3,7 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { SandboxState, SandboxUser } from './state';
 
 /** How long a phone must wait before it is sent another code. */
-export const SMS_RESEND_MS = 60_000;
+const SMS_RESEND_MS = 60_000;
 
 export const PHONE_PATTERN = /^1\d{10}$/;
 

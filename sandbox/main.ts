@@ -1,6 +1,7 @@
+import { lenderPort, PORTS, portFromEnv } from '../scripts/ports';
 import { startSandbox } from './server';
 
-const port = Number(process.env.SANDBOX_PORT ?? 8090);
+const port = portFromEnv('SANDBOX_PORT', process.env.SANDBOX_PORT, PORTS.app);
 const webRoot = process.env.SANDBOX_WEB_ROOT ?? 'dist';
 
 startSandbox({ port, webRoot }).then(
@@ -11,7 +12,7 @@ startSandbox({ port, webRoot }).then(
   (error: NodeJS.ErrnoException) => {
     console.error(
       error.code === 'EADDRINUSE'
-        ? `Port ${port} is in use: stop whatever holds it or set SANDBOX_PORT.`
+        ? `Port ${port} or ${lenderPort(port)} (the lender host) is taken by another program: stop it or set SANDBOX_PORT.`
         : error,
     );
     process.exit(1);

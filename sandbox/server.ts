@@ -6,6 +6,7 @@ import { answerControl, CONTROL_PREFIX } from './control';
 import { answerEndpoint } from './endpoints';
 import { serveDirectory, serveWebBuild } from './files';
 import { answerPreflight, delay, HttpError, sendHtml, sendJson } from './http';
+import { lenderPort, PORTS } from '../scripts/ports';
 import { startLenderHost } from './lender';
 import { PAGE_HOSTS, placeholderPage } from './pages';
 import { analyticsRoutes, apiRoutes } from './routes';
@@ -68,7 +69,7 @@ function fail(res: ServerResponse, error: unknown): void {
 
 /** Starts the operator sandbox on 127.0.0.1; rejects when the port is taken. */
 export function startSandbox({
-  port = 8090,
+  port = PORTS.app,
   webRoot = 'dist',
 }: SandboxOptions = {}): Promise<RunningSandbox> {
   const sandbox = new SandboxRuntime(`http://${HOST}:${port}`);
@@ -87,7 +88,7 @@ export function startSandbox({
           server.closeAllConnections();
         });
       // Lenders' pages live on an origin of their own, the port after the sandbox's.
-      startLenderHost(port === 0 ? 0 : port + 1, sandbox.origin).then(
+      startLenderHost(lenderPort(port), sandbox.origin).then(
         (lender) =>
           resolve({
             url: sandbox.origin,

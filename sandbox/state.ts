@@ -17,7 +17,7 @@ export interface SandboxUser {
   needFillInfo?: number;
 }
 
-export interface AppSettings {
+interface AppSettings {
   /**
    * The H5 host handed out by "v3/app/formpackageHost". A path is taken relative to the
    * sandbox's own address; null leaves "host" out of the answer.
@@ -26,7 +26,7 @@ export interface AppSettings {
 }
 
 /** One opinion sent from the app's feedback page. */
-export interface FeedbackEntry {
+interface FeedbackEntry {
   time: string;
   userId: number;
   phone: string;
@@ -36,7 +36,7 @@ export interface FeedbackEntry {
 }
 
 /** The login desk: codes sent by SMS, carrier tokens spent, and what new users get. */
-export interface LoginState {
+interface LoginState {
   /** The form mode a user registered at login starts in. */
   newUserBdModelType: number;
   /** The last code sent to each phone, with the time it was sent (ms since the epoch). */

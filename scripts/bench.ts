@@ -1,10 +1,15 @@
-import { startSandbox } from '../sandbox/server';
-import { BENCH_PORT, BENCH_WEB_ROOT, ensureBenchBuild } from './bench/build';
+import path from 'node:path';
+
 import { launchBenchBrowser } from './bench/browser';
 import { sandboxControl } from './bench/app';
-import { ensureReferenceBuild, REFERENCE_PORT, REFERENCE_WEB_ROOT } from './bench/reference';
+import {
+  ensureReferenceBuild,
+  REFERENCE_ANDROID_ROOT,
+  REFERENCE_WEB_ROOT,
+} from './bench/reference';
 import {
   bundleGzipBytes,
+  hermesBundleBytes,
   DELAY_MS,
   firstStart,
   listRun,
@@ -14,13 +19,20 @@ import {
   type Bench,
   type Leftovers,
 } from './bench/figures';
+import { ensureExport, ensureWebBuild } from './build-web';
 import { ensureChromium } from './chromium';
-import { runMain } from './run';
+import { PORTS } from './ports';
+import { ROOT, runMain } from './run';
+import { startSandboxOn } from './sandbox';
 
 /** Runs per timed figure after the warm-up; `BENCH_RUNS` may ask for more, never fewer. */
 const MIN_RUNS = 7;
 const RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS ?? MIN_RUNS) || MIN_RUNS);
 const MB = 1024 * 1024;
+/** The app's own release export for Android, for the size of its Hermes bundle. */
+const ANDROID_OUT_DIR = path.join('.expo', 'android-export');
+const WHEN_BUSY =
+  'Stop the program that holds it: the bench has its ports to itself (scripts/ports.ts).';
 
 interface Figure {
   name: string;
@@ -52,16 +64,22 @@ function medianFigure(name: string, samples: number[], unit: string, target?: nu
 }
 
 /**
- * Launch overhead and the logged-in launch, the second as a ratio to a first start of the same
- * run; beside them the reference app's launch overhead, measured in the same rounds so that the
- * machine's drift touches both alike.
+ * Launch overhead against the reference app's, measured in the same rounds and taken as a ratio
+ * round by round: a busy machine slows both alike, so the ratio holds where the times do not.
+ * The absolute times stand beside it for information. The logged-in launch is a ratio to a
+ * first start of the same round.
  */
 async function launchFigures(bench: Bench, reference: Bench): Promise<Figure[]> {
+  let turn = 0;
   const runs = await repeat('launch', async () => {
+    // The two starts of a pair back to back, in turns first, so that the machine's load in that
+    // moment touches both alike.
+    const referenceFirst = turn++ % 2 === 1;
+    const early = referenceFirst ? await firstStart(reference, 0) : undefined;
     const plain = await firstStart(bench, 0);
+    const bare = early ?? (await firstStart(reference, 0));
     const slowFirst = await firstStart(bench, DELAY_MS);
     const loggedIn = await loggedInStart(bench);
-    const bare = await firstStart(reference, 0);
     return {
       overhead: plain.overhead,
       ratio: loggedIn / (slowFirst.toConsent + 2 * DELAY_MS),
@@ -70,10 +88,15 @@ async function launchFigures(bench: Bench, reference: Bench): Promise<Figure[]> 
   });
   return [
     medianFigure(
-      'launch overhead',
+      'launch overhead, app / reference app (round by round)',
+      runs.map((r) => r.overhead / r.reference),
+      'x',
+      1.1,
+    ),
+    medianFigure(
+      'launch overhead of the app',
       runs.map((r) => r.overhead),
       'ms',
-      50,
     ),
     medianFigure(
       'launch overhead of the reference app (same libraries, none of the app)',
@@ -97,7 +120,7 @@ async function launchFigures(bench: Bench, reference: Bench): Promise<Figure[]> 
 /** The launch group, with the reference app exported and served by a sandbox of its own. */
 async function launchWithReference(bench: Bench): Promise<Figure[]> {
   await ensureReferenceBuild();
-  const served = await startSandbox({ port: REFERENCE_PORT, webRoot: REFERENCE_WEB_ROOT });
+  const served = await startSandboxOn(PORTS.benchReference, REFERENCE_WEB_ROOT, WHEN_BUSY);
   try {
     const reference = { ...bench, origin: served.url, sandbox: sandboxControl(served.url) };
     return await launchFigures(bench, reference);
@@ -194,37 +217,63 @@ function print(figures: Figure[]): boolean {
   return allMet;
 }
 
+/**
+ * The release Hermes bundle of `expo export --platform android`, the app's against the
+ * reference app's: what the app's own code and libraries add to the download.
+ */
+async function androidBundleFigures(): Promise<Figure[]> {
+  await ensureExport({ platform: 'android', outDir: ANDROID_OUT_DIR });
+  await ensureReferenceBuild();
+  const app = hermesBundleBytes(path.join(ROOT, ANDROID_OUT_DIR));
+  const reference = hermesBundleBytes(REFERENCE_ANDROID_ROOT);
+  return [
+    {
+      name: 'Android bundle (Hermes), app / reference app',
+      value: app / reference,
+      unit: 'x',
+      target: 1.15,
+    },
+    { name: 'Android bundle of the app', value: app / 1024, unit: 'KB' },
+    { name: 'Android bundle of the reference app', value: reference / 1024, unit: 'KB' },
+  ];
+}
+
 runMain(async () => {
   const executable = await ensureChromium();
-  await ensureBenchBuild();
-  const bundle: Figure = {
-    name: 'bundle (gzip, main JS)',
-    value: bundleGzipBytes(BENCH_WEB_ROOT) / 1024,
-    unit: 'KB',
-    target: 320,
+  const build = await ensureWebBuild(PORTS.bench);
+  const figures: Figure[] = [
+    {
+      name: 'bundle (gzip, main JS)',
+      value: bundleGzipBytes(build.webRoot) / 1024,
+      unit: 'KB',
+      target: 320,
+    },
+  ];
+  const only = process.argv.slice(2);
+  const wanted = (name: string) => !only.length || only.includes(name);
+  /** One group that cannot be measured fails the bench without hiding the others. */
+  const measure = async (name: string, figuresOf: () => Promise<Figure[]>) => {
+    try {
+      figures.push(...(await figuresOf()));
+    } catch (error) {
+      console.error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+      figures.push({ name: `${name}: not measured`, value: 1, unit: '', target: 0 });
+    }
   };
-  const running = await startSandbox({ port: BENCH_PORT, webRoot: BENCH_WEB_ROOT });
+  if (wanted('android')) await measure('android', androidBundleFigures);
+  const running = await startSandboxOn(PORTS.bench, build.webRoot, WHEN_BUSY);
   const browser = await launchBenchBrowser(executable);
   try {
     const bench: Bench = { browser, origin: running.url, sandbox: sandboxControl(running.url) };
-    const only = process.argv.slice(2);
     const groups = { launch: launchWithReference, list: listFigures, memory: memoryFigures };
-    const figures = [bundle];
-    for (const [name, measure] of Object.entries(groups)) {
-      if (only.length && !only.includes(name)) continue;
-      try {
-        figures.push(...(await measure(bench)));
-      } catch (error) {
-        // One group that cannot be measured fails the bench without hiding the others.
-        console.error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
-        figures.push({ name: `${name}: not measured`, value: 1, unit: '', target: 0 });
-      }
+    for (const [name, figuresOf] of Object.entries(groups)) {
+      if (wanted(name)) await measure(name, () => figuresOf(bench));
     }
-    const met = print(figures);
-    console.log(met ? '\nEvery target met.' : '\nA target was missed.');
-    return met ? 0 : 1;
   } finally {
     await browser.close();
     await running.close();
   }
+  const met = print(figures);
+  console.log(met ? '\nEvery target met.' : '\nA target was missed.');
+  return met ? 0 : 1;
 });

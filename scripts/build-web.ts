@@ -1,11 +1,19 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import { startExpo } from './expo';
+import { origin, PORTS } from './ports';
 import { exitCodeOf, ROOT, runMain } from './run';
 
-export const WEB_ROOT = path.join(ROOT, 'dist');
 const SOURCES = ['src', 'assets', 'index.ts'];
 // Metro caches the app config it inlines; a change here needs a build with a cleared cache.
 const CONFIG = [
@@ -57,31 +65,33 @@ function storedStamp(file: string): Partial<Stamp> {
   }
 }
 
-export interface WebBuildOptions {
+export interface ExportOptions {
+  platform: 'web' | 'android';
   force?: boolean;
   /** Where the export goes, relative to the repository root. */
-  outDir?: string;
+  outDir: string;
   /** The environment of the export, and so its EXPO_PUBLIC_* settings. */
   env?: NodeJS.ProcessEnv;
 }
 
-/** Exports the web build into `outDir` (dist/) unless the one there was made from the same sources. */
-export async function ensureWebBuild({
+/** Runs `expo export` into `outDir` unless the export there was made from the same sources. */
+export async function ensureExport({
+  platform,
   force = false,
-  outDir = 'dist',
+  outDir,
   env = process.env,
-}: WebBuildOptions = {}): Promise<void> {
+}: ExportOptions): Promise<void> {
   const stampFile = path.join(ROOT, outDir, '.build-stamp');
   const stamp = currentStamp(env);
   const stored = storedStamp(stampFile);
   const configChanged = stored.config !== stamp.config;
-  const built = existsSync(path.join(ROOT, outDir, 'index.html'));
-  if (built && !configChanged && stored.sources === stamp.sources && !force) {
-    console.log(`Web build in ${outDir}/ is up to date.`);
+  if (existsSync(stampFile) && !configChanged && stored.sources === stamp.sources && !force) {
+    console.log(`The ${platform} export in ${outDir}/ is up to date.`);
     return;
   }
-  console.log(`Building the web app into ${outDir}/ ...`);
-  const args = ['export', '--platform', 'web', '--output-dir', outDir];
+  console.log(`Exporting the app for ${platform} into ${outDir}/ ...`);
+  rmSync(stampFile, { force: true });
+  const args = ['export', '--platform', platform, '--output-dir', outDir];
   const code = await exitCodeOf(
     startExpo(configChanged || force ? [...args, '--clear'] : args, env),
   );
@@ -89,6 +99,56 @@ export async function ensureWebBuild({
   writeFileSync(stampFile, `${JSON.stringify(stamp)}\n`);
 }
 
+/** The settings that point every operator address of a build at the sandbox on `port`. */
+export function sandboxSettings(port: number): Record<string, string> {
+  const at = origin(port);
+  const host = at.slice('http://'.length);
+  return {
+    EXPO_PUBLIC_API_BASE: `${at}/api/`,
+    EXPO_PUBLIC_ANALYTICS_BASE: `${at}/bp/`,
+    EXPO_PUBLIC_H5_HOST: `${at}/h5/`,
+    EXPO_PUBLIC_FORM_HOST: `${at}/form/`,
+    EXPO_PUBLIC_AGREEMENT_HOST: `${at}/agreement/`,
+    EXPO_PUBLIC_IMAGE_CDN_BASE: `${at}/img/`,
+    EXPO_PUBLIC_PARTNER_HOST: `${host}/partner/`,
+    EXPO_PUBLIC_VIDEO_SITE_PREFIX: `${at}/video/`,
+    EXPO_PUBLIC_WECHAT_DOMAINS: `${host}/wechat/,${host}/weixin/`,
+  };
+}
+
+export interface WebBuild {
+  /** Relative to the repository root. */
+  outDir: string;
+  webRoot: string;
+  /** The environment its export and a dev server of it run with. */
+  env: NodeJS.ProcessEnv;
+}
+
+/**
+ * The web build that talks to the sandbox on `port`: dist/ for the default port, where the
+ * default settings point; for any other port an export of its own under .expo/. Metro keeps its
+ * cache in the temporary folder and that cache holds the inlined settings, so such a build also
+ * gets a temporary folder of its own: it can neither use nor spoil the cache dist/ is built from.
+ */
+export function webBuildFor(port: number): WebBuild {
+  if (port === PORTS.app)
+    return { outDir: 'dist', webRoot: path.join(ROOT, 'dist'), env: process.env };
+  const outDir = path.join('.expo', `web-${port}`);
+  const tmp = path.join(ROOT, '.expo', `web-${port}-tmp`);
+  mkdirSync(tmp, { recursive: true });
+  const env = { ...process.env, ...sandboxSettings(port), TMPDIR: tmp };
+  return { outDir, webRoot: path.join(ROOT, outDir), env };
+}
+
+/** Exports the web build for the sandbox on `port` when it is missing or stale. */
+export async function ensureWebBuild(port: number, force = false): Promise<WebBuild> {
+  const build = webBuildFor(port);
+  await ensureExport({ platform: 'web', outDir: build.outDir, env: build.env, force });
+  return build;
+}
+
 if (require.main === module) {
-  runMain(() => ensureWebBuild({ force: process.argv.includes('--force') }));
+  runMain(async () => {
+    await ensureWebBuild(PORTS.app, process.argv.includes('--force'));
+  });
 }

@@ -1,16 +1,22 @@
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
-import { WEB_ROOT } from './build-web';
+import { lenderPort } from './ports';
 
-/** The port the app's default build settings point at. */
-const APP_SANDBOX_PORT = 8090;
-
-/** Starts the sandbox where the built app expects it; `whenBusy` says what to do about a taken port. */
-export async function startAppSandbox(whenBusy: string): Promise<RunningSandbox> {
+/**
+ * Starts the sandbox on `port` (its lender host on the next one), serving `webRoot`. A taken
+ * port fails with a message naming it and `whenBusy`, what the caller can do about it.
+ */
+export async function startSandboxOn(
+  port: number,
+  webRoot: string,
+  whenBusy: string,
+): Promise<RunningSandbox> {
   try {
-    return await startSandbox({ port: APP_SANDBOX_PORT, webRoot: WEB_ROOT });
+    return await startSandbox({ port, webRoot });
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      throw new Error(`Port ${APP_SANDBOX_PORT} is already in use. ${whenBusy}`);
+    const { code, port: taken } = error as NodeJS.ErrnoException & { port?: number };
+    if (code === 'EADDRINUSE') {
+      const which = taken === lenderPort(port) ? `Port ${taken} (its lender host)` : `Port ${port}`;
+      throw new Error(`${which} is already taken by another program. ${whenBusy}`);
     }
     throw error;
   }

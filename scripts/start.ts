@@ -1,13 +1,23 @@
 import type { ChildProcess } from 'node:child_process';
 
-import { ensureWebBuild } from './build-web';
+import { ensureWebBuild, webBuildFor } from './build-web';
 import { startExpo } from './expo';
+import { origin, PORTS, portFromArgs } from './ports';
 import { exitCodeOf, runMain } from './run';
-import { startAppSandbox } from './sandbox';
+import { startSandboxOn } from './sandbox';
 
-const DEV_SERVER = 'http://127.0.0.1:8081';
 const PHONE_HINT =
   'Use a phone-sized window: in Chromium open the developer tools, device mode, 390 x 844.';
+const PORT_VARIABLE = 'QELVO_PORT';
+
+/** How to get past a taken port, whoever holds it. */
+function whenBusy(port: number, command: string): string {
+  const other = port + 5;
+  return (
+    `Stop the program that holds it, or pick another port: ` +
+    `${command} -- --port ${other} (or ${PORT_VARIABLE}=${other} ${command}).`
+  );
+}
 
 /** Closes the sandbox (and the dev server) on Ctrl-C so the ports are free again at once. */
 function stopOnSignal(stop: () => Promise<void>): void {
@@ -18,20 +28,29 @@ function stopOnSignal(stop: () => Promise<void>): void {
   }
 }
 
-async function serveBuild(): Promise<void> {
-  await ensureWebBuild();
-  const sandbox = await startAppSandbox('Is another `npm start` running? Stop it first.');
+async function serveBuild(port: number): Promise<void> {
+  // The port first, so that a taken one is told at once and not after a build.
+  const sandbox = await startSandboxOn(
+    port,
+    webBuildFor(port).webRoot,
+    whenBusy(port, 'npm start'),
+  );
+  stopOnSignal(() => sandbox.close());
+  await ensureWebBuild(port);
   console.log(`\nQelvo is served at ${sandbox.url}/`);
   console.log(PHONE_HINT);
   console.log(`Analytics events: ${sandbox.url}/__sandbox/  (Ctrl-C stops)`);
-  stopOnSignal(() => sandbox.close());
 }
 
-async function serveDev(): Promise<number> {
-  const sandbox = await startAppSandbox('Is `npm start` running? Stop it first.');
-  const expo: ChildProcess = startExpo(['start', '--web', '--port', '8081']);
+async function serveDev(port: number): Promise<number> {
+  const { webRoot, env } = webBuildFor(port);
+  const sandbox = await startSandboxOn(port, webRoot, whenBusy(port, 'npm run dev'));
+  const devPort = String(PORTS.devServer);
+  const expo: ChildProcess = startExpo(['start', '--web', '--port', devPort], env);
   console.log(`\nOperator sandbox (API, analytics, pages): ${sandbox.url}/`);
-  console.log(`Expo dev server with reload: ${DEV_SERVER}/  (opens once Metro is ready)`);
+  console.log(
+    `Expo dev server with reload: ${origin(PORTS.devServer)}/  (opens once Metro is ready)`,
+  );
   console.log(PHONE_HINT);
   stopOnSignal(async () => {
     expo.kill('SIGINT');
@@ -42,4 +61,13 @@ async function serveDev(): Promise<number> {
   return code;
 }
 
-runMain(() => (process.argv.includes('--dev') ? serveDev() : serveBuild()));
+runMain(async () => {
+  const args = process.argv.slice(2);
+  // A flag beats the variable, which beats the default 8090.
+  const port = portFromArgs(
+    args,
+    { name: PORT_VARIABLE, value: process.env.QELVO_PORT },
+    PORTS.app,
+  );
+  return args.includes('--dev') ? serveDev(port) : serveBuild(port);
+});

@@ -1,7 +1,7 @@
 import { findUserByToken, type SandboxState, type SandboxUser } from '../state';
 import type { Envelope, RouteResult, SandboxRequest } from './types';
 
-export const INVALID_TOKEN: Envelope = { code: 401, message: '登录已失效,请重新登录' };
+const INVALID_TOKEN: Envelope = { code: 401, message: '登录已失效,请重新登录' };
 
 /** Wraps a handler that needs a logged-in user: any other token is answered with 401. */
 export function withUser(

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -26,6 +26,14 @@ export function bundleGzipBytes(webRoot: string): number {
   const scripts = readdirSync(folder).filter((name) => /^index-.*\.js$/.test(name));
   if (scripts.length !== 1) throw new Error(`expected one main script in ${folder}`);
   return gzipSync(readFileSync(path.join(folder, scripts[0])), { level: 9 }).length;
+}
+
+/** Size in bytes of the Hermes bundle of an Android export. */
+export function hermesBundleBytes(exportRoot: string): number {
+  const folder = path.join(exportRoot, '_expo', 'static', 'js', 'android');
+  const bundles = readdirSync(folder).filter((name) => name.endsWith('.hbc'));
+  if (bundles.length !== 1) throw new Error(`expected one Hermes bundle in ${folder}`);
+  return statSync(path.join(folder, bundles[0])).size;
 }
 
 export interface Bench {

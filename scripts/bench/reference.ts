@@ -19,8 +19,8 @@ import { exitCodeOf, ROOT } from '../run';
  */
 const PROJECT = path.join(ROOT, '.expo', 'bench-reference');
 export const REFERENCE_WEB_ROOT = path.join(PROJECT, 'dist');
-/** The bench's own sandbox is on 8190 with its lender host on 8191. */
-export const REFERENCE_PORT = 8290;
+/** The reference's release export for Android, for the size of its Hermes bundle. */
+export const REFERENCE_ANDROID_ROOT = path.join(PROJECT, 'dist-android');
 
 const SOURCE = path.join(__dirname, 'reference', 'index.tsx');
 const PICTURE = path.join(ROOT, 'assets', 'images', 'launch.png');
@@ -32,12 +32,11 @@ function writeJson(file: string, value: unknown): void {
   writeFileSync(path.join(PROJECT, file), `${JSON.stringify(value, null, 2)}\n`);
 }
 
-/** Exports the reference app unless the export there was made from the same files. */
+/** Exports the reference app for the web and Android unless the exports there are of the same files. */
 export async function ensureReferenceBuild(): Promise<void> {
   const stamp = fingerprint(INPUTS);
   const stampFile = path.join(PROJECT, '.build-stamp');
-  const built = existsSync(path.join(REFERENCE_WEB_ROOT, 'index.html'));
-  if (built && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return;
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return;
   console.log('Building the reference app ...');
   rmSync(PROJECT, { recursive: true, force: true });
   mkdirSync(path.join(PROJECT, 'tmp'), { recursive: true });
@@ -59,8 +58,14 @@ export async function ensureReferenceBuild(): Promise<void> {
   copyFileSync(PICTURE, path.join(PROJECT, 'launch.png'));
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(PROJECT, 'node_modules'), 'dir');
   const env = { ...process.env, TMPDIR: path.join(PROJECT, 'tmp') };
-  const args = ['export', '--platform', 'web', '--output-dir', 'dist'];
-  const code = await exitCodeOf(startExpo(args, env, PROJECT));
-  if (code !== 0) throw new Error(`the reference export failed with exit code ${code}`);
+  for (const [platform, outDir] of [
+    ['web', REFERENCE_WEB_ROOT],
+    ['android', REFERENCE_ANDROID_ROOT],
+  ]) {
+    const args = ['export', '--platform', platform, '--output-dir', path.relative(PROJECT, outDir)];
+    const code = await exitCodeOf(startExpo(args, env, PROJECT));
+    if (code !== 0)
+      throw new Error(`the reference ${platform} export failed with exit code ${code}`);
+  }
   writeFileSync(stampFile, stamp);
 }

@@ -11,7 +11,7 @@ import { getH5URL } from './launchRouting';
 const launchImage = require('../../assets/images/launch.png');
 
 /** Calls from the host; the app answers none of them. */
-export async function hostMethod(call: MethodCall): Promise<void> {
+async function hostMethod(call: MethodCall): Promise<void> {
   switch (call.method) {
     case 'getNotivication':
       debugPrint(`获取到了通知内 --- 不处理: ${textForm(call.arguments)}`);

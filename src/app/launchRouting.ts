@@ -49,7 +49,7 @@ function formMode(info: JsonObject): number {
  * The launch routing: consent, login, or the tab shell after an account check. Whatever fails
  * on the way, the user lands on the login screen rather than staying on the launch image.
  */
-export async function noToken(): Promise<void> {
+async function noToken(): Promise<void> {
   try {
     await route();
   } catch (error) {

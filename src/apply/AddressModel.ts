@@ -14,7 +14,7 @@ export class AddressCityModel {
 }
 
 /** A province of the region list with its cities in display order. */
-export class AddressModel {
+class AddressModel {
   name?: string;
   cities?: AddressCityModel[];
 
@@ -27,7 +27,7 @@ export class AddressModel {
 }
 
 /** The province "请选择" with its single city "请选择": what a fresh chooser rests on. */
-export const PLACEHOLDER_PROVINCE: JsonObject = {
+const PLACEHOLDER_PROVINCE: JsonObject = {
   id: '0',
   code: '000000',
   name: '请选择',

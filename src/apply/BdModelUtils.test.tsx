@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { OrderAgreementInfoModel, ProductInfoModel } from '../market/ProductInfoModel';
+import { OrderAgreementInfoModel, ProductInfoModel } from '../records/ProductInfoModel';
 import { getLdUrl } from '../net/linkBuilders';
 import { NetHead } from '../net/NetHead';
 import { loadingOverlay } from '../platform/loading';

@@ -1,4 +1,4 @@
-import { OrderAgreementInfoModel, type ProductInfoModel } from '../market/ProductInfoModel';
+import { OrderAgreementInfoModel, type ProductInfoModel } from '../records/ProductInfoModel';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { getLdUrl, startToH5 } from '../net/linkBuilders';
 import { debugPrint } from '../platform/debugLog';
@@ -12,7 +12,7 @@ import { FAILED_TOAST, openLenderPage, REFUSED_TOAST, sendProductApply } from '.
  * A union product's dialog needs at least one agreement to name: a product the server sent
  * without any gets the union-login agreement, and keeps it for as long as the record lives.
  */
-export function ensureUnionAgreement(product: ProductInfoModel): void {
+function ensureUnionAgreement(product: ProductInfoModel): void {
   if (product.agreements.length === 0) {
     product.agreements.push(new OrderAgreementInfoModel('联合登录授权协议', getLdUrl()));
   }

@@ -1,4 +1,4 @@
-export interface AgeEntry {
+interface AgeEntry {
   /** The age "完成" sends. */
   ageText: string;
   /** What the field shows after the change. */

@@ -21,7 +21,7 @@ export const FAILED_TOAST = '请求出错,错误原因为';
  * Reads the answer's data. An answer the app cannot follow is a failure with a short reason,
  * so that whoever waits for the flow is told it ended instead of being left open.
  */
-export function readApplyAnswer(data: unknown): ApplyOutcome {
+function readApplyAnswer(data: unknown): ApplyOutcome {
   const json = roundTrip(data);
   if (!isJsonObject(json)) return { kind: 'failed', message: '返回数据格式错误' };
   const zmType = json.zmType;

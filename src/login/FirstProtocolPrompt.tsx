@@ -12,7 +12,7 @@ import { openAgreement, privacyPolicyUrl, userAgreementUrl } from './agreementLi
 import { PolicyDocumentView } from './PolicyDocumentView';
 
 /** The second-chance dialog over the consent screen; settles when it is closed. */
-export function showGeneralDialogFunction2(): Promise<unknown> {
+function showGeneralDialogFunction2(): Promise<unknown> {
   return push('protocolDisagreeDialog');
 }
 

@@ -11,7 +11,7 @@ import { nowUserModel, setNowUserModel, UserModelTool } from '../user/UserModelT
 /** The message for a login answer the app cannot make a user record of. */
 export const UNUSABLE_LOGIN_ANSWER = '登录失败,请稍后再试';
 
-export interface LoginCompletionHooks {
+interface LoginCompletionHooks {
   /** Runs once the record is stored and announced, before the tab shell opens. */
   afterStored?: () => void;
   /** The answer holds no usable record; nothing was stored. */

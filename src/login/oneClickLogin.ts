@@ -29,12 +29,12 @@ const TOKEN_FAILURE_TOASTS: Record<string, string> = {
   '-20202': '一键登录失败,请打开数据流量后再试',
 };
 
-export function tokenFailureToast(errorCode: unknown): string {
+function tokenFailureToast(errorCode: unknown): string {
   return TOKEN_FAILURE_TOASTS[textForm(errorCode)] ?? '一键登录失败,请选择其他登录方式';
 }
 
 /** The authorisation page as this app wants it, for the screen as it is now. */
-export function _getOLUIConfigure(): OneLoginUIConfig {
+function _getOLUIConfigure(): OneLoginUIConfig {
   const { width, height } = Dimensions.get('window');
   const statusBarHeight = StatusBar.currentHeight ?? 0;
   return {

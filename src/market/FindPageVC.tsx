@@ -7,7 +7,7 @@ import { currentBdModelType, useBdModelType } from '../user/bdModelType';
 import { HomeFourView } from './HomeFourView';
 import { PAGE_BACKGROUND, RED } from './marketColors';
 import { ProductCard } from './ProductCard';
-import type { ProductInfoModel } from './ProductInfoModel';
+import type { ProductInfoModel } from '../records/ProductInfoModel';
 import { useMarketPage } from './useMarketPage';
 
 const SOURCES = { card: '贷超tab-申请产品', shortcut: '发现页' };

@@ -31,7 +31,7 @@ import { popupOf, readRecord } from './marketAnswers';
 import { PAGE_BACKGROUND } from './marketColors';
 import { popupEvent } from './popupEvents';
 import { ProductCard } from './ProductCard';
-import type { ProductInfoModel } from './ProductInfoModel';
+import type { ProductInfoModel } from '../records/ProductInfoModel';
 import { useMarketPage } from './useMarketPage';
 
 const SOURCES = { card: '首页tab-申请产品', shortcut: '首页' };

@@ -52,7 +52,7 @@ const MY: TabEntry = {
 };
 
 /** The discover tab exists only in the marketplace mode. */
-export function tabsFor(mode: number): TabEntry[] {
+function tabsFor(mode: number): TabEntry[] {
   return mode === 3 ? [HOME, FIND, MY] : [HOME, MY];
 }
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from '@jest/globals';
 import { settings } from '../platform/settings';
 import { backStringWidth } from '../ui/common_func';
 import { cardTexts } from './ProductCard';
-import { ProductInfoModel } from './ProductInfoModel';
+import { ProductInfoModel } from '../records/ProductInfoModel';
 
 const product = (json: Record<string, unknown> | null) => ProductInfoModel.formJson(json);
 

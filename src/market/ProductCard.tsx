@@ -5,7 +5,7 @@ import { settings } from '../platform/settings';
 import { Color_131732, Color_normal } from '../ui/configuration';
 import { backStringWidth } from '../ui/common_func';
 import { GREY, RED } from './marketColors';
-import type { ProductInfoModel } from './ProductInfoModel';
+import type { ProductInfoModel } from '../records/ProductInfoModel';
 
 const CARD_HEIGHT = 125;
 const CARD_GAP = 10;

@@ -9,7 +9,7 @@ import {
 } from '../platform/json';
 import { HomeFourModel } from './HomeFourModel';
 import { HomePopupModel } from './HomePopupModel';
-import { ProductInfoModel } from './ProductInfoModel';
+import { ProductInfoModel } from '../records/ProductInfoModel';
 
 /** The answer's data as the records read it, or null when it is not an object. */
 export function answerObject(data: unknown): JsonObject | null {

@@ -12,10 +12,10 @@ import { currentBdModelType } from '../user/bdModelType';
 import type { HomeFourModel } from './HomeFourModel';
 import { sendChannelInfo, sendProductList, type Outcome } from './homeLoad';
 import { answerObject, productsOf, shortcutsOf } from './marketAnswers';
-import type { ProductInfoModel } from './ProductInfoModel';
+import type { ProductInfoModel } from '../records/ProductInfoModel';
 
 /** What tells the two list pages apart in their analytics. */
-export interface MarketSources {
+interface MarketSources {
   /** Source of a card tap. */
   card: string;
   /** Source of a shortcut tap. */

@@ -8,7 +8,7 @@ export enum NWMethod {
 }
 
 /** The answer envelope every operator endpoint speaks. */
-export class BaseEntity<T = unknown> {
+class BaseEntity<T = unknown> {
   constructor(
     readonly code: string,
     readonly message: string,
@@ -26,7 +26,7 @@ export class ErrorEntity {
   constructor(readonly message?: string) {}
 }
 
-export type TransportFailureKind =
+type TransportFailureKind =
   | 'connectionTimeout'
   | 'sendTimeout'
   | 'receiveTimeout'

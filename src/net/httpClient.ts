@@ -1,6 +1,6 @@
 import { TransportFailure } from './BaseEntity';
 
-export interface HttpRequest {
+interface HttpRequest {
   method: string;
   url: string;
   body?: string;

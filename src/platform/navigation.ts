@@ -129,10 +129,6 @@ export function setPopResult(key: string, result: unknown): void {
   if (waiter) waiter.result = result;
 }
 
-export function canPop(): boolean {
-  return currentRoutes().length > 1;
-}
-
 export function topRouteName(): RouteName | undefined {
   const routes = currentRoutes();
   return routes[routes.length - 1]?.name as RouteName | undefined;

@@ -4,19 +4,19 @@
  */
 
 /** Positions and sizes are logical pixels; y is measured from the top of the page. */
-export interface OneLoginBox {
+interface OneLoginBox {
   width: number;
   height: number;
   y: number;
 }
 
-export interface OneLoginText {
+interface OneLoginText {
   text: string;
   color: string;
   fontSize: number;
 }
 
-export interface OneLoginAgreementItem {
+interface OneLoginAgreementItem {
   title: string;
   url: string;
 }

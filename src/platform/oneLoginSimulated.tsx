@@ -35,7 +35,7 @@ import { showToast } from './toast';
  * choose; otherwise the build setting `oneLoginSimulatedDevice` decides. Carrier tokens read
  * "sim.<phone>.<nonce>": the sandbox, standing in for the carrier, reads the number from them.
  */
-export type SimulatedDevice = { phone: string; authcode?: string } | { errorCode: string };
+type SimulatedDevice = { phone: string; authcode?: string } | { errorCode: string };
 
 const CARRIER_TERMS = '《统一认证服务条款》';
 const CANCELLED = '-20301';
@@ -69,7 +69,7 @@ interface PageHost {
   invokeMethod(channel: string, method: string, args: unknown): Promise<unknown>;
 }
 
-export async function simulatedDevice(): Promise<SimulatedDevice> {
+async function simulatedDevice(): Promise<SimulatedDevice> {
   const host = (globalThis as { nativeHost?: PageHost }).nativeHost;
   if (host) {
     try {
@@ -100,7 +100,7 @@ function failure(errorCode: string, processId: string): OneLoginTokenResult {
   };
 }
 
-export function maskedNumber(phone: string): string {
+function maskedNumber(phone: string): string {
   return `${phone.slice(0, 3)}****${phone.slice(7)}`;
 }
 

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
 /** The build settings the app was made with, checked once so a broken build fails at start. */
-export interface Settings {
+interface Settings {
   apiBase: string;
   analyticsBase: string;
   h5Host: string;

@@ -5,7 +5,7 @@ import { debugPrint } from './debugLog';
  * for push and reports a sign-in, so the stand-in records those calls for tests and the
  * console; a device build swaps in the vendor plug-in behind the same functions.
  */
-export type StatisticsCall =
+type StatisticsCall =
   | { kind: 'setLogEnabled'; enabled: boolean }
   | { kind: 'init'; androidKey: string; iosKey: string; channel: string; pushSecret: string | null }
   | { kind: 'registerPush'; iosKey: string; iosChannel: string }

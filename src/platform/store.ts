@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 /** A value that screens can follow: the smallest subscribe/notify store that does the job. */
-export interface Store<T> {
+interface Store<T> {
   get(): T;
   set(value: T): void;
   subscribe(listener: () => void): () => void;

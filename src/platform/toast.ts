@@ -2,7 +2,7 @@ import type RootToast from 'react-native-root-toast';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the toast library loads with the first toast */
 
-export type ToastPosition = 'center' | 'bottom';
+type ToastPosition = 'center' | 'bottom';
 
 /** A short toast; request outcomes go in the centre, back-key hints at the bottom. */
 export function showToast(text: string, position: ToastPosition = 'center'): void {

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { requestBack } from '../platform/navigation';
 import { Color_131732 } from './configuration';
 
-export interface TitleBarProps {
+interface TitleBarProps {
   title: string;
   /** Left control; `null` leaves the place empty. Defaults to the standard back arrow. */
   back?: 'standard' | ImageSourcePropType | null;

@@ -1,13 +1,11 @@
 import { estimateTextWidth, type TextLook } from './textEstimate';
 
-export type { TextLook };
-
 /**
  * Width of the text laid out on one line, estimated on the wide side on every platform. Phones
  * have no synchronous measurement, and the browser's (a canvas) stalls the first draw of the
  * product cards while it loads the CJK font, by a quarter of a second on a mid-range phone.
  */
-export function calculateTextWidth(text: string, look: TextLook): number {
+function calculateTextWidth(text: string, look: TextLook): number {
   return estimateTextWidth(text, look);
 }
 

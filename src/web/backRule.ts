@@ -1,6 +1,6 @@
 import type { PageFrameHandle } from './PageFrame.types';
 
-export interface PageExits {
+interface PageExits {
   /** False when the page is not the one in front and so was not closed. */
   close(): boolean;
   openTabs(): void;

@@ -6,7 +6,7 @@ import { isJsonObject } from '../platform/json';
  */
 export const BRIDGE_NAME = 'QelvoBridge';
 
-export type PageMessage =
+type PageMessage =
   /** `origin`: where the Android bridge was when the call was made. */
   | { kind: 'call'; id: number; handler: string; args: unknown[]; nonce?: string; origin?: string }
   | { kind: 'console'; message: string; nonce?: string }
