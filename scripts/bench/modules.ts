@@ -6,10 +6,10 @@
  */
 import type { Page, Route } from 'playwright-core';
 
+import { landmark, storedLogin } from './app';
 import { openBenchPage, type BenchPage } from './browser';
-import { landmark, storedLogin, type SandboxControl } from './app';
-import { watchLandmarks, type Marks } from './probes';
 import type { Bench } from './figures';
+import { watchLandmarks } from './probes';
 
 export interface ModuleCount {
   modules: number;
@@ -107,9 +107,12 @@ async function countTo(
   try {
     await serveCounted(app.page);
     await app.page.goto(`${origin}/`);
-    await landmark(app.page, key as keyof Marks);
+    await landmark(app.page, key);
     return await app.page.evaluate(
-      (k) => (window as unknown as { __benchModulesAt: Record<string, ModuleCount> }).__benchModulesAt[k],
+      (k) =>
+        (window as unknown as { __benchModulesAt: Record<string, ModuleCount> }).__benchModulesAt[
+          k
+        ],
       key,
     );
   } finally {
@@ -125,15 +128,7 @@ export async function firstStartModules({ browser, origin, sandbox }: Bench): Pr
 }
 
 /** A start with a stored login, counted up to the first product card. */
-export async function loggedInModules({
-  browser,
-  origin,
-  sandbox,
-}: {
-  browser: Bench['browser'];
-  origin: string;
-  sandbox: SandboxControl;
-}): Promise<ModuleCount> {
+export async function loggedInModules({ browser, origin, sandbox }: Bench): Promise<ModuleCount> {
   await sandbox.prepare({});
   const app = await openBenchPage(browser, {
     storage: storedLogin,
