@@ -1,5 +1,4 @@
 import { debugPrint } from '../platform/debugLog';
-import { showToast } from '../platform/toast';
 import type { HostBinding, HostCallHandler } from './hostBinding.types';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- what only a tap reaches loads on it */
@@ -20,6 +19,7 @@ const answers: Record<string, Answer> = {
   isPushProduct: async () => ({}),
   getOAID: async () => ({ oaid: SIMULATED_OAID }),
   showToast: async (args) => {
+    const { showToast } = require('../platform/toast') as typeof import('../platform/toast');
     showToast(String(args.msg ?? ''));
     return {};
   },
