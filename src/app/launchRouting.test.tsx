@@ -136,6 +136,34 @@ describe('launch routing', () => {
     expect(sent.filter((line) => line === 'host getChannel')).toHaveLength(2);
   });
 
+  it('opens the home popup over the cards once the product list on its way has come', async () => {
+    await tokenStore.set('tok');
+    installFakeHost();
+    installFakeFetch({
+      'v1/user/accreditInfo': ok({ bdModelType: 3 }),
+      'v3/channel/info': ok({
+        index_popup: [{ url: '', img: 'popup.png' }],
+        side_link: [{ name: '极速申请', url: '', img: 'four1.png' }],
+      }),
+      '/v3/product/p4list': ok({ list: [{ id: 1, name: '安心借' }] }),
+    });
+    const answer = globalThis.fetch;
+    let releaseList!: () => void;
+    const listHeld = new Promise<void>((resolve) => (releaseList = resolve));
+    globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+      if (String(input).endsWith('/v3/product/p4list')) await listHeld;
+      return answer(input, init);
+    }) as typeof fetch;
+    render(<MyOneBApp />);
+    // The shortcut row shows: the channel info answer, popup and all, has been taken.
+    await screen.findByText('极速申请');
+    expect(screen.queryByTestId('route-HomePopupDialog')).toBeNull();
+    releaseList();
+    expect(await screen.findByTestId('route-HomePopupDialog')).toBeTruthy();
+    // The cards are drawn beneath it.
+    expect(screen.getByText('安心借', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it.each([
     ['refused', { json: { code: 500, message: '系统繁忙' } }],
     ['rejected as logged out', { json: { code: 401, message: '请登录' } }],
