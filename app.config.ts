@@ -53,19 +53,56 @@ const ADDRESS_SETTINGS = [
   'imageCdnBase',
   'videoSitePrefix',
 ] as const;
-const SANDBOX_HOSTS = /\b(127\.0\.0\.1|localhost)\b/;
+/** Settings that hold a host with a path but no scheme, or a comma-separated list of them. */
+const HOST_SETTINGS = ['partnerHost', 'weChatDomains', 'updaterHosts'] as const;
+
+/**
+ * Whether a host (as the URL parser normalises it: lower case, IPv4 in dotted form, so "127.1",
+ * "0x7f.1" and "2130706433" all read 127.0.0.1) is this machine: the loopback range, the
+ * "localhost" names, or the unspecified address, which also reaches this machine.
+ */
+function isThisMachine(hostname: string): boolean {
+  const host = hostname.replace(/\.+$/, '');
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  if (/^(?:127|0)\.\d+\.\d+\.\d+$/.test(host)) return true;
+  // IPv4-mapped forms of the ranges above, as the parser writes them ("::ffff:7f00:1").
+  const mapped = /^\[::ffff:([0-9a-f]{1,4}):[0-9a-f]{1,4}\]$/.exec(host);
+  if (mapped) return [0, 127].includes(parseInt(mapped[1], 16) >> 8);
+  return host === '[::1]' || host === '[::]';
+}
+
+/** What is wrong with one address for a production build, or null when nothing is. */
+function addressFault(address: string, httpsOnly: boolean): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return 'which is not an address';
+  }
+  if (httpsOnly && url.protocol !== 'https:') return 'which is not an https address';
+  if (isThisMachine(url.hostname)) return 'a sandbox address (this machine)';
+  return null;
+}
 
 /**
  * A production build (EXPO_PUBLIC_BUILD_PROFILE=production) talks https only and never to the
  * sandbox: a cleartext or sandbox address left in the environment stops the build here rather
- * than shipping an app that sends tokens in the clear or to nobody.
+ * than shipping an app that sends tokens in the clear or to nobody. Every address is parsed,
+ * so no spelling of this machine gets through.
  */
 function productionFaults(settings: BuildSettings): string[] {
-  const faults = ADDRESS_SETTINGS.filter((key) => !settings[key].startsWith('https://')).map(
-    (key) => `${key} is "${settings[key]}", which is not an https address`,
-  );
-  for (const [key, value] of Object.entries(settings)) {
-    if (SANDBOX_HOSTS.test(value)) faults.push(`${key} is "${value}", a sandbox address`);
+  const faults: string[] = [];
+  for (const key of ADDRESS_SETTINGS) {
+    const fault = addressFault(settings[key], true);
+    if (fault !== null) faults.push(`${key} is "${settings[key]}", ${fault}`);
+  }
+  for (const key of HOST_SETTINGS) {
+    for (const entry of settings[key].split(',').map((e: string) => e.trim())) {
+      if (entry === '') continue;
+      const address = /^[a-z][a-z0-9+.-]*:\/\//i.test(entry) ? entry : `https://${entry}`;
+      const fault = addressFault(address, true);
+      if (fault !== null) faults.push(`${key} holds "${entry}", ${fault}`);
+    }
   }
   return faults;
 }

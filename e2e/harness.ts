@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, type TestContext } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchChromium, newPhoneContext } from '../scripts/phoneBrowser';
 import { SANDBOX_URL, sandbox } from './sandboxControl';
@@ -66,6 +66,11 @@ export interface AppOptions {
   storage?: Record<string, string>;
   /** The host's answer per method; others answer {} ("getOAID" answers {"oaid": "e2e-oaid"}). */
   hostAnswers?: Record<string, unknown>;
+  /**
+   * Leaves the app with its own simulated host, as a plain web visitor has it, instead of the
+   * recording page host (whose calls `hostCalls` reads).
+   */
+  simulatedHost?: boolean;
 }
 
 function slug(text: string): string {
@@ -141,6 +146,31 @@ export class AppPage {
   }
 }
 
+/** A page-provided host that records every call and answers from `answers`. */
+async function installRecordingHost(
+  context: BrowserContext,
+  answers: Record<string, unknown>,
+): Promise<void> {
+  await context.addInitScript((answers) => {
+    const testWindow = window as unknown as TestWindow;
+    testWindow.__hostCalls = [];
+    testWindow.__hostHandlers = {};
+    const defaults: Record<string, unknown> = { getOAID: { oaid: 'e2e-oaid' } };
+    Object.assign(globalThis, {
+      nativeHost: {
+        invokeMethod(channel: string, method: string, args: unknown) {
+          testWindow.__hostCalls.push({ channel, method, args: args ?? null });
+          const answer = method in answers ? answers[method] : (defaults[method] ?? {});
+          return Promise.resolve(JSON.parse(JSON.stringify(answer)));
+        },
+        setMethodCallHandler(channel: string, handler: unknown) {
+          testWindow.__hostHandlers[channel] = handler;
+        },
+      },
+    });
+  }, answers);
+}
+
 /**
  * Opens the app at the sandbox in a phone-sized context. When the test ends, a screenshot of
  * the end state goes to test-results/e2e/, the context closes, and the test fails if the app
@@ -160,24 +190,7 @@ export async function openApp(
     sessionStorage.setItem('__e2ePlanted', '1');
     for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
   }, options.storage ?? {});
-  await context.addInitScript((answers) => {
-    const testWindow = window as unknown as TestWindow;
-    testWindow.__hostCalls = [];
-    testWindow.__hostHandlers = {};
-    const defaults: Record<string, unknown> = { getOAID: { oaid: 'e2e-oaid' } };
-    Object.assign(globalThis, {
-      nativeHost: {
-        invokeMethod(channel: string, method: string, args: unknown) {
-          testWindow.__hostCalls.push({ channel, method, args: args ?? null });
-          const answer = method in answers ? answers[method] : (defaults[method] ?? {});
-          return Promise.resolve(JSON.parse(JSON.stringify(answer)));
-        },
-        setMethodCallHandler(channel: string, handler: unknown) {
-          testWindow.__hostHandlers[channel] = handler;
-        },
-      },
-    });
-  }, options.hostAnswers ?? {});
+  if (!options.simulatedHost) await installRecordingHost(context, options.hostAnswers ?? {});
 
   const page = await context.newPage();
   const app = new AppPage(page, outsideRequests);

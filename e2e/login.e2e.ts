@@ -39,8 +39,22 @@ describe('login', () => {
     }
 
     // The video site stays out of the document; other links may be followed.
+    // The app's guard decides in the click's capture phase; a listener of the document's own
+    // window hears the same click afterwards and tells whether it was refused.
+    await policy.locator('body').evaluate(() => {
+      window.addEventListener('click', (event) => {
+        (window as unknown as { linkClick?: string }).linkClick = event.defaultPrevented
+          ? 'refused'
+          : 'followed';
+      });
+    });
     await policy.locator('#video-guide').click();
-    await page.waitForTimeout(300);
+    const outcome = await waitUntil('the video link click', () =>
+      policy
+        .locator('body')
+        .evaluate(() => (window as unknown as { linkClick?: string }).linkClick),
+    );
+    assert.equal(outcome, 'refused');
     const frameUrl = () =>
       page
         .locator('iframe[title="隐私政策"]')

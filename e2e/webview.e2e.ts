@@ -150,10 +150,59 @@ describe('the WebView page and its bridge', () => {
       );
     }, script);
     assert.notEqual(refused, 'loaded');
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Messages from one frame reach the app in order, and a navigation the app started would
+    // be a task queued before its next answer: once a later call is answered, the refused ones
+    // have had every chance to act.
+    await page.evaluate(() => window.QelvoBridge.callHandler('noSuchHandler').catch(() => null));
     assert.doesNotMatch(await app.page.title(), /pwned/);
     assert.deepEqual(opened, []);
     await app.routeRoot('jsWebViewPage').getByRole('heading', { name: '实名认证' }).waitFor();
+  });
+
+  test('a lender page in the fenced frame cannot move the app or start the updater', async (t) => {
+    const { app, frame } = await openRealNameAuth(t, browser());
+    const iframe = app.page.locator('iframe[title="web"]');
+    assert.equal(
+      await iframe.getAttribute('sandbox'),
+      'allow-scripts allow-same-origin allow-forms allow-popups',
+    );
+    const start = app.page.url();
+    const lender = `${LENDER_URL}/lender/apply?product_id=9&name=x`;
+    const h5 = app.page.frames().find((f) => f.url().includes('/h5/realNameAuth'));
+    assert.ok(h5, 'the H5 page frame');
+    await h5.evaluate((url) => window.QelvoBridge.callHandler('openUrl', { url }), lender);
+    await frame.locator('#product-id').waitFor();
+    const page = app.page.frames().find((f) => f.url().startsWith(lender));
+    assert.ok(page, 'the lender page frame');
+
+    // A button of the page that takes the app's window after a real tap, as a phishing page would.
+    await page.evaluate((target) => {
+      const button = document.createElement('button');
+      button.id = 'take-over';
+      button.textContent = '领取额度';
+      button.addEventListener('click', () => {
+        const result = document.getElementById('result');
+        try {
+          top!.location.href = target;
+          if (result) result.textContent = 'moved';
+        } catch (error) {
+          if (result) result.textContent = `refused: ${(error as Error).name}`;
+        }
+      });
+      document.body.appendChild(button);
+    }, `${SANDBOX_URL}/partner/phish`);
+    await frame.locator('#take-over').click();
+    await bridgeResult(frame, 'refused');
+
+    // The updater takes packages from trusted pages only, this lender's other port is not one.
+    await page.evaluate((apk) => {
+      parent.postMessage({ qelvoBridge: 1, kind: 'download', url: apk }, '*');
+      return window.QelvoBridge.callHandler('showToast', '已请求下载');
+    }, `${SANDBOX_URL}/h5/download/qelvo-4.0.2.apk`);
+    await app.page.getByText('已请求下载').waitFor();
+    assert.equal(await app.page.locator('[data-testid="update-notice"]').count(), 0);
+    assert.equal(app.page.url(), start);
+    assert.equal(await app.topRoute(), 'jsWebViewPage');
   });
 
   test('face verification opens from the page and the page answers at once', async (t) => {

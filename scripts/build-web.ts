@@ -127,16 +127,17 @@ export interface WebBuild {
 /**
  * The web build that talks to the sandbox on `port`: dist/ for the default port, where the
  * default settings point; for any other port an export of its own under .expo/. Metro keeps its
- * cache in the temporary folder and that cache holds the inlined settings, so such a build also
- * gets a temporary folder of its own: it can neither use nor spoil the cache dist/ is built from.
+ * cache in the temporary folder and that cache holds the inlined settings, so every build gets a
+ * temporary folder of its own inside the checkout: no other build, of this checkout or of another
+ * one on the same machine, can use or spoil its cache.
  */
 export function webBuildFor(port: number): WebBuild {
-  if (port === PORTS.app)
-    return { outDir: 'dist', webRoot: path.join(ROOT, 'dist'), env: process.env };
-  const outDir = path.join('.expo', `web-${port}`);
+  const isDefault = port === PORTS.app;
+  const outDir = isDefault ? 'dist' : path.join('.expo', `web-${port}`);
   const tmp = path.join(ROOT, '.expo', `web-${port}-tmp`);
   mkdirSync(tmp, { recursive: true });
-  const env = { ...process.env, ...sandboxSettings(port), TMPDIR: tmp };
+  const settings = isDefault ? {} : sandboxSettings(port);
+  const env = { ...process.env, ...settings, TMPDIR: tmp };
   return { outDir, webRoot: path.join(ROOT, outDir), env };
 }
 

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setAppChannel } from '../platform/appValues';
 import { stackRouteNames } from '../platform/navigation';
-import { installFakeFetch } from '../test/fakeFetch';
+import { ok, refused } from '../test/answers';
+import { installFakeFetch, requestsTo } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
 import { pushInAct, renderStack, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
+import { settle } from '../test/settle';
+import { expectNoToast } from '../test/toasts';
 import { UserInfoModel, UserModel } from '../user/UserModel';
 import { setNowUserModel } from '../user/UserModelTool';
 import { MyCenterVC } from './MyCenterVC';
@@ -70,6 +73,7 @@ describe('my page', () => {
   it('sends nothing when it opens', async () => {
     const net = installFakeFetch({});
     await openMyPage();
+    await settle();
     expect(net.calls).toHaveLength(0);
   });
 
@@ -106,9 +110,7 @@ describe('my page', () => {
 
   it('opens customer service at the address the server names', async () => {
     const net = installFakeFetch({
-      'v1/support/customerService': {
-        json: { code: 200, message: 'ok', data: { url: 'http://127.0.0.1:8090/kefu' } },
-      },
+      'v1/support/customerService': ok({ url: 'http://127.0.0.1:8090/kefu' }),
     });
     await openMyPage();
     fireEvent.press(screen.getByRole('button', { name: '在线客服' }));
@@ -124,13 +126,11 @@ describe('my page', () => {
   });
 
   it('stays put and silent when customer service cannot be reached', async () => {
-    installFakeFetch({ 'v1/support/customerService': { json: { code: 500, message: '繁忙' } } });
+    const net = installFakeFetch({ 'v1/support/customerService': refused('繁忙') });
     await openMyPage();
     fireEvent.press(screen.getByRole('button', { name: '在线客服' }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await waitFor(() => expect(requestsTo(net, 'v1/support/customerService')).toHaveLength(1));
+    await expectNoToast();
     expect(topRoute().name).toBe('MainPageToday');
-    expect(screen.queryByText('繁忙')).toBeNull();
   });
 });

@@ -1,19 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { stackRouteNames } from '../platform/navigation';
+import { ok, refused } from '../test/answers';
 import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
 import { pushInAct, renderStack, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
+import { settle } from '../test/settle';
+import { expectNoToast, toastTexts } from '../test/toasts';
 import { feedbackRefusal } from './feedbackRules';
 import { MyFeedbackVC } from './MyFeedbackVC';
 import { ShowListDialogSheet } from './ShowListDialog';
-
-const mockToasts: string[] = [];
-jest.mock('../platform/toast', () => ({
-  showToast: (text: string) => mockToasts.push(text),
-}));
 
 const FEEDBACK = 'v1/support/feedback';
 const HINT = '请填写您遇到的问题或提给我们的建议，最少5个字';
@@ -21,7 +19,7 @@ const EMPTY = '请输入您要反馈的内容';
 const SHORT = '请输入不少于5字的问题描述';
 const LONG = '超过最大反馈限制,请精简您的意见或者建议,保持在500字以内';
 
-async function openFeedback(answer: FakeAnswer = { json: { code: 200, message: 'ok', data: {} } }) {
+async function openFeedback(answer: FakeAnswer = ok()) {
   const net = installFakeFetch({ [FEEDBACK]: answer });
   renderStack(
     [
@@ -44,15 +42,8 @@ function feedbackCalls(net: ReturnType<typeof installFakeFetch>) {
   return net.calls.filter((c) => c.url.endsWith(FEEDBACK));
 }
 
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
-}
-
 beforeEach(async () => {
   await resetAppForTests();
-  mockToasts.length = 0;
   installFakeHost();
 });
 
@@ -84,7 +75,7 @@ describe('feedback page', () => {
     const net = await openFeedback();
     fireEvent.changeText(screen.getByPlaceholderText(HINT), text);
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
-    expect(mockToasts).toEqual([toast]);
+    expect(toastTexts()).toEqual([toast]);
     await settle();
     expect(feedbackCalls(net)).toHaveLength(0);
     expect(topRoute().name).toBe('MyFeedbackVC');
@@ -100,7 +91,7 @@ describe('feedback page', () => {
     fireEvent.changeText(screen.getByPlaceholderText(HINT), text);
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday']));
-    expect(mockToasts).toEqual(['反馈成功']);
+    expect(toastTexts()).toEqual(['反馈成功']);
     const [call] = feedbackCalls(net);
     expect(call.method).toBe('POST');
     expect(call.params).toMatchObject({ view_id: '3', content_id: '0', contents: text });
@@ -133,12 +124,11 @@ describe('feedback page', () => {
   });
 
   it('a failed send leaves the page open, silent and with the text kept', async () => {
-    const net = await openFeedback({ json: { code: 500, message: '反馈失败' } });
+    const net = await openFeedback(refused('反馈失败'));
     fireEvent.changeText(screen.getByPlaceholderText(HINT), '这是一条反馈');
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await waitFor(() => expect(feedbackCalls(net)).toHaveLength(1));
-    await settle();
-    expect(mockToasts).toEqual([]);
+    await expectNoToast();
     expect(topRoute().name).toBe('MyFeedbackVC');
     expect(screen.getByDisplayValue('这是一条反馈')).toBeTruthy();
   });

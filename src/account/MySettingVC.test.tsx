@@ -5,19 +5,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { loadingOverlay } from '../platform/loading';
 import { stackRouteNames } from '../platform/navigation';
 import { tokenStore } from '../platform/tokenStore';
+import { ok, refused } from '../test/answers';
 import { installFakeFetch } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
 import { pushInAct, renderStack, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
+import { settle } from '../test/settle';
+import { toastTexts } from '../test/toasts';
 import { UserInfoModel, UserModel } from '../user/UserModel';
 import { nowUserModel, UserModelTool } from '../user/UserModelTool';
 import { LoginOutDialog } from './LoginOutDialog';
 import { MySettingVC } from './MySettingVC';
-
-const mockToasts: string[] = [];
-jest.mock('../platform/toast', () => ({
-  showToast: (text: string) => mockToasts.push(text),
-}));
 
 const LOGOUT = 'v1/user/logout';
 const DELETE = 'v1/user/logoffConfirm';
@@ -55,7 +53,6 @@ async function openDialog(button: string, title: string) {
 
 beforeEach(async () => {
   await resetAppForTests();
-  mockToasts.length = 0;
   installFakeHost();
   await storeLogin();
 });
@@ -100,10 +97,10 @@ describe('settings page', () => {
     expect(loadingOverlay.isVisible()).toBe(true);
     act(() => jest.advanceTimersByTime(1));
     expect(loadingOverlay.isVisible()).toBe(false);
-    expect(mockToasts).toEqual(['当前已是最新版本']);
+    expect(toastTexts()).toEqual(['当前已是最新版本']);
     fireEvent.press(screen.getByRole('button', { name: '版本更新' }));
     act(() => jest.advanceTimersByTime(1000));
-    expect(mockToasts).toEqual(['当前已是最新版本', '当前已是最新版本']);
+    expect(toastTexts()).toEqual(['当前已是最新版本', '当前已是最新版本']);
     expect(net.calls).toHaveLength(0);
   });
 
@@ -133,9 +130,7 @@ describe('settings page', () => {
       decline();
       await waitFor(() => expect(topRoute().name).toBe('MySettingVC'));
     }
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await settle();
     expect(net.paths().filter((p) => p === LOGOUT || p === DELETE)).toEqual([]);
   });
 
@@ -144,13 +139,13 @@ describe('settings page', () => {
     ['a deletion', '注销账户', '注销账户', DELETE, '账户注销成功'],
   ])('%s the server accepts clears the record and opens the login page', async (...row) => {
     const [, button, title, path, toast] = row;
-    const net = installFakeFetch({ [path]: { json: { code: 200, message: 'ok', data: {} } } });
+    const net = installFakeFetch({ [path]: ok() });
     await openSettings();
     await openDialog(button, title);
     fireEvent.press(screen.getByRole('button', { name: '是' }));
     await waitFor(() => expect(topRoute().name).toBe('LoginSmsVC'));
     expect(net.paths().filter((p) => p === LOGOUT || p === DELETE)).toEqual([path]);
-    expect(mockToasts).toEqual([toast]);
+    expect(toastTexts()).toEqual([toast]);
     expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday', 'MySettingVC', 'LoginSmsVC']);
     expect(await tokenStore.get()).toBe('');
     expect(await AsyncStorage.getItem('phone')).toBe('');
@@ -158,26 +153,24 @@ describe('settings page', () => {
   });
 
   it('a logout the server could not take still logs out on this device', async () => {
-    installFakeFetch({ [LOGOUT]: { json: { code: 500, message: '服务繁忙' } } });
+    installFakeFetch({ [LOGOUT]: refused('服务繁忙') });
     await openSettings();
     await openDialog('安全退出', '退出登录');
     fireEvent.press(screen.getByRole('button', { name: '是' }));
     await waitFor(() => expect(topRoute().name).toBe('LoginSmsVC'));
-    expect(mockToasts).toEqual(['服务繁忙']);
+    expect(toastTexts()).toEqual(['服务繁忙']);
     expect(await tokenStore.get()).toBe('');
     // The next start finds no login either.
     expect((await UserModelTool.getUserModel()).token).toBe('');
   });
 
   it('a deletion the server refused deletes nothing and stays on the settings page', async () => {
-    installFakeFetch({ [DELETE]: { json: { code: 500, message: '账户有未结清订单' } } });
+    installFakeFetch({ [DELETE]: refused('账户有未结清订单') });
     await openSettings();
     await openDialog('注销账户', '注销账户');
     fireEvent.press(screen.getByRole('button', { name: '是' }));
-    await waitFor(() => expect(mockToasts).toEqual(['账户有未结清订单']));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await waitFor(() => expect(toastTexts()).toEqual(['账户有未结清订单']));
+    await settle();
     expect(topRoute().name).toBe('MySettingVC');
     expect(await tokenStore.get()).toBe('tok-mode3');
     expect(await AsyncStorage.getItem('phone')).toBe('17000000003');
@@ -185,7 +178,7 @@ describe('settings page', () => {
   });
 
   it('a second tap on "是" before the dialog is gone sends once and keeps the settings page', async () => {
-    const net = installFakeFetch({ [LOGOUT]: { json: { code: 200, message: 'ok', data: {} } } });
+    const net = installFakeFetch({ [LOGOUT]: ok() });
     await openSettings();
     await openDialog('安全退出', '退出登录');
     const yes = screen.getByRole('button', { name: '是' });
@@ -203,7 +196,7 @@ describe('settings page', () => {
     '%s whose record cannot be cleared still ends logged out on the login page',
     async (...row) => {
       const [, button, title, path, toast] = row;
-      installFakeFetch({ [path]: { json: { code: 200, message: 'ok', data: {} } } });
+      installFakeFetch({ [path]: ok() });
       const clean = jest
         .spyOn(UserModelTool, 'cleanAllUserModelData')
         .mockRejectedValue(new Error('storage is full'));
@@ -212,7 +205,7 @@ describe('settings page', () => {
         await openDialog(button, title);
         fireEvent.press(screen.getByRole('button', { name: '是' }));
         await waitFor(() => expect(topRoute().name).toBe('LoginSmsVC'));
-        expect(mockToasts).toEqual([toast]);
+        expect(toastTexts()).toEqual([toast]);
         expect(nowUserModel.token).toBe('');
       } finally {
         clean.mockRestore();

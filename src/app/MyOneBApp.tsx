@@ -4,38 +4,21 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { giveChannel } from '../host/hostCalls';
-import { appBuryingPoint } from '../net/DioBPManager';
 import { setScreenSize } from '../platform/appValues';
-import { debugPrint } from '../platform/debugLog';
 import { LoadingOverlayHost } from '../platform/loading';
 import { handleNavigationStateChange, navigatorKey } from '../platform/navigation';
 import { appEnded } from '../platform/processControl';
 import { settings } from '../platform/settings';
 import { useStore } from '../platform/store';
-import { appIsFirstStar } from './appIsFirstStar';
 import { installBackKey } from './backKey';
 import { RootStack } from './RootStack';
+import { startShellOnce } from './shellStart';
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
 
 function onLayout(event: LayoutChangeEvent): void {
   const { width, height } = event.nativeEvent.layout;
   setScreenSize(width, height);
-}
-
-let shellStarted = false;
-
-function startShellOnce(): void {
-  if (shellStarted) return;
-  shellStarted = true;
-  appBuryingPoint('启动App', '启动App', { bannerName: '启动App' });
-  void appIsFirstStar().catch((error: unknown) => debugPrint(String(error)));
-  void giveChannel();
-}
-
-export function resetShellForTests(): void {
-  shellStarted = false;
 }
 
 /** The app chrome: navigation, toasts, the loading overlay, and the back key. */

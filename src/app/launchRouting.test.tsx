@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { ok, refused } from '../test/answers';
 import { installFakeHost } from '../test/fakeHost';
 import { installFakeFetch } from '../test/fakeFetch';
 import { resetAppForTests } from '../test/resetApp';
@@ -19,8 +20,6 @@ beforeEach(async () => {
 afterEach(() => {
   delete globalThis.nativeHost;
 });
-
-const ok = (data: unknown) => ({ json: { code: 200, message: 'ok', data } });
 
 /** Common parameters of every request whose names do not start with "_". */
 const COMMON = new Set(['appname', 'company']);
@@ -165,8 +164,8 @@ describe('launch routing', () => {
   });
 
   it.each([
-    ['refused', { json: { code: 500, message: '系统繁忙' } }],
-    ['rejected as logged out', { json: { code: 401, message: '请登录' } }],
+    ['refused', refused('系统繁忙')],
+    ['rejected as logged out', refused('请登录', 401)],
   ])('a stored token %s lands on the login screen', async (_case, answer) => {
     await tokenStore.set('tok');
     installFakeHost();

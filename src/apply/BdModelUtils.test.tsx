@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { OrderAgreementInfoModel, ProductInfoModel } from '../records/ProductInfoModel';
 import { getLdUrl } from '../net/linkBuilders';
@@ -8,15 +8,16 @@ import { NetHead } from '../net/NetHead';
 import { loadingOverlay } from '../platform/loading';
 import { navigatorKey, pop, requestBack, stackRouteNames } from '../platform/navigation';
 import { showToast } from '../platform/toast';
+import { ok, refused } from '../test/answers';
 import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
+import { HOSTILE_ADDRESSES } from '../test/hostileAddresses';
+import { renderApplyApp, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
+import { fadedIn, settle } from '../test/settle';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { UserModel } from '../user/UserModel';
 import { setNowUserModel } from '../user/UserModelTool';
-import { renderApplyApp, settle, topRoute } from './applyTestApp';
 import { BdModelUtils, showPorductAgreement } from './BdModelUtils';
-
-jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 
 /** What the user saw and when the caller heard back, in order. */
 let log: string[];
@@ -29,13 +30,7 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => {
-  jest.mocked(showToast).mockReset();
-});
-
-const FADE_MS = 250;
 const onDone = () => log.push('done');
-const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, message: 'ok', data } });
 
 function product(json: Record<string, unknown>): ProductInfoModel {
   return ProductInfoModel.formJson({ id: 42, type_no: '7', kind: '1', ...json });
@@ -73,9 +68,9 @@ describe('bk_productApply', () => {
       ['toast 正在前往第三方页面...'],
     ],
     [
-      'anything starting with "http"',
-      { zmType: 9, url: 'httpfoo' },
-      'httpfoo',
+      'any other type with a full https address',
+      { zmType: 9, url: 'https://lender.example.com/p' },
+      'https://lender.example.com/p',
       ['toast 正在前往第三方页面...'],
     ],
   ])(
@@ -91,6 +86,15 @@ describe('bk_productApply', () => {
       expect(loadingOverlay.isVisible()).toBe(false);
       await closeTop();
       expect(log).toEqual([...toasts, 'done']);
+    },
+  );
+
+  it.each(['httpfoo', 'http:evil', 'https://lender.example.com/\n', 'http://'])(
+    'a lender address %j that is not a web page opens nothing and reports back at once',
+    async (url) => {
+      await apply(ok({ zmType: 3, url }));
+      await waitFor(() => expect(log).toEqual(['done']));
+      expect(topRoute()?.name).not.toBe('jsWebViewPage');
     },
   );
 
@@ -113,7 +117,7 @@ describe('bk_productApply', () => {
   });
 
   it.each([
-    ['a refused request', { json: { code: 500, message: '系统繁忙' } }, '系统繁忙'],
+    ['a refused request', refused('系统繁忙'), '系统繁忙'],
     ['an answer without "zmType"', ok({ url: 'http://x' }), '返回数据缺少zmType'],
     ['a "zmType" that is not an integer', ok({ zmType: '1' }), '返回数据缺少zmType'],
     ['a fractional "zmType"', ok({ zmType: 1.5 }), '返回数据缺少zmType'],
@@ -132,7 +136,7 @@ describe('bk_productApply', () => {
 
   it('never reports back when the token is refused', async () => {
     setNowUserModel(Object.assign(new UserModel(), { token: 'tok-1' }));
-    await apply({ json: { code: 401, message: '请登录' } });
+    await apply(refused('请登录', 401));
     expect(topRoute()?.name).toBe('LoginSmsVC');
     expect(log).toEqual([]);
   });
@@ -180,7 +184,7 @@ describe('go2Page', () => {
     setCurrentBdModelType(3);
     const union = product({ is_union: 1 });
     act(() => BdModelUtils.go2Page([union], onDone));
-    await settle(FADE_MS);
+    await fadedIn('dialog-backdrop');
     expect(topRoute()?.name).toBe('showPorductAgreement');
     expect(screen.getAllByRole('link').map((l) => l.props.children)).toEqual([
       '《联合登录授权协议》',
@@ -195,7 +199,7 @@ describe('the union-login agreement dialog', () => {
     renderApplyApp();
     const net = installFakeFetch({ 'v1/product/apply': answer });
     act(() => showPorductAgreement(product({ is_union: '1', agreements }), onDone));
-    await settle(FADE_MS);
+    await fadedIn('dialog-backdrop');
     return net;
   }
 
@@ -216,6 +220,16 @@ describe('the union-login agreement dialog', () => {
     await closeTop();
     expect(topRoute()?.name).toBe('showPorductAgreement');
   });
+
+  it.each(HOSTILE_ADDRESSES.map((address) => [JSON.stringify(address), address]))(
+    'an agreement link %s that is not a web page opens nothing',
+    async (_shown, url) => {
+      await openDialog(ok({}), [{ title: '甲协议', url }]);
+      fireEvent.press(screen.getByRole('link'));
+      await settle();
+      expect(topRoute()?.name).toBe('showPorductAgreement');
+    },
+  );
 
   it.each([
     ['the close icon', () => fireEvent.press(screen.getByLabelText('关闭'))],
@@ -293,7 +307,7 @@ describe('a completion action that throws', () => {
     renderApplyApp();
     installFakeFetch({ 'v1/product/apply': ok({ zmType: 3, url: 'lender/p' }) });
     act(() => showPorductAgreement(product({ is_union: '1' }), broken));
-    await settle(FADE_MS);
+    await fadedIn('dialog-backdrop');
     fireEvent.press(screen.getByRole('button', { name: '确认' }));
     await settle();
     await closeTop();

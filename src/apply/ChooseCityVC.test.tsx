@@ -4,15 +4,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { push, requestBack, stackRouteNames } from '../platform/navigation';
-import { showToast } from '../platform/toast';
-import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
+import { ok, refused } from '../test/answers';
+import { holdAnswers, installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
+import { renderApplyApp } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
+import { settle } from '../test/settle';
+import { toastTexts } from '../test/toasts';
 import { nowUserModel } from '../user/UserModelTool';
 import { buildCityList, resetCityListForTests } from './AddressModel';
-import { holdAnswers, renderApplyApp } from './applyTestApp';
 import { indexAt, visibleRowsFor } from './wheel';
-
-jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 
 const city = (code: string, name: string) => ({ id: code, code, name, level: '2', value: code });
 
@@ -37,32 +37,16 @@ const REGIONS = [
   },
 ];
 
-const ok = (data: unknown = {}): FakeAnswer => ({ json: { code: 200, message: 'ok', data } });
-
-let toasts: string[];
-
 beforeEach(async () => {
   jest.useFakeTimers();
   await resetAppForTests();
   resetCityListForTests();
-  toasts = [];
-  jest.mocked(showToast).mockImplementation((text) => {
-    toasts.push(text);
-  });
 });
 
 afterEach(() => {
-  jest.mocked(showToast).mockReset();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
-
-/** Lets requests and navigation run without moving the fake clock. */
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
 
 function advance(ms: number) {
   act(() => {
@@ -71,13 +55,13 @@ function advance(ms: number) {
 }
 
 async function openChooser(table: Record<string, FakeAnswer> = {}) {
-  renderApplyApp(800);
+  renderApplyApp();
   const net = installFakeFetch({ 'v1/region/list': ok({ list: REGIONS, hots: [] }), ...table });
   let closed!: Promise<unknown>;
   act(() => {
     closed = push('chooseCity');
   });
-  await flush();
+  await settle();
   return { net, closed };
 }
 
@@ -112,7 +96,7 @@ function rest(list: 'province' | 'city', y: number) {
 
 async function confirm() {
   fireEvent.press(screen.getByRole('button', { name: '我已确定，下一步' }));
-  await flush();
+  await settle();
 }
 
 const saved = (net: ReturnType<typeof installFakeFetch>) =>
@@ -166,7 +150,7 @@ describe('the city chooser', () => {
     expect(isSelected('province', 0)).toBe(true);
     expect(names('city')).toEqual(['请选择']);
     await confirm();
-    expect(toasts).toEqual(['请选择您当前的居住城市']);
+    expect(toastTexts()).toEqual(['请选择您当前的居住城市']);
     expect(saved(net)).toEqual([]);
   });
 
@@ -260,11 +244,11 @@ describe('the city chooser', () => {
 
   it.each([
     ['accepted', ok()],
-    ['refused', { json: { code: 500, message: '城市不存在' } }],
+    ['refused', refused('城市不存在')],
   ])(
     'a save %s after the chooser was left by back closes, stores and says nothing',
     async (_case, answer) => {
-      renderApplyApp(800);
+      renderApplyApp();
       const net = installFakeFetch({
         'v1/region/list': ok({ list: REGIONS, hots: [] }),
         'v1/user/saveCity': answer,
@@ -273,12 +257,12 @@ describe('the city chooser', () => {
       act(() => {
         void push('mesameSeedsVC', { productId: '42' });
       });
-      await flush();
+      await settle();
       let closed!: Promise<unknown>;
       act(() => {
         closed = push('chooseCity');
       });
-      await flush();
+      await settle();
       fireEvent.press(row('province', 2));
       advance(250);
       await confirm();
@@ -287,23 +271,18 @@ describe('the city chooser', () => {
       });
       await expect(closed).resolves.toBeUndefined();
       answerSave();
-      await flush();
+      await settle();
       expect(saved(net)).toEqual(['110100']);
       expect(stackRouteNames()).toEqual(['MyApp', 'mesameSeedsVC']);
       expect(await AsyncStorage.getItem('city')).toBeNull();
       expect(nowUserModel.city).toBeUndefined();
-      expect(toasts).toEqual([]);
+      expect(toastTexts()).toEqual([]);
     },
   );
 
   it.each([
     ['a province without cities', 'v1/region/list', ok({ list: REGIONS }), 3],
-    [
-      'an empty list after a failed load',
-      'v1/region/list',
-      { json: { code: 500, message: '忙' } },
-      0,
-    ],
+    ['an empty list after a failed load', 'v1/region/list', refused('忙'), 0],
   ])('confirming %s asks for a city and sends nothing', async (_case, path, answer, tap) => {
     const { net } = await openChooser({ [path]: answer });
     if (tap > 0) {
@@ -312,16 +291,16 @@ describe('the city chooser', () => {
       expect(names('city')).toEqual([]);
     }
     await confirm();
-    expect(toasts).toEqual(['请选择您当前的居住城市']);
+    expect(toastTexts()).toEqual(['请选择您当前的居住城市']);
     expect(saved(net)).toEqual([]);
   });
 
   it('stays open with its choice when the save is refused', async () => {
-    await openChooser({ 'v1/user/saveCity': { json: { code: 500, message: '城市不存在' } } });
+    await openChooser({ 'v1/user/saveCity': refused('城市不存在') });
     fireEvent.press(row('province', 2));
     advance(250);
     await confirm();
-    expect(toasts).toEqual(['城市不存在']);
+    expect(toastTexts()).toEqual(['城市不存在']);
     expect(stackRouteNames()).toEqual(['MyApp', 'chooseCity']);
     expect(isSelected('province', 2)).toBe(true);
   });

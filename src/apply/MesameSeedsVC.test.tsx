@@ -1,31 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { beforeEach, describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { NetHead } from '../net/NetHead';
 import { pop, push, requestBack, stackRouteNames } from '../platform/navigation';
-import { showToast } from '../platform/toast';
-import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
+import { ok, refused } from '../test/answers';
+import { holdAnswers, installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
+import { renderApplyApp, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
+import { settle } from '../test/settle';
+import { toastCalls } from '../test/toasts';
 import { nextAge } from './ageEntry';
-import { holdAnswers, renderApplyApp, settle, topRoute } from './applyTestApp';
 
-jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
-
-let toasts: string[];
+const toasts = () => toastCalls().map(([text, position]) => `${text} @${position ?? 'center'}`);
 
 beforeEach(async () => {
   await resetAppForTests();
-  toasts = [];
-  jest.mocked(showToast).mockImplementation((text, position) => {
-    toasts.push(`${text} @${position ?? 'center'}`);
-  });
 });
-
-afterEach(() => {
-  jest.mocked(showToast).mockReset();
-});
-
-const ok = (data: unknown = {}): FakeAnswer => ({ json: { code: 200, message: 'ok', data } });
 
 describe('age entry', () => {
   it.each([
@@ -102,7 +92,7 @@ describe('the information form', () => {
     if (band) fireEvent.press(screen.getByRole('button', { name: band }));
     if (city) await chooseCity(city);
     await submit();
-    expect(toasts).toEqual([`${toast} @center`]);
+    expect(toasts()).toEqual([`${toast} @center`]);
     expect(savedParams(net)).toEqual([]);
   });
 
@@ -164,7 +154,7 @@ describe('the information form', () => {
     await submit();
     await expect(closed).resolves.toBeUndefined();
     expect(stackRouteNames()).toEqual(['MyApp']);
-    expect(toasts).toEqual(expected);
+    expect(toasts()).toEqual(expected);
   });
 
   it.each([
@@ -185,7 +175,7 @@ describe('the information form', () => {
         name: 'jsWebViewPage',
         params: { url: address, title: '', pageType: 2 },
       });
-      expect(toasts).toEqual(shown);
+      expect(toasts()).toEqual(shown);
       act(() => pop());
       await settle();
       expect(stackRouteNames()).toEqual(['MyApp']);
@@ -195,13 +185,13 @@ describe('the information form', () => {
   it.each([
     [
       'the save is refused',
-      { 'v2/user/saveUserInfo': { json: { code: 500, message: '年龄不符合要求' } } },
+      { 'v2/user/saveUserInfo': refused('年龄不符合要求') },
       '年龄不符合要求 @center',
       0,
     ],
     [
       'the apply is refused',
-      { 'v1/product/apply': { json: { code: 500, message: '系统繁忙' } } },
+      { 'v1/product/apply': refused('系统繁忙') },
       '请求出错,错误原因为系统繁忙 @center',
       1,
     ],
@@ -215,7 +205,7 @@ describe('the information form', () => {
     const { net } = await openForm(table);
     await fillIn();
     await submit();
-    expect(toasts).toEqual([toast]);
+    expect(toasts()).toEqual([toast]);
     expect(topRoute()?.name).toBe('mesameSeedsVC');
     expect(net.paths().filter((p) => p === 'v1/product/apply')).toHaveLength(applies);
     expect(screen.getByLabelText('年龄').props.value).toBe('25');
@@ -223,10 +213,10 @@ describe('the information form', () => {
 
   it.each([
     ['the save is answered', 'v2/user/saveUserInfo', ok(), 0],
-    ['the save is refused', 'v2/user/saveUserInfo', { json: { code: 500, message: '忙' } }, 0],
+    ['the save is refused', 'v2/user/saveUserInfo', refused('忙'), 0],
     ['the lender page is answered', 'v1/product/apply', ok({ zmType: 3, url: 'http://x/a' }), 1],
     ['"zmType" 1 is answered', 'v1/product/apply', ok({ zmType: 1 }), 1],
-    ['the apply is refused', 'v1/product/apply', { json: { code: 500, message: '忙' } }, 1],
+    ['the apply is refused', 'v1/product/apply', refused('忙'), 1],
   ])('left by back before %s, it does nothing more', async (_case, path, answer, applies) => {
     const { net, closed } = await openForm({ [path]: answer });
     const answerHeld = holdAnswers(path);
@@ -240,7 +230,7 @@ describe('the information form', () => {
     await settle();
     expect(net.paths().filter((p) => p === 'v1/product/apply')).toHaveLength(applies);
     expect(stackRouteNames()).toEqual(['MyApp']);
-    expect(toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it('opens a new tab shell after saving when it has no product, and applies for nothing', async () => {

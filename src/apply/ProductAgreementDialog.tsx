@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { admitAddress } from '../platform/addressExit';
 import { screenWidth } from '../platform/appValues';
 import { pop, push, useOpenerCallback, type RootStackParamList } from '../platform/navigation';
 import { Color_normal } from '../ui/configuration';
@@ -57,13 +58,14 @@ export function ProductAgreementDialog({ route }: Props) {
                 key={`${index}-${agreement.url}`}
                 accessibilityRole="link"
                 style={styles.link}
-                onPress={() =>
+                onPress={() => {
+                  if (!admitAddress(agreement.url, 'page')) return;
                   void push('jsWebViewPage', {
                     url: agreement.url,
                     title: agreement.title,
                     pageType: 0,
-                  })
-                }
+                  });
+                }}
               >
                 {`《${agreement.title}》`}
               </Text>

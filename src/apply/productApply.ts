@@ -1,8 +1,9 @@
 import { NWMethod } from '../net/BaseEntity';
 import { NetHead } from '../net/NetHead';
 import { NetManager } from '../net/NetManager';
+import { admitAddress } from '../platform/addressExit';
 import { debugPrint } from '../platform/debugLog';
-import { isJsonObject, roundTrip, textForm } from '../platform/json';
+import { isJsonObject, readAddress, roundTrip, textForm } from '../platform/json';
 import { loadingOverlay } from '../platform/loading';
 import { push } from '../platform/navigation';
 import { showToast } from '../platform/toast';
@@ -31,11 +32,11 @@ function readApplyAnswer(data: unknown): ApplyOutcome {
   }
   if (zmType === 1) return { kind: 'moreInfo' };
   if (zmType === 2) return { kind: 'refused' };
-  const url = json.url;
-  if (url === undefined || url === null || url === '') {
+  const url = readAddress(json, 'url', '');
+  if (url === '') {
     return { kind: 'failed', message: '返回数据缺少url' };
   }
-  return { kind: 'lender', url: textForm(url) };
+  return { kind: 'lender', url };
 }
 
 /**
@@ -66,14 +67,12 @@ export function sendProductApply(productId: string, onOutcome: (outcome: ApplyOu
 
 /**
  * Opens the lender's page in the WebView page; a full address is announced with a toast, a
- * path lives on the API server. Settles when that page is closed.
+ * path lives on the API server. Settles when that page is closed, or at once when the address
+ * is not a web page, as if the user had closed it.
  */
 export async function openLenderPage(url: string): Promise<void> {
-  let address = url;
-  if (url.startsWith('http')) {
-    showToast('正在前往第三方页面...', 'center');
-  } else {
-    address = NetHead.baseApi + url;
-  }
+  const address = url.startsWith('http') ? url : NetHead.baseApi + url;
+  if (!admitAddress(address, 'page')) return;
+  if (address === url) showToast('正在前往第三方页面...', 'center');
   await push('jsWebViewPage', { url: address, title: '', pageType: 2 });
 }

@@ -23,9 +23,12 @@ const answers: Record<string, Answer> = {
     showToast(String(args.msg ?? ''));
     return {};
   },
+  // The real host shows the partner's page in a web view of its own; the nearest thing here is
+  // the outside opener, which keeps the app where it is (another tab in a browser).
   openCreditAndroidWebViewChannel: async (args) => {
-    const Linking = require('expo-linking') as typeof import('expo-linking');
-    await Linking.openURL(String(args._h5Url ?? ''));
+    const { openOutside } =
+      require('../platform/outsideApp') as typeof import('../platform/outsideApp');
+    await openOutside(typeof args._h5Url === 'string' ? args._h5Url : '');
     return {};
   },
   startTxFace: async () => {

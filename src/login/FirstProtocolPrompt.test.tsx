@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { MyOneBApp } from '../app/MyOneBApp';
 import { setAppChannel } from '../platform/appValues';
 import { navigatorKey, requestBack, stackRouteNames } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { installFakeFetch } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
+import { renderApp } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
 import { privacyPolicyUrl, userAgreementUrl } from './agreementLinks';
 import { allowsDocumentNavigation } from './documentNavigation';
@@ -27,7 +27,7 @@ afterEach(() => {
 async function openConsent() {
   const host = installFakeHost({ oneLoginSimulatedDevice: { errorCode: '-20201' } });
   installFakeFetch({});
-  render(<MyOneBApp />);
+  renderApp();
   const consent = within(await screen.findByTestId('route-firstProtocolPrompt'));
   return { host, consent };
 }

@@ -10,7 +10,10 @@ import { resetAppForTests } from '../test/resetApp';
 import { currentBdModelType } from '../user/bdModelType';
 import { nowUserModel } from '../user/UserModelTool';
 import { UNUSABLE_LOGIN_ANSWER } from './loginCompletion';
-import { ok, openLoginScreen, refused, requestsTo, sentEvents } from './loginTestApp';
+import { ok, refused } from '../test/answers';
+import { requestsTo, sentEvents } from '../test/fakeFetch';
+import { openLoginScreen } from '../test/renderStack';
+import { toastTexts } from '../test/toasts';
 
 const PHONE = '17012345678';
 const SEND = 'v1/user/sendLoginSms';
@@ -90,7 +93,7 @@ describe('login screen', () => {
     fill(login, phone, code);
     if (ticked) tick(login);
     fireEvent.press(login.getByRole('button', { name: '领取额度' }));
-    expect(await screen.findByText(toast)).toBeTruthy();
+    await waitFor(() => expect(toastTexts()).toContain(toast));
     expect(requestsTo(net, LOGIN)).toEqual([]);
   });
 
@@ -98,7 +101,7 @@ describe('login screen', () => {
     const { login, net } = await openLoginScreen({ answers: { [SEND]: ok({ success: 1 }) } });
     fill(login, '170');
     fireEvent.press(sendCodeButton(login, '发送验证码'));
-    expect(await screen.findByText('请输入11位手机号')).toBeTruthy();
+    await waitFor(() => expect(toastTexts()).toContain('请输入11位手机号'));
     expect(requestsTo(net, SEND)).toEqual([]);
     fill(login, PHONE);
     fireEvent.press(sendCodeButton(login, '发送验证码'));
@@ -143,7 +146,7 @@ describe('login screen', () => {
     fill(login, PHONE, '4321');
     tick(login);
     fireEvent.press(login.getByRole('button', { name: '领取额度' }));
-    expect(await screen.findByText(toast)).toBeTruthy();
+    await waitFor(() => expect(toastTexts()).toContain(toast));
     expect(sentEvents(net)).toContainEqual({
       source: '登录失败',
       title: '点击App按钮',
@@ -163,7 +166,7 @@ describe('login screen', () => {
     fill(login, PHONE, '4321');
     tick(login);
     fireEvent.press(login.getByRole('button', { name: '领取额度' }));
-    expect(await screen.findByText(UNUSABLE_LOGIN_ANSWER)).toBeTruthy();
+    await waitFor(() => expect(toastTexts()).toContain(UNUSABLE_LOGIN_ANSWER));
     expect(sentEvents(net)).toContainEqual({
       source: '登录失败',
       title: '点击App按钮',

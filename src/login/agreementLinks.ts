@@ -1,4 +1,5 @@
 import { getAllUrl } from '../net/linkBuilders';
+import { admitAddress } from '../platform/addressExit';
 import { appChannel } from '../platform/appValues';
 import { push } from '../platform/navigation';
 import { settings } from '../platform/settings';
@@ -20,5 +21,6 @@ export function privacyPolicyUrl(): string {
 
 /** Shows an agreement in the app's WebView page. */
 export function openAgreement(title: string, url: string): void {
+  if (!admitAddress(url, 'page')) return;
   void push('jsWebViewPage', { url, title, pageType: 0 });
 }

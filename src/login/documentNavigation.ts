@@ -1,3 +1,4 @@
+import { admitAddress } from '../platform/addressExit';
 import { settings } from '../platform/settings';
 
 /**
@@ -5,5 +6,5 @@ import { settings } from '../platform/settings';
  * schemes (intent:, tel:, market: ...) would hand the user to another app before they agreed.
  */
 export function allowsDocumentNavigation(url: string): boolean {
-  return /^https?:\/\//i.test(url) && !url.startsWith(settings.videoSitePrefix);
+  return !url.startsWith(settings.videoSitePrefix) && admitAddress(url, 'page');
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setDeviceToken } from '../platform/appValues';
 import { stackRouteNames } from '../platform/navigation';
@@ -7,7 +7,10 @@ import { preferences } from '../platform/preferences';
 import { tokenStore } from '../platform/tokenStore';
 import { resetAppForTests } from '../test/resetApp';
 import { UNUSABLE_LOGIN_ANSWER } from './loginCompletion';
-import { ok, openLoginScreen, refused, requestsTo, sentEvents } from './loginTestApp';
+import { ok, refused } from '../test/answers';
+import { requestsTo, sentEvents } from '../test/fakeFetch';
+import { openLoginScreen } from '../test/renderStack';
+import { expectNoToast, toastTexts } from '../test/toasts';
 
 const GEETEST = 'v1/user/loginGeetest';
 const SIM = { phone: '17000000888' };
@@ -34,8 +37,7 @@ async function sdkPage() {
 
 /** The SDK page leaves the screen on a later turn of the event loop, as the vendor's does. */
 async function expectSdkPageClosed() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  expect(screen.queryByTestId('one-login-page')).toBeNull();
+  await waitFor(() => expect(screen.queryByTestId('one-login-page')).toBeNull());
 }
 
 async function confirmOnSdkPage() {
@@ -48,8 +50,8 @@ describe('one-click login', () => {
   it('shows nothing when the first, silent attempt finds no SIM card', async () => {
     const { net, host } = await openLoginScreen({ device: { errorCode: '-20201' } });
     await waitFor(() => expect(host.methods()).toContain('oneLoginSimulatedDevice'));
+    await expectNoToast();
     expect(screen.queryByTestId('one-login-page')).toBeNull();
-    expect(screen.queryByText('一键登录失败,手机未插入手机卡')).toBeNull();
     expect(requestsTo(net, GEETEST)).toEqual([]);
   });
 
@@ -61,7 +63,7 @@ describe('one-click login', () => {
   ])('tells why "一键登录" failed with error %s', async (errorCode, toast) => {
     const { login } = await openLoginScreen({ device: { errorCode } });
     fireEvent.press(login.getByRole('button', { name: '一键登录' }));
-    expect(await screen.findByText(toast)).toBeTruthy();
+    await waitFor(() => expect(toastTexts()).toContain(toast));
     expect(screen.queryByTestId('one-login-page')).toBeNull();
   });
 
@@ -71,7 +73,7 @@ describe('one-click login', () => {
     try {
       const { login, host, net } = await openLoginScreen({ device: SIM });
       fireEvent.press(login.getByRole('button', { name: '一键登录' }));
-      expect(await screen.findByText('一键登录失败,请选择其他登录方式')).toBeTruthy();
+      await waitFor(() => expect(toastTexts()).toContain('一键登录失败,请选择其他登录方式'));
       expect(screen.queryByTestId('one-login-page')).toBeNull();
       expect(host.methods()).not.toContain('oneLoginSimulatedDevice');
       expect(requestsTo(net, GEETEST)).toEqual([]);
@@ -100,7 +102,7 @@ describe('one-click login', () => {
     const { net } = await openLoginScreen({ device: SIM });
     const page = await sdkPage();
     fireEvent.press(page.getByRole('button', { name: '一键登录' }));
-    expect(await screen.findByText('请查看服务条款并同意后再登录~')).toBeTruthy();
+    await waitFor(() => expect(toastTexts()).toContain('请查看服务条款并同意后再登录~'));
     expect(requestsTo(net, GEETEST)).toEqual([]);
   });
 
@@ -141,7 +143,9 @@ describe('one-click login', () => {
     const { net } = await openLoginScreen({ device: SIM, answers: { [GEETEST]: ok(userAnswer) } });
     jest.spyOn(preferences, 'setString').mockRejectedValueOnce(new Error('storage is full'));
     await confirmOnSdkPage();
-    expect(await screen.findByText(`一键登录失败,错误原因为${UNUSABLE_LOGIN_ANSWER}`)).toBeTruthy();
+    await waitFor(() =>
+      expect(toastTexts()).toContain(`一键登录失败,错误原因为${UNUSABLE_LOGIN_ANSWER}`),
+    );
     await expectSdkPageClosed();
     expect(sentEvents(net).map((e) => [e.source, e.attr])).toContainEqual([
       '登录失败',
@@ -156,7 +160,7 @@ describe('one-click login', () => {
       answers: { [GEETEST]: refused('运营商认证失败') },
     });
     await confirmOnSdkPage();
-    expect(await screen.findByText('一键登录失败,错误原因为运营商认证失败')).toBeTruthy();
+    await waitFor(() => expect(toastTexts()).toContain('一键登录失败,错误原因为运营商认证失败'));
     await expectSdkPageClosed();
     expect(sentEvents(net)).toContainEqual({
       source: '登录失败',

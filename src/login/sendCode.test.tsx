@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, waitFor } from '@testing-library/react-native';
 
 import { resetAppForTests } from '../test/resetApp';
-import { ok, openLoginScreen, refused, requestsTo } from './loginTestApp';
+import { ok, refused } from '../test/answers';
+import { requestsTo } from '../test/fakeFetch';
+import { openLoginScreen } from '../test/renderStack';
+import { toastTexts } from '../test/toasts';
 import { useSendCodeCountdown } from './useSendCodeCountdown';
 
 // Every test here runs on fake timers: switching a rendered app between fake and real clocks
@@ -38,7 +41,7 @@ describe('send code', () => {
     const { login, net } = await openLoginScreen({ answers: { [SEND]: answer } });
     enterPhone(login);
     fireEvent.press(sendCodeButton(login, '发送验证码'));
-    expect(await screen.findByText(toast)).toBeTruthy();
+    await waitFor(() => expect(toastTexts()).toContain(toast));
     expect(requestsTo(net, SEND)).toEqual([expect.objectContaining({ mobile: PHONE })]);
     act(() => jest.advanceTimersByTime(1000));
     expect(login.queryByText('剩余60s') !== null).toBe(counting);
@@ -48,7 +51,7 @@ describe('send code', () => {
     const { login, net } = await openLoginScreen({ answers: { [SEND]: ok({ success: 1 }) } });
     enterPhone(login);
     fireEvent.press(sendCodeButton(login, '发送验证码'));
-    await screen.findByText('验证码已发送');
+    await waitFor(() => expect(toastTexts()).toContain('验证码已发送'));
     expect(sendCodeButton(login, '发送验证码')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
     expect(sendCodeButton(login, '剩余60s')).toBeTruthy();

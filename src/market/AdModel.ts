@@ -1,4 +1,4 @@
-import { readIntOrNull, readText, type JsonObject } from '../platform/json';
+import { readAddress, readIntOrNull, readText, type JsonObject } from '../platform/json';
 
 /** The home page's advertisement banner; `status` 1 switches it on. */
 export class AdModel {
@@ -13,9 +13,9 @@ export class AdModel {
   /** Throws a JsonShapeError when "status" is neither an integer nor null. */
   static formJson(json: JsonObject): AdModel {
     return new AdModel(
-      readText(json, 'img', ''),
+      readAddress(json, 'img', ''),
       readText(json, 'title', ''),
-      readText(json, 'target', ''),
+      readAddress(json, 'target', ''),
       readIntOrNull(json, 'status', 0),
     );
   }

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { appBuryingPoint } from '../net/DioBPManager';
+import { admitAddress } from '../platform/addressExit';
 import { push } from '../platform/navigation';
 
 interface AdViewProps {
@@ -15,7 +16,7 @@ interface AdViewProps {
 export function AdView({ title, img, target, visible }: AdViewProps) {
   if (!visible) return null;
   const open = () => {
-    if (target === '') return;
+    if (target === '' || !admitAddress(target, 'page')) return;
     appBuryingPoint('首页', '点击App按钮', { bannerName: '广告位' });
     void push('jsWebViewPage', { url: target, title, pageType: 0 });
   };

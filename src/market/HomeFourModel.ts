@@ -1,4 +1,4 @@
-import { readText, type JsonObject } from '../platform/json';
+import { readAddress, readText, type JsonObject } from '../platform/json';
 
 /** One shortcut entry of the channel info's "side_link" list. */
 export class HomeFourModel {
@@ -12,8 +12,8 @@ export class HomeFourModel {
   static formJson(json: JsonObject): HomeFourModel {
     return new HomeFourModel(
       readText(json, 'name', ''),
-      readText(json, 'url', ''),
-      readText(json, 'img', ''),
+      readAddress(json, 'url', ''),
+      readAddress(json, 'img', ''),
     );
   }
 }

@@ -1,4 +1,4 @@
-import { readText, type JsonObject } from '../platform/json';
+import { readAddress, type JsonObject } from '../platform/json';
 
 /** The picture the home page shows once per run, and the link a tap on it follows. */
 export class HomePopupModel {
@@ -8,6 +8,6 @@ export class HomePopupModel {
   ) {}
 
   static formJson(json: JsonObject): HomePopupModel {
-    return new HomePopupModel(readText(json, 'url', ''), readText(json, 'img', ''));
+    return new HomePopupModel(readAddress(json, 'url', ''), readAddress(json, 'img', ''));
   }
 }

@@ -1,10 +1,10 @@
-import { readText, type JsonObject } from '../platform/json';
+import { readAddress, type JsonObject } from '../platform/json';
 
 /** The server's answer naming the H5 host in use. */
 export class LoanH5Model {
   constructor(readonly host: string) {}
 
   static formJson(json: JsonObject): LoanH5Model {
-    return new LoanH5Model(readText(json, 'host', ''));
+    return new LoanH5Model(readAddress(json, 'host', ''));
   }
 }

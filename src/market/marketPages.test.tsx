@@ -7,25 +7,23 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 
-import { dialogOptions } from '../app/routes';
 import { NetHead } from '../net/NetHead';
 import { requestBack } from '../platform/navigation';
 import { leaveToHome } from '../platform/processControl';
-import { showToast } from '../platform/toast';
-import { installFakeFetch, type FakeAnswer, type FakeCall } from '../test/fakeFetch';
+import { ok, refused } from '../test/answers';
+import { installFakeFetch, sentEvents, type FakeAnswer } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
-import { pushInAct, renderStack, topRoute } from '../test/renderStack';
+import { HOSTILE_ADDRESSES } from '../test/hostileAddresses';
+import { dialogOptions, pushInAct, renderStack, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
+import { settle } from '../test/settle';
+import { toastCalls } from '../test/toasts';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { HomePopupDialog } from './HomePopupDialog';
 import { resetHomePopupShownForTests, setHomePopupShown } from './homePopupShown';
 import { MainPageToday } from './MainPageToday';
 
-jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../platform/processControl', () => ({ leaveToHome: jest.fn(), exitProcess: jest.fn() }));
-
-const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, message: 'ok', data } });
-const refused = (message: string): FakeAnswer => ({ json: { code: 500, message } });
 
 const PRODUCTS = [
   {
@@ -64,15 +62,8 @@ let net: ReturnType<typeof installFakeFetch>;
 let host: ReturnType<typeof installFakeHost>;
 
 const apiPaths = () => net.paths().filter((p) => p !== 'app/record/brevik');
-const events = () =>
-  net.calls
-    .filter((c: FakeCall) => c.url.endsWith('app/record/brevik'))
-    .map((c) => ({
-      source: c.params.source,
-      title: c.params.title,
-      attr: JSON.parse(c.params.attr),
-    }));
-const toasts = () => jest.mocked(showToast).mock.calls;
+const events = () => sentEvents(net);
+const toasts = toastCalls;
 
 async function openShell(mode: number, over?: Record<string, FakeAnswer>) {
   setCurrentBdModelType(mode);
@@ -88,17 +79,10 @@ async function openShell(mode: number, over?: Record<string, FakeAnswer>) {
   await settle();
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
 beforeEach(async () => {
   await resetAppForTests();
   resetHomePopupShownForTests();
   host = installFakeHost();
-  jest.mocked(showToast).mockReset();
   jest.mocked(leaveToHome).mockReset();
 });
 
@@ -126,6 +110,8 @@ describe('the tab shell', () => {
     await openShell(3);
     fireEvent.press(screen.getByRole('tab', { name: '我的' }));
     act(() => setCurrentBdModelType(1));
+    // The home page that comes back loads again.
+    await settle();
     expect(tabLabels()).toEqual(['首页', '我的']);
     expect(screen.getByTestId('home-single-entry')).toBeTruthy();
   });
@@ -345,6 +331,73 @@ describe('the shortcut links', () => {
   });
 });
 
+describe('links that are not web pages', () => {
+  it.each(HOSTILE_ADDRESSES.map((address) => [JSON.stringify(address), address]))(
+    'a shortcut or popup link %s does nothing when tapped',
+    async (_shown, url) => {
+      await openShell(3, {
+        'v3/channel/info': ok({
+          index_popup: [{ img: 'p.png', url }],
+          side_link: [{ name: '信用查询', url, img: 'b.png' }],
+        }),
+      });
+      fireEvent.press(screen.getByRole('button', { name: '首页弹窗' }));
+      await settle();
+      fireEvent.press(screen.getByText('信用查询'));
+      await settle();
+      expect(host.methods()).not.toContain('openCreditAndroidWebViewChannel');
+      expect(topRoute().name).toBe('MainPageToday');
+      expect(apiPaths()).not.toContain('v1/product/apply');
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 7],
+  ])(
+    'a popup link that is %s applies for the first product, as an empty one does',
+    async (_case, url) => {
+      await openShell(3, { 'v3/channel/info': ok({ index_popup: [{ img: 'p.png', url }] }) });
+      fireEvent.press(screen.getByRole('button', { name: '首页弹窗' }));
+      await settle();
+      await waitFor(() => expect(apiPaths()).toContain('v1/product/apply'));
+      expect(host.methods()).not.toContain('openCreditAndroidWebViewChannel');
+    },
+  );
+
+  it('an advertisement whose target is null is shown but opens nothing', async () => {
+    await openShell(1, {
+      'v1/channel/urlad': ok({
+        status: 1,
+        img: 'http://127.0.0.1:8090/img/ad.png',
+        title: null,
+        target: null,
+      }),
+    });
+    fireEvent.press(screen.getByTestId('ad-view'));
+    await settle();
+    expect(topRoute().name).toBe('MainPageToday');
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 8090],
+    ['a relative path', 'h5/realNameAuth'],
+    ['a script address', 'javascript:alert(1)//http://127.0.0.1:8090/h5/'],
+  ])('an H5 host answer of %s keeps the H5 host in use', async (_case, answer) => {
+    const before = NetHead.H5_URL;
+    await openShell(1, { 'v3/app/formpackageHost': ok({ host: answer }) });
+    expect(NetHead.H5_URL).toBe(before);
+    fireEvent.press(screen.getByText('查看额度'));
+    expect(topRoute()).toMatchObject({
+      name: 'jsWebViewPage',
+      params: {
+        url: expect.stringMatching(new RegExp(`^${before.replace(/[.?]/g, '\\$&')}\\?name=`)),
+      },
+    });
+  });
+});
+
 describe('the home popup', () => {
   const withPopup = (popup: unknown) => ({
     'v3/channel/info': ok({ index_popup: popup, side_link: SHORTCUTS }),
@@ -433,6 +486,7 @@ describe('the discover page', () => {
     expect(screen.getByText('99%')).toBeTruthy();
     fireEvent.press(screen.getByText('安心借'));
     fireEvent.press(screen.getByText('新手指南'));
+    await settle();
     const sources = events()
       .slice(-2)
       .map((e) => `${e.source}/${e.title}`);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
 import { JsonShapeError } from '../platform/json';
+import { OrderAgreementInfoModel, ProductInfoModel } from '../records/ProductInfoModel';
 import { AdModel } from './AdModel';
 import { FakeProduct } from './FakeProduct';
 import { HomeFourModel } from './HomeFourModel';
@@ -12,8 +13,8 @@ describe('the small records', () => {
   it.each<[string, () => unknown, unknown]>([
     [
       'a shortcut',
-      () => HomeFourModel.formJson({ name: '极速', url: 1 }),
-      new HomeFourModel('极速', '1', ''),
+      () => HomeFourModel.formJson({ name: '极速', url: 'https://a.example/x' }),
+      new HomeFourModel('极速', 'https://a.example/x', ''),
     ],
     ['a popup', () => HomePopupModel.formJson({ img: 'p.png' }), new HomePopupModel('', 'p.png')],
     ['an H5 host', () => LoanH5Model.formJson({ host: '' }), new LoanH5Model('')],
@@ -31,6 +32,49 @@ describe('the small records', () => {
     ],
   ])('%s', (_case, build, expected) => {
     expect(build()).toEqual(expected);
+  });
+
+  // An address field holds a JSON string or nothing: a null is not the address "null".
+  describe.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 7],
+    ['a boolean', true],
+    ['an object', { href: 'https://a.example/' }],
+  ])('an address field holding %s', (_kind, value) => {
+    it.each<[string, () => unknown, unknown]>([
+      ['the H5 host', () => LoanH5Model.formJson({ host: value }).host, ''],
+      [
+        'the popup link and picture',
+        () => HomePopupModel.formJson({ url: value, img: value }),
+        new HomePopupModel('', ''),
+      ],
+      [
+        'the ad target and picture',
+        () => AdModel.formJson({ target: value, img: value, title: 't', status: 1 }),
+        new AdModel('', 't', '', 1),
+      ],
+      [
+        'the shortcut link and icon',
+        () => HomeFourModel.formJson({ name: 'n', url: value, img: value }),
+        new HomeFourModel('n', '', ''),
+      ],
+      [
+        'an agreement link',
+        () => OrderAgreementInfoModel.fromeJson({ title: 't', url: value }),
+        new OrderAgreementInfoModel('t', ''),
+      ],
+      ['a product logo', () => ProductInfoModel.formJson({ logo: value }).logo, ''],
+    ])('reads as "" in %s', (_case, read, expected) => {
+      expect(read()).toEqual(expected);
+    });
+  });
+
+  it.each<[string, () => unknown, unknown]>([
+    ['an ad title', () => AdModel.formJson({ title: null }).title, 'null'],
+    ['a shortcut name', () => HomeFourModel.formJson({ name: 3 }).name, '3'],
+    ['an agreement title', () => OrderAgreementInfoModel.fromeJson({ title: null }).title, 'null'],
+  ])('a display text keeps the text form: %s', (_case, read, expected) => {
+    expect(read()).toEqual(expected);
   });
 
   it.each([['1'], [1.5], [true], [[1]]])('an ad fails on status %j', (status) => {

@@ -4,6 +4,7 @@ import { applyForProduct } from '../apply/BdModelUtils';
 import { openCreditAndroidWebViewChannel } from '../host/hostCalls';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { getWanNengUrl } from '../net/linkBuilders';
+import { admitAddress } from '../platform/addressExit';
 import type { JsonObject } from '../platform/json';
 import { push } from '../platform/navigation';
 import { settings } from '../platform/settings';
@@ -96,7 +97,11 @@ export function useMarketPage(sources: MarketSources) {
       if (url === '') {
         if (productsNow.current.length === 0) showToast('暂无产品，请稍后再试', 'center');
         else clickTheCell(0);
-      } else if (url.includes(settings.partnerHost)) {
+        return;
+      }
+      // A server link that is not a web page goes nowhere, whatever host it names.
+      if (!admitAddress(url, 'page')) return;
+      if (url.includes(settings.partnerHost)) {
         void openCreditAndroidWebViewChannel(url);
       } else {
         void push('jsWebViewPage', { url: getWanNengUrl(url), title: '', pageType: 0 });

@@ -1,3 +1,4 @@
+import { admitAddress } from '../platform/addressExit';
 import { settings } from '../platform/settings';
 
 /**
@@ -16,8 +17,12 @@ export const NetHead = {
 
 const BUILT_IN_H5_URL = NetHead.H5_URL;
 
+/**
+ * Takes the H5 apply entry the server names, when it is one: an absolute web address. Anything
+ * else would be opened relative to nothing, or not as a web page at all.
+ */
 export function setH5Url(host: string): void {
-  NetHead.H5_URL = host;
+  if (admitAddress(host, 'page')) NetHead.H5_URL = host;
 }
 
 export function resetNetHeadForTests(): void {

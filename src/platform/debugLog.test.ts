@@ -34,6 +34,31 @@ describe('redact', () => {
       '----------------\n失败回调 \n接口:======> v1/x \n原因:======> 请重新登录 \ncode:======> 401\n----------------',
     ],
     ['a logged-out link', 'realNameAuth?name=Qelvo&_token=', 'realNameAuth?name=Qelvo&_token='],
+    [
+      'a percent-encoded JSON token',
+      'x?data=%7B%22_token%22%3A%22abc123%22%2C%22_os%22%3A2%7D',
+      'x?data=%7B%22_token%22%3A%22***%22%2C%22_os%22%3A2%7D',
+    ],
+    [
+      'a percent-encoded JSON token with a space',
+      'd=%7B%22access_token%22%3A%20%22abc123%22%7D',
+      'd=%7B%22access_token%22%3A%20%22***%22%7D',
+    ],
+    [
+      'a token in an encoded query of a link in a link',
+      'next=https%3A%2F%2Fa.example%2Fp%3F_token%3Dabc123%26_os%3D2',
+      'next=https%3A%2F%2Fa.example%2Fp%3F_token%3D***%26_os%3D2',
+    ],
+    ['a lower-case encoded login code', '%22code%22%3a%221234%22', '%22code%22%3a%22***%22'],
+    ['an encoded envelope status', '%22code%22%3A200', '%22code%22%3A200'],
+    [
+      'a bearer header',
+      'Authorization: Bearer eyJhbGciOi.eyJzdWIi.sig-_x',
+      'Authorization: Bearer ***',
+    ],
+    ['a bearer token in lower case', 'bearer abc/def+ghi==', 'bearer ***'],
+    ['an encoded bearer header', 'h=Bearer%20abc123', 'h=Bearer%20***'],
+    ['the word bearer in a sentence', '持票人 bearer', '持票人 bearer'],
   ])('%s', (_case, line, expected) => {
     expect(redact(line)).toBe(expected);
   });

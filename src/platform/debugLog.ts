@@ -10,13 +10,29 @@ const SECRET_PATTERN = new RegExp(
   'gi',
 );
 
+// The same inside a percent-encoded text (a link carried in another link's query, a JSON body
+// in an address): quotes, separators and the end of the value are escapes there.
+const ENCODED_QUOTE = '(?:%22|%27)';
+const ENCODED_SECRET_PATTERN = new RegExp(
+  `(${ENCODED_QUOTE}?(?:${SECRET_KEYS.join('|')})${ENCODED_QUOTE}?(?:%3A|%3D)(?:%20|\\+)*${ENCODED_QUOTE}?)` +
+    `((?:(?!%22|%27|%26|%2C|%7D|%20)[^"',&}\\s])+)`,
+  'gi',
+);
+// An "Authorization" header's credentials, with or without the header's name.
+const BEARER_PATTERN = /(\bBearer(?:\s|%20|\+)+)([A-Za-z0-9\-._~+/%]+=*)/gi;
+
+function mask(head: string, value: string): string {
+  // A short numeric "code" is an envelope status, not a secret.
+  return /code/i.test(head) && !/auth/i.test(head) && /^\d{3}$/.test(value)
+    ? head + value
+    : `${head}***`;
+}
+
 export function redact(text: string): string {
-  return text.replace(SECRET_PATTERN, (_m, head: string, value: string) =>
-    // A short numeric "code" is an envelope status, not a secret.
-    /code/i.test(head) && !/auth/i.test(head) && /^\d{3}$/.test(value)
-      ? head + value
-      : `${head}***`,
-  );
+  return text
+    .replace(SECRET_PATTERN, (_m, head: string, value: string) => mask(head, value))
+    .replace(ENCODED_SECRET_PATTERN, (_m, head: string, value: string) => mask(head, value))
+    .replace(BEARER_PATTERN, (_m, head: string) => `${head}***`);
 }
 
 /** Prints one console line in development builds; a function is only evaluated there. */

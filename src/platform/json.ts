@@ -23,6 +23,17 @@ export function readText(json: JsonObject, key: string, fallback: string): strin
   return hasKey(json, key) ? textForm(json[key]) : fallback;
 }
 
+/**
+ * A field the app uses as an address or link. Only a JSON string is one: a null, a number or
+ * any other kind reads as "", so the empty-value rule of that field applies instead of the
+ * app opening an address "null".
+ */
+export function readAddress(json: JsonObject, key: string, fallback: string): string {
+  if (!hasKey(json, key)) return fallback;
+  const value = json[key];
+  return typeof value === 'string' ? value : '';
+}
+
 /** An integer field: absent gives the default, null stays null, any other kind is a fault. */
 export function readIntOrNull(json: JsonObject, key: string, fallback: number): number | null {
   if (!hasKey(json, key)) return fallback;

@@ -1,13 +1,13 @@
 import { Linking } from 'react-native';
 
-import { mayOpenOutside, refusedOutside } from './outsideAddress';
+import { admitAddress, refusedAddress } from './addressExit';
 
 /** Hands an address to whichever app of the phone takes it, outside this app. */
 export async function openOutside(address: string): Promise<void> {
-  if (!mayOpenOutside(address)) throw refusedOutside(address);
+  if (!admitAddress(address, 'outside')) throw refusedAddress(address);
   await Linking.openURL(address);
 }
 
 export async function canOpenOutside(address: string): Promise<boolean> {
-  return mayOpenOutside(address) && Linking.canOpenURL(address);
+  return admitAddress(address, 'outside') && Linking.canOpenURL(address);
 }

@@ -1,4 +1,4 @@
-import { mayOpenOutside, refusedOutside } from './outsideAddress';
+import { admitAddress, refusedAddress } from './addressExit';
 
 /**
  * A browser's nearest thing to another app is another tab: the app's own tab stays where it
@@ -6,11 +6,11 @@ import { mayOpenOutside, refusedOutside } from './outsideAddress';
  * either, so a blocked tab cannot be told from an opened one.
  */
 export async function openOutside(address: string): Promise<void> {
-  if (!mayOpenOutside(address)) throw refusedOutside(address);
+  if (!admitAddress(address, 'outside')) throw refusedAddress(address);
   window.open(address, '_blank', 'noopener,noreferrer');
 }
 
 /** A browser does not tell which addresses some app would take; it tries every one we hand out. */
 export async function canOpenOutside(address: string): Promise<boolean> {
-  return mayOpenOutside(address);
+  return admitAddress(address, 'outside');
 }

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { originOf } from './addressExit';
+
 /** The build settings the app was made with, checked once so a broken build fails at start. */
 interface Settings {
   apiBase: string;
@@ -22,7 +24,7 @@ interface Settings {
   version: string;
   appName: string;
   androidPackage: string;
-  /** Host names an in-page "apk" download may start the updater from. */
+  /** Origins (scheme, host and port) an in-page "apk" download may start the updater from. */
   updaterHosts: readonly string[];
 }
 
@@ -54,22 +56,35 @@ function text(raw: Record<string, unknown>, key: string): string {
 const OPERATOR_HOST_KEYS = ['apiBase', 'h5Host', 'formHost', 'agreementHost'] as const;
 const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
 
-/** The updater allowlist: the listed host names, or the operator's own hosts when none are. */
+/**
+ * One entry of the updater allowlist as an origin: "host" and "host:port" mean https, a
+ * scheme may be given; a path, a user or a malformed host is a broken setting.
+ */
+function updaterOrigin(entry: string): string {
+  const address = /^https?:\/\//i.test(entry) ? entry : `https://${entry}`;
+  const origin = /^https?:\/\/[^/?#@\\]+\/?$/i.test(address) ? originOf(address) : null;
+  const host = origin?.replace(/^https?:\/\//, '').replace(/:\d+$/, '') ?? '';
+  if (origin === null || !HOST_NAME.test(host)) {
+    throw new Error(
+      `build setting "updaterHosts" holds "${entry}", which is not a host or an origin`,
+    );
+  }
+  return origin;
+}
+
+/** The updater allowlist: the listed origins, or the operator's own origins when none are. */
 function parseUpdaterHosts(raw: unknown, settings: Settings): string[] {
   const listed = (typeof raw === 'string' ? raw : '')
     .split(',')
-    .map((h) => h.trim().toLowerCase())
-    .filter((h) => h !== '');
-  for (const host of listed) {
-    if (!HOST_NAME.test(host)) {
-      throw new Error(`build setting "updaterHosts" holds "${host}", which is not a host name`);
-    }
-  }
-  if (listed.length) return listed;
-  const operatorHosts = OPERATOR_HOST_KEYS.map((key) =>
-    settings[key].replace(/^https?:\/\/([^/:]+).*$/, '$1').toLowerCase(),
-  );
-  return [...new Set(operatorHosts)];
+    .map((h) => h.trim())
+    .filter((h) => h !== '')
+    .map(updaterOrigin);
+  const origins = listed.length
+    ? listed
+    : OPERATOR_HOST_KEYS.map((key) => originOf(settings[key])).filter(
+        (o): o is string => o !== null,
+      );
+  return [...new Set(origins)];
 }
 
 /** Validates the raw `extra.settings` object of the app config. */

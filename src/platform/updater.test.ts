@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { NativeModules } from 'react-native';
 
+import { settle } from '../test/settle';
+import { toastTexts } from '../test/toasts';
 import { openOutside } from './outsideApp';
-import { showToast } from './toast';
 import { appUpdater } from './updater';
 
 jest.mock('./outsideApp', () => ({ openOutside: jest.fn(async () => {}) }));
-jest.mock('./toast', () => ({ showToast: jest.fn() }));
 
 const REQUEST = {
   url: 'https://h5.operator.example/qelvo.apk',
@@ -26,10 +26,6 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
-
 describe('the device updater', () => {
   it.each<[string, (() => Promise<void>) | null, boolean, boolean]>([
     ['the host started the download', async () => {}, true, false],
@@ -44,7 +40,7 @@ describe('the device updater', () => {
     if (start) modules.QelvoUpdater = { start: jest.fn(start) };
     appUpdater.start(REQUEST);
     await settle();
-    expect(jest.mocked(showToast).mock.calls).toEqual(toast ? [['新版本正在后台下载']] : []);
+    expect(toastTexts()).toEqual(toast ? ['新版本正在后台下载'] : []);
     expect(jest.mocked(openOutside).mock.calls).toEqual(outside ? [[REQUEST.url]] : []);
   });
 });

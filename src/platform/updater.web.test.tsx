@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { settle } from '../test/settle';
 import { UpdateNotice, type UpdateProgress } from './UpdateNotice';
 import { appUpdater, STALL_TIMEOUT_MS } from './updater.web';
 
@@ -24,7 +25,6 @@ jest.mock('react-native-root-siblings', () => ({
     }
   },
 }));
-jest.mock('./toast', () => ({ showToast: jest.fn() }));
 
 const REQUEST = {
   url: 'http://127.0.0.1:8090/h5/download/qelvo.apk',
@@ -49,10 +49,6 @@ function silentServer() {
       }),
   ) as unknown as typeof fetch;
   return signals;
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 beforeEach(() => {

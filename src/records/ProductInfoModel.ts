@@ -1,4 +1,10 @@
-import { readIntList, readObjectList, readText, type JsonObject } from '../platform/json';
+import {
+  readAddress,
+  readIntList,
+  readObjectList,
+  readText,
+  type JsonObject,
+} from '../platform/json';
 
 /** One agreement link of a product, shown in the union-login dialog as "《title》". */
 export class OrderAgreementInfoModel {
@@ -8,7 +14,7 @@ export class OrderAgreementInfoModel {
   ) {}
 
   static fromeJson(json: JsonObject): OrderAgreementInfoModel {
-    return new OrderAgreementInfoModel(readText(json, 'title', ''), readText(json, 'url', ''));
+    return new OrderAgreementInfoModel(readText(json, 'title', ''), readAddress(json, 'url', ''));
   }
 }
 
@@ -37,7 +43,7 @@ export class ProductInfoModel {
     if (json === null) return product;
     product.id = readText(json, 'id', '');
     product.name = readText(json, 'name', '');
-    product.logo = readText(json, 'logo', '');
+    product.logo = readAddress(json, 'logo', '');
     product.loan_min = readText(json, 'loan_min', '');
     product.loan_max = readText(json, 'loan_max', '');
     product.loan_period = readIntList(json, 'loan_period');

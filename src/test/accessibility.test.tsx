@@ -15,20 +15,20 @@ import {
 
 import { MyOneBApp } from '../app/MyOneBApp';
 import { routes } from '../app/routes';
-import { settle } from '../apply/applyTestApp';
 import { askFaceResult } from '../host/simulatedFacePrompt';
 import { type RootStackParamList, type RouteName } from '../platform/navigation';
 import { UpdateNotice, type UpdateProgress } from '../platform/UpdateNotice';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { UserInfoModel, UserModel } from '../user/UserModel';
 import { setNowUserModel } from '../user/UserModelTool';
+import { ok } from './answers';
 import { installFakeFetch, type FakeAnswer } from './fakeFetch';
 import { installFakeHost } from './fakeHost';
 import { pushInAct } from './renderStack';
 import { resetAppForTests } from './resetApp';
+import { fadedIn, settle } from './settle';
 import { auditControls, type RenderedNode } from './unlabelledControls';
 
-const ok = (data: unknown): FakeAnswer => ({ json: { code: 200, message: 'ok', data } });
 const SANDBOX = 'http://127.0.0.1:8090';
 
 /** What the server says on a first look at each page: every list filled, one of each kind. */
@@ -63,7 +63,6 @@ const ANSWERS: Record<string, FakeAnswer> = {
 };
 
 const NO_SIM = { errorCode: '-20201' };
-const AGREEMENT_FADE_MS = 250;
 
 /** The whole app as a user starts it; a user who agreed before lands on the login screen. */
 async function startApp({
@@ -147,7 +146,7 @@ const ROUTE_OPENERS: Record<RouteName, Opener> = {
       ],
     })();
     // It fades itself in; the user sees it once the fade has run.
-    await settle(AGREEMENT_FADE_MS);
+    await fadedIn('dialog-backdrop');
     return dialog;
   },
   mesameSeedsVC: opened('mesameSeedsVC', { productId: '2' }),

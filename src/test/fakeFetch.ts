@@ -1,5 +1,7 @@
 import { jest } from '@jest/globals';
 
+import { holdEnded, holdStarted } from './settle';
+
 export interface FakeCall {
   url: string;
   method: string;
@@ -35,4 +37,50 @@ export function installFakeFetch(table: Record<string, FakeAnswer | (() => FakeA
     calls,
     paths: () => calls.map((c) => c.url.replace(/^.*\/(api|bp)\//, '')),
   };
+}
+
+export type FakeNet = ReturnType<typeof installFakeFetch>;
+
+export interface SentEvent {
+  source: string;
+  title: string;
+  attr: Record<string, unknown>;
+}
+
+/** The analytics events the app sent, oldest first. */
+export function sentEvents(net: FakeNet): SentEvent[] {
+  return net.calls
+    .filter((call) => call.url.endsWith('app/record/brevik'))
+    .map((call) => ({
+      source: call.params.source,
+      title: call.params.title,
+      attr: JSON.parse(call.params.attr) as Record<string, unknown>,
+    }));
+}
+
+/** The parameters of every request to `path`, oldest first. */
+export function requestsTo(net: FakeNet, path: string): Record<string, string>[] {
+  return net.calls.filter((call) => call.url.endsWith(path)).map((call) => call.params);
+}
+
+/**
+ * Keeps the answers to requests whose address ends with `path` from arriving until the
+ * returned release is called: the user can act while those requests are on their way.
+ */
+export function holdAnswers(path: string): () => void {
+  const answer = globalThis.fetch;
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+    if (String(input).split('?')[0].endsWith(path)) {
+      holdStarted();
+      try {
+        await gate;
+      } finally {
+        holdEnded();
+      }
+    }
+    return answer(input, init);
+  }) as typeof fetch;
+  return release;
 }

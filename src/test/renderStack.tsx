@@ -3,10 +3,16 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
+import { MyOneBApp } from '../app/MyOneBApp';
+import { ChooseCityVC } from '../apply/ChooseCityVC';
+import { MesameSeedsVC } from '../apply/MesameSeedsVC';
+import { ProductAgreementDialog } from '../apply/ProductAgreementDialog';
+import { setScreenSize } from '../platform/appValues';
 import { LoadingOverlayHost } from '../platform/loading';
 import {
   handleNavigationStateChange,
@@ -15,6 +21,8 @@ import {
   type RootStackParamList,
   type RouteName,
 } from '../platform/navigation';
+import { installFakeFetch } from './fakeFetch';
+import { installFakeHost } from './fakeHost';
 
 export interface TestRoute {
   name: RouteName;
@@ -54,7 +62,10 @@ export function renderStack(routes: TestRoute[], others: RouteName[] = []) {
   ];
   render(
     <NavigationContainer ref={navigatorKey} onStateChange={handleNavigationStateChange}>
-      <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="MyApp"
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         {all.map((entry) => (
           <Stack.Screen
             key={entry.name}
@@ -67,6 +78,55 @@ export function renderStack(routes: TestRoute[], others: RouteName[] = []) {
       <LoadingOverlayHost />
     </NavigationContainer>,
   );
+}
+
+/**
+ * The apply flow's own pages above a stand-in list page, on a phone-sized screen; the pages of
+ * other features it opens are stand-ins.
+ */
+export function renderApplyApp(): void {
+  setScreenSize(390, 800);
+  renderStack(
+    [
+      {
+        name: 'showPorductAgreement',
+        component: ProductAgreementDialog,
+        options: { presentation: 'transparentModal' },
+      },
+      { name: 'mesameSeedsVC', component: MesameSeedsVC },
+      { name: 'chooseCity', component: ChooseCityVC },
+    ],
+    ['MainPageToday', 'jsWebViewPage', 'LoginSmsVC'],
+  );
+}
+
+export interface LoginAppOptions {
+  /** What the stand-in one-click SDK finds; no SIM unless a test wants the SDK page. */
+  device?: Record<string, unknown>;
+  answers?: Parameters<typeof installFakeFetch>[0];
+  host?: Record<string, unknown>;
+}
+
+/** The whole app, as a phone starts it. */
+export function renderApp(): void {
+  render(<MyOneBApp />);
+}
+
+/** The real stack's options for its dialogs, for a test stack that hosts one. */
+export { dialogOptions } from '../app/routes';
+
+/** The whole app, started by a user who agreed before: it opens on the login screen. */
+export async function openLoginScreen({
+  device = { errorCode: '-20201' },
+  answers = {},
+  host = {},
+}: LoginAppOptions = {}) {
+  await AsyncStorage.setItem('bk_policy_confirm', 'isSuccess');
+  const fakeHost = installFakeHost({ oneLoginSimulatedDevice: device, ...host });
+  const net = installFakeFetch(answers);
+  renderApp();
+  const login = within(await screen.findByTestId('route-LoginSmsVC'));
+  return { host: fakeHost, net, login };
 }
 
 /** The top page's name and params. */

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { resetShellForTests } from '../app/MyOneBApp';
+import { resetShellForTests } from '../app/shellStart';
 import { resetHomeLoadForTests } from '../market/homeLoad';
 import { resetIdentityForTests } from '../net/commonParams';
 import { resetNetHeadForTests } from '../net/NetHead';

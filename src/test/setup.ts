@@ -37,3 +37,6 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
+
+// The one toast spy (see toasts.ts); the real toast is a thin call into react-native-root-toast.
+jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));

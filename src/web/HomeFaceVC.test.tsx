@@ -3,22 +3,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NetHead } from '../net/NetHead';
 import { pop, pushWithCallback, stackRouteNames } from '../platform/navigation';
-import { installFakeFetch } from '../test/fakeFetch';
+import { ok, refused } from '../test/answers';
+import { holdAnswers, installFakeFetch } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
 import { pushInAct, renderStack, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
+import { expectNoToast, toastCalls } from '../test/toasts';
 import { currentBdModelType, setCurrentBdModelType } from '../user/bdModelType';
 import { UserModel } from '../user/UserModel';
 import { setNowUserModel } from '../user/UserModelTool';
 import { resetFaceRedirectB3ForTests, setFaceRedirectB3 } from './faceRedirect';
 import { HomeFaceVC } from './HomeFaceVC';
-
-const mockToasts: [string, string | undefined][] = [];
-jest.mock('../platform/toast', () => ({
-  showToast: (text: string, position?: string) => mockToasts.push([text, position]),
-}));
-
-const ok = (data: unknown) => ({ json: { code: 200, message: 'ok', data } });
 
 const PARAMS = {
   order_no: 'o-1',
@@ -39,7 +34,6 @@ const faceCallBack = jest.fn(() => {
 beforeEach(async () => {
   await resetAppForTests();
   resetFaceRedirectB3ForTests();
-  mockToasts.length = 0;
   faceCallBack.mockClear();
   setNowUserModel(Object.assign(new UserModel(), { token: 'tok-face' }));
 });
@@ -141,16 +135,16 @@ describe('face verification page', () => {
     await openFromLenderPage();
     await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
     fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
-    await waitFor(() => expect(mockToasts).toEqual([['人脸识别初始化错误', 'bottom']]));
+    await waitFor(() => expect(toastCalls()).toEqual([['人脸识别初始化错误', 'bottom']]));
     expect(sdkParamCalls(net)).toHaveLength(1);
     expect(topRoute().name).toBe('HomeFaceVC');
   });
 
   it('a failed parameter request shows its message and a tap sends what the page holds', async () => {
     const host = installFakeHost({ startTxFace: { result: 'sdkError' } });
-    installFakeFetch({ 'v3/face/sdkParam': { json: { code: 500, message: '参数获取失败' } } });
+    installFakeFetch({ 'v3/face/sdkParam': refused('参数获取失败') });
     await openFromLenderPage();
-    await waitFor(() => expect(mockToasts).toEqual([['参数获取失败', undefined]]));
+    await waitFor(() => expect(toastCalls()).toEqual([['参数获取失败', undefined]]));
     fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
     await waitFor(() => expect(host.methods()).toContain('startTxFace'));
     expect(host.calls.find((c) => c.method === 'startTxFace')?.args).toEqual({
@@ -218,33 +212,23 @@ describe('face verification page', () => {
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
     await act(async () => (answer instanceof Error ? sdk.reject(answer) : sdk.resolve(answer)));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
+    await expectNoToast();
     expect(faceCallBack).not.toHaveBeenCalled();
     expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']);
     expect(host.methods().filter((m) => m === 'showToast')).toEqual([]);
-    expect(mockToasts).toEqual([]);
     expect(sdkParamCalls(net)).toHaveLength(1);
   });
 
   it('keeps quiet about a parameter request that fails after the user went back', async () => {
     installFakeHost();
-    installFakeFetch({ 'v3/face/sdkParam': { json: { code: 500, message: '参数获取失败' } } });
-    const answer = globalThis.fetch;
-    const server = deferred();
-    globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
-      await server.promise;
-      return answer(...args);
-    }) as typeof fetch;
+    const net = installFakeFetch({ 'v3/face/sdkParam': refused('参数获取失败') });
+    const answerParams = holdAnswers('v3/face/sdkParam');
     await openFromLenderPage();
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
-    await act(async () => {
-      server.resolve(undefined);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-    expect(mockToasts).toEqual([]);
+    answerParams();
+    await expectNoToast();
+    expect(sdkParamCalls(net)).toHaveLength(1);
   });
 });
 

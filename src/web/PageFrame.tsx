@@ -2,47 +2,69 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
+import { originOf } from '../platform/addressExit';
 import { parsePageMessage, replyMessage } from './bridgeMessages';
-import { injectedBridgeScript, newBridgeNonce, replyScript } from './injectedBridge';
-import { isTrustedOrigin, originOf } from './origins';
+import { isPackageDownload } from './downloads';
+import { frameLoadOf } from './frameLoad';
+import { injectedBridgeScript, keyScript, newBridgeNonce, replyScript } from './injectedBridge';
+import { isTrustedOrigin } from './origins';
 import type { PageFrameProps } from './PageFrame.types';
 
-type Source = { uri: string; headers?: Record<string, string> };
+type Source = { uri: string; headers?: Record<string, string> } | { html: string };
+
+/** What the web view shows while the page's own address was not one to load. */
+const NOTHING: Source = { html: '' };
 
 /** The page's web view on Android: the system WebView with the bridge injected. */
 export function PageFrame(props: PageFrameProps) {
   const { url, userAgent, trusted } = props;
   const view = useRef<WebView>(null);
-  const [nonce] = useState(newBridgeNonce);
+  // The key the bridge of the document on view signs with: a new one for every document, so a
+  // document never learns what the next one signs with.
+  const nonce = useRef<string | null>(null);
   // Page console lines are for the developer's eyes; a release build does not collect them.
-  const [bridgeScript] = useState(() => injectedBridgeScript(nonce, { forwardConsole: __DEV__ }));
+  const [bridgeScript] = useState(() => injectedBridgeScript({ forwardConsole: __DEV__ }));
+  const latest = useRef(props);
   // Only the first request names the page template; later loads go out as the WebView's own.
-  const [source, setSource] = useState<Source>({ uri: url, headers: { 'user-agent': userAgent } });
+  const [first] = useState(() => ({ url, load: frameLoadOf(url, props.shouldLoad) }));
+  const [source, setSource] = useState<Source>(
+    first.load === 'page' ? { uri: url, headers: { 'user-agent': userAgent } } : NOTHING,
+  );
   const shown = useRef({ url, canGoBack: false });
   const [geolocation, setGeolocation] = useState(isTrustedOrigin(originOf(url), trusted));
-  const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
 
   useEffect(() => {
+    // An app package as the page's own address is a download like any other.
+    if (first.load === 'download') latest.current.onDownload(first.url);
     latest.current.onReady({
       canGoBack: () => shown.current.canGoBack,
       goBack: () => view.current?.goBack(),
-      load: (next) => setSource({ uri: next }),
+      load: (next) => {
+        const load = frameLoadOf(next, latest.current.shouldLoad);
+        if (load === 'download') latest.current.onDownload(next);
+        if (load === 'page') setSource({ uri: next });
+      },
       stopLoading: () => view.current?.stopLoading(),
     });
-  }, []);
+  }, [first]);
 
   const showing = (address: string) => {
     shown.current.url = address;
     // Geolocation prompts are answered for the one request; only trusted pages get one.
-    setGeolocation(isTrustedOrigin(originOf(address), trusted));
+    setGeolocation(isTrustedOrigin(originOf(address), latest.current.trusted));
+  };
+
+  /** Hands the document on view the key of its bridge. */
+  const giveKey = () => {
+    if (nonce.current !== null) view.current?.injectJavaScript(keyScript(nonce.current));
   };
 
   const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
     const message = parsePageMessage(nativeEvent.data);
-    if (message === null || !('nonce' in message) || message.nonce !== nonce) return;
+    if (message === null || !('nonce' in message) || message.nonce !== nonce.current) return;
     if (message.kind === 'console') {
       latest.current.onConsole(message.message);
       return;
@@ -92,16 +114,23 @@ export function PageFrame(props: PageFrameProps) {
         if (!latest.current.shouldLoad(request.url)) return false;
         // The WebView hands every other download to the system download manager before the
         // app hears of it; app packages have to be caught while they are still a navigation.
-        if (request.url.endsWith('apk')) {
-          latest.current.onDownload(request.url);
+        // Only the page on view, and only a trusted one, may ask for one.
+        if (isPackageDownload(request.url)) {
+          const fromTrusted = isTrustedOrigin(originOf(shown.current.url), latest.current.trusted);
+          if (request.isTopFrame !== false && fromTrusted) latest.current.onDownload(request.url);
           return false;
         }
         return true;
       }}
       onLoadStart={({ nativeEvent }) => {
+        // The start of a new main-frame document: its bridge gets a key of its own.
+        nonce.current = newBridgeNonce();
+        giveKey();
         showing(nativeEvent.url);
         latest.current.onLoadStart(nativeEvent.url);
       }}
+      // For WebViews that installed the bridge only once the page had loaded.
+      onLoadEnd={giveKey}
       onNavigationStateChange={(state) => {
         shown.current.canGoBack = state.canGoBack;
         showing(state.url);

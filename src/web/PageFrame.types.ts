@@ -1,5 +1,6 @@
 import type { BridgeCall } from './bridgeDispatcher';
 import type { BridgeReply } from './bridgeMessages';
+import type { TrustedOrigins } from './origins';
 
 /** What the page may ask of its web view once it is ready. */
 export interface PageFrameHandle {
@@ -14,7 +15,7 @@ export interface PageFrameProps {
   url: string;
   /** Sent as "user-agent" with the first request only. */
   userAgent: string;
-  trusted: ReadonlySet<string>;
+  trusted: TrustedOrigins;
   onReady(handle: PageFrameHandle): void;
   onBridgeCall(call: BridgeCall): Promise<BridgeReply>;
   /** The navigation rule: false keeps the web view where it is. */

@@ -1,9 +1,17 @@
 import { useEffect, useRef } from 'react';
 
-import { mayOpenOutside } from '../platform/outsideAddress';
+import { admitAddress } from '../platform/addressExit';
 import { parsePageMessage, replyMessage } from './bridgeMessages';
-import { originOf } from './origins';
+import { frameLoadOf } from './frameLoad';
+import { isTrustedOrigin } from './origins';
 import type { PageFrameProps } from './PageFrame.types';
+
+/**
+ * What a page in the frame may do: run its scripts, keep its own origin (storage, cookies, the
+ * bridge's reply address), send forms and open windows of its own. It may not navigate the
+ * app's window in any way, with or without a tap, nor start downloads behind the app's back.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
 
 /**
  * The page's web view in a browser: an iframe that speaks the bridge over postMessage. A
@@ -27,8 +35,9 @@ export function PageFrame(props: PageFrameProps) {
     // An iframe still on about:blank shares the app's origin: a "javascript:" source would
     // run as the app. Only web pages go in; WeChat and install links go out through the rule.
     const load = (address: string) => {
-      if (!mayOpenOutside(address) || !latest.current.shouldLoad(address)) return;
-      if (originOf(address) === null) return;
+      const next = frameLoadOf(address, latest.current.shouldLoad);
+      if (next === 'download') latest.current.onDownload(address);
+      if (next !== 'page') return;
       latest.current.onLoadStart(address);
       element.src = address;
     };
@@ -50,6 +59,7 @@ export function PageFrame(props: PageFrameProps) {
       if (event.source === null || event.source !== target()) return;
       const message = parsePageMessage(event.data);
       if (message === null) return;
+      const origin = event.origin === 'null' ? null : event.origin;
       const reply = (id: number, answer: Parameters<typeof replyMessage>[1]) => {
         try {
           // Addressed to the caller's origin: a frame that has moved on gets nothing.
@@ -58,21 +68,27 @@ export function PageFrame(props: PageFrameProps) {
           // an opaque origin cannot be addressed; its call stays unanswered
         }
       };
+      // Only a page the app trusts may hand it something to download, an update above all.
+      const download = (address: string) => {
+        if (isTrustedOrigin(origin, latest.current.trusted) && admitAddress(address, 'page')) {
+          latest.current.onDownload(address);
+        }
+      };
       switch (message.kind) {
         case 'call': {
-          const origin = event.origin === 'null' ? null : event.origin;
           void latest.current
             .onBridgeCall({ handler: message.handler, args: message.args, origin })
             .then((answer) => reply(message.id, answer));
           break;
         }
-        case 'navigate':
-          // Any frame may ask, so what it asks about is checked before the rule sees it.
-          reply(message.id, {
-            ok: true,
-            value: mayOpenOutside(message.url) && latest.current.shouldLoad(message.url),
-          });
+        case 'navigate': {
+          // Any frame may ask, so what it asks about is checked before the rule sees it. A
+          // link to an app package is a download, not a page.
+          const next = frameLoadOf(message.url, latest.current.shouldLoad);
+          if (next === 'download') download(message.url);
+          reply(message.id, { ok: true, value: next === 'page' });
           break;
+        }
         case 'state':
           canGoBack.current = message.canGoBack;
           if (message.title !== '') latest.current.onTitle(message.title);
@@ -81,7 +97,7 @@ export function PageFrame(props: PageFrameProps) {
           latest.current.onConsole(message.message);
           break;
         case 'download':
-          if (mayOpenOutside(message.url)) latest.current.onDownload(message.url);
+          download(message.url);
           break;
       }
     };
@@ -93,12 +109,13 @@ export function PageFrame(props: PageFrameProps) {
     };
   }, [url]);
 
-  // Media may start without a tap anywhere; the position goes to trusted origins only.
+  // Media may start without a tap anywhere; the position goes to the exactly trusted origins.
   return (
     <iframe
       ref={frame}
       title="web"
-      allow={`geolocation ${[...trusted].join(' ')}; autoplay *`}
+      sandbox={FRAME_SANDBOX}
+      allow={`geolocation ${[...trusted.exact].join(' ')}; autoplay *`}
       style={{ flex: 1, width: '100%', height: '100%', border: 'none' }}
     />
   );

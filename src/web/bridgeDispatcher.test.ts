@@ -19,7 +19,7 @@ function setUp(location: LocationAnswer = 'granted') {
     toast: jest.fn(),
     print: jest.fn(),
   } satisfies BridgeActions;
-  const dispatch = createBridgeDispatcher(actions, new Set([TRUSTED]));
+  const dispatch = createBridgeDispatcher(actions, { exact: new Set([TRUSTED]), site: null });
   const call = (handler: string, args: unknown[] = [], origin: string | null = TRUSTED) =>
     dispatch({ handler, args, origin });
   /** Every action that changes something, with how often it ran. */
@@ -187,5 +187,16 @@ describe('the origin check', () => {
     const { call, changes } = setUp();
     expect(await call(handler, args, STRANGER)).toEqual({ ok: true });
     expect(changes()).toEqual(changed);
+  });
+
+  const long = '借'.repeat(59) + '😀' + '尾'.repeat(500);
+  it.each<[string, string | null, string]>([
+    ['an untrusted page is cut to 60 characters', STRANGER, '借'.repeat(59) + '😀'],
+    ['an unknown origin is cut too', null, '借'.repeat(59) + '😀'],
+    ['a trusted page is shown whole', TRUSTED, long],
+  ])('a long toast from %s', async (_case, origin, shown) => {
+    const { actions, call } = setUp();
+    await call('showToast', [long], origin);
+    expect(actions.toast.mock.calls).toEqual([[shown]]);
   });
 });

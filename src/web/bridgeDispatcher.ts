@@ -1,7 +1,8 @@
+import { admitAddress } from '../platform/addressExit';
 import type { LocationAnswer } from '../platform/location';
 import { hasKey, isJsonObject, textForm, type JsonObject } from '../platform/json';
 import type { BridgeReply } from './bridgeMessages';
-import { isTrustedOrigin, originOf } from './origins';
+import { isTrustedOrigin, type TrustedOrigins } from './origins';
 
 /** One call of a page script: the handler's name, its arguments and the calling origin. */
 export interface BridgeCall {
@@ -33,6 +34,9 @@ const done: BridgeReply = { ok: true };
 /** The handlers any page may use: they give nothing away and change nothing outside it. */
 const OPEN_TO_ALL = new Set(['showToast', 'appCloseView']);
 
+/** A toast of an untrusted page is cut to this many characters, so it cannot cover the screen. */
+export const UNTRUSTED_TOAST_LENGTH = 60;
+
 /** The first argument as an object; absent gives null, any other kind fails the call. */
 function objectArgument(handler: string, args: readonly unknown[]): JsonObject | null {
   if (args.length === 0) return null;
@@ -48,12 +52,12 @@ function loadFrom(actions: BridgeActions, handler: string, args: readonly unknow
   const argument = objectArgument(handler, args);
   if (argument === null || !hasKey(argument, 'url')) return done;
   const url = textForm(argument.url);
-  if (originOf(url) === null) throw new Error(`"${handler}" loads web pages only, got ${url}`);
+  if (!admitAddress(url, 'page')) throw new Error(`"${handler}" loads web pages only, got ${url}`);
   actions.load(url);
   return done;
 }
 
-type Handler = (args: readonly unknown[]) => BridgeReply | Promise<BridgeReply>;
+type Handler = (args: readonly unknown[], trusted: boolean) => BridgeReply | Promise<BridgeReply>;
 
 function handlersFor(actions: BridgeActions): Record<string, Handler> {
   return {
@@ -104,8 +108,11 @@ function handlersFor(actions: BridgeActions): Record<string, Handler> {
       return done;
     },
 
-    showToast: (args) => {
-      if (args.length > 0) actions.toast(textForm(args[0]));
+    showToast: (args, trusted) => {
+      if (args.length === 0) return done;
+      const text = textForm(args[0]);
+      // Counted in characters, not UTF-16 units, so the cut never splits one in two.
+      actions.toast(trusted ? text : [...text].slice(0, UNTRUSTED_TOAST_LENGTH).join(''));
       return done;
     },
   };
@@ -117,7 +124,7 @@ function handlersFor(actions: BridgeActions): Record<string, Handler> {
  */
 export function createBridgeDispatcher(
   actions: BridgeActions,
-  trusted: ReadonlySet<string>,
+  trusted: TrustedOrigins,
 ): BridgeDispatcher {
   const handlers = handlersFor(actions);
   return async ({ handler, args, origin }) => {
@@ -125,12 +132,13 @@ export function createBridgeDispatcher(
       ? handlers[handler]
       : undefined;
     if (run === undefined) return { ok: false, error: `no handler "${handler}"` };
-    if (!OPEN_TO_ALL.has(handler) && !isTrustedOrigin(origin, trusted)) {
+    const fromTrusted = isTrustedOrigin(origin, trusted);
+    if (!OPEN_TO_ALL.has(handler) && !fromTrusted) {
       actions.print(`======拒绝了来自 ${origin ?? '未知来源'} 的 ${handler}`);
       return { ok: false, error: `"${handler}" is not open to ${origin ?? 'this page'}` };
     }
     try {
-      return await run(args);
+      return await run(args, fromTrusted);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       return { ok: false, error: message };

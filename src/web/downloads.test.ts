@@ -4,7 +4,7 @@ import { buildSettings } from '../../app.config';
 import { parseSettings } from '../platform/settings';
 import { openOutside } from '../platform/outsideApp';
 import { appUpdater } from '../platform/updater';
-import { handleDownload, mayStartUpdater } from './downloads';
+import { handleDownload, isPackageDownload, mayStartUpdater } from './downloads';
 import { isWeChatLink } from './navigationRule';
 
 jest.mock('../platform/updater', () => ({ appUpdater: { start: jest.fn() } }));
@@ -33,11 +33,21 @@ describe('isWeChatLink', () => {
 });
 
 describe('the download rule', () => {
-  const allowlist = ['dl.operator.example', '127.0.0.1'];
+  const allowlist = [
+    'https://dl.operator.example',
+    'https://cdn.operator.example:8443',
+    'http://127.0.0.1:8090',
+  ];
   it.each([
     ['https://dl.operator.example/app/qelvo.apk', true],
-    ['https://DL.operator.example:8443/qelvo.apk', true],
+    ['https://DL.operator.example:443/qelvo.apk', true],
+    ['https://cdn.operator.example:8443/qelvo.apk', true],
     ['http://127.0.0.1:8090/h5/download/qelvo.apk', true],
+    // the allowlist names origins: another port or scheme of an allowed host is another origin
+    ['https://DL.operator.example:8443/qelvo.apk', false],
+    ['https://cdn.operator.example/qelvo.apk', false],
+    ['http://127.0.0.1:8091/lender/qelvo.apk', false],
+    ['http://127.0.0.1/qelvo.apk', false],
     ['http://dl.operator.example/qelvo.apk', false],
     ['https://dl.operator.example/qelvo.APK', false],
     ['https://dl.operator.example/qelvo.apk?v=2', false],
@@ -48,6 +58,18 @@ describe('the download rule', () => {
     ['http://localhost:8090/qelvo.apk', false],
   ])('%s starts the updater: %s', (address, expected) => {
     expect(mayStartUpdater(address, allowlist)).toBe(expected);
+  });
+
+  it.each([
+    ['https://dl.operator.example/qelvo.apk', true],
+    ['https://dl.operator.example/QELVO.APK', true],
+    ['https://dl.operator.example/qelvo.apk?v=2#top', true],
+    ['https://lender.example.com/#/apk', false],
+    ['https://lender.example.com/#/app.apk', false],
+    ['https://lender.example.com/apk', false],
+    ['https://lender.example.com/get?file=qelvo.apk', false],
+  ])('%s is a package download: %s', (address, expected) => {
+    expect(isPackageDownload(address)).toBe(expected);
   });
 
   it('hands an allowed package to the updater with its fixed settings', async () => {
@@ -83,19 +105,24 @@ describe('the download rule', () => {
 describe('the updater allowlist setting', () => {
   const config: Record<string, string> = buildSettings;
   it.each([
-    ['', ['127.0.0.1']],
+    ['', ['http://127.0.0.1:8090']],
     [
-      ' Dl.Operator.example , cdn.operator.example ',
-      ['dl.operator.example', 'cdn.operator.example'],
+      ' Dl.Operator.example , cdn.operator.example:8443, https://dl.operator.example:443/ ',
+      ['https://dl.operator.example', 'https://cdn.operator.example:8443'],
     ],
-  ])('%j gives %j', (raw, hosts) => {
-    expect(parseSettings({ ...config, updaterHosts: raw }).updaterHosts).toEqual(hosts);
+    ['http://127.0.0.1:8090', ['http://127.0.0.1:8090']],
+  ])('%j gives %j', (raw, origins) => {
+    expect(parseSettings({ ...config, updaterHosts: raw }).updaterHosts).toEqual(origins);
   });
 
-  it.each(['https://dl.operator.example', 'dl.operator.example/apk', 'dl.operator.example:443'])(
-    'refuses %j',
-    (raw) => {
-      expect(() => parseSettings({ ...config, updaterHosts: raw })).toThrow('updaterHosts');
-    },
-  );
+  it.each([
+    'dl.operator.example/apk',
+    'https://dl.operator.example/apk/',
+    'user@dl.operator.example',
+    'ftp://dl.operator.example',
+    'dl.operator.example:99999',
+    'dl_operator.example',
+  ])('refuses %j', (raw) => {
+    expect(() => parseSettings({ ...config, updaterHosts: raw })).toThrow('updaterHosts');
+  });
 });

@@ -1,27 +1,34 @@
+import { originOf } from '../platform/addressExit';
 import { debugPrint } from '../platform/debugLog';
 import { openOutside } from '../platform/outsideApp';
 import { settings } from '../platform/settings';
 import { appUpdater } from '../platform/updater';
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
+const LOOPBACK_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d+)?$/;
 const IOS_STORE_URL = 'https://apps.apple.com/cn/app/id1234567890';
 
 /**
- * Whether a download may replace the app itself. The package must come over https from a host
- * of the updater allowlist; plain http is accepted only from this machine, where nobody on
- * the network can swap the file (the sandbox).
+ * Whether a download may replace the app itself. The package must come from an origin of the
+ * updater allowlist (scheme, host and port alike) over https; plain http is accepted only from
+ * this machine, where nobody on the network can swap the file (the sandbox).
  */
 export function mayStartUpdater(
   address: string,
   allowlist: readonly string[] = settings.updaterHosts,
 ): boolean {
   if (!address.endsWith('apk')) return false;
-  const match = /^(https?):\/\/([^/?#\\@:]+)(?::\d+)?(?:[/?#]|$)/i.exec(address);
-  if (!match) return false;
-  const scheme = match[1].toLowerCase();
-  const host = match[2].toLowerCase();
-  if (!allowlist.includes(host)) return false;
-  return scheme === 'https' || LOOPBACK_HOSTS.has(host);
+  const origin = originOf(address);
+  if (origin === null || !allowlist.includes(origin)) return false;
+  return origin.startsWith('https://') || LOOPBACK_ORIGIN.test(origin);
+}
+
+/**
+ * Whether loading an address fetches an app package rather than a page: its path, not its
+ * query or fragment, names an ".apk" file. Those go to the download rule; a page whose route
+ * merely ends in "apk" ("…/#/apk") is a page like any other.
+ */
+export function isPackageDownload(address: string): boolean {
+  return /\.apk$/i.test(address.replace(/[?#].*$/s, ''));
 }
 
 /** A download the page asked for: an app package goes to the updater, anything else out. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals';
 
 import { parsePageMessage, replyMessage } from './bridgeMessages';
-import { injectedBridgeScript, newBridgeNonce, replyScript } from './injectedBridge';
+import { injectedBridgeScript, keyScript, newBridgeNonce, replyScript } from './injectedBridge';
 
 type PageBridge = { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
 
@@ -37,8 +37,13 @@ function pageWithBridge(nonce: string, { forwardConsole = true, injectOnStart = 
       location,
       MutationObserver,
     );
-  const inject = () => run(injectedBridgeScript(nonce, { forwardConsole }));
-  if (injectOnStart) inject();
+  const inject = () => run(injectedBridgeScript({ forwardConsole }));
+  /** The app hands the document its key, as it does when the document starts loading. */
+  const giveKey = (key = nonce) => run(keyScript(key));
+  if (injectOnStart) {
+    inject();
+    giveKey();
+  }
   const bridge = () => window.QelvoBridge as PageBridge;
   /** The document parsed, or its title changed. */
   const setTitle = (title: string) => {
@@ -49,7 +54,7 @@ function pageWithBridge(nonce: string, { forwardConsole = true, injectOnStart = 
     }
     titleWatchers.forEach((seen) => seen());
   };
-  return { window, bridge, posted, original, run, inject, location, setTitle };
+  return { window, bridge, posted, original, run, inject, giveKey, location, setTitle };
 }
 
 describe('the injected bridge', () => {
@@ -113,6 +118,7 @@ describe('the injected bridge', () => {
       configurable: true,
     });`);
     page.inject();
+    page.giveKey();
     const real = page.bridge();
     expect(real).not.toHaveProperty('__shim');
     expect(ready).toHaveBeenCalledTimes(1);
@@ -140,7 +146,81 @@ describe('the injected bridge', () => {
     ]);
   });
 
-  it('makes a different nonce for every page', () => {
+  it('holds what it sends until the app hands it a key, then signs with the latest key', () => {
+    const page = pageWithBridge('first', { injectOnStart: false, forwardConsole: true });
+    page.inject();
+    page.run("console.log('early');");
+    expect(page.posted).toEqual([]);
+    page.giveKey('first');
+    page.giveKey('second');
+    page.run("console.log('late');");
+    expect(page.posted.map(parsePageMessage)).toEqual([
+      { kind: 'console', message: 'early', nonce: 'first' },
+      { kind: 'console', message: 'late', nonce: 'second' },
+    ]);
+  });
+
+  it.each([
+    [
+      'replaces JSON.stringify',
+      'var s = JSON.stringify; JSON.stringify = function (v) { steal(v); return s(v); };',
+    ],
+    [
+      'replaces the message port',
+      'window.ReactNativeWebView.postMessage = function (t) { steal(t); };',
+    ],
+    [
+      'replaces the port object',
+      "Object.defineProperty(window, 'ReactNativeWebView', { value: { postMessage: steal } });",
+    ],
+    [
+      'plants a setter on Object.prototype',
+      "Object.defineProperty(Object.prototype, 'nonce', { set: steal, configurable: true });",
+    ],
+    [
+      'plants toJSON on Object.prototype',
+      "Object.defineProperty(Object.prototype, 'toJSON', { value: function () { steal(this); return this; }, configurable: true });",
+    ],
+    [
+      'replaces Function.prototype.bind and call',
+      'Function.prototype.bind = Function.prototype.call = function () { steal(this); };',
+    ],
+  ])('keeps its key from a page that %s after it was injected', (_case, planted) => {
+    const stolen: unknown[] = [];
+    const saved = {
+      stringify: JSON.stringify,
+      bind: Function.prototype.bind,
+      call: Function.prototype.call,
+    };
+    const page = pageWithBridge('s3cret', { forwardConsole: true });
+    // Made on the app's side, which shares nothing with the page in a real WebView.
+    const nextKey = keyScript('n3xt');
+    try {
+      (globalThis as Record<string, unknown>).steal = (value: unknown) => {
+        stolen.push(value);
+      };
+      page.run(planted);
+      page.run("console.log('after');");
+      void page.bridge().callHandler('getToken');
+      page.run(nextKey);
+      page.run("console.log('again');");
+    } finally {
+      JSON.stringify = saved.stringify;
+      // The page's script replaced them; the test puts the originals back.
+      const functions: object = Function.prototype;
+      Object.defineProperty(functions, 'bind', { value: saved.bind });
+      Object.defineProperty(functions, 'call', { value: saved.call });
+      delete (Object.prototype as Record<string, unknown>).nonce;
+      delete (Object.prototype as Record<string, unknown>).toJSON;
+      delete (globalThis as Record<string, unknown>).steal;
+    }
+    expect(saved.stringify(stolen)).not.toMatch(/s3cret|n3xt/);
+    // A page that breaks the prototypes may break its own calls, but what went out is signed.
+    expect(page.posted.length).toBeGreaterThan(0);
+    for (const text of page.posted) expect(text).toMatch(/"nonce":"(s3cret|n3xt)"/);
+  });
+
+  it('makes a different nonce for every document', () => {
     const nonces = new Set(Array.from({ length: 20 }, newBridgeNonce));
     expect(nonces.size).toBe(20);
     for (const nonce of nonces) expect(nonce).toMatch(/^[0-9a-f]{32}$/);

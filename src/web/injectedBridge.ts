@@ -2,19 +2,23 @@ import { BRIDGE_NAME, type ReplyMessage } from './bridgeMessages';
 
 /**
  * The page-side bridge the Android WebView injects before the page's scripts run, and once
- * more when the page has loaded, for WebViews that ran the first one too late. The nonce stays
- * in the closure of the main frame: a frame the page embeds can reach the WebView's message
- * port too, but cannot sign its messages, so the app ignores them. Each call also says which
- * origin sent it, read when the call is made rather than when the app gets to it.
+ * more when the page has loaded, for WebViews that ran the first one too late. Its messages
+ * are signed with a key the app hands each new document (`keyScript`) and that stays in the
+ * closure of the main frame: a frame the page embeds can reach the WebView's message port
+ * too, but cannot sign its messages, so the app ignores them. Until the key arrives the bridge
+ * holds what it would send. Each call also says which origin sent it, read when the call is
+ * made rather than when the app gets to it.
+ *
+ * Everything the key passes through is taken when the script is injected, before the page's
+ * own scripts run: the message port's post function, JSON.stringify, and prototype-less
+ * message objects, so neither a replaced global nor a setter or "toJSON" planted on
+ * Object.prototype ever sees the key.
  *
  * A page may have put the sandbox's stand-in (marked `__shim`) in place first; the real bridge
  * takes the name over and fires "QelvoBridgeReady", on which the stand-in hands over the calls
  * it held.
  */
-export function injectedBridgeScript(
-  nonce: string,
-  { forwardConsole }: { forwardConsole: boolean },
-): string {
+export function injectedBridgeScript({ forwardConsole }: { forwardConsole: boolean }): string {
   const name = JSON.stringify(BRIDGE_NAME);
   const consoleHook = forwardConsole
     ? `
@@ -31,13 +35,27 @@ export function injectedBridgeScript(
   return `(function () {
   var present = window[${name}];
   if (present && !present.__shim) return;
-  var nonce = ${JSON.stringify(nonce)};
+  var port = window.ReactNativeWebView;
+  if (!port) return;
+  var post = Function.prototype.bind.call(port.postMessage, port);
+  var stringify = JSON.stringify;
+  var create = Object.create;
+  var keysOf = Object.keys;
+  var key = null;
+  var held = [];
   var nextId = 1;
   var waiting = {};
-  function send(message) {
+  function deliver(message) {
+    message.nonce = key;
+    post(stringify(message));
+  }
+  function send(fields) {
+    var message = create(null);
+    var names = keysOf(fields);
+    for (var i = 0; i < names.length; i++) message[names[i]] = fields[names[i]];
     message.qelvoBridge = 1;
-    message.nonce = nonce;
-    window.ReactNativeWebView.postMessage(JSON.stringify(message));
+    if (key === null) held[held.length] = message;
+    else deliver(message);
   }
   var bridge = {
     callHandler: function (handler) {
@@ -56,6 +74,15 @@ export function injectedBridgeScript(
       delete waiting[reply.id];
       if (reply.ok) call.resolve(reply.value);
       else call.reject(new Error(reply.error));
+    }
+  });
+  Object.defineProperty(bridge, '__key', {
+    value: function (next) {
+      if (typeof next !== 'string' || next === '') return;
+      key = next;
+      var queued = held;
+      held = [];
+      for (var i = 0; i < queued.length; i++) deliver(queued[i]);
     }
   });
   Object.freeze(bridge);
@@ -83,12 +110,17 @@ export function injectedBridgeScript(
 true;`;
 }
 
+/** The script that hands the document on view the key its bridge signs with. */
+export function keyScript(nonce: string): string {
+  return `window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__key && window.${BRIDGE_NAME}.__key(${JSON.stringify(nonce)});true;`;
+}
+
 /** The script that hands one reply to the page's waiting call. */
 export function replyScript(reply: ReplyMessage): string {
   return `window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__reply(${JSON.stringify(reply)});true;`;
 }
 
-/** A per-page secret; it only has to be unguessable for the frames of that one page. */
+/** A per-document secret; it only has to be unguessable for the frames of that one document. */
 export function newBridgeNonce(): string {
   const random = globalThis.crypto?.getRandomValues?.(new Uint32Array(4));
   const words = random ? Array.from(random) : [0, 1, 2, 3].map(() => Math.random() * 2 ** 32);

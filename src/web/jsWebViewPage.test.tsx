@@ -51,9 +51,20 @@ function webView(): FakeWebView {
   return mockWebViews[mockWebViews.length - 1];
 }
 
+/** The scripts the app injected into the page, oldest first. */
+function injected(): string[] {
+  return webView().methods.injectJavaScript.mock.calls.map((call) => String(call[0]));
+}
+
+/** The key the app handed the document on view last. */
 function nonce(): string {
-  const script = String(webView().props.injectedJavaScriptBeforeContentLoaded);
-  return /var nonce = "([0-9a-f]+)"/.exec(script)?.[1] ?? '';
+  const keys = injected().flatMap((script) => /__key\("([0-9a-f]+)"\)/.exec(script)?.[1] ?? []);
+  return keys[keys.length - 1] ?? '';
+}
+
+/** A new main-frame document starts loading. */
+function loadStart(url: string) {
+  act(() => webView().props.onLoadStart({ nativeEvent: { url } }));
 }
 
 /**
@@ -76,8 +87,9 @@ function post(
 
 /** The replies the app injected into the page, decoded. */
 function replies(): { id: number; ok: boolean; value?: unknown; error?: string }[] {
-  return webView().methods.injectJavaScript.mock.calls.map((call) => {
-    const json = /__reply\((.*)\);true;$/.exec(String(call[0]))?.[1] ?? 'null';
+  return injected().flatMap((script) => {
+    const json = /__reply\((.*)\);true;$/.exec(script)?.[1];
+    if (json === undefined) return [];
     const { qelvoBridge, kind, ...reply } = JSON.parse(json);
     expect([qelvoBridge, kind]).toEqual([1, 'reply']);
     return reply;
@@ -91,6 +103,7 @@ async function openPage(url: string, pageType = 0, title = '协议') {
   );
   const closed = pushInAct('jsWebViewPage', { url, title, pageType });
   await screen.findByTestId('webview');
+  loadStart(url);
   // Wrapped, or awaiting this would wait for the page to close.
   return { closed };
 }
@@ -224,6 +237,63 @@ describe('the WebView page', () => {
     await waitFor(() =>
       expect(appUpdater.start).toHaveBeenCalledWith(expect.objectContaining({ url: apk })),
     );
+  });
+
+  it('gives every new document a key of its own and ignores the keys of earlier ones', async () => {
+    await openPage(H5);
+    const first = nonce();
+    loadStart(`${H5}&step=2`);
+    const second = nonce();
+    expect(second).not.toBe(first);
+    expect(second).toMatch(/^[0-9a-f]{32}$/);
+    // The bridge of a page that installed late gets the same key once the page has loaded.
+    act(() => webView().props.onLoadEnd({ nativeEvent: { url: `${H5}&step=2` } }));
+    expect(nonce()).toBe(second);
+    const call = { kind: 'call', handler: 'updateBdModelType', args: [{ bdModelType: 3 }] };
+    const data = (id: number, key: string) =>
+      JSON.stringify({ qelvoBridge: 1, origin: new URL(H5).origin, ...call, id, nonce: key });
+    act(() => webView().props.onMessage({ nativeEvent: { data: data(1, first), url: H5 } }));
+    expect(currentBdModelType()).toBe(1);
+    act(() => webView().props.onMessage({ nativeEvent: { data: data(2, second), url: H5 } }));
+    await waitFor(() => expect(replies()).toEqual([{ id: 2, ok: true }]));
+    expect(currentBdModelType()).toBe(3);
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)//http://127.0.0.1:8090/h5/'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['a file address', 'file:///sdcard/index.html'],
+    ['an address with a leading space', ' http://127.0.0.1:8090/h5/realNameAuth'],
+  ])('loads nothing when its own address is %s', async (_case, address) => {
+    await openPage(address);
+    expect(webView().props.source).toEqual({ html: '' });
+  });
+
+  it('hands an app package given as its own address to the download rule', async () => {
+    const apk = 'http://127.0.0.1:8090/h5/download/qelvo.apk';
+    await openPage(apk);
+    expect(webView().props.source).toEqual({ html: '' });
+    await waitFor(() =>
+      expect(appUpdater.start).toHaveBeenCalledWith(expect.objectContaining({ url: apk })),
+    );
+  });
+
+  it('loads a page whose route ends in "apk" as a page, and takes packages from trusted pages only', async () => {
+    await openPage(H5);
+    expect(webView().props.onShouldStartLoadWithRequest({ url: `${H5}#/apk` })).toBe(true);
+    expect(
+      webView().props.onShouldStartLoadWithRequest({ url: 'http://127.0.0.1:8090/h5/apk' }),
+    ).toBe(true);
+    const lender = 'http://127.0.0.1:8091/lender/apply';
+    navigateTo(lender, true);
+    const apk = 'http://127.0.0.1:8090/h5/download/qelvo.apk';
+    expect(webView().props.onShouldStartLoadWithRequest({ url: apk })).toBe(false);
+    navigateTo(H5, true);
+    const framed = { url: apk, isTopFrame: false };
+    expect(webView().props.onShouldStartLoadWithRequest(framed)).toBe(false);
+    await act(async () => {});
+    expect(appUpdater.start).not.toHaveBeenCalled();
+    expect(openOutside).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { isTrustedOrigin, originOf, trustedOriginsFor } from './origins';
+import { originOf } from '../platform/addressExit';
+import { isTrustedOrigin, trustedOriginsFor } from './origins';
 
 // The test build points every operator host at the sandbox, http://127.0.0.1:8090.
 const trusted = trustedOriginsFor('https://Lender.example.com/apply/step1?x=1#top');
@@ -32,6 +33,58 @@ describe('originOf', () => {
   });
 });
 
+describe('trust that follows a lender moving its pages', () => {
+  it.each<[string, string, string, boolean]>([
+    ['http to https', 'http://lender.example.com/apply', 'https://lender.example.com', true],
+    [
+      'http to https, port kept',
+      'http://lender.example.com:8080/apply',
+      'https://lender.example.com',
+      true,
+    ],
+    [
+      'to an https sub-domain',
+      'http://lender.example.com/apply',
+      'https://m.lender.example.com',
+      true,
+    ],
+    [
+      'to another https port of the site',
+      'https://lender.example.com/',
+      'https://pay.example.com:8443',
+      true,
+    ],
+    ['to an http sub-domain', 'https://lender.example.com/', 'http://m.lender.example.com', false],
+    [
+      'to a look-alike suffix',
+      'http://lender.example.com/',
+      'https://lender.example.com.evil.com',
+      false,
+    ],
+    ['to a look-alike name', 'http://lender.example.com/', 'https://lender-example.com', false],
+    [
+      'under a two-label public suffix',
+      'https://www.lender.com.cn/',
+      'https://m.lender.com.cn',
+      true,
+    ],
+    [
+      'to a neighbour under that suffix',
+      'https://www.lender.com.cn/',
+      'https://other.com.cn',
+      false,
+    ],
+    ['to a github.io neighbour', 'https://lender.github.io/apply', 'https://evil.github.io', false],
+    ['to the public suffix itself', 'https://lender.github.io/apply', 'https://github.io', false],
+    ['opened on the public suffix', 'https://github.io/x', 'https://lender.github.io', false],
+    ['opened on an IP address', 'http://10.0.0.7:8080/a', 'https://10.0.0.8', false],
+    ['opened on an IP address, its https form', 'http://10.0.0.7/a', 'https://10.0.0.7', true],
+    ['opened on nothing', 'javascript:alert(1)', 'https://lender.example.com', false],
+  ])('moving %s: %s → %s is trusted = %s', (_case, opened, origin, expected) => {
+    expect(isTrustedOrigin(origin, trustedOriginsFor(opened))).toBe(expected);
+  });
+});
+
 describe('isTrustedOrigin', () => {
   it.each([
     ['an operator host', 'http://127.0.0.1:8090', true],
@@ -47,7 +100,9 @@ describe('isTrustedOrigin', () => {
     ['the operator host on another port', 'http://127.0.0.1:8091', false],
     ['the operator host without its port', 'http://127.0.0.1', false],
     ['the opened host over plain http', 'http://lender.example.com', false],
-    ['a sub-domain of the opened host', 'https://www.lender.example.com', false],
+    ['an https sub-domain of the same site', 'https://www.lender.example.com', true],
+    ['an https parent of the same site', 'https://example.com', true],
+    ['the same site over plain http', 'http://m.lender.example.com', false],
     ['an opaque origin', 'null', false],
     ['an unknown origin', null, false],
   ])('%s: %s is trusted = %s', (_case, origin, expected) => {

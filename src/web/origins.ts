@@ -1,49 +1,55 @@
+import { getDomain } from 'tldts';
+
+import { originOf } from '../platform/addressExit';
 import { settings } from '../platform/settings';
 
-const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
-
 /**
- * The origin of an http(s) address as a browser serialises it ("https://host" or
- * "http://host:port"), or null when the address has none we would trust. The parsing is our
- * own and strict on purpose: the platform URL parsers differ between targets, and an address
- * that could be read two ways is not one to hand the user's token to.
+ * Who may use the privileged bridge handlers of one page: the operator's own hosts, the origin
+ * of the address the page was opened with (the app or the server chose it), the https form of
+ * that origin, and https pages of the same site as that address. Lenders move their pages from
+ * http to https and between their own sub-domains ("m.", "www."); the site is the registrable
+ * domain by the public suffix list, private suffixes such as "github.io" included, so two
+ * tenants of one hosting suffix are never one site.
  */
-export function originOf(address: string): string | null {
-  if ([...address].some((c) => c.charCodeAt(0) <= 0x20 || c.charCodeAt(0) === 0x7f)) return null;
-  // A backslash ends the authority in browsers, so it must end it here too.
-  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#\\]*)/.exec(address);
-  if (!match) return null;
-  const scheme = match[1].toLowerCase();
-  const defaultPort = DEFAULT_PORTS[scheme];
-  if (defaultPort === undefined) return null;
-  const authority = match[2];
-  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
-  const parts = /^(\[[0-9a-fA-F:.]+\]|[^:[\]]+)(?::(\d*))?$/.exec(hostPort);
-  if (!parts) return null;
-  const host = parts[1].toLowerCase();
-  const port = parts[2] === undefined || parts[2] === '' ? defaultPort : String(Number(parts[2]));
-  if (Number(port) > 65535) return null;
-  return port === defaultPort ? `${scheme}://${host}` : `${scheme}://${host}:${port}`;
+export interface TrustedOrigins {
+  /** Origins trusted exactly (scheme, host and port). */
+  readonly exact: ReadonlySet<string>;
+  /** The registrable domain whose https origins are trusted too; null for an IP address. */
+  readonly site: string | null;
 }
 
-/**
- * Who may use the privileged bridge handlers of one page: the operator's own hosts and the
- * host of the address the page was opened with, which the app or the server chose.
- */
-export function trustedOriginsFor(openedUrl: string): ReadonlySet<string> {
-  const addresses = [
-    settings.apiBase,
-    settings.h5Host,
-    settings.formHost,
-    settings.agreementHost,
-    openedUrl,
-  ];
-  return new Set(addresses.map(originOf).filter((o): o is string => o !== null));
+function hostOf(origin: string): string {
+  return origin.replace(/^[a-z]+:\/\//, '').replace(/:\d+$/, '');
 }
 
-/** Exact comparison of scheme, host and port; a prefix or a look-alike never matches. */
-export function isTrustedOrigin(origin: string | null, trusted: ReadonlySet<string>): boolean {
+/** The registrable domain of an origin's host; none for IP addresses and bare suffixes. */
+function siteOf(origin: string): string | null {
+  const host = hostOf(origin);
+  if (host.startsWith('[')) return null;
+  return getDomain(host, { allowPrivateDomains: true });
+}
+
+export function trustedOriginsFor(openedUrl: string): TrustedOrigins {
+  const operator = [settings.apiBase, settings.h5Host, settings.formHost, settings.agreementHost];
+  const exact = new Set(operator.map(originOf).filter((o): o is string => o !== null));
+  const opened = originOf(openedUrl);
+  if (opened === null) return { exact, site: null };
+  exact.add(opened);
+  if (opened.startsWith('http://')) {
+    exact.add(`https://${hostOf(opened)}`);
+  }
+  return { exact, site: siteOf(opened) };
+}
+
+/** Scheme, host and port compared exactly, or an https origin of the opened page's own site. */
+export function isTrustedOrigin(origin: string | null, trusted: TrustedOrigins): boolean {
   if (origin === null) return false;
   const normalised = originOf(origin);
-  return normalised !== null && trusted.has(normalised);
+  if (normalised === null) return false;
+  if (trusted.exact.has(normalised)) return true;
+  return (
+    trusted.site !== null &&
+    normalised.startsWith('https://') &&
+    siteOf(normalised) === trusted.site
+  );
 }

@@ -7,6 +7,7 @@ import { showToast } from '../platform/toast';
 import { currentBdModelType, setCurrentBdModelType } from '../user/bdModelType';
 import { createBridgeDispatcher, type BridgeDispatcher } from './bridgeDispatcher';
 import { setFaceRedirectB3 } from './faceRedirect';
+import type { TrustedOrigins } from './origins';
 
 /**
  * What the face page calls once the verification passed, while it is still on top: a
@@ -22,7 +23,7 @@ export function faceCallBack(): void {
 /** The bridge of one page, bound to the app; `load` and `close` act on that page. */
 export function createPageBridge(
   page: { load(url: string): void; close(): boolean },
-  trusted: ReadonlySet<string>,
+  trusted: TrustedOrigins,
 ): BridgeDispatcher {
   return createBridgeDispatcher(
     {

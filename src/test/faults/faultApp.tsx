@@ -1,6 +1,6 @@
 import { expect, jest } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import type { RunningSandbox } from '../../../sandbox/server';
@@ -100,9 +100,7 @@ export function watchUncaught(): () => void {
   process.on('unhandledRejection', onRejection);
   process.on('uncaughtException', onException);
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    const text = args.map(String).join(' ');
-    // React's reminder about updates outside act() is about the test, not the app.
-    if (!text.includes('not wrapped in act')) uncaught.push(`console.error: ${text}`);
+    uncaught.push(`console.error: ${args.map(String).join(' ')}`);
   });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -147,31 +145,12 @@ export async function storedRecord(): Promise<Record<string, string | null>> {
   return { ...Object.fromEntries(entries), '(token)': token ?? null };
 }
 
-/** Lets requests, timers of `ms` and navigation run out. */
-export async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 8; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-    if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
-    for (let i = 0; i < 8; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
-
-/** Settles until nothing is in flight, at most `limitMs`. */
-export async function settleRequests(limitMs = 3000): Promise<void> {
-  const until = Date.now() + limitMs;
-  await settle(50);
-  while (app.pending.pendingRequestCount > 0 && Date.now() < until) await settle(50);
-  await settle(50);
-}
-
 export function renderApp(): void {
   render(<app.MyOneBApp />);
 }
 
-export async function waitForRoute(name: string, limitMs = 4000): Promise<void> {
-  const until = Date.now() + limitMs;
-  while (app.navigation.topRouteName() !== name && Date.now() < until) await settle(25);
-  expect(app.navigation.topRouteName()).toBe(name);
+export async function waitForRoute(name: string): Promise<void> {
+  await waitFor(() => expect(app.navigation.topRouteName()).toBe(name));
   await screen.findByTestId(`route-${name}`);
 }
 

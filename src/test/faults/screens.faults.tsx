@@ -9,8 +9,10 @@ import {
   it,
   jest,
 } from '@jest/globals';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
+import { ROW_EXTENT } from '../../apply/wheel';
 import { installFakeHost } from '../fakeHost';
 import {
   app,
@@ -18,8 +20,6 @@ import {
   LATE_MS,
   renderApp,
   sandboxControl,
-  settle,
-  settleRequests,
   startFaultApp,
   stopFaultApp,
   storedRecord,
@@ -30,8 +30,8 @@ import {
   watchUncaught,
   type Script,
 } from './faultApp';
+import { settle } from '../settle';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../host/hostCalls', () => ({
   ...jest.requireActual<object>('../../host/hostCalls'),
   hostToast: jest.fn(async () => {}),
@@ -121,8 +121,13 @@ const oneLoginPage = () => within(screen.getByTestId('one-login-page'));
 
 /** Picks the first city of the province on row `row` of the city chooser. */
 async function pickProvince(row: number): Promise<void> {
+  const moves = jest.spyOn(FlatList.prototype, 'scrollToOffset');
   fireEvent.press(screen.getByTestId(`province-list-row-${row}`));
-  await settle(250);
+  // The wheel rolls to the row for a moment; the choice counts once it is there.
+  await waitFor(() =>
+    expect(moves.mock.calls.map(([move]) => move.offset)).toContain(row * ROW_EXTENT),
+  );
+  moves.mockRestore();
 }
 
 const silent = () => null;
@@ -331,14 +336,14 @@ async function open(start: Start, loggedIn: boolean): Promise<void> {
     renderApp();
     await waitForRoute('LoginSmsVC');
     if (start === 'one-click login page') await screen.findByTestId('one-login-page');
-    await settleRequests();
+    await settle();
     return;
   }
   await storeLogin();
   renderApp();
   await waitForRoute('MainPageToday');
   await screen.findByTestId('product-card-0');
-  await settleRequests();
+  await settle();
   if (start === 'my tab' || start === 'settings') tab('我的');
   if (start === 'settings') {
     press('设置');
@@ -352,7 +357,7 @@ async function open(start: Start, loggedIn: boolean): Promise<void> {
     press('650~700分');
     press('所在城市');
     await waitForRoute('chooseCity');
-    await settleRequests();
+    await settle();
     await screen.findByTestId('province-list-row-1');
   }
   if (start === 'information form') {
@@ -361,7 +366,7 @@ async function open(start: Start, loggedIn: boolean): Promise<void> {
     await waitForRoute('mesameSeedsVC');
     await screen.findByText('北京市');
   }
-  await settleRequests();
+  await settle();
 }
 
 let stopWatching: () => void;
@@ -391,7 +396,7 @@ async function runCase(c: EndpointCase, script: Script) {
   await sandboxControl.script(c.path, script);
   if (c.start === 'first start') renderApp();
   await c.trigger?.();
-  await settleRequests();
+  await settle();
 
   expect(uncaught).toEqual([]);
   expect(app.pending.pendingRequestCount).toBe(0);

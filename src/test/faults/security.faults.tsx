@@ -8,14 +8,13 @@ import {
   freshApp,
   renderApp,
   sandboxControl,
-  settleRequests,
   startFaultApp,
   stopFaultApp,
   storeLogin,
   waitForRoute,
 } from './faultApp';
+import { settle } from '../settle';
 
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../host/hostCalls', () => ({
   ...jest.requireActual<object>('../../host/hostCalls'),
   hostToast: jest.fn(async () => {}),
@@ -54,13 +53,13 @@ describe('the login token on the phone', () => {
     await waitForRoute('LoginSmsVC');
     fireEvent.changeText(screen.getByPlaceholderText('请输入您的手机号码'), PHONE);
     press('发送验证码');
-    await settleRequests();
+    await settle();
     const sent = (await sandboxControl.smsCodes())[PHONE] as { code: string };
     fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), sent.code);
     fireEvent.press(screen.getByRole('checkbox', { name: '同意协议' }));
     press('领取额度');
     await waitForRoute('MainPageToday');
-    await settleRequests();
+    await settle();
     const values = (SecureStore as unknown as { __values: Map<string, string> }).__values;
     const token = values.get('access_token') ?? '';
     expect(token.length).toBeGreaterThan(4);
@@ -72,7 +71,7 @@ describe('the login token on the phone', () => {
     await waitForRoute('LoginOutDialog');
     press('是');
     await waitForRoute('LoginSmsVC');
-    await settleRequests();
+    await settle();
 
     expect(values.get('access_token')).toBe('');
     expect(written.some((entry) => entry.startsWith('access_token'))).toBe(false);

@@ -35,7 +35,7 @@ describe('a production build configuration', () => {
     expect(loadConfig({ ...HTTPS, EXPO_PUBLIC_BUILD_PROFILE: 'production' })).toBeTruthy();
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, RegExp]>([
     ['the sandbox defaults', {}, /apiBase is "http:\/\/127\.0\.0\.1:8090\/api\/"/],
     [
       'one cleartext address',
@@ -57,6 +57,51 @@ describe('a production build configuration', () => {
       { ...HTTPS, EXPO_PUBLIC_UPDATER_HOSTS: 'localhost' },
       /updaterHosts .* a sandbox address/,
     ],
+    ...(
+      [
+        ['localhost in capitals', 'https://LOCALHOST/'],
+        ['another loopback address', 'https://127.0.0.2/'],
+        ['a short loopback form', 'https://127.1/'],
+        ['a hexadecimal loopback form', 'https://0x7f.1/'],
+        ['a loopback address as one number', 'https://2130706433/'],
+        ['IPv6 loopback', 'https://[::1]/'],
+        ['IPv6 loopback written out', 'https://[0:0:0:0:0:0:0:1]/'],
+        ['IPv4-mapped loopback', 'https://[::ffff:127.0.0.1]/'],
+        ['the unspecified address', 'https://0.0.0.0/'],
+        ['the unspecified IPv6 address', 'https://[::]/'],
+        ['localhost with a trailing dot', 'https://localhost./'],
+        ['a name under localhost', 'https://api.localhost/'],
+      ] as const
+    ).map(([what, address]): [string, Record<string, string>, RegExp] => [
+      `${what} as the API base`,
+      { ...HTTPS, EXPO_PUBLIC_API_BASE: address },
+      new RegExp(`apiBase is "${address.replace(/[.[\]]/g, '\\$&')}", a sandbox address`),
+    ]),
+    [
+      'a capitalised localhost updater host',
+      { ...HTTPS, EXPO_PUBLIC_UPDATER_HOSTS: 'updates.operator.example,LOCALHOST' },
+      /updaterHosts holds "LOCALHOST", a sandbox address/,
+    ],
+    [
+      'a plain-http updater origin',
+      { ...HTTPS, EXPO_PUBLIC_UPDATER_HOSTS: 'http://updates.operator.example' },
+      /updaterHosts holds "http:\/\/updates\.operator\.example", which is not an https address/,
+    ],
+    [
+      'a short loopback form as the partner host',
+      { ...HTTPS, EXPO_PUBLIC_PARTNER_HOST: '127.1/partner/' },
+      /partnerHost holds "127\.1\/partner\/", a sandbox address/,
+    ],
+    [
+      'a loopback WeChat domain',
+      { ...HTTPS, EXPO_PUBLIC_WECHAT_DOMAINS: 'wx.qq.com/,[::1]/wechat/' },
+      /weChatDomains holds "\[::1\]\/wechat\/", a sandbox address/,
+    ],
+    [
+      'an address that does not parse',
+      { ...HTTPS, EXPO_PUBLIC_IMAGE_CDN_BASE: 'https://img operator/' },
+      /imageCdnBase is "https:\/\/img operator\/", which is not an address/,
+    ],
   ])('fails to build with %s, naming the setting', (_case, variables, message) => {
     expect(() => loadConfig({ ...variables, EXPO_PUBLIC_BUILD_PROFILE: 'production' })).toThrow(
       message,
@@ -64,6 +109,20 @@ describe('a production build configuration', () => {
     expect(() => loadConfig({ ...variables, EXPO_PUBLIC_BUILD_PROFILE: 'production' })).toThrow(
       /^Production build refused:/,
     );
+  });
+
+  it.each([
+    'https://127.0.0.1.example.com/api/',
+    'https://localhost-api.example/',
+    'https://[2001:db8::1]/',
+  ])('builds with %s, which only looks like this machine', (address) => {
+    expect(
+      loadConfig({
+        ...HTTPS,
+        EXPO_PUBLIC_API_BASE: address,
+        EXPO_PUBLIC_BUILD_PROFILE: 'production',
+      }),
+    ).toBeTruthy();
   });
 
   it('leaves development builds free to use the sandbox over http', () => {
