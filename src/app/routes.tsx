@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import type { RouteName } from '../platform/navigation';
 import { FirstProtocolPrompt } from '../login/FirstProtocolPrompt';
 import { MyApp } from './MyApp';
-import { loadLoginScreen, loadTabShell } from './pageLoaders';
+import { loadLoginScreen, loadTabShell } from './launchRouting';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each page below loads when it first opens */
 
@@ -13,7 +13,7 @@ export interface RouteEntry {
   /**
    * The page's component. Only the launch and consent screens are imported above; every other
    * page's module is required on first use, so its code runs when the page first opens or when
-   * a start loads it ahead (pageLoaders).
+   * a start loads it ahead (launchRouting).
    * Screens get their typed props from React Navigation; the registry only needs a component.
    */
   getComponent: () => ComponentType<any>;

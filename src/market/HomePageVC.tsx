@@ -13,7 +13,6 @@ import {
 import { BdModelUtils } from '../apply/BdModelUtils';
 import type { ErrorEntity } from '../net/BaseEntity';
 import { debugPrint } from '../platform/debugLog';
-import { afterNextPaint } from '../platform/frames';
 import { hasKey, type JsonObject } from '../platform/json';
 import { push } from '../platform/navigation';
 import { showToast } from '../platform/toast';
@@ -81,7 +80,6 @@ export function HomePageVC() {
   // The popup covers the list: when its answer comes while the product list is still on its
   // way, it opens once the list's answer is drawn, as if it had come just after it. Drawing
   // both at once held the first cards up by as long as the popup takes to draw.
-  const alive = useRef(true);
   const listOnItsWay = useRef(false);
   const waitingPopup = useRef<HomePopupModel | null>(null);
   const [listTaken, setListTaken] = useState(false);
@@ -101,15 +99,13 @@ export function HomePageVC() {
     const popup = waitingPopup.current;
     if (!listTaken || popup === null) return;
     waitingPopup.current = null;
-    afterNextPaint(() => {
-      if (alive.current) popupNow(popup);
-    });
+    // An effect of the commit that drew the list: the cards are on the page beneath it.
+    popupNow(popup);
   }, [listTaken, popupNow]);
 
   useEffect(() => {
     // A start that opened the shell may have sent this load already; the page takes it over.
     const load = takeHomeLoad();
-    alive.current = true;
     listOnItsWay.current = load.sendsProductList;
     load.attach({
       h5: (outcome) => {
@@ -136,10 +132,7 @@ export function HomePageVC() {
         setListTaken(true);
       },
     });
-    return () => {
-      alive.current = false;
-      load.detach();
-    };
+    return () => load.detach();
     // The load sequence runs once per page instance: a tab switch makes a new instance.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
