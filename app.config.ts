@@ -125,6 +125,19 @@ const config: ExpoConfig = {
   android: {
     package: buildSettings.androidPackage,
     adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#002599' },
+    // The network, and the location a lender's page may ask for through the WebView.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ],
+    // What the template and the libraries bring that the app has no use for.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     output: 'single',
@@ -132,7 +145,11 @@ const config: ExpoConfig = {
     name: buildSettings.appName,
     favicon: './assets/images/icon.png',
   },
-  plugins: ['expo-secure-store'],
+  // The secure store's own backup rules give way to the app's, which the project plugin adds.
+  plugins: [
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    './plugins/withQelvoManifest.js',
+  ],
   extra: { settings: buildSettings },
 };
 

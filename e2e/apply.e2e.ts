@@ -191,6 +191,34 @@ describe('the apply flow', () => {
     assert.equal(await app.routeRoot('mesameSeedsVC').count(), 0);
   });
 
+  test('the score bands stay three and one on phones of common widths', async (t) => {
+    const app = await openMarket(t, browser());
+    for (const width of [360, 393, 411, 412, 430, 448]) {
+      await app.page.setViewportSize({ width, height: 844 });
+      await app.page.reload();
+      await closeHomePopup(app);
+      await app.page.locator('[data-testid="product-card-0"]').waitFor();
+      await tapProduct(app, NEEDS_INFO);
+      await app.waitForRoute('mesameSeedsVC');
+      const form = app.routeRoot('mesameSeedsVC');
+      const boxes = [];
+      for (const band of ['600分以下', '600~649分', '650~700分', '700分以上']) {
+        const box = await form.getByRole('button', { name: band }).boundingBox();
+        assert.ok(box, `${band} is on screen at ${width}`);
+        boxes.push(box);
+      }
+      const [first, second, third, fourth] = boxes;
+      assert.deepEqual(
+        [second.y, third.y],
+        [first.y, first.y],
+        `the first three bands share a row at ${width}`,
+      );
+      assert.ok(fourth.y > first.y + first.height, `the fourth band is below at ${width}`);
+      assert.ok(Math.abs(fourth.x - first.x) < 0.5, `the fourth band starts its row at ${width}`);
+      assert.ok(third.x + third.width <= width - 15 + 0.5, `the third band fits at ${width}`);
+    }
+  });
+
   test('a refused product says so and the list is asked for again', async (t) => {
     const app = await openMarket(t, browser());
     const before = await tapProduct(app, REFUSED);

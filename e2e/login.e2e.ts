@@ -67,6 +67,14 @@ describe('login', () => {
     await page.getByRole('button', { name: '再次查看' }).click();
     await app.waitForRoute('firstProtocolPrompt');
 
+    // The browser's back is the phone's back key: on the consent screen it disagrees, and on
+    // the dialog it closes the dialog; the user never drops to the bare launch picture.
+    await page.evaluate(() => window.history.back());
+    await app.waitForRoute('protocolDisagreeDialog');
+    await page.getByText('温馨提示').waitFor();
+    await page.evaluate(() => window.history.back());
+    await app.waitForRoute('firstProtocolPrompt');
+
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await app.waitForRoute('LoginSmsVC');
     assert.equal(await app.localStorageItem('bk_policy_confirm'), 'isSuccess');

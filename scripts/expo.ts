@@ -3,7 +3,7 @@ import type { ChildProcess } from 'node:child_process';
 import { bin, start } from './run';
 
 /** Keeps the Expo CLI from reaching for the network, a browser or git on every command. */
-const QUIET_EXPO = {
+export const QUIET_EXPO = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1',

@@ -10,6 +10,11 @@ const STEPS: { title: string; command: string; args: string[] }[] = [
     args: ['scripts/faults.ts'],
   },
   {
+    title: 'Android release: bundle without stand-ins, generated manifest',
+    command: bin('tsx'),
+    args: ['scripts/android.ts'],
+  },
+  {
     title: 'End-to-end: Chromium against the sandbox',
     command: bin('tsx'),
     args: ['scripts/e2e.ts'],

@@ -4,13 +4,17 @@ import { debugPrint } from '../platform/debugLog';
 import { isJsonObject, readText, roundTrip } from '../platform/json';
 import { push } from '../platform/navigation';
 
-/** Asks the server where customer service is today and opens it; a failure stays silent. */
-export function openCustomerService(): Promise<void> {
+/**
+ * Asks the server where customer service is today and opens it; a failure stays silent. An
+ * answer that comes when `stillWanted` says the asking page was left opens nothing.
+ */
+export function openCustomerService(stillWanted: () => boolean = () => true): Promise<void> {
   return NetManager._shared.request(
     NWMethod.POST,
     'v1/support/customerService',
     (error) => debugPrint(`======在线客服 ${error.message ?? ''}`),
     (data) => {
+      if (!stillWanted()) return;
       const answer = roundTrip(data);
       const url = isJsonObject(answer) ? readText(answer, 'url', 'null') : 'null';
       void push('jsWebViewPage', { url, title: '在线客服', pageType: 0 });

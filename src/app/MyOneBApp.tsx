@@ -10,6 +10,7 @@ import { handleNavigationStateChange, navigatorKey } from '../platform/navigatio
 import { appEnded } from '../platform/processControl';
 import { settings } from '../platform/settings';
 import { useStore } from '../platform/store';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { installBackKey } from './backKey';
 import { RootStack } from './RootStack';
 import { startShellOnce } from './shellStart';
@@ -41,15 +42,17 @@ export function MyOneBApp() {
     <SafeAreaProvider>
       <RootSiblingParent>
         <View style={styles.fill} onLayout={onLayout}>
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={theme}
-            onStateChange={handleNavigationStateChange}
-            documentTitle={{ formatter: () => settings.appName }}
-          >
-            <RootStack />
-          </NavigationContainer>
-          <LoadingOverlayHost />
+          <AppErrorBoundary>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={theme}
+              onStateChange={handleNavigationStateChange}
+              documentTitle={{ formatter: () => settings.appName }}
+            >
+              <RootStack />
+            </NavigationContainer>
+            <LoadingOverlayHost />
+          </AppErrorBoundary>
         </View>
       </RootSiblingParent>
     </SafeAreaProvider>

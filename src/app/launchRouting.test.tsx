@@ -7,6 +7,8 @@ import { ok, refused } from '../test/answers';
 import { installFakeHost } from '../test/fakeHost';
 import { installFakeFetch } from '../test/fakeFetch';
 import { resetAppForTests } from '../test/resetApp';
+import { stackRouteNames } from '../platform/navigation';
+import { preferences } from '../platform/preferences';
 import { statisticsSdk } from '../platform/statistics';
 import { tokenStore } from '../platform/tokenStore';
 import { NetHead } from '../net/NetHead';
@@ -19,6 +21,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   delete globalThis.nativeHost;
+  jest.restoreAllMocks();
 });
 
 /** Common parameters of every request whose names do not start with "_". */
@@ -176,6 +179,37 @@ describe('launch routing', () => {
       expect(await tokenStore.get()).toBe(answer.json.code === 401 ? '' : 'tok'),
     );
     expect(screen.queryAllByTestId('route-LoginSmsVC')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'the consent flag cannot be read on a first start',
+      'firstProtocolPrompt',
+      null,
+      'bk_policy_confirm',
+    ],
+    [
+      'the stored record cannot be read on a first start',
+      'firstProtocolPrompt',
+      null,
+      'is_realname',
+    ],
+    ['the stored record cannot be read after consent', 'LoginSmsVC', 'isSuccess', 'is_realname'],
+  ])('when %s, opens %s', async (_case, page, consent, failingKey) => {
+    if (consent !== null) await AsyncStorage.setItem('bk_policy_confirm', consent);
+    const read = preferences.getString.bind(preferences);
+    let failed = false;
+    jest.spyOn(preferences, 'getString').mockImplementation(async (key: string) => {
+      if (key !== failingKey || failed) return read(key);
+      failed = true;
+      throw new Error('storage unavailable');
+    });
+    installFakeHost();
+    installFakeFetch({});
+    render(<MyOneBApp />);
+    expect(await screen.findByTestId(`route-${page}`)).toBeTruthy();
+    expect(failed).toBe(true);
+    expect(stackRouteNames()).toEqual(['MyApp', page]);
   });
 
   it('sends the user to log in again when the keystore cannot be read', async () => {

@@ -9,7 +9,13 @@ import { NetManager } from '../net/NetManager';
 import { NWMethod } from '../net/BaseEntity';
 import { appChannel } from '../platform/appValues';
 import { debugPrint } from '../platform/debugLog';
-import { isJsonObject, readInt, readText, roundTrip, type JsonObject } from '../platform/json';
+import {
+  isJsonObject,
+  readIntOrDefault,
+  readText,
+  roundTrip,
+  type JsonObject,
+} from '../platform/json';
 import { push } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { setCurrentBdModelType } from '../user/bdModelType';
@@ -65,28 +71,27 @@ export function getH5URL(): Promise<void> {
 }
 
 /**
- * The answer's form mode; a value that is not an integer leaves the plain mode 1 rather than
- * stranding the user on the launch screen.
- */
-function formMode(info: JsonObject): number {
-  try {
-    return readInt(info, 'bdModelType', 1);
-  } catch {
-    return 1;
-  }
-}
-
-/**
  * The launch routing: consent, login, or the tab shell after an account check. Whatever fails
- * on the way, the user lands on the login screen rather than staying on the launch image.
+ * on the way, the user lands on the login screen rather than staying on the launch image, and
+ * never before the privacy terms were accepted.
  */
 async function noToken(): Promise<void> {
   try {
     await route();
   } catch (error) {
     debugPrint(`=====启动路由出错 ${String(error)}`);
-    void push('LoginSmsVC');
+    void push(await fallbackPage());
   }
+}
+
+/**
+ * Where a routing that failed part-way sends the user. The phone number is asked for only from
+ * someone holding a token or whose consent can be read; anyone else sees the consent screen.
+ */
+async function fallbackPage(): Promise<'LoginSmsVC' | 'firstProtocolPrompt'> {
+  if (nowUserModel.token) return 'LoginSmsVC';
+  const consent = await preferences.getString('bk_policy_confirm').catch(() => null);
+  return consent ? 'LoginSmsVC' : 'firstProtocolPrompt';
 }
 
 async function route(): Promise<void> {
@@ -119,7 +124,8 @@ async function route(): Promise<void> {
       nowUserModel.hasPassword = readText(info, 'has_password', 'null');
       registerPush();
       appBuryingPoint('启动App', '启动App', { bannerName: '免登录' });
-      setCurrentBdModelType(formMode(info));
+      // A mode that is not an integer leaves the plain mode 1, as a login answer does.
+      setCurrentBdModelType(readIntOrDefault(info, 'bdModelType', 1) ?? 1);
       openTabShellFromLaunch();
     },
   );

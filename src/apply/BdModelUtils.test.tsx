@@ -118,11 +118,11 @@ describe('bk_productApply', () => {
 
   it.each([
     ['a refused request', refused('系统繁忙'), '系统繁忙'],
-    ['an answer without "zmType"', ok({ url: 'http://x' }), '返回数据缺少zmType'],
-    ['a "zmType" that is not an integer', ok({ zmType: '1' }), '返回数据缺少zmType'],
-    ['a fractional "zmType"', ok({ zmType: 1.5 }), '返回数据缺少zmType'],
-    ['a lender answer without "url"', ok({ zmType: 3 }), '返回数据缺少url'],
-    ['a lender answer with a null "url"', ok({ zmType: 3, url: null }), '返回数据缺少url'],
+    ['an answer without "zmType"', ok({ url: 'http://x' }), '返回数据不完整'],
+    ['a "zmType" that is not an integer', ok({ zmType: '1' }), '返回数据不完整'],
+    ['a fractional "zmType"', ok({ zmType: 1.5 }), '返回数据不完整'],
+    ['a lender answer without "url"', ok({ zmType: 3 }), '返回数据不完整'],
+    ['a lender answer with a null "url"', ok({ zmType: 3, url: null }), '返回数据不完整'],
     ['data that is not an object', ok([1]), '返回数据格式错误'],
   ])(
     '%s reports back first, then says why, with the overlay gone',

@@ -2,10 +2,9 @@ import { OrderAgreementInfoModel, type ProductInfoModel } from '../records/Produ
 import { appBuryingPoint } from '../net/DioBPManager';
 import { getLdUrl, startToH5 } from '../net/linkBuilders';
 import { debugPrint } from '../platform/debugLog';
-import { push, pushWithCallback } from '../platform/navigation';
+import { closeRoute, push, pushWithCallback } from '../platform/navigation';
 import { showToast } from '../platform/toast';
 import { currentBdModelType } from '../user/bdModelType';
-import { closeRoute } from './closeRoute';
 import { FAILED_TOAST, openLenderPage, REFUSED_TOAST, sendProductApply } from './productApply';
 
 /**

@@ -243,11 +243,11 @@ describe('the city chooser', () => {
   });
 
   it.each([
-    ['accepted', ok()],
-    ['refused', refused('城市不存在')],
+    ['accepted', ok(), '北京市'],
+    ['refused', refused('城市不存在'), undefined],
   ])(
-    'a save %s after the chooser was left by back closes, stores and says nothing',
-    async (_case, answer) => {
+    'a save %s after the chooser was left by back keeps what the server holds, and shows nothing',
+    async (_case, answer, city) => {
       renderApplyApp();
       const net = installFakeFetch({
         'v1/region/list': ok({ list: REGIONS, hots: [] }),
@@ -274,8 +274,9 @@ describe('the city chooser', () => {
       await settle();
       expect(saved(net)).toEqual(['110100']);
       expect(stackRouteNames()).toEqual(['MyApp', 'mesameSeedsVC']);
-      expect(await AsyncStorage.getItem('city')).toBeNull();
-      expect(nowUserModel.city).toBeUndefined();
+      // What the server accepted the phone keeps too, or the two would disagree on the city.
+      expect(await AsyncStorage.getItem('city')).toBe(city ?? null);
+      expect(nowUserModel.city).toBe(city);
       expect(toastTexts()).toEqual([]);
     },
   );

@@ -7,7 +7,7 @@ import { NetManager } from '../net/NetManager';
 import { screenHeight, screenWidth } from '../platform/appValues';
 import { debugPrint } from '../platform/debugLog';
 import { isJsonObject, roundTrip } from '../platform/json';
-import type { RootStackParamList } from '../platform/navigation';
+import { closeRoute, isRouteOpen, type RootStackParamList } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { showToast } from '../platform/toast';
 import { Color_131732, Color_normal } from '../ui/configuration';
@@ -15,7 +15,6 @@ import { TitleBar } from '../ui/TitleBar';
 import { nowUserModel } from '../user/UserModelTool';
 import { buildCityList, cityList, replaceCityList, type AddressCityModel } from './AddressModel';
 import { NOT_CHOSEN } from './ageEntry';
-import { closeRoute, isRouteOpen } from './closeRoute';
 import { ROW_EXTENT, visibleRowsFor } from './wheel';
 import { WheelList, type WheelListHandle } from './WheelList';
 
@@ -126,9 +125,8 @@ export function ChooseCityVC({ route }: Props) {
         if (isRouteOpen(route.key)) showToast(error.message ?? '', 'center');
       },
       () => {
-        // Left by back while the save was on its way: the user chose nothing, and the page
-        // now on top is not this one to close.
-        if (!isRouteOpen(route.key)) return;
+        // Kept even when the chooser was left by back while the save was on its way: the
+        // server holds this city now. Closing leaves alone a page that is already gone.
         preferences
           .setString('city', name)
           .catch((error: unknown) => debugPrint(`=====城市保存失败 ${String(error)}`));

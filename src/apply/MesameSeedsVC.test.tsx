@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { NetHead } from '../net/NetHead';
+import { setScreenSize } from '../platform/appValues';
 import { pop, push, requestBack, stackRouteNames } from '../platform/navigation';
 import { ok, refused } from '../test/answers';
 import { holdAnswers, installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
@@ -65,6 +67,10 @@ async function fillIn(age = ['2', '25'], band = '650~700分', city = '杭州市'
   await chooseCity(city);
 }
 
+/** The label a band button shows. */
+const textOf = (button: ReturnType<typeof screen.getByRole>) =>
+  within(button).getByText(/分/).props.children as string;
+
 const savedParams = (net: ReturnType<typeof installFakeFetch>) =>
   net.calls.filter((c) => c.url.endsWith('v2/user/saveUserInfo')).map((c) => c.params);
 
@@ -95,6 +101,36 @@ describe('the information form', () => {
     expect(toasts()).toEqual([`${toast} @center`]);
     expect(savedParams(net)).toEqual([]);
   });
+
+  // Three band widths and their gaps fill the card exactly, so a wrapping row would put the
+  // third band on the next line wherever rounding comes out a hair wide.
+  it.each([411.43, 430, 448, 338.8, 360, 390, 393, 412])(
+    'lays the bands out three and one, in rows that cannot wrap, %p wide',
+    async (width) => {
+      renderApplyApp();
+      setScreenSize(width, 800);
+      installFakeFetch({});
+      act(() => {
+        void push('mesameSeedsVC', { productId: '42' });
+      });
+      await settle();
+      const rows = screen.getAllByTestId(/^score-band-row-/);
+      expect(
+        rows.map((row) =>
+          within(row)
+            .getAllByRole('button')
+            .map((b) => textOf(b)),
+        ),
+      ).toEqual([['600分以下', '600~649分', '650~700分'], ['700分以上']]);
+      for (const row of rows) {
+        expect(StyleSheet.flatten(row.props.style)).toMatchObject({ flexDirection: 'row' });
+        expect(StyleSheet.flatten(row.props.style).flexWrap ?? 'nowrap').toBe('nowrap');
+        for (const band of within(row).getAllByRole('button')) {
+          expect(StyleSheet.flatten(band.props.style).width).toBeCloseTo((width - 90) / 3, 6);
+        }
+      }
+    },
+  );
 
   it('highlights the chosen band alone and sends its code; a later choice replaces both', async () => {
     const { net } = await openForm({ 'v1/product/apply': ok({ zmType: 1 }) });
@@ -198,7 +234,7 @@ describe('the information form', () => {
     [
       'the apply answer has no "zmType"',
       { 'v1/product/apply': ok({}) },
-      '请求出错,错误原因为返回数据缺少zmType @center',
+      '请求出错,错误原因为返回数据不完整 @center',
       1,
     ],
   ])('stays open with its input when %s', async (_case, table, toast, applies) => {

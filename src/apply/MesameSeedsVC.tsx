@@ -16,13 +16,12 @@ import { appBuryingPoint } from '../net/DioBPManager';
 import { NetManager } from '../net/NetManager';
 import { screenWidth } from '../platform/appValues';
 import { InputArea } from '../platform/InputArea';
-import { push, type RootStackParamList } from '../platform/navigation';
+import { closeRoute, isRouteOpen, push, type RootStackParamList } from '../platform/navigation';
 import { showToast } from '../platform/toast';
 import { Color_normal } from '../ui/configuration';
 import { TitleBar } from '../ui/TitleBar';
 import { nextAge, NOT_CHOSEN, SCORE_BANDS } from './ageEntry';
 import { BdModelUtils } from './BdModelUtils';
-import { closeRoute, isRouteOpen } from './closeRoute';
 import { keepFieldFocus } from './keepFieldFocus';
 import {
   FAILED_TOAST,
@@ -33,6 +32,13 @@ import {
 } from './productApply';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'mesameSeedsVC'>;
+
+/**
+ * Three bands and their two gaps fill the card's width exactly, so a row that wraps would drop
+ * the third band to the next line wherever the layout rounds a hair wide (411.43 or 430 dp
+ * wide phones). Two rows that never wrap keep three and one at every width.
+ */
+const BAND_ROWS = [SCORE_BANDS.slice(0, 3), SCORE_BANDS.slice(3)];
 
 const PAGE = '贷超面-补充资料页';
 
@@ -154,23 +160,31 @@ export function MesameSeedsVC({ route }: Props) {
               />
             </InputArea>
             <Text style={[styles.label, styles.scoreTitle]}>芝麻分</Text>
-            <View style={styles.bands}>
-              {SCORE_BANDS.map(({ label }) => {
-                const chosen = label === scoreLabel;
-                return (
-                  <Pressable
-                    key={label}
-                    {...keepFieldFocus}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: chosen }}
-                    onPress={() => changeNum(label)}
-                    style={[styles.band, { width: bandWidth }, chosen && styles.bandChosen]}
-                  >
-                    <Text style={[styles.bandText, chosen && styles.bandTextChosen]}>{label}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            {BAND_ROWS.map((row, index) => (
+              <View
+                key={index}
+                testID={`score-band-row-${index}`}
+                style={[styles.bandRow, index > 0 && styles.laterBandRow]}
+              >
+                {row.map(({ label }) => {
+                  const chosen = label === scoreLabel;
+                  return (
+                    <Pressable
+                      key={label}
+                      {...keepFieldFocus}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected: chosen }}
+                      onPress={() => changeNum(label)}
+                      style={[styles.band, { width: bandWidth }, chosen && styles.bandChosen]}
+                    >
+                      <Text style={[styles.bandText, chosen && styles.bandTextChosen]}>
+                        {label}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            ))}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="所在城市"
@@ -222,7 +236,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: 'bold', color: '#131732' },
   ageInput: { flex: 1, marginLeft: 12, fontSize: 15, color: '#131732', textAlign: 'right' },
   scoreTitle: { marginTop: 4, marginBottom: 12 },
-  bands: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 15, rowGap: 12 },
+  bandRow: { flexDirection: 'row', columnGap: 15 },
+  laterBandRow: { marginTop: 12 },
   band: {
     height: 37,
     borderRadius: 18.5,

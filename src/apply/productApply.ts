@@ -18,6 +18,9 @@ export type ApplyOutcome =
 export const REFUSED_TOAST = '您的资料不符合产品要求，换换其他产品吧';
 export const FAILED_TOAST = '请求出错,错误原因为';
 
+/** The reason shown for an answer that lacks what the flow needs; field names mean nothing to users. */
+const INCOMPLETE_ANSWER = '返回数据不完整';
+
 /**
  * Reads the answer's data. An answer the app cannot follow is a failure with a short reason,
  * so that whoever waits for the flow is told it ended instead of being left open.
@@ -28,13 +31,15 @@ function readApplyAnswer(data: unknown): ApplyOutcome {
   const zmType = json.zmType;
   debugPrint(`======zmType==${textForm(zmType)}`);
   if (typeof zmType !== 'number' || !Number.isInteger(zmType)) {
-    return { kind: 'failed', message: '返回数据缺少zmType' };
+    debugPrint('======申请产品 返回数据缺少zmType');
+    return { kind: 'failed', message: INCOMPLETE_ANSWER };
   }
   if (zmType === 1) return { kind: 'moreInfo' };
   if (zmType === 2) return { kind: 'refused' };
   const url = readAddress(json, 'url', '');
   if (url === '') {
-    return { kind: 'failed', message: '返回数据缺少url' };
+    debugPrint('======申请产品 返回数据缺少url');
+    return { kind: 'failed', message: INCOMPLETE_ANSWER };
   }
   return { kind: 'lender', url };
 }

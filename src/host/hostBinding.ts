@@ -1,13 +1,18 @@
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
+import { absentHost } from './absentHost';
 import type { HostBinding, HostCallHandler } from './hostBinding.types';
-import { pageOrSimulatedHost } from './pageHost';
+
+// The stand-ins are required only where they may run; their type is all the import brings here.
+type StandIn = typeof import('./pageHost');
 
 /**
  * The operator's Android host exposes the native module "QelvoHost":
  *   invokeMethod(channel: string, method: string, args: map | null): Promise<map>
+ *   exitProcess(): void          (optional; read by the process control)
  * and emits "QelvoHostCall" events {channel, method, arguments} for calls from the host.
- * Without that module (a plain Expo build, tests) the page-provided or simulated host answers.
+ * Without that module a development build (a plain Expo build, tests) gets the page-provided or
+ * simulated host; a release build gets none, and every call fails.
  */
 interface QelvoHostModule {
   invokeMethod(channel: string, method: string, args: unknown): Promise<unknown>;
@@ -40,7 +45,17 @@ let native: HostBinding | undefined;
 
 export function currentHostBinding(): HostBinding {
   const module = NativeModules.QelvoHost as QelvoHostModule | undefined;
-  if (module === undefined) return pageOrSimulatedHost();
-  native ??= nativeBinding(module);
-  return native;
+  if (module !== undefined) {
+    native ??= nativeBinding(module);
+    return native;
+  }
+  // Development builds run without the operator's host; the page's or the simulated host plays
+  // it there. Required rather than imported, so that a release bundle leaves the stand-ins out.
+  if (__DEV__) {
+    const { pageOrSimulatedHost }: StandIn =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./pageHost');
+    return pageOrSimulatedHost();
+  }
+  return absentHost;
 }

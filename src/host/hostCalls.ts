@@ -1,4 +1,4 @@
-import { appChannel } from '../platform/appValues';
+import { appChannel, setDeviceToken } from '../platform/appValues';
 import { debugPrint } from '../platform/debugLog';
 import { settings } from '../platform/settings';
 import { hostChannel } from './MethodChannel';
@@ -45,5 +45,6 @@ export function registerPush(): void {
     require('../platform/statistics') as typeof import('../platform/statistics');
   statisticsSdk.setLogEnabled(true);
   statisticsSdk.init(settings.umengAndroidKey, settings.umengIosKey, settings.channel, null);
-  statisticsSdk.registerPush(settings.umengIosKey, 'AppStore');
+  // A token from the push SDK counts like one the host hands over: the latest is sent at login.
+  statisticsSdk.registerPush(settings.umengIosKey, 'AppStore', setDeviceToken);
 }

@@ -101,6 +101,19 @@ describe('consent screen', () => {
     expect(host.methods()).toEqual(expect.arrayContaining(['getOAID', 'isAgree']));
   });
 
+  it('takes the back action as "不同意": the dialog opens, and its own back closes it', async () => {
+    await openConsent();
+    act(() => void requestBack());
+    const dialog = within(await screen.findByTestId('route-protocolDisagreeDialog'));
+    expect(dialog.getByText('温馨提示')).toBeTruthy();
+    expect(stackRouteNames()).toEqual(['MyApp', 'firstProtocolPrompt', 'protocolDisagreeDialog']);
+    act(() => void requestBack());
+    await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'firstProtocolPrompt']));
+    act(() => void requestBack());
+    await screen.findByTestId('route-protocolDisagreeDialog');
+    expect(stackRouteNames()).toEqual(['MyApp', 'firstProtocolPrompt', 'protocolDisagreeDialog']);
+  });
+
   it('opens one second-chance dialog for two quick taps on "不同意", and again once closed', async () => {
     const { consent } = await openConsent();
     const disagree = consent.getByRole('button', { name: '不同意' });

@@ -5,7 +5,7 @@ import { giveAgree } from '../host/hostCalls';
 import { getId } from '../net/commonParams';
 import { getAllUrl } from '../net/linkBuilders';
 import { debugPrint } from '../platform/debugLog';
-import { push } from '../platform/navigation';
+import { push, useBackHandler } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { Color_131732, Color_normal, ViewTopHeight } from '../ui/configuration';
 import { openAgreement, privacyPolicyUrl, userAgreementUrl } from './agreementLinks';
@@ -47,6 +47,13 @@ export function FirstProtocolPrompt() {
       dialogOpen.current = false;
     });
   };
+
+  // Leaving by back would strand the user on the bare launch picture, one more back from
+  // leaving the app without ever being asked: back is a "不同意".
+  useBackHandler(() => {
+    disagree();
+    return true;
+  });
 
   return (
     <View style={styles.page}>

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setDeviceToken } from '../platform/appValues';
 import { preferences } from '../platform/preferences';
 import { navigatorKey, requestBack, stackRouteNames } from '../platform/navigation';
-import { statisticsSdk } from '../platform/statistics';
+import { recordedStatisticsCalls } from '../platform/statisticsSimulated';
 import { tokenStore } from '../platform/tokenStore';
 import { resetAppForTests } from '../test/resetApp';
 import { currentBdModelType } from '../user/bdModelType';
@@ -125,13 +125,32 @@ describe('login screen', () => {
     expect(await preferences.getString('phone')).toBe(PHONE);
     expect(nowUserModel.token).toBe('tok-new');
     expect(currentBdModelType()).toBe(3);
-    expect(statisticsSdk.recordedCalls()).toContainEqual({ kind: 'signIn', userId: '70100' });
+    expect(recordedStatisticsCalls()).toContainEqual({ kind: 'signIn', userId: '70100' });
     expect(sentEvents(net)).toContainEqual({
       source: '登录成功',
       title: '点击App按钮',
       attr: { isNewUser, pageName: '登录成功' },
     });
     expect(stackRouteNames().slice(-2)).toEqual(['LoginSmsVC', 'MainPageToday']);
+  });
+
+  it.each([
+    ['a fractional mode', { bdModelType: 3.5 }, [1, 1, 1]],
+    ['a mode given as text', { bdModelType: '3' }, [1, 1, 1]],
+    ['flags given as text and as a boolean', { needFillform: '1', needFillInfo: true }, [3, 1, 1]],
+  ])('logs in over %s, reading it as 1', async (_case, flags, [mode, ...stored]) => {
+    const { login } = await openLoginScreen({ answers: { [LOGIN]: ok(userAnswer(flags)) } });
+    fill(login, PHONE, '4321');
+    tick(login);
+    fireEvent.press(login.getByRole('button', { name: '领取额度' }));
+    await screen.findByTestId('route-MainPageToday');
+    expect(await tokenStore.get()).toBe('tok-new');
+    expect(currentBdModelType()).toBe(mode);
+    expect([
+      await preferences.getInt('bdModelType'),
+      await preferences.getInt('needFillform'),
+      await preferences.getInt('needFillInfo'),
+    ]).toEqual([mode, ...stored]);
   });
 
   it.each([

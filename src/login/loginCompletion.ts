@@ -24,8 +24,8 @@ function loginRecord(json: JsonObject): UserModel | undefined {
   try {
     model = UserModel.formJson(json);
   } catch (error) {
-    // Without "userinfo" or with a mistyped mode there is no record to log in with: storing
-    // half of one would leave a token behind that no screen can show.
+    // Without "userinfo" there is no record to log in with: storing half of one would leave a
+    // token behind that no screen can show.
     debugPrint(`=====登录数据有误 ${String(error instanceof Error ? error.message : error)}`);
     return undefined;
   }

@@ -6,7 +6,6 @@ import { stackRouteNames } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { tokenStore } from '../platform/tokenStore';
 import { resetAppForTests } from '../test/resetApp';
-import { UNUSABLE_LOGIN_ANSWER } from './loginCompletion';
 import { ok, refused } from '../test/answers';
 import { requestsTo, sentEvents } from '../test/fakeFetch';
 import { openLoginScreen } from '../test/renderStack';
@@ -143,9 +142,7 @@ describe('one-click login', () => {
     const { net } = await openLoginScreen({ device: SIM, answers: { [GEETEST]: ok(userAnswer) } });
     jest.spyOn(preferences, 'setString').mockRejectedValueOnce(new Error('storage is full'));
     await confirmOnSdkPage();
-    await waitFor(() =>
-      expect(toastTexts()).toContain(`一键登录失败,错误原因为${UNUSABLE_LOGIN_ANSWER}`),
-    );
+    await waitFor(() => expect(toastTexts()).toContain('一键登录失败,请稍后再试'));
     await expectSdkPageClosed();
     expect(sentEvents(net).map((e) => [e.source, e.attr])).toContainEqual([
       '登录失败',

@@ -122,8 +122,8 @@ function loginGeetest(sdk: OneLoginSdk, result: OneLoginTokenResult): void {
   };
   if (hasValue(result, 'authcode')) params.authcode = result.authcode;
   params.device_token = deviceToken;
-  const failed = (message: string | undefined) => {
-    showToast(`一键登录失败,错误原因为${message ?? ''}`);
+  const failed = (toast: string) => {
+    showToast(toast);
     sdk.dismissAuthPage();
     appBuryingPoint('登录失败', '点击App按钮', { bannerName: '一键登录' });
   };
@@ -131,11 +131,12 @@ function loginGeetest(sdk: OneLoginSdk, result: OneLoginTokenResult): void {
   void NetManager._shared.request(
     NWMethod.POST,
     'v1/user/loginGeetest',
-    (error) => failed(error.message),
+    (error) => failed(`一键登录失败,错误原因为${error.message ?? ''}`),
     (data) => {
       void loginCompletion(data, {
         afterStored: () => sdk.dismissAuthPage(),
-        onUnusable: (error) => failed(error.message),
+        // The login's own failure text says "失败" already; it is not a server's reason.
+        onUnusable: () => failed('一键登录失败,请稍后再试'),
       });
     },
     { params },

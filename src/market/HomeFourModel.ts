@@ -1,5 +1,8 @@
 import { readAddress, readText, type JsonObject } from '../platform/json';
 
+/** The shortcut row is laid out for four entries, side by side; it neither wraps nor scrolls. */
+export const SHORTCUT_ROW_SIZE = 4;
+
 /** One shortcut entry of the channel info's "side_link" list. */
 export class HomeFourModel {
   constructor(

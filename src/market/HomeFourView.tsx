@@ -11,12 +11,10 @@ import {
 
 import { settings } from '../platform/settings';
 import { Color_131732 } from '../ui/configuration';
-import type { HomeFourModel } from './HomeFourModel';
-
-/** The row is laid out for four entries; a longer list shows its first four. */
-const ROW_SIZE = 4;
+import { SHORTCUT_ROW_SIZE, type HomeFourModel } from './HomeFourModel';
 
 interface HomeFourViewProps {
+  /** At most four: the answer's reader keeps the first four. */
   entries: readonly HomeFourModel[];
   onPress: (entry: HomeFourModel, position: number) => void;
   style?: StyleProp<ViewStyle>;
@@ -26,10 +24,10 @@ interface HomeFourViewProps {
 export function HomeFourView({ entries, onPress, style }: HomeFourViewProps) {
   const { width } = useWindowDimensions();
   if (entries.length === 0) return null;
-  const entryWidth = (width - 30) / ROW_SIZE;
+  const entryWidth = (width - 30) / SHORTCUT_ROW_SIZE;
   return (
     <View style={[styles.panel, style]} testID="home-four-view">
-      {entries.slice(0, ROW_SIZE).map((entry, position) => (
+      {entries.map((entry, position) => (
         <Pressable
           key={position}
           accessibilityRole="button"

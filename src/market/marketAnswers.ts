@@ -7,7 +7,7 @@ import {
   textForm,
   type JsonObject,
 } from '../platform/json';
-import { HomeFourModel } from './HomeFourModel';
+import { HomeFourModel, SHORTCUT_ROW_SIZE } from './HomeFourModel';
 import { HomePopupModel } from './HomePopupModel';
 import { ProductInfoModel } from '../records/ProductInfoModel';
 
@@ -59,11 +59,22 @@ export function productsOf(data: unknown): ProductInfoModel[] | null {
   }
 }
 
-/** The shortcut entries of a channel info answer, or null when "side_link" cannot be read. */
+/**
+ * The shortcut entries of a channel info answer, or null when "side_link" cannot be read. The
+ * row holds four: the rest are dropped, and named in the console for whoever set them up.
+ */
 export function shortcutsOf(json: JsonObject): HomeFourModel[] | null {
   const list = listOf(json, 'side_link');
   if (list === null || !list.every(isJsonObject)) return null;
-  return list.map((entry) => HomeFourModel.formJson(entry));
+  const entries = list.map((entry) => HomeFourModel.formJson(entry));
+  const dropped = entries.slice(SHORTCUT_ROW_SIZE);
+  if (dropped.length > 0) {
+    debugPrint(
+      () =>
+        `=====快捷入口超过${SHORTCUT_ROW_SIZE}个,未显示: ${dropped.map((e) => JSON.stringify(e.name)).join(', ')}`,
+    );
+  }
+  return entries.slice(0, SHORTCUT_ROW_SIZE);
 }
 
 /** The popup of a channel info answer: a single object counts as a list of one. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 
 import { JsonShapeError } from '../platform/json';
 import { OrderAgreementInfoModel, ProductInfoModel } from '../records/ProductInfoModel';
@@ -121,6 +121,15 @@ describe('reading the list answers', () => {
     ['a shortcut that is not an object as unreadable', { side_link: [1] }, null],
   ])('takes %s', (_case, json, names) => {
     expect(shortcutsOf(json)?.map((s) => s.name) ?? null).toEqual(names);
+  });
+
+  it('keeps the first four of a longer shortcut list and says which were dropped', () => {
+    const side_link = ['a', 'b', 'c', 'd', 'e', 'f'].map((name) => ({ name, url: `/${name}` }));
+    expect(shortcutsOf({ side_link })?.map((s) => s.name)).toEqual(['a', 'b', 'c', 'd']);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/快捷入口.*"e".*"f"/));
+    jest.mocked(console.log).mockClear();
+    shortcutsOf({ side_link: side_link.slice(0, 4) });
+    expect(console.log).not.toHaveBeenCalled();
   });
 
   it.each<[string, unknown, HomePopupModel | null]>([

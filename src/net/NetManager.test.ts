@@ -17,6 +17,7 @@ import {
   type Answer,
   type FakeServer,
 } from '../test/fakeServer';
+import { asReleaseBuild } from '../test/releaseBuild';
 
 // The login screen is reached by route name; a plain list plays the stack.
 const mockStack: string[] = [];
@@ -236,6 +237,15 @@ describe('getId', () => {
       _dbr: 'Google',
       _version: '4.0.1',
     });
+    expectOverlayReleased();
+  });
+
+  it('keeps "000000000" in a release build whose host did not register its module', async () => {
+    deviceInfo.getDeviceFacts.mockResolvedValue(FACTS);
+    // The stand-in's made-up id would otherwise be sent for every user.
+    globalThis.nativeHost = undefined;
+    await asReleaseBuild(() => common.getId());
+    expect(common.getAllCommoneParams().get('_oa_id')).toBe('000000000');
     expectOverlayReleased();
   });
 

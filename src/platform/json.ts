@@ -43,6 +43,17 @@ export function readIntOrNull(json: JsonObject, key: string, fallback: number): 
   throw new JsonShapeError(`"${key}" must be an integer, got ${textForm(value)}`);
 }
 
+/**
+ * A flag the app only keeps: absent or of any kind but an integer gives the default, null stays
+ * null. A server that sends "1" or true for such a flag must not stop the flow it rides along.
+ */
+export function readIntOrDefault(json: JsonObject, key: string, fallback: number): number | null {
+  if (!hasKey(json, key)) return fallback;
+  const value = json[key];
+  if (value === null) return null;
+  return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
+}
+
 export function readInt(json: JsonObject, key: string, fallback: number): number {
   const value = readIntOrNull(json, key, fallback);
   return value === null ? fallback : value;

@@ -104,10 +104,18 @@ function pushRoute<N extends RouteName, R>(
   });
 }
 
-/** The callback whoever opened the calling page handed over; a no-op when there is none. */
+/**
+ * The callback whoever opened the calling page handed over; a no-op when there is none. It
+ * still reaches the opener after the page left the stack, for news that comes in late (a face
+ * verification that passed after the user went back).
+ */
 export function useOpenerCallback(): (...args: unknown[]) => void {
   const { key } = useRoute();
-  return (...args) => callbacks.get(key)?.(...args);
+  const kept = useRef<((...args: unknown[]) => void) | undefined>(undefined);
+  useEffect(() => {
+    kept.current = callbacks.get(key);
+  }, [key]);
+  return (...args) => (callbacks.get(key) ?? kept.current)?.(...args);
 }
 
 /** Closes the top page, handing `result` to whoever pushed it. */
@@ -127,6 +135,42 @@ export function pop(result?: unknown): void {
 export function setPopResult(key: string, result: unknown): void {
   const waiter = pending.get(key);
   if (waiter) waiter.result = result;
+}
+
+/** The root stack, while it still holds the page with this key. */
+function stackHolding(key: string) {
+  if (!navigatorKey.isReady()) return undefined;
+  const state = navigatorKey.getRootState();
+  return state?.routes.some((route) => route.key === key) ? state : undefined;
+}
+
+/**
+ * Whether the page with this key is still open. A request answered after its page was left
+ * (by back) has nobody to act for.
+ */
+export function isRouteOpen(key: string): boolean {
+  return stackHolding(key) !== undefined;
+}
+
+/**
+ * Closes one page wherever it lies in the stack, leaving the pages above it in place, and hands
+ * `result` to whoever pushed it. A flow that ends later than its page's neighbours (a page
+ * above replaced, a login put on top, the page itself left by back, a second tap on a close
+ * icon) must close its own page, not whichever one happens to be on top; a page already gone
+ * is left alone.
+ */
+export function closeRoute(key: string, result?: unknown): void {
+  const state = stackHolding(key);
+  if (state === undefined) return;
+  setPopResult(key, result);
+  navigatorKey.dispatch({ ...StackActions.pop(), source: key, target: state.key });
+}
+
+/** The key of the page right beneath the page with this key, while both are open. */
+export function routeKeyBelow(key: string): string | undefined {
+  const routes = currentRoutes();
+  const index = routes.findIndex((route) => route.key === key);
+  return index > 0 ? routes[index - 1].key : undefined;
 }
 
 export function topRouteName(): RouteName | undefined {

@@ -7,7 +7,9 @@ import type {
   OneLoginTokenResult,
   OneLoginUIListeners,
 } from './oneLogin.types';
-import { createSimulatedOneLogin } from './oneLoginSimulated';
+
+// The stand-in is required only where it may run; its type is all the import brings here.
+type StandIn = typeof import('./oneLoginSimulated');
 
 /**
  * The device build binds the vendor's one-click login plug-in through the native module
@@ -89,6 +91,13 @@ const unavailableOneLogin: OneLoginSdk = {
 export const createOneLogin: CreateOneLogin = (appId) => {
   const module = NativeModules.QelvoOneLogin as OneLoginModule | undefined;
   if (module !== undefined) return nativeOneLogin(module, appId);
-  // Development builds run without the vendor's plug-in; the stand-in plays it there.
-  return __DEV__ ? createSimulatedOneLogin(appId) : unavailableOneLogin;
+  // Development builds run without the vendor's plug-in; the stand-in plays it there. Required
+  // rather than imported, so that a release bundle leaves the stand-in out.
+  if (__DEV__) {
+    const { createSimulatedOneLogin }: StandIn =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('./oneLoginSimulated');
+    return createSimulatedOneLogin(appId);
+  }
+  return unavailableOneLogin;
 };

@@ -1,15 +1,26 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, NativeModules } from 'react-native';
 
 import { createStore } from './store';
 
 /** Only the web build shows an ended state; on a phone the activity simply goes away. */
 export const appEnded = createStore(false);
 
+interface HostProcessModule {
+  exitProcess?: () => void;
+}
+
 /**
- * Ends the app. `exitApp` only finishes the activity; on the operator's host that activity is
- * the only one, and the process ends with it.
+ * Ends the app's process with status 0 through the host module ("QelvoHost", whose channel
+ * binding lives in the host layer). `exitApp` alone only finishes the activity: the JavaScript
+ * runtime and its module state may outlive it, and a reopened app would not start afresh. A
+ * host without the method still gets the activity finished.
  */
 export function exitProcess(): void {
+  const host = NativeModules.QelvoHost as HostProcessModule | undefined;
+  if (typeof host?.exitProcess === 'function') {
+    host.exitProcess();
+    return;
+  }
   BackHandler.exitApp();
 }
 

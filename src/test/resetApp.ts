@@ -9,7 +9,7 @@ import { resetPendingRequestsForTests } from '../net/pendingRequests';
 import { resetAppValuesForTests } from '../platform/appValues';
 import { loadingOverlay } from '../platform/loading';
 import { resetNavigationForTests } from '../platform/navigation';
-import { resetStatisticsForTests } from '../platform/statistics';
+import { resetStatisticsForTests } from '../platform/statisticsSimulated';
 import { resetBdModelTypeForTests } from '../user/bdModelType';
 import { resetUserModelForTests } from '../user/UserModelTool';
 

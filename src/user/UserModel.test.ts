@@ -75,9 +75,21 @@ describe('UserModel.formJson', () => {
   });
 
   it.each<[string, JsonObject]>([
-    ['a fractional bdModelType', { bdModelType: 2.5, userinfo: {} }],
-    ['a bdModelType given as text', { bdModelType: '3', userinfo: {} }],
-    ['a needFillInfo given as text', { needFillInfo: '1', userinfo: {} }],
+    ['a fractional bdModelType', { bdModelType: 3.5 }],
+    ['a bdModelType given as text', { bdModelType: '3' }],
+    ['a needFillform given as a boolean', { needFillform: true }],
+    ['a needFillInfo given as text', { needFillInfo: '1' }],
+    ['a needFillInfo given as a list', { needFillInfo: [2] }],
+  ])('reads %s as the default 1', (_case, flags) => {
+    expect(UserModel.formJson({ ...flags, access_token: 'tok', userinfo: {} })).toMatchObject({
+      token: 'tok',
+      bdModelType: 1,
+      needFillform: 1,
+      needFillInfo: 1,
+    });
+  });
+
+  it.each<[string, JsonObject]>([
     ['a missing userinfo', { access_token: 'tok' }],
     ['a null userinfo', { userinfo: null }],
     ['a list as userinfo', { userinfo: [] }],

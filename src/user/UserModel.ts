@@ -1,5 +1,11 @@
 import { debugPrint } from '../platform/debugLog';
-import { readIntOrNull, readObject, readText, textForm, type JsonObject } from '../platform/json';
+import {
+  readIntOrDefault,
+  readObject,
+  readText,
+  textForm,
+  type JsonObject,
+} from '../platform/json';
 
 /** The user's identity details. Fields are undefined until a record is read or stored. */
 export class UserInfoModel {
@@ -31,7 +37,10 @@ export class UserModel {
   needFillform?: number | null;
   needFillInfo?: number | null;
 
-  /** Builds a record from a login answer; it must carry a "userinfo" object. */
+  /**
+   * Builds a record from a login answer; it must carry a "userinfo" object. The three integer
+   * flags read a value of another kind as their default 1, like a missing one.
+   */
   static formJson(json: JsonObject): UserModel {
     debugPrint(`=====userinfo ${textForm(json.userinfo)}`);
     const model = new UserModel();
@@ -42,9 +51,9 @@ export class UserModel {
     model.chooseCity = readText(json, 'choose_city', '');
     model.city = readText(json, 'city', '');
     model.isNew = readText(json, 'is_new', '1');
-    model.bdModelType = readIntOrNull(json, 'bdModelType', 1);
-    model.needFillform = readIntOrNull(json, 'needFillform', 1);
-    model.needFillInfo = readIntOrNull(json, 'needFillInfo', 1);
+    model.bdModelType = readIntOrDefault(json, 'bdModelType', 1);
+    model.needFillform = readIntOrDefault(json, 'needFillform', 1);
+    model.needFillInfo = readIntOrDefault(json, 'needFillInfo', 1);
     return model;
   }
 }

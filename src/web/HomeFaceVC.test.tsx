@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NetHead } from '../net/NetHead';
-import { pop, pushWithCallback, stackRouteNames } from '../platform/navigation';
+import { closeRoute, pushWithCallback, requestBack, stackRouteNames } from '../platform/navigation';
 import { ok, refused } from '../test/answers';
 import { holdAnswers, installFakeFetch } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
+import { asReleaseBuild } from '../test/releaseBuild';
 import { pushInAct, renderStack, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
+import { settle } from '../test/settle';
 import { expectNoToast, toastCalls } from '../test/toasts';
 import { currentBdModelType, setCurrentBdModelType } from '../user/bdModelType';
 import { UserModel } from '../user/UserModel';
@@ -26,9 +28,9 @@ const PARAMS = {
 };
 
 /** What the asking page hands over: mode 2 becomes 3, then the face page is closed. */
-const faceCallBack = jest.fn(() => {
+const faceCallBack = jest.fn((faceKey: unknown) => {
   if (currentBdModelType() === 2) setCurrentBdModelType(3);
-  pop();
+  closeRoute(String(faceKey));
 });
 
 beforeEach(async () => {
@@ -140,6 +142,19 @@ describe('face verification page', () => {
     expect(topRoute().name).toBe('HomeFaceVC');
   });
 
+  it('a release build whose host did not register its module shows the failure toast', async () => {
+    const net = installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
+    await asReleaseBuild(async () => {
+      await openFromLenderPage();
+      await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
+      fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+      await waitFor(() => expect(toastCalls()).toEqual([['人脸识别初始化错误', 'bottom']]));
+    });
+    // No stand-in prompt asked the user to pick an outcome.
+    expect(screen.queryByText('识别通过')).toBeNull();
+    expect(topRoute().name).toBe('HomeFaceVC');
+  });
+
   it('a failed parameter request shows its message and a tap sends what the page holds', async () => {
     const host = installFakeHost({ startTxFace: { result: 'sdkError' } });
     installFakeFetch({ 'v3/face/sdkParam': refused('参数获取失败') });
@@ -197,8 +212,62 @@ describe('face verification page', () => {
     await waitFor(() => expect(host.methods().filter((m) => m === 'startTxFace')).toHaveLength(2));
   });
 
+  it('a pass that comes after the user went back still moves the mode on and shows the result', async () => {
+    setCurrentBdModelType(2);
+    const sdk = deferred();
+    const host = installFakeHost({ startTxFace: () => sdk.promise });
+    installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
+    await openFromLenderPage();
+    fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+    await waitFor(() => expect(host.methods()).toContain('startTxFace'));
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
+    await act(async () => sdk.resolve({ result: 'success' }));
+    await waitFor(() => expect(currentBdModelType()).toBe(3));
+    expect(faceCallBack).toHaveBeenCalledTimes(1);
+    // The lender's page that asked is replaced by the result page, as after a pass in front.
+    await waitFor(() =>
+      expect((topRoute().params as { url: string }).url.startsWith(NetHead.B_URL)).toBe(true),
+    );
+    expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']);
+  });
+
+  it('a pass that comes after the user left the lender page too opens nothing', async () => {
+    setCurrentBdModelType(2);
+    const sdk = deferred();
+    const host = installFakeHost({ startTxFace: () => sdk.promise });
+    installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
+    await openFromLenderPage();
+    fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+    await waitFor(() => expect(host.methods()).toContain('startTxFace'));
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
+    act(() => void requestBack());
+    await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp']));
+    await act(async () => sdk.resolve({ result: 'success' }));
+    await waitFor(() => expect(currentBdModelType()).toBe(3));
+    await settle();
+    expect(stackRouteNames()).toEqual(['MyApp']);
+  });
+
+  it('opens nothing for a "客服" answer that comes after the user went back', async () => {
+    installFakeHost();
+    const net = installFakeFetch({
+      'v1/support/customerService': ok({ url: 'http://127.0.0.1:8090/kefu' }),
+    });
+    const answerKefu = holdAnswers('v1/support/customerService');
+    await openFromLenderPage();
+    fireEvent.press(screen.getByRole('button', { name: '客服' }));
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
+    answerKefu();
+    await settle();
+    expect(net.paths()).toContain('v1/support/customerService');
+    expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']);
+    expect(topRoute().params).toMatchObject({ url: 'http://127.0.0.1:8090/form/lender' });
+  });
+
   it.each([
-    ['a pass', { result: 'success' }],
     ['a failure', { result: 'contrastFailed', desc: '人脸比对失败' }],
     ['a platform error', new Error('PlatformException(sdk)')],
   ])('does nothing with %s that comes after the user went back', async (_case, answer) => {

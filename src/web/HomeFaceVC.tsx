@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import {
   Image,
@@ -17,7 +18,13 @@ import { appBuryingPoint } from '../net/DioBPManager';
 import { NetManager } from '../net/NetManager';
 import { debugPrint } from '../platform/debugLog';
 import { isJsonObject, readText, roundTrip } from '../platform/json';
-import { pop, push, useOpenerCallback } from '../platform/navigation';
+import {
+  closeRoute,
+  isRouteOpen,
+  push,
+  routeKeyBelow,
+  useOpenerCallback,
+} from '../platform/navigation';
 import { settings } from '../platform/settings';
 import { showToast } from '../platform/toast';
 import { TitleBar } from '../ui/TitleBar';
@@ -81,22 +88,39 @@ function answerText(answer: unknown, key: string): string {
  */
 export function HomeFaceVC() {
   const callBack = useOpenerCallback();
+  const { key } = useRoute();
   const { width } = useWindowDimensions();
   // Issued per attempt by the server; the latest answer is what the next tap sends.
   const params = useRef<FaceParams>({ ...EMPTY_PARAMS });
-  const open = useRef(true);
-  const isOpen = () => open.current;
+  // Left by back, the page may still be drawn while it slides out: the stack says whether it
+  // is open.
+  const isOpen = () => isRouteOpen(key);
+  // The web page that asked for the verification, which a pass replaces with the result page.
+  const asker = useRef<string | undefined>(undefined);
   // One verification at a time: the SDK's screen is the user's until it answers.
   const verifying = useRef(false);
 
   useEffect(() => {
-    open.current = true;
+    asker.current = routeKeyBelow(key);
     appBuryingPoint('人脸识别', '浏览App页面', { bannerName: '人脸识别页面' });
-    void getTxParam(params, isOpen);
-    return () => {
-      open.current = false;
-    };
-  }, []);
+    void getTxParam(params, () => isRouteOpen(key));
+  }, [key]);
+
+  /**
+   * A pass counts even when it comes after the user went back: the mode moves on, and the
+   * asking page, if it is still open, gives way to the result page. Pages already gone are not
+   * closed again, and a user who left the lender's page as well finds nothing opened over
+   * whatever he turned to.
+   */
+  const passed = () => {
+    const faceWasOpen = isOpen();
+    callBack(key);
+    const askerKey = asker.current;
+    const askerOpen = askerKey !== undefined && isRouteOpen(askerKey);
+    if (askerOpen) closeRoute(askerKey);
+    if (!faceWasOpen && !askerOpen) return;
+    void push('jsWebViewPage', { url: faceResultUrl(), title: '', pageType: 0 });
+  };
 
   const startFace = async () => {
     if (verifying.current) return;
@@ -115,16 +139,13 @@ export function HomeFaceVC() {
     } finally {
       verifying.current = false;
     }
-    // The user went back while the SDK ran: its pops would now close pages he is using.
-    if (!isOpen()) return;
     const result = answerText(answer, 'result');
     if (result === 'success') {
-      // The opener's callback closes this page; the second pop closes the page that asked.
-      callBack();
-      pop();
-      void push('jsWebViewPage', { url: faceResultUrl(), title: '', pageType: 0 });
+      passed();
       return;
     }
+    // A failure told after the user went back is no longer his concern.
+    if (!isOpen()) return;
     void hostToast(
       faceFailureToast(result, answerText(answer, 'code'), answerText(answer, 'desc')),
     );
@@ -141,7 +162,7 @@ export function HomeFaceVC() {
             accessibilityRole="button"
             accessibilityLabel="客服"
             hitSlop={8}
-            onPress={() => void openCustomerService()}
+            onPress={() => void openCustomerService(isOpen)}
           >
             <Image source={KEFU} style={styles.kefu} />
           </Pressable>

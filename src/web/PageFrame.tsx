@@ -10,14 +10,14 @@ import { injectedBridgeScript, keyScript, newBridgeNonce, replyScript } from './
 import { isTrustedOrigin } from './origins';
 import type { PageFrameProps } from './PageFrame.types';
 
-type Source = { uri: string; headers?: Record<string, string> } | { html: string };
+type Source = { uri: string } | { html: string };
 
 /** What the web view shows while the page's own address was not one to load. */
 const NOTHING: Source = { html: '' };
 
 /** The page's web view on Android: the system WebView with the bridge injected. */
 export function PageFrame(props: PageFrameProps) {
-  const { url, userAgent, trusted } = props;
+  const { url, appNameForUserAgent, trusted } = props;
   const view = useRef<WebView>(null);
   // The key the bridge of the document on view signs with: a new one for every document, so a
   // document never learns what the next one signs with.
@@ -25,11 +25,11 @@ export function PageFrame(props: PageFrameProps) {
   // Page console lines are for the developer's eyes; a release build does not collect them.
   const [bridgeScript] = useState(() => injectedBridgeScript({ forwardConsole: __DEV__ }));
   const latest = useRef(props);
-  // Only the first request names the page template; later loads go out as the WebView's own.
+  // The page template rides on the system's browser identifier rather than replacing it: the
+  // library turns a "user-agent" header into the WebView's whole identifier for every request,
+  // and pages that look for "Android" or "Mobile" in it would get desktop layouts.
   const [first] = useState(() => ({ url, load: frameLoadOf(url, props.shouldLoad) }));
-  const [source, setSource] = useState<Source>(
-    first.load === 'page' ? { uri: url, headers: { 'user-agent': userAgent } } : NOTHING,
-  );
+  const [source, setSource] = useState<Source>(first.load === 'page' ? { uri: url } : NOTHING);
   const shown = useRef({ url, canGoBack: false });
   const [geolocation, setGeolocation] = useState(isTrustedOrigin(originOf(url), trusted));
   useEffect(() => {
@@ -94,6 +94,7 @@ export function PageFrame(props: PageFrameProps) {
       ref={view}
       style={styles.fill}
       source={source}
+      applicationNameForUserAgent={appNameForUserAgent}
       originWhitelist={['*']}
       javaScriptEnabled
       domStorageEnabled

@@ -13,8 +13,8 @@ export interface PageFrameHandle {
 
 export interface PageFrameProps {
   url: string;
-  /** Sent as "user-agent" with the first request only. */
-  userAgent: string;
+  /** The page-template identifier, appended to the system's browser identifier. */
+  appNameForUserAgent: string;
   trusted: TrustedOrigins;
   onReady(handle: PageFrameHandle): void;
   onBridgeCall(call: BridgeCall): Promise<BridgeReply>;

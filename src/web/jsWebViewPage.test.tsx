@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { navigatorKey, requestBack, stackRouteNames } from '../platform/navigation';
 import { openOutside } from '../platform/outsideApp';
 import { appUpdater } from '../platform/updater';
 import { settings } from '../platform/settings';
@@ -46,6 +47,10 @@ jest.mock('../platform/updater', () => ({ appUpdater: { start: jest.fn() } }));
 
 const H5 = 'http://127.0.0.1:8090/h5/realNameAuth?_token=tok';
 const LENDER = 'https://lender.example.com/apply';
+
+function topRouteKey(): string {
+  return navigatorKey.getRootState()?.routes.at(-1)?.key ?? '';
+}
 
 function webView(): FakeWebView {
   return mockWebViews[mockWebViews.length - 1];
@@ -128,11 +133,14 @@ afterEach(() => {
 });
 
 describe('the WebView page', () => {
-  it('opens the address with the page template as user agent, its title and the bridge', async () => {
+  it('opens the address with the page template after the system user agent, its title and the bridge', async () => {
     await openPage(H5, 0, '协议');
     expect(screen.getByRole('header', { name: '协议' })).toBeTruthy();
     const props = webView().props;
-    expect(props.source).toEqual({ uri: H5, headers: { 'user-agent': settings.pageTemplateId } });
+    // No "user-agent" header: the library would make it the WebView's whole identifier.
+    expect(props.source).toEqual({ uri: H5 });
+    expect(props.applicationNameForUserAgent).toBe(settings.pageTemplateId);
+    expect(props.userAgent).toBeUndefined();
     expect(props.injectedJavaScriptBeforeContentLoaded).toContain('QelvoBridge');
     // Run again once the page has loaded, for WebViews that ran the first one too late.
     expect(props.injectedJavaScript).toBe(props.injectedJavaScriptBeforeContentLoaded);
@@ -332,6 +340,25 @@ describe('the WebView page', () => {
     expect(webView().methods.goBack).not.toHaveBeenCalled();
   });
 
+  it.each(['关闭', '返回'])('two quick taps on "%s" close this page only', async (icon) => {
+    renderStack(
+      [{ name: 'jsWebViewPage', component: JsWebViewPage }],
+      ['MainPageToday', 'HomeFaceVC'],
+    );
+    void pushInAct('MainPageToday');
+    const closed = pushInAct('jsWebViewPage', { url: H5, title: '', pageType: 0 });
+    await screen.findByTestId('webview');
+    const close = screen.getByRole('button', { name: icon });
+    // The second tap lands while the page is still on its way out.
+    act(() => {
+      fireEvent.press(close);
+      fireEvent.press(close);
+    });
+    await closed;
+    await act(async () => {});
+    expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday']);
+  });
+
   it('starts face verification, answers at once and gets the user to mode 3 on success', async () => {
     await openPage(LENDER);
     setCurrentBdModelType(2);
@@ -349,16 +376,36 @@ describe('the WebView page', () => {
     );
     expect(topRoute().name).toBe('HomeFaceVC');
 
-    act(() => faceCallBack());
+    act(() => faceCallBack(topRouteKey()));
     expect(topRoute().name).toBe('jsWebViewPage');
     expect(currentBdModelType()).toBe(3);
+  });
+
+  it('opens one face page however often the page asks while it is open', async () => {
+    await openPage(LENDER);
+    post(LENDER, { kind: 'call', id: 1, handler: 'startToFace', args: [{ redirecturl: 'B3' }] });
+    post(LENDER, { kind: 'call', id: 2, handler: 'startToFace', args: [{ redirecturl: 'B' }] });
+    await waitFor(() => expect(replies()).toHaveLength(2));
+    expect(replies()).toEqual([
+      { id: 1, ok: true, value: { result: 'success' } },
+      { id: 2, ok: true, value: { result: 'success' } },
+    ]);
+    expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage', 'HomeFaceVC']);
+    // The call that was turned away changed nothing the open face page relies on.
+    expect(getFaceRedirectB3()).toBe(1);
+
+    act(() => void requestBack());
+    await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
+    post(LENDER, { kind: 'call', id: 3, handler: 'startToFace', args: [{}] });
+    await waitFor(() => expect(topRoute().name).toBe('HomeFaceVC'));
+    expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage', 'HomeFaceVC']);
   });
 
   it('a successful face verification in mode 1 leaves the mode alone', async () => {
     await openPage(LENDER);
     post(LENDER, { kind: 'call', id: 1, handler: 'startToFace', args: [{}] });
     await waitFor(() => expect(topRoute().name).toBe('HomeFaceVC'));
-    act(() => faceCallBack());
+    act(() => faceCallBack(topRouteKey()));
     expect(currentBdModelType()).toBe(1);
     expect(getFaceRedirectB3()).toBe(0);
   });

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugPrint } from '../platform/debugLog';
-import { pop, push, useBackHandler, type RootStackParamList } from '../platform/navigation';
+import { closeRoute, push, useBackHandler, type RootStackParamList } from '../platform/navigation';
 import { settings } from '../platform/settings';
 import { Color_131732 } from '../ui/configuration';
 import { closeAndFollow, goBack } from './backRule';
@@ -26,13 +26,14 @@ type Props = NativeStackScreenProps<RootStackParamList, 'jsWebViewPage'>;
  * Everything one open page holds besides what it shows: its web view once that is ready, its
  * trusted origins and bridge, and the rules for leaving it.
  */
-function createPage(url: string, pageType: number, isInFront: () => boolean) {
+function createPage(url: string, pageType: number, key: string, isInFront: () => boolean) {
   let frame: PageFrameHandle | null = null;
   const exits = {
-    // A page buried under one it opened (the face page) must not close that one instead.
+    // A page buried under one it opened (the face page) must not close that one instead, and
+    // a page already on its way out must not take the one below with it.
     close: () => {
       if (!isInFront()) return false;
-      pop();
+      closeRoute(key);
       return true;
     },
     openTabs: () => {
@@ -50,6 +51,8 @@ function createPage(url: string, pageType: number, isInFront: () => boolean) {
       frame = handle;
     },
     goBack: () => goBack(frame, pageType, exits),
+    /** The close icon: this page at once, whatever its history and page type. */
+    close: () => closeRoute(key),
     /** The WeChat rule: such an address goes to its own app and this page stays put. */
     keepOut: (address: string): boolean => {
       if (!isWeChatLink(address)) return false;
@@ -67,7 +70,7 @@ export function JsWebViewPage({ route }: Props) {
   const [shownTitle, setShownTitle] = useState(title);
   const [page] = useState(() => {
     debugPrint(`=====打开的网页  ===  ${url}`);
-    return createPage(url, pageType, () => navigation.isFocused());
+    return createPage(url, pageType, route.key, () => navigation.isFocused());
   });
 
   useBackHandler(() => {
@@ -93,7 +96,7 @@ export function JsWebViewPage({ route }: Props) {
             accessibilityRole="button"
             accessibilityLabel="关闭"
             style={styles.icon}
-            onPress={() => pop()}
+            onPress={page.close}
           >
             <Image source={iconClose} style={styles.iconImage} />
           </Pressable>
@@ -105,7 +108,7 @@ export function JsWebViewPage({ route }: Props) {
       </View>
       <PageFrame
         url={url}
-        userAgent={settings.pageTemplateId}
+        appNameForUserAgent={settings.pageTemplateId}
         trusted={page.trusted}
         onReady={page.ready}
         onBridgeCall={page.bridge}

@@ -2,7 +2,7 @@ import { getAllCommoneParams } from '../net/commonParams';
 import { openAppSettings } from '../platform/appSettings';
 import { debugPrint } from '../platform/debugLog';
 import { ensureLocationPermission } from '../platform/location';
-import { pop, pushWithCallback } from '../platform/navigation';
+import { closeRoute, pushWithCallback } from '../platform/navigation';
 import { showToast } from '../platform/toast';
 import { currentBdModelType, setCurrentBdModelType } from '../user/bdModelType';
 import { createBridgeDispatcher, type BridgeDispatcher } from './bridgeDispatcher';
@@ -10,13 +10,13 @@ import { setFaceRedirectB3 } from './faceRedirect';
 import type { TrustedOrigins } from './origins';
 
 /**
- * What the face page calls once the verification passed, while it is still on top: a
- * successful check in mode 2 moves the user on to mode 3, then the face page is closed.
+ * What the face page with this key calls once the verification passed: a successful check in
+ * mode 2 moves the user on to mode 3, then the face page is closed, if it is still open.
  */
-export function faceCallBack(): void {
+export function faceCallBack(faceKey: string): void {
   debugPrint(`======人脸调用callBack===${currentBdModelType()}`);
   if (currentBdModelType() === 2) setCurrentBdModelType(3);
-  pop();
+  closeRoute(faceKey);
   debugPrint(`======执行关闭callBack===${currentBdModelType()}`);
 }
 
@@ -25,13 +25,25 @@ export function createPageBridge(
   page: { load(url: string): void; close(): boolean },
   trusted: TrustedOrigins,
 ): BridgeDispatcher {
+  // While the face page this page opened is open, a further "startToFace" (a double tap on
+  // the lender's button) is ignored whole: a second face page would stack over the first, and
+  // the redirect it names would change where the first one's pass lands.
+  let faceOpen = false;
   return createBridgeDispatcher(
     {
       commonParams: () => Object.fromEntries(getAllCommoneParams()),
       setBdModelType: setCurrentBdModelType,
-      setFaceRedirectB3,
+      setFaceRedirectB3: (value) => {
+        if (!faceOpen) setFaceRedirectB3(value);
+      },
       startFace: () => {
-        void pushWithCallback('HomeFaceVC', faceCallBack);
+        if (faceOpen) return;
+        faceOpen = true;
+        void pushWithCallback('HomeFaceVC', (faceKey) => faceCallBack(String(faceKey))).finally(
+          () => {
+            faceOpen = false;
+          },
+        );
       },
       locationPermission: ensureLocationPermission,
       openAppSettings,

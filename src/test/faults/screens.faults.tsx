@@ -186,7 +186,7 @@ const CASES: EndpointCase[] = [
     failurePage: 'LoginSmsVC',
     wrongKinds: {
       data: [],
-      toast: '一键登录失败,错误原因为登录失败,请稍后再试',
+      toast: '一键登录失败,请稍后再试',
       page: 'LoginSmsVC',
     },
     loggedIn: false,
@@ -221,7 +221,7 @@ const CASES: EndpointCase[] = [
     failurePage: 'MainPageToday',
     wrongKinds: {
       data: { zmType: '稍后', url: '' },
-      toast: '请求出错,错误原因为返回数据缺少zmType',
+      toast: '请求出错,错误原因为返回数据不完整',
       page: 'MainPageToday',
     },
     loggedIn: true,

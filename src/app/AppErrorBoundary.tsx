@@ -1,0 +1,71 @@
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { logUncaught } from '../platform/uncaughtErrors';
+import { Color_131732, Color_normal } from '../ui/configuration';
+
+interface State {
+  failed: boolean;
+  /** Bumped by each restart, so that everything below is built anew. */
+  run: number;
+}
+
+/**
+ * A page that throws while it is drawn would otherwise take the whole app down to a blank
+ * screen. This one shows a restart view instead; the restart builds the navigation afresh from
+ * the launch screen, which routes the user again as at a start.
+ */
+export class AppErrorBoundary extends Component<{ children: ReactNode }, State> {
+  state: State = { failed: false, run: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo): void {
+    logUncaught('页面出错', `${error.stack ?? String(error)}${info.componentStack ?? ''}`);
+  }
+
+  private restart = () => {
+    this.setState(({ run }) => ({ failed: false, run: run + 1 }));
+  };
+
+  render() {
+    if (this.state.failed) {
+      return (
+        <View style={styles.page}>
+          <Text accessibilityRole="header" style={styles.title}>
+            页面出错了
+          </Text>
+          <Text style={styles.body}>请重新打开应用首页后再试</Text>
+          <Pressable accessibilityRole="button" style={styles.button} onPress={this.restart}>
+            <Text style={styles.buttonText}>重新打开</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    return <Fragment key={this.state.run}>{this.props.children}</Fragment>;
+  }
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    backgroundColor: '#ffffff',
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: Color_131732 },
+  body: { marginTop: 10, fontSize: 14, color: '#999999', textAlign: 'center' },
+  button: {
+    width: 140,
+    height: 50,
+    marginTop: 30,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Color_normal,
+  },
+  buttonText: { fontSize: 16, color: '#ffffff' },
+});

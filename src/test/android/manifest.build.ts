@@ -1,0 +1,172 @@
+/** @jest-environment node */
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { ROOT } from '../../../scripts/run';
+import { runExpo, type ExpoOutcome } from './expoCommand';
+
+const PREBUILD_TIMEOUT_MS = 3 * 60_000;
+// Set for this run, so the package name is seen to come from the build settings.
+const PACKAGE = 'com.example.qelvo.check';
+
+/** The internet, and the location a lender's page may ask for through the WebView. */
+const NEEDED_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.INTERNET',
+];
+
+let project: string;
+let prebuilt: ExpoOutcome;
+
+function read(...parts: string[]): string {
+  const file = path.join(project, 'android', ...parts);
+  return existsSync(file) ? readFileSync(file, 'utf8') : '';
+}
+
+const mainManifest = () => read('app', 'src', 'main', 'AndroidManifest.xml');
+
+function tags(xml: string, name: string): string[] {
+  return xml.match(new RegExp(`<${name}\\b[^>]*>`, 'g')) ?? [];
+}
+
+function attribute(tag: string, name: string): string | undefined {
+  return new RegExp(`\\b${name}="([^"]*)"`).exec(tag)?.[1];
+}
+
+/** The permissions a manifest declares, and the ones it removes from what libraries bring. */
+function permissions(xml: string): { declared: string[]; removed: string[] } {
+  const entries = tags(xml, 'uses-permission').map((tag) => ({
+    name: attribute(tag, 'android:name') ?? '',
+    removed: attribute(tag, 'tools:node') === 'remove',
+  }));
+  return {
+    declared: entries.filter((e) => !e.removed).map((e) => e.name),
+    removed: entries.filter((e) => e.removed).map((e) => e.name),
+  };
+}
+
+/**
+ * Gradle merges the manifests of the native libraries into the app's; they are not built
+ * here, so their source manifests stand in for what the merge adds.
+ */
+function libraryManifests(): string[] {
+  const modules = path.join(ROOT, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(path.join(modules, name)).map((scoped) => path.join(name, scoped))
+      : [name],
+  );
+  return packages
+    .map((name) => path.join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml'))
+    .filter((file) => existsSync(file))
+    .map((file) => readFileSync(file, 'utf8'));
+}
+
+/** What the release app ends up asking for once Gradle has merged every manifest. */
+function releasePermissions(): string[] {
+  const app = permissions(mainManifest());
+  const fromLibraries = libraryManifests().flatMap((xml) => permissions(xml).declared);
+  return [...new Set([...app.declared, ...fromLibraries])]
+    .filter((name) => !app.removed.includes(name))
+    .sort();
+}
+
+function applicationTag(): string {
+  return tags(mainManifest(), 'application')[0] ?? '';
+}
+
+/** The rule file a manifest attribute such as "@xml/name" points at, from the app's resources. */
+function ruleFile(reference: string | undefined): string {
+  const name = reference?.replace(/^@xml\//, '') ?? '';
+  return read('app', 'src', 'main', 'res', 'xml', `${name}.xml`);
+}
+
+beforeAll(async () => {
+  // Prebuild writes android/ next to the app config: a copy of the project takes it instead.
+  project = mkdtempSync(path.join(tmpdir(), 'qelvo-prebuild-'));
+  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets']) {
+    cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
+  }
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  prebuilt = await runExpo(['prebuild', '--platform', 'android', '--no-install'], {
+    cwd: project,
+    env: { EXPO_PUBLIC_ANDROID_PACKAGE: PACKAGE },
+    timeoutMs: PREBUILD_TIMEOUT_MS,
+  });
+}, PREBUILD_TIMEOUT_MS + 10_000);
+
+afterAll(() => {
+  rmSync(project, { recursive: true, force: true });
+});
+
+describe('the generated Android project', () => {
+  it('is generated, with the package name of the build settings', () => {
+    expect({ code: prebuilt.code, output: prebuilt.code === 0 ? '' : prebuilt.output }).toEqual({
+      code: 0,
+      output: '',
+    });
+    const gradle = read('app', 'build.gradle');
+    expect(gradle).toContain(`applicationId '${PACKAGE}'`);
+    expect(gradle).toContain(`namespace '${PACKAGE}'`);
+  });
+
+  it('asks for the internet and location only', () => {
+    expect(releasePermissions()).toEqual(NEEDED_PERMISSIONS);
+  });
+
+  it('may look for WeChat and iOS install links on Android 11 and later', () => {
+    const queries = mainManifest().match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
+    const schemes = tags(queries, 'data').map((tag) => attribute(tag, 'android:scheme'));
+    expect(schemes).toEqual(expect.arrayContaining(['weixin', 'itms-services']));
+    const intents = queries.match(/<intent>[\s\S]*?<\/intent>/g) ?? [];
+    for (const scheme of ['weixin', 'itms-services']) {
+      const intent = intents.find((i) => i.includes(`android:scheme="${scheme}"`)) ?? '';
+      expect(intent).toContain('android:name="android.intent.action.VIEW"');
+    }
+  });
+
+  it('allows cleartext traffic in debug builds only', () => {
+    expect(attribute(applicationTag(), 'android:usesCleartextTraffic')).toBe('false');
+    const debug = tags(read('app', 'src', 'debug', 'AndroidManifest.xml'), 'application')[0] ?? '';
+    expect(attribute(debug, 'android:usesCleartextTraffic')).toBe('true');
+    // Only build types that debug may turn it on; release takes the main manifest as it is.
+    const variants = readdirSync(path.join(project, 'android', 'app', 'src'))
+      .filter((variant) => variant !== 'main')
+      .filter((variant) =>
+        read('app', 'src', variant, 'AndroidManifest.xml').includes('usesCleartextTraffic="true"'),
+      );
+    expect(variants.every((variant) => variant.startsWith('debug'))).toBe(true);
+  });
+
+  it('keeps the secure store out of backups and device transfers', () => {
+    const application = applicationTag();
+    expect(attribute(application, 'android:allowBackup')).toBe('true');
+    const fullBackup = ruleFile(attribute(application, 'android:fullBackupContent'));
+    const extraction = ruleFile(attribute(application, 'android:dataExtractionRules'));
+    const excludesSecureStore = (xml: string) =>
+      tags(xml, 'exclude').some(
+        (tag) =>
+          attribute(tag, 'domain') === 'sharedpref' && attribute(tag, 'path') === 'SecureStore.xml',
+      );
+    expect(fullBackup).toContain('<full-backup-content>');
+    expect(excludesSecureStore(fullBackup)).toBe(true);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const rules = new RegExp(`<${section}>[\\s\\S]*?</${section}>`).exec(extraction)?.[0] ?? '';
+      expect({ section, excluded: excludesSecureStore(rules) }).toEqual({
+        section,
+        excluded: true,
+      });
+    }
+  });
+});
