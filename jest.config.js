@@ -7,7 +7,7 @@ module.exports = {
   // Native that load on first use; on an empty cache and a busy machine that takes seconds.
   testTimeout: 30_000,
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-root-toast|react-native-root-siblings|react-native-webview))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-root-siblings|react-native-webview))',
     // React Native's prebuilt renderers are plain CommonJS; Babel spent seconds per worker on
     // the largest of them on a cold cache, inside the first render of a suite.
     '/node_modules/react-native/Libraries/Renderer/implementations/',

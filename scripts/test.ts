@@ -19,6 +19,11 @@ const STEPS: { title: string; command: string; args: string[] }[] = [
     command: bin('tsx'),
     args: ['scripts/e2e.ts'],
   },
+  {
+    title: 'Screen gallery: every screen at four phone widths',
+    command: bin('tsx'),
+    args: ['scripts/screens.ts'],
+  },
 ];
 
 function seconds(since: number): string {

@@ -97,7 +97,7 @@ export function MyCenterVC() {
   const phone = nowUserModel.userInfo?.phone ?? '';
   return (
     <View style={styles.page} testID="page-MyCenterVC">
-      <Image source={BACKGROUND} style={[styles.background, { width }]} />
+      <Image source={BACKGROUND} style={[styles.background, { width }]} resizeMode="stretch" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Image source={CARD} style={[styles.card, { width: width - 35 }]} />

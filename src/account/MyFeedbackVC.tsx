@@ -19,6 +19,7 @@ import { pop, topRouteName } from '../platform/navigation';
 import { showToast } from '../platform/toast';
 import { Color_131732, Color_normal } from '../ui/configuration';
 import { TitleBar } from '../ui/TitleBar';
+import { caretFocus } from '../ui/caretFocus';
 import { feedbackRefusal } from './feedbackRules';
 import { ShowListDialog } from './ShowListDialog';
 
@@ -83,7 +84,7 @@ export function MyFeedbackVC() {
           <Text style={styles.heading}>反馈与建议</Text>
           <InputArea>
             <TextInput
-              style={styles.input}
+              style={[styles.input, caretFocus]}
               accessibilityLabel="反馈与建议"
               multiline
               textAlignVertical="top"

@@ -20,6 +20,7 @@ import { closeRoute, isRouteOpen, push, type RootStackParamList } from '../platf
 import { showToast } from '../platform/toast';
 import { Color_normal } from '../ui/configuration';
 import { TitleBar } from '../ui/TitleBar';
+import { caretFocus } from '../ui/caretFocus';
 import { nextAge, NOT_CHOSEN, SCORE_BANDS } from './ageEntry';
 import { BdModelUtils } from './BdModelUtils';
 import { keepFieldFocus } from './keepFieldFocus';
@@ -141,7 +142,12 @@ export function MesameSeedsVC({ route }: Props) {
       <ScrollView keyboardShouldPersistTaps="handled">
         <Pressable accessible={false} onPress={Keyboard.dismiss}>
           <View style={[styles.header, { width: screenWidth }]}>
-            <Image source={headerBackground} style={StyleSheet.absoluteFill} resizeMode="cover" />
+            <Image
+              source={headerBackground}
+              // Sized in full: a packaged picture without a size is drawn at its pixel size.
+              style={[styles.headerBackground, { width: screenWidth }]}
+              resizeMode="cover"
+            />
             <Image source={headerText} style={styles.headerText} resizeMode="contain" />
             <Image source={headerIcon} style={styles.headerIcon} resizeMode="contain" />
           </View>
@@ -155,7 +161,7 @@ export function MesameSeedsVC({ route }: Props) {
                 onChangeText={onAgeChange}
                 placeholder="请输入身份证年龄"
                 placeholderTextColor="#b3b5c0"
-                style={styles.ageInput}
+                style={[styles.ageInput, caretFocus]}
                 value={fieldText}
               />
             </InputArea>
@@ -222,6 +228,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f6fa' },
   titleBar: { backgroundColor: '#f5f6fa' },
   header: { height: 152, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  headerBackground: { position: 'absolute', top: 0, left: 0, height: 152 },
   headerText: { width: 220, height: 60, flex: 1 },
   headerIcon: { width: 110, height: 100 },
   card: {

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 
+import { layers } from '../platform/layers';
+
 /**
  * The simulated host's stand-in for the face verification SDK: it asks the person at the
  * screen whether the verification passes, so both outcomes can be tried without a camera.
@@ -51,7 +53,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',
-    zIndex: 2000,
+    zIndex: layers.hostPrompt,
   },
   card: { width: 280, borderRadius: 10, backgroundColor: '#ffffff', padding: 20 },
   title: { fontSize: 17, fontWeight: 'bold', color: '#131732', textAlign: 'center' },

@@ -8,6 +8,7 @@ import { debugPrint } from '../platform/debugLog';
 import { push, useBackHandler } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { Color_131732, Color_normal, ViewTopHeight } from '../ui/configuration';
+import { mediumText } from '../ui/mediumText';
 import { PolicyDocumentView } from './PolicyDocumentView';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the agreement links load when one opens */
@@ -122,7 +123,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingBottom: 12,
   },
-  title: { fontSize: 18, color: Color_131732, fontFamily: 'Medium', fontWeight: '500' },
+  title: { fontSize: 18, color: Color_131732, ...mediumText },
   panel: {
     height: 160,
     backgroundColor: '#ffffff',

@@ -23,6 +23,7 @@ import { isJsonObject } from '../platform/json';
 import { useRefuseBack } from '../platform/navigation';
 import { showToast } from '../platform/toast';
 import { Color_131732, Color_normal } from '../ui/configuration';
+import { caretFocus } from '../ui/caretFocus';
 import { openAgreement, privacyPolicyUrl, userAgreementUrl } from './agreementLinks';
 import { loginCompletion } from './loginCompletion';
 import { showTheOneLogin, type OneLoginHandle } from './oneClickLogin';
@@ -45,7 +46,7 @@ function DigitsInput(props: {
 }) {
   return (
     <TextInput
-      style={styles.input}
+      style={[styles.input, caretFocus]}
       accessibilityLabel={props.label}
       placeholder={props.placeholder}
       placeholderTextColor="#b5b8c6"
@@ -60,7 +61,7 @@ function DigitsInput(props: {
 /** The login screen: SMS code, or the carrier's one-click login over it. */
 export function LoginSmsVC() {
   useRefuseBack();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [phoneNumber, setPhoneNumber] = useState('');
   const [smsCode, setSmsCode] = useState('');
@@ -132,7 +133,8 @@ export function LoginSmsVC() {
     <View style={styles.fill}>
       <Image
         source={require('../../assets/images/bg_login.png')}
-        style={StyleSheet.absoluteFill}
+        // Sized in full: a packaged picture without a size is drawn at its pixel size.
+        style={[styles.background, { width, height }]}
         resizeMode="cover"
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
@@ -233,6 +235,7 @@ export function LoginSmsVC() {
 }
 
 const styles = StyleSheet.create({
+  background: { position: 'absolute', top: 0, left: 0 },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   greeting: { paddingHorizontal: 24, marginBottom: 24 },
@@ -251,8 +254,15 @@ const styles = StyleSheet.create({
   },
   codeBox: { marginTop: 12 },
   input: { flex: 1, height: 55, fontSize: 15, color: Color_131732 },
-  sendCode: { width: 90, height: 60, alignItems: 'center', justifyContent: 'center' },
-  sendCodeText: { fontSize: 14, color: Color_normal },
+  // The label keeps its right edge, inside the field's round end, while the countdown counts.
+  sendCode: {
+    width: 90,
+    height: 60,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: 16,
+  },
+  sendCodeText: { fontSize: 14, color: Color_normal, fontVariant: ['tabular-nums'] },
   loginButton: {
     height: 55,
     marginTop: 20,

@@ -3,6 +3,7 @@ import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 're
 
 import { appBuryingPoint } from '../net/DioBPManager';
 import { TitleBar } from '../ui/TitleBar';
+import { withSpacesKept } from '../ui/unbroken';
 import { currentBdModelType, useBdModelType } from '../user/bdModelType';
 import { HomeFourView } from './HomeFourView';
 import { PAGE_BACKGROUND, RED } from './marketColors';
@@ -47,7 +48,7 @@ export function FindPageVC() {
                 style={styles.tipIcon}
               />
               <Text style={styles.tip} numberOfLines={1}>
-                {'  申请'}
+                {withSpacesKept('  申请')}
                 <Text style={styles.red}>3个</Text>
                 以上产品的用户
                 <Text style={styles.red}>99%</Text>

@@ -34,6 +34,8 @@ import type { ProductInfoModel } from '../records/ProductInfoModel';
 import { useMarketPage } from './useMarketPage';
 
 const SOURCES = { card: '首页tab-申请产品', shortcut: '首页' };
+// Where the blue curve of bg_home.png ends, per point of screen width (254 of its 390).
+const MARKET_CURVE_BOTTOM = 254 / 390;
 
 interface Ad {
   on: boolean;
@@ -171,12 +173,15 @@ export function HomePageVC() {
       windowSize={7}
       ListHeaderComponent={
         <View>
-          <Image
-            source={require('../../assets/images/bg_home.png')}
-            style={[styles.background, { width, height: (width * 840) / 1170 }]}
-          />
-          <DcApplyView onApply={apply} />
-          <HomeFourView entries={market.shortcuts} onPress={market.onShortcut} />
+          {/* Without a shortcut row the list title would start on the picture's blue curve. */}
+          <View style={{ minHeight: width * MARKET_CURVE_BOTTOM }}>
+            <Image
+              source={require('../../assets/images/bg_home.png')}
+              style={[styles.background, { width, height: (width * 840) / 1170 }]}
+            />
+            <DcApplyView onApply={apply} />
+            <HomeFourView entries={market.shortcuts} onPress={market.onShortcut} />
+          </View>
           <ListTitle />
         </View>
       }

@@ -484,6 +484,11 @@ describe('the discover page', () => {
     expect(screen.getByRole('header', { name: '发现' })).toBeTruthy();
     expect(screen.getByText('3个')).toBeTruthy();
     expect(screen.getByText('99%')).toBeTruthy();
+    // Its two leading spaces survive a single line on the web, which folds plain ones away.
+    const asDrawn = {
+      normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+    };
+    expect(screen.getByText(/^\u00a0\u00a0申请3个/, asDrawn)).toBeTruthy();
     fireEvent.press(screen.getByText('安心借'));
     fireEvent.press(screen.getByText('新手指南'));
     await settle();

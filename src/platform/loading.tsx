@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { layers } from './layers';
 import { createStore, useStore } from './store';
 
 const visible = createStore(false);
@@ -36,7 +37,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.05)',
-    zIndex: 1000,
+    zIndex: layers.loadingOverlay,
   },
   box: {
     width: 80,

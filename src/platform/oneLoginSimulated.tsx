@@ -15,6 +15,7 @@ import RootSiblings from 'react-native-root-siblings';
 
 import { debugPrint } from './debugLog';
 import { isJsonObject } from './json';
+import { layers } from './layers';
 import { OneLoginDocument } from './oneLoginDocument';
 import type {
   CreateOneLogin,
@@ -369,7 +370,7 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
 }
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, zIndex: 1500 },
+  page: { ...StyleSheet.absoluteFill, zIndex: layers.vendorPage },
   centre: { textAlign: 'center' },
   buttonImage: { position: 'absolute', left: 0, top: 0 },
   buttonLabel: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -3,6 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { settle } from '../test/settle';
+import { toastTexts } from '../test/toasts';
+import { showWithdrawableToast, type ShownToast } from './toast';
 import { UpdateNotice, type UpdateProgress } from './UpdateNotice';
 import { appUpdater, STALL_TIMEOUT_MS } from './updater.web';
 
@@ -71,6 +73,19 @@ describe('the web updater', () => {
     jest.advanceTimersByTime(1);
     await settle();
     expect(notice.element.props.progress.stage).toBe('failed');
+  });
+
+  it('takes back its "downloading" toast once the notice says how the download ended', async () => {
+    globalThis.fetch = jest.fn(async () => new Response('apk')) as unknown as typeof fetch;
+    appUpdater.start(REQUEST);
+    expect(toastTexts()).toEqual(['新版本正在后台下载']);
+    const { results } = jest.mocked(showWithdrawableToast).mock;
+    const { hide } = results[results.length - 1].value as ShownToast;
+    expect(hide).not.toHaveBeenCalled();
+    await settle();
+    await jest.runOnlyPendingTimersAsync();
+    expect(mockNotices[0].element.props.progress.stage).toBe('done');
+    expect(hide).toHaveBeenCalledTimes(1);
   });
 
   it('closes while loading and stops the download with it', async () => {

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import RootSiblings from 'react-native-root-siblings';
 
 import { debugPrint } from './debugLog';
-import { showToast } from './toast';
+import { showWithdrawableToast } from './toast';
 import { UpdateNotice, type UpdateProgress } from './UpdateNotice';
 import type { AppUpdater, UpdateRequest } from './updater.types';
 
@@ -72,7 +72,10 @@ export const appUpdater: AppUpdater = {
       progress = next;
       notice.update(render());
     };
-    if (request.toastWhenInBackground) showToast('新版本正在后台下载');
+    // Once the notice says the download ended, a toast saying it is still running would contradict it.
+    const running = request.toastWhenInBackground
+      ? showWithdrawableToast('新版本正在后台下载')
+      : null;
     watch();
     download(request.url, abort.signal, (percent) => {
       watch();
@@ -83,6 +86,9 @@ export const appUpdater: AppUpdater = {
         debugPrint(`======更新失败 ${String(error)}`);
         show({ stage: 'failed' });
       })
-      .finally(() => clearTimeout(stall));
+      .finally(() => {
+        clearTimeout(stall);
+        running?.hide();
+      });
   },
 };

@@ -38,5 +38,15 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: View, WebView: View };
 });
 
-// The one toast spy (see toasts.ts); the real toast is a thin call into react-native-root-toast.
-jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
+// The one toast spy (see toasts.ts); the real toast draws through root siblings. A toast that
+// its caller may take back is recorded with the others.
+jest.mock('../platform/toast', () => {
+  const showToast = jest.fn();
+  return {
+    showToast,
+    showWithdrawableToast: jest.fn((text: string, position?: string) => {
+      showToast(text, position);
+      return { hide: jest.fn() };
+    }),
+  };
+});

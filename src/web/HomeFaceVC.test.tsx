@@ -11,6 +11,7 @@ import { pushInAct, renderStack, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
 import { settle } from '../test/settle';
 import { expectNoToast, toastCalls } from '../test/toasts';
+import { WORD_JOINER } from '../ui/unbroken';
 import { currentBdModelType, setCurrentBdModelType } from '../user/bdModelType';
 import { UserModel } from '../user/UserModel';
 import { setNowUserModel } from '../user/UserModelTool';
@@ -76,7 +77,12 @@ describe('face verification page', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(screen.getByText(/真实信息，体验人脸识别技术，保护您的账户安全/)).toBeTruthy();
+    // The heading breaks between its phrases only, never inside a word such as 保护.
+    const phrases = Array.from('真实信息，体验人脸识别技术，保护您的账户安全').join(
+      `${WORD_JOINER}?`,
+    );
+    expect(screen.getByText(new RegExp(phrases))).toBeTruthy();
+    expect(screen.getByText(new RegExp(`保${WORD_JOINER}护`))).toBeTruthy();
     await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
     const event = net.calls.find((c) => c.url.endsWith('app/record/brevik'));
     expect(event?.params).toMatchObject({ source: '人脸识别', title: '浏览App页面' });

@@ -28,6 +28,7 @@ import {
 import { settings } from '../platform/settings';
 import { showToast } from '../platform/toast';
 import { TitleBar } from '../ui/TitleBar';
+import { unbroken, WORD_JOINER } from '../ui/unbroken';
 import { nowUserModel } from '../user/UserModelTool';
 import { faceFailureToast, faceResultUrl } from './faceOutcome';
 
@@ -173,8 +174,11 @@ export function HomeFaceVC() {
           <Text style={styles.noticeText}>{`您正在签约${settings.appName}借款产品，请知悉`}</Text>
         </View>
         <Text style={styles.heading}>
-          请提供<Text style={styles.orange}>本人</Text>
-          真实信息，体验人脸识别技术，保护您的账户安全
+          {unbroken('请提供') + WORD_JOINER}
+          <Text style={styles.orange}>{unbroken('本人')}</Text>
+          {WORD_JOINER + unbroken('真实信息，')}
+          {unbroken('体验人脸识别技术，')}
+          {unbroken('保护您的账户安全')}
         </Text>
         <Image source={FRAME} style={styles.frame} accessibilityLabel="取景框" />
         <Text style={styles.tip}>请保持正脸在取景框中并根据屏幕指示完成识别</Text>

@@ -17,7 +17,8 @@ export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-
  * The page's web view in a browser: an iframe that speaks the bridge over postMessage. A
  * cross-origin frame hides its address, history, title, console and downloads from the app, so
  * the page's own bridge script reports them and asks before following a link; a page without
- * that script still loads, but only its bridge-less behaviour is available.
+ * that script still loads, but only its bridge-less behaviour is available. The title of a
+ * same-origin document is read from the document itself.
  */
 export function PageFrame(props: PageFrameProps) {
   const { url, trusted } = props;
@@ -32,6 +33,14 @@ export function PageFrame(props: PageFrameProps) {
     const element = frame.current;
     if (element === null) return undefined;
     const target = () => element.contentWindow;
+    // A document of the app's own origin can be read directly, bridge script or not.
+    const documentTitle = (): string => {
+      try {
+        return element.contentDocument?.title.trim() ?? '';
+      } catch {
+        return '';
+      }
+    };
     // An iframe still on about:blank shares the app's origin: a "javascript:" source would
     // run as the app. Only web pages go in; WeChat and install links go out through the rule.
     const load = (address: string) => {
@@ -53,6 +62,8 @@ export function PageFrame(props: PageFrameProps) {
     const onFrameLoad = () => {
       // Whatever the last document said about its history is stale now; ask the new one.
       canGoBack.current = false;
+      const title = documentTitle();
+      if (title !== '') latest.current.onTitle(title);
       target()?.postMessage({ qelvoBridge: 1, kind: 'hello' }, '*');
     };
     const onMessage = (event: MessageEvent) => {
@@ -89,10 +100,12 @@ export function PageFrame(props: PageFrameProps) {
           reply(message.id, { ok: true, value: next === 'page' });
           break;
         }
-        case 'state':
+        case 'state': {
           canGoBack.current = message.canGoBack;
-          if (message.title !== '') latest.current.onTitle(message.title);
+          const title = documentTitle() || message.title;
+          if (title !== '') latest.current.onTitle(title);
           break;
+        }
         case 'console':
           latest.current.onConsole(message.message);
           break;

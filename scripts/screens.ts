@@ -1,0 +1,66 @@
+import { rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { launchBrowser } from '../e2e/harness';
+import {
+  drawGallery,
+  GALLERY_DIR,
+  prepareGalleryDir,
+  WIDTHS,
+  type ScreenResult,
+} from '../e2e/screens/gallery';
+import { galleryPage } from '../e2e/screens/galleryPage';
+import { ensureWebBuild, webBuildFor } from './build-web';
+import { ensureChromium } from './chromium';
+import { e2ePort } from './ports';
+import { runMain } from './run';
+import { startSandboxOn } from './sandbox';
+
+/**
+ * `npm run screens [-- name-part ...]`: every screen at every phone width, one picture each in
+ * test-results/screens/<width>/, failing on what a phone user would see as broken.
+ */
+runMain(async () => {
+  const filters = process.argv.slice(2);
+  const only = (name: string) => !filters.length || filters.some((part) => name.includes(part));
+  process.env.CHROMIUM_PATH = await ensureChromium();
+  // The e2e run's own port, build and sandbox: the gallery runs beside `npm start` as well.
+  const port = e2ePort();
+  // The port first, so that a taken one is told at once and not after a build.
+  const sandbox = await startSandboxOn(
+    port,
+    webBuildFor(port).webRoot,
+    'Stop the program that holds it, or draw the gallery on another port: E2E_PORT=8490 npm run screens.',
+  );
+  let results: ScreenResult[];
+  let started: number;
+  try {
+    await ensureWebBuild(port);
+    rmSync(GALLERY_DIR, { recursive: true, force: true });
+    prepareGalleryDir();
+    const browser = await launchBrowser();
+    started = Date.now();
+    try {
+      results = await drawGallery(browser, only);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await sandbox.close();
+  }
+  const failed = results.filter((r) => r.error || r.faults.length);
+  for (const r of failed) {
+    console.error(`✗ ${r.width}/${r.screen} (${path.relative(process.cwd(), r.file)})`);
+    if (r.error) console.error(`    ${r.error}`);
+    for (const f of r.faults) console.error(`    ${f.kind}: ${f.what}: ${f.detail}`);
+  }
+  writeFileSync(path.join(GALLERY_DIR, 'report.json'), JSON.stringify(results, null, 2));
+  const widths = WIDTHS.map((size) => size.label);
+  writeFileSync(path.join(GALLERY_DIR, 'index.html'), galleryPage(results, widths));
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  console.log(
+    `${results.length - failed.length} of ${results.length} pictures passed in ${seconds} s; ` +
+      `open ${path.relative(process.cwd(), GALLERY_DIR)}/index.html to look at them.`,
+  );
+  return failed.length || !results.length ? 1 : 0;
+});

@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+import { RootSiblingParent } from 'react-native-root-siblings';
+
+import { layers } from './layers';
+import { showToast, showWithdrawableToast, type ShownToast } from './toast';
+
+// Every other test records toasts instead of drawing them; these are about the drawing.
+jest.unmock('./toast');
+
+/** The sibling layer draws a change on the next turn of the event loop. */
+async function shown(show: () => unknown) {
+  await act(async () => {
+    show();
+    jest.advanceTimersByTime(0);
+  });
+}
+
+function layerOf(text: string) {
+  let node = screen.getByText(text).parent;
+  while (node && StyleSheet.flatten(node.props.style)?.zIndex === undefined) node = node.parent;
+  return StyleSheet.flatten(node?.props.style);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  render(
+    <RootSiblingParent>
+      <View />
+    </RootSiblingParent>,
+  );
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('toasts', () => {
+  it('show for two seconds, then fade away', async () => {
+    await shown(() => showToast('验证码已发送'));
+    expect(screen.getByText('验证码已发送')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1900));
+    expect(screen.getByText('验证码已发送')).toBeTruthy();
+    // The fade-out starts once the leaving state is drawn; each step lets React draw.
+    for (let step = 0; step < 6; step += 1) await shown(() => jest.advanceTimersByTime(100));
+    expect(screen.queryByText('验证码已发送')).toBeNull();
+  });
+
+  it('can be taken back before their time', async () => {
+    let toast: ShownToast | undefined;
+    await shown(() => (toast = showWithdrawableToast('新版本正在后台下载')));
+    expect(screen.getByText('新版本正在后台下载')).toBeTruthy();
+    await shown(() => toast?.hide());
+    expect(screen.queryByText('新版本正在后台下载')).toBeNull();
+  });
+
+  it('lie above every other layer, the vendor pages and host prompts included', async () => {
+    await shown(() => showToast('请查看服务条款并同意后再登录~'));
+    const { zIndex } = layerOf('请查看服务条款并同意后再登录~');
+    const others = Object.entries(layers).filter(([name]) => name !== 'toast');
+    for (const [, under] of others) expect(zIndex).toBeGreaterThan(under);
+  });
+
+  it('sit clear of the tab bar at the bottom, and in the middle otherwise', async () => {
+    await shown(() => showToast('再次点击返回将返回桌面...', 'bottom'));
+    await shown(() => showToast('请输入11位手机号'));
+    expect(layerOf('再次点击返回将返回桌面...').bottom).toBeGreaterThanOrEqual(50 + 20);
+    expect(layerOf('请输入11位手机号')).toMatchObject({ top: 0, bottom: 0 });
+  });
+});
