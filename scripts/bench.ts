@@ -19,6 +19,7 @@ import {
   type Bench,
   type Leftovers,
 } from './bench/figures';
+import { firstStartModules, loggedInModules, type ModuleCount } from './bench/modules';
 import { ensureExport, ensureWebBuild } from './build-web';
 import { ensureChromium } from './chromium';
 import { PORTS } from './ports';
@@ -28,6 +29,8 @@ import { startSandboxOn } from './sandbox';
 /** Runs per timed figure after the warm-up; `BENCH_RUNS` may ask for more, never fewer. */
 const MIN_RUNS = 7;
 const RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS ?? MIN_RUNS) || MIN_RUNS);
+/** The logged-in ratio swings most from run to run: its median is of at least this many pairs. */
+const LAUNCH_MIN_RUNS = 15;
 const MB = 1024 * 1024;
 /** The app's own release export for Android, for the size of its Hermes bundle. */
 const ANDROID_OUT_DIR = path.join('.expo', 'android-export');
@@ -50,12 +53,12 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** A warm-up that is thrown away, then `RUNS` measured ones. */
-async function repeat<T>(what: string, once: () => Promise<T>): Promise<T[]> {
-  console.log(`${what}: warm-up and ${RUNS} runs ...`);
+/** A warm-up that is thrown away, then `count` measured ones. */
+async function repeat<T>(what: string, once: () => Promise<T>, count = RUNS): Promise<T[]> {
+  console.log(`${what}: warm-up and ${count} runs ...`);
   await once();
   const runs: T[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await once());
+  for (let i = 0; i < count; i++) runs.push(await once());
   return runs;
 }
 
@@ -71,21 +74,25 @@ function medianFigure(name: string, samples: number[], unit: string, target?: nu
  */
 async function launchFigures(bench: Bench, reference: Bench): Promise<Figure[]> {
   let turn = 0;
-  const runs = await repeat('launch', async () => {
-    // The two starts of a pair back to back, in turns first, so that the machine's load in that
-    // moment touches both alike.
-    const referenceFirst = turn++ % 2 === 1;
-    const early = referenceFirst ? await firstStart(reference, 0) : undefined;
-    const plain = await firstStart(bench, 0);
-    const bare = early ?? (await firstStart(reference, 0));
-    const slowFirst = await firstStart(bench, DELAY_MS);
-    const loggedIn = await loggedInStart(bench);
-    return {
-      overhead: plain.overhead,
-      ratio: loggedIn / (slowFirst.toConsent + 2 * DELAY_MS),
-      reference: bare.overhead,
-    };
-  });
+  const runs = await repeat(
+    'launch',
+    async () => {
+      // The two starts of a pair back to back, in turns first, so that the machine's load in that
+      // moment touches both alike.
+      const referenceFirst = turn++ % 2 === 1;
+      const early = referenceFirst ? await firstStart(reference, 0) : undefined;
+      const plain = await firstStart(bench, 0);
+      const bare = early ?? (await firstStart(reference, 0));
+      const slowFirst = await firstStart(bench, DELAY_MS);
+      const loggedIn = await loggedInStart(bench);
+      return {
+        overhead: plain.overhead,
+        ratio: loggedIn / (slowFirst.toConsent + 2 * DELAY_MS),
+        reference: bare.overhead,
+      };
+    },
+    Math.max(RUNS, LAUNCH_MIN_RUNS),
+  );
   return [
     medianFigure(
       'launch overhead, app / reference app (round by round)',
@@ -112,21 +119,69 @@ async function launchFigures(bench: Bench, reference: Bench): Promise<Figure[]> 
       'logged-in launch / (first start + 200 ms)',
       runs.map((r) => r.ratio),
       'x',
-      1.25,
+      1.1,
     ),
   ];
 }
 
-/** The launch group, with the reference app exported and served by a sandbox of its own. */
-async function launchWithReference(bench: Bench): Promise<Figure[]> {
+/** Runs a group beside the reference app, exported and served by a sandbox of its own. */
+async function withReference(
+  bench: Bench,
+  measure: (bench: Bench, reference: Bench) => Promise<Figure[]>,
+): Promise<Figure[]> {
   await ensureReferenceBuild();
   const served = await startSandboxOn(PORTS.benchReference, REFERENCE_WEB_ROOT, WHEN_BUSY);
   try {
     const reference = { ...bench, origin: served.url, sandbox: sandboxControl(served.url) };
-    return await launchFigures(bench, reference);
+    return await measure(bench, reference);
   } finally {
     await served.close();
   }
+}
+
+/**
+ * A count is the same in every run; one that is not says the landmark raced some late work,
+ * and the larger count is the one that holds.
+ */
+async function steadyCount(what: string, count: () => Promise<ModuleCount>): Promise<ModuleCount> {
+  const [first, second] = [await count(), await count()];
+  if (first.modules !== second.modules || first.bytes !== second.bytes) {
+    console.warn(`${what}: the count moved between runs (${first.modules}, ${second.modules})`);
+  }
+  return first.modules >= second.modules ? first : second;
+}
+
+/**
+ * How much code each start runs before its landmark, against what the reference app runs
+ * before its consent title: modules evaluated and the bytes they span. They do not move with
+ * the machine's load, so they carry hard targets. The reference has no logged-in start (no
+ * tabs, no list), so the logged-in start is held to its first start too.
+ */
+async function moduleFigures(bench: Bench, reference: Bench): Promise<Figure[]> {
+  console.log('modules: counting the first and the logged-in start ...');
+  const bare = await steadyCount('reference first start', () => firstStartModules(reference));
+  const first = await steadyCount('first start', () => firstStartModules(bench));
+  const loggedIn = await steadyCount('logged-in start', () => loggedInModules(bench));
+  const ratios = (name: string, count: ModuleCount, target: number): Figure[] => [
+    {
+      name: `${name}: modules, app / reference`,
+      value: count.modules / bare.modules,
+      unit: 'x',
+      target,
+    },
+    { name: `${name}: bytes, app / reference`, value: count.bytes / bare.bytes, unit: 'x', target },
+  ];
+  const counts = (name: string, count: ModuleCount): Figure[] => [
+    { name: `${name}: modules`, value: count.modules, unit: 'modules' },
+    { name: `${name}: bytes`, value: count.bytes / 1024, unit: 'KB' },
+  ];
+  return [
+    ...ratios('first start to the consent title', first, 1.15),
+    ...ratios('logged-in start to the first card', loggedIn, 1.3),
+    ...counts('first start of the app', first),
+    ...counts('logged-in start of the app', loggedIn),
+    ...counts('first start of the reference app', bare),
+  ];
 }
 
 /** The long list against the short one, each flicked over the short one's whole length. */
@@ -199,7 +254,7 @@ function print(figures: Figure[]): boolean {
   console.log('\nfigure | value | target | result');
   let allMet = true;
   for (const f of figures) {
-    const digits = f.unit === 'x' ? 2 : 1;
+    const digits = f.unit === 'x' ? 2 : f.unit === 'modules' ? 0 : 1;
     const value = `${f.value.toFixed(digits)} ${f.unit}`.trim();
     if (f.target === undefined) {
       console.log(`${f.name} | ${value} | - | for comparison`);
@@ -265,7 +320,12 @@ runMain(async () => {
   const browser = await launchBenchBrowser(executable);
   try {
     const bench: Bench = { browser, origin: running.url, sandbox: sandboxControl(running.url) };
-    const groups = { launch: launchWithReference, list: listFigures, memory: memoryFigures };
+    const groups = {
+      modules: (b: Bench) => withReference(b, moduleFigures),
+      launch: (b: Bench) => withReference(b, launchFigures),
+      list: listFigures,
+      memory: memoryFigures,
+    };
     for (const [name, figuresOf] of Object.entries(groups)) {
       if (wanted(name)) await measure(name, () => figuresOf(bench));
     }

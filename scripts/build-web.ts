@@ -16,7 +16,13 @@ import { exitCodeOf, ROOT, runMain } from './run';
 
 const SOURCES = ['src', 'assets', 'index.ts'];
 // Metro caches the app config it inlines; a change here needs a build with a cleared cache.
-const CONFIG = ['app.config.ts', 'babel.config.js', 'package.json', 'package-lock.json'];
+const CONFIG = [
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+];
 
 interface Stamp {
   sources: string;

@@ -1,6 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Dimensions, Image, Keyboard, Pressable, StyleSheet } from 'react-native';
+import { Dimensions, Image, Keyboard, Pressable, StatusBar, StyleSheet } from 'react-native';
 
 import { askPushProduct, giveChannel } from '../host/hostCalls';
 import { HOST_TO_APP_CHANNEL, MethodChannel, type MethodCall } from '../host/MethodChannel';
@@ -43,7 +42,9 @@ export function MyApp() {
 
   return (
     <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
-      <StatusBar style="light" />
+      {/* React Native's own bar (what expo-status-bar's "light" renders): the first screen
+          does without that library and the colour-scheme modules it brings. */}
+      <StatusBar barStyle="light-content" />
       <Image
         source={launchImage}
         style={styles.fill}

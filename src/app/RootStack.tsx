@@ -12,20 +12,29 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * Memoised: the stack renders every scene again on each push or pop, and a page below the top
  * whose route and navigation are unchanged has nothing to redraw.
  */
-function withRouteMark(entry: RouteEntry): ComponentType<object> {
-  const Screen = entry.component;
+function withRouteMark(
+  name: RouteEntry['name'],
+  Screen: ComponentType<any>,
+): ComponentType<object> {
   function Marked(props: object) {
     return (
-      <View style={styles.fill} testID={`route-${entry.name}`}>
+      <View style={styles.fill} testID={`route-${name}`}>
         <Screen {...props} />
       </View>
     );
   }
-  Marked.displayName = `Route(${entry.name})`;
+  Marked.displayName = `Route(${name})`;
   return memo(Marked);
 }
 
-const marked = routes.map((entry) => ({ ...entry, component: withRouteMark(entry) }));
+/** Each page is marked once, when it first opens, so a page loaded late is still memoised. */
+const marked = routes.map((entry) => {
+  let screen: ComponentType<object> | undefined;
+  return {
+    ...entry,
+    getComponent: () => (screen ??= withRouteMark(entry.name, entry.getComponent())),
+  };
+});
 
 export function RootStack() {
   return (
@@ -34,7 +43,7 @@ export function RootStack() {
         <Stack.Screen
           key={entry.name}
           name={entry.name}
-          component={entry.component}
+          getComponent={entry.getComponent}
           options={entry.options}
         />
       ))}

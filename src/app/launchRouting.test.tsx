@@ -9,6 +9,7 @@ import { installFakeFetch } from '../test/fakeFetch';
 import { resetAppForTests } from '../test/resetApp';
 import { stackRouteNames } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
+import { statisticsSdk } from '../platform/statistics';
 import { tokenStore } from '../platform/tokenStore';
 import { NetHead } from '../net/NetHead';
 import { currentBdModelType } from '../user/bdModelType';
@@ -22,6 +23,42 @@ afterEach(() => {
   delete globalThis.nativeHost;
   jest.restoreAllMocks();
 });
+
+/** Common parameters of every request whose names do not start with "_". */
+const COMMON = new Set(['appname', 'company']);
+
+/**
+ * One list of what the app sent, in the order it sent it: host calls, API requests, analytics
+ * events (by title and banner) and push registrations.
+ */
+function recordEverythingSent(): string[] {
+  const sent: string[] = [];
+  const fetchBefore = globalThis.fetch;
+  globalThis.fetch = ((input: unknown, init?: { body?: string }) => {
+    const [address, query = ''] = String(input).split('?');
+    const form = new URLSearchParams(init?.body ?? query);
+    if (address.endsWith('app/record/brevik')) {
+      const attr = JSON.parse(form.get('attr') ?? '{}') as { bannerName?: unknown };
+      sent.push(`event ${form.get('title')} ${String(attr.bannerName)}`);
+    } else {
+      // The common parameters are the request client's business; the page's own ones are here.
+      const own = [...form].filter(([key]) => !key.startsWith('_') && !COMMON.has(key));
+      sent.push(`api ${address.replace(/^.*\/api\//, '')} ${new URLSearchParams(own).toString()}`);
+    }
+    return fetchBefore(input as RequestInfo, init as RequestInit);
+  }) as typeof fetch;
+  const host = globalThis.nativeHost;
+  if (host === undefined) throw new Error('install the fake host first');
+  const invoke = host.invokeMethod.bind(host);
+  host.invokeMethod = (channel, method, args) => {
+    sent.push(`host ${method}`);
+    return invoke(channel, method, args);
+  };
+  jest.spyOn(statisticsSdk, 'registerPush').mockImplementation(() => {
+    sent.push('push registerPush');
+  });
+  return sent;
+}
 
 describe('launch routing', () => {
   it.each([
@@ -69,6 +106,64 @@ describe('launch routing', () => {
     expect(net.calls.find((c) => c.url.endsWith('v1/user/accreditInfo'))?.params._token).toBe(
       'tok',
     );
+  });
+
+  it('a logged-in start sends its requests and events in the order of the launch and home page', async () => {
+    await tokenStore.set('tok');
+    installFakeHost();
+    installFakeFetch({
+      'v1/user/accreditInfo': ok({ bdModelType: 3 }),
+      '/v3/product/p4list': ok({ list: [{ id: 1, name: '安心借' }] }),
+    });
+    const sent = recordEverythingSent();
+    render(<MyOneBApp />);
+    await screen.findByText('安心借');
+    expect(sent.filter((line) => !line.startsWith('host getChannel'))).toEqual([
+      'event 启动App 启动App',
+      'host isPushProduct',
+      'api v3/app/formpackageHost type=20&channel=android-qvo-huawei',
+      'host getOAID',
+      'host isAgree',
+      'api v1/user/accreditInfo ',
+      'push registerPush',
+      'event 启动App 免登录',
+      'event 浏览App页面 2',
+      'host isAgree',
+      'push registerPush',
+      'api v3/app/formpackageHost type=20&channel=android-qvo-huawei',
+      'api v1/channel/urlad type=20&appName=Qelvo&channel=android-qvo-huawei',
+      'api v3/channel/info ',
+      'api v3/product/p4list not_filter=1',
+    ]);
+    expect(sent.filter((line) => line === 'host getChannel')).toHaveLength(2);
+  });
+
+  it('opens the home popup over the cards once the product list on its way has come', async () => {
+    await tokenStore.set('tok');
+    installFakeHost();
+    installFakeFetch({
+      'v1/user/accreditInfo': ok({ bdModelType: 3 }),
+      'v3/channel/info': ok({
+        index_popup: [{ url: '', img: 'popup.png' }],
+        side_link: [{ name: '极速申请', url: '', img: 'four1.png' }],
+      }),
+      '/v3/product/p4list': ok({ list: [{ id: 1, name: '安心借' }] }),
+    });
+    const answer = globalThis.fetch;
+    let releaseList!: () => void;
+    const listHeld = new Promise<void>((resolve) => (releaseList = resolve));
+    globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
+      if (String(input).endsWith('/v3/product/p4list')) await listHeld;
+      return answer(input, init);
+    }) as typeof fetch;
+    render(<MyOneBApp />);
+    // The shortcut row shows: the channel info answer, popup and all, has been taken.
+    await screen.findByText('极速申请');
+    expect(screen.queryByTestId('route-HomePopupDialog')).toBeNull();
+    releaseList();
+    expect(await screen.findByTestId('route-HomePopupDialog')).toBeTruthy();
+    // The cards are drawn beneath it.
+    expect(screen.getByText('安心借', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([

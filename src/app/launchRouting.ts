@@ -1,5 +1,6 @@
 import { giveAgree, registerPush } from '../host/hostCalls';
-import { BdModelUtils } from '../apply/BdModelUtils';
+import type { LoginSmsVC } from '../login/LoginSmsVC';
+import type { MainPageToday } from '../market/MainPageToday';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { getId } from '../net/commonParams';
 import { LoanH5Model } from '../market/LoanH5Model';
@@ -19,6 +20,37 @@ import { push } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { nowUserModel, UserModelTool } from '../user/UserModelTool';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- these pages load on first use */
+
+/*
+ * Pages a start is about to need without showing them first. Each one's code loads the first
+ * time its loader runs: when its route first opens (the route registry names these loaders), or
+ * earlier, while the start waits anyway.
+ */
+
+/** The tab shell, loaded while a logged-in start waits for the account check that leads to it. */
+export function loadTabShell(): typeof MainPageToday {
+  return (require('../market/MainPageToday') as typeof import('../market/MainPageToday'))
+    .MainPageToday;
+}
+
+/** The login screen, loaded once the consent screen in front of it is on screen. */
+export function loadLoginScreen(): typeof LoginSmsVC {
+  return (require('../login/LoginSmsVC') as typeof import('../login/LoginSmsVC')).LoginSmsVC;
+}
+
+/**
+ * Opens the tab shell for a start that found the account valid. The home page's load goes out
+ * first, in its own order, so that its answers travel while the shell is drawn; the home page
+ * takes them over. Both modules have loaded with the shell by now.
+ */
+function openTabShellFromLaunch(): void {
+  (require('../market/homeLoad') as typeof import('../market/homeLoad')).startHomeLoadAhead();
+  (
+    require('../apply/BdModelUtils') as typeof import('../apply/BdModelUtils')
+  ).BdModelUtils.goPage();
+}
 
 /** Asks the server which H5 host is in use, then routes the user whatever the answer. */
 export function getH5URL(): Promise<void> {
@@ -68,6 +100,9 @@ async function route(): Promise<void> {
     const consent = (await preferences.getString('bk_policy_confirm')) ?? '';
     if (consent === '') {
       void push('firstProtocolPrompt');
+      // The login screen comes next: its code loads once the consent screen has been drawn,
+      // while the user reads it.
+      requestAnimationFrame(() => setTimeout(loadLoginScreen, 0));
       return;
     }
     void giveAgree();
@@ -77,7 +112,7 @@ async function route(): Promise<void> {
   }
   await getId();
   void giveAgree();
-  await NetManager._shared.request(
+  const accountCheck = NetManager._shared.request(
     NWMethod.POST,
     'v1/user/accreditInfo',
     () => {
@@ -91,7 +126,10 @@ async function route(): Promise<void> {
       appBuryingPoint('启动App', '启动App', { bannerName: '免登录' });
       // A mode that is not an integer leaves the plain mode 1, as a login answer does.
       setCurrentBdModelType(readIntOrDefault(info, 'bdModelType', 1) ?? 1);
-      BdModelUtils.goPage();
+      openTabShellFromLaunch();
     },
   );
+  // The account check is on its way: the tab shell it will most likely open loads meanwhile.
+  loadTabShell();
+  await accountCheck;
 }

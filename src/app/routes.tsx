@@ -3,27 +3,20 @@ import type { ComponentType } from 'react';
 
 import type { RouteName } from '../platform/navigation';
 import { FirstProtocolPrompt } from '../login/FirstProtocolPrompt';
-import { LoginSmsVC } from '../login/LoginSmsVC';
-import { ProtocolDisagreeDialog } from '../login/ProtocolDisagreeDialog';
-import { ChooseCityVC } from '../apply/ChooseCityVC';
-import { MesameSeedsVC } from '../apply/MesameSeedsVC';
-import { ProductAgreementDialog } from '../apply/ProductAgreementDialog';
-import { HomePopupDialog } from '../market/HomePopupDialog';
-import { MainPageToday } from '../market/MainPageToday';
-import { HomeFaceVC } from '../web/HomeFaceVC';
-import { JsWebViewPage } from '../web/jsWebViewPage';
-import { LoanHistoryContent } from '../account/LoanHistoryContent';
-import { LoginOutDialog } from '../account/LoginOutDialog';
-import { MyFeedbackVC } from '../account/MyFeedbackVC';
-import { MyOrderInfoVC } from '../account/MyOrderInfoVC';
-import { MySettingVC } from '../account/MySettingVC';
-import { ShowListDialogSheet } from '../account/ShowListDialog';
 import { MyApp } from './MyApp';
+import { loadLoginScreen, loadTabShell } from './launchRouting';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each page below loads when it first opens */
 
 export interface RouteEntry {
   name: RouteName;
-  // Screens get their typed props from React Navigation; the registry only needs a component.
-  component: ComponentType<any>;
+  /**
+   * The page's component. Only the launch and consent screens are imported above; every other
+   * page's module is required on first use, so its code runs when the page first opens or when
+   * a start loads it ahead (launchRouting).
+   * Screens get their typed props from React Navigation; the registry only needs a component.
+   */
+  getComponent: () => ComponentType<any>;
   options?: NativeStackNavigationOptions;
 }
 
@@ -36,26 +29,88 @@ export const dialogOptions: NativeStackNavigationOptions = {
 
 /** Every page of the app. The launch screen is first: it is the bottom of the stack. */
 export const routes: RouteEntry[] = [
-  { name: 'MyApp', component: MyApp, options: { animation: 'none' } },
-  { name: 'firstProtocolPrompt', component: FirstProtocolPrompt },
-  { name: 'protocolDisagreeDialog', component: ProtocolDisagreeDialog, options: dialogOptions },
-  { name: 'LoginSmsVC', component: LoginSmsVC },
-  { name: 'MainPageToday', component: MainPageToday },
-  { name: 'HomePopupDialog', component: HomePopupDialog, options: dialogOptions },
-  { name: 'jsWebViewPage', component: JsWebViewPage },
-  { name: 'HomeFaceVC', component: HomeFaceVC },
-  { name: 'MySettingVC', component: MySettingVC },
-  { name: 'LoginOutDialog', component: LoginOutDialog, options: dialogOptions },
-  { name: 'MyFeedbackVC', component: MyFeedbackVC },
-  { name: 'ShowListDialog', component: ShowListDialogSheet, options: dialogOptions },
-  { name: 'MyOrderInfoVC', component: MyOrderInfoVC },
-  { name: 'LoanHistoryContent', component: LoanHistoryContent },
+  { name: 'MyApp', getComponent: () => MyApp, options: { animation: 'none' } },
+  { name: 'firstProtocolPrompt', getComponent: () => FirstProtocolPrompt },
+  {
+    name: 'protocolDisagreeDialog',
+    getComponent: () =>
+      (
+        require('../login/ProtocolDisagreeDialog') as typeof import('../login/ProtocolDisagreeDialog')
+      ).ProtocolDisagreeDialog,
+    options: dialogOptions,
+  },
+  { name: 'LoginSmsVC', getComponent: loadLoginScreen },
+  { name: 'MainPageToday', getComponent: loadTabShell },
+  {
+    name: 'HomePopupDialog',
+    getComponent: () =>
+      (require('../market/HomePopupDialog') as typeof import('../market/HomePopupDialog'))
+        .HomePopupDialog,
+    options: dialogOptions,
+  },
+  {
+    name: 'jsWebViewPage',
+    getComponent: () =>
+      (require('../web/jsWebViewPage') as typeof import('../web/jsWebViewPage')).JsWebViewPage,
+  },
+  {
+    name: 'HomeFaceVC',
+    getComponent: () =>
+      (require('../web/HomeFaceVC') as typeof import('../web/HomeFaceVC')).HomeFaceVC,
+  },
+  {
+    name: 'MySettingVC',
+    getComponent: () =>
+      (require('../account/MySettingVC') as typeof import('../account/MySettingVC')).MySettingVC,
+  },
+  {
+    name: 'LoginOutDialog',
+    getComponent: () =>
+      (require('../account/LoginOutDialog') as typeof import('../account/LoginOutDialog'))
+        .LoginOutDialog,
+    options: dialogOptions,
+  },
+  {
+    name: 'MyFeedbackVC',
+    getComponent: () =>
+      (require('../account/MyFeedbackVC') as typeof import('../account/MyFeedbackVC')).MyFeedbackVC,
+  },
+  {
+    name: 'ShowListDialog',
+    getComponent: () =>
+      (require('../account/ShowListDialog') as typeof import('../account/ShowListDialog'))
+        .ShowListDialogSheet,
+    options: dialogOptions,
+  },
+  {
+    name: 'MyOrderInfoVC',
+    getComponent: () =>
+      (require('../account/MyOrderInfoVC') as typeof import('../account/MyOrderInfoVC'))
+        .MyOrderInfoVC,
+  },
+  {
+    name: 'LoanHistoryContent',
+    getComponent: () =>
+      (require('../account/LoanHistoryContent') as typeof import('../account/LoanHistoryContent'))
+        .LoanHistoryContent,
+  },
   // The dialog fades itself in, the same on every target.
   {
     name: 'showPorductAgreement',
-    component: ProductAgreementDialog,
+    getComponent: () =>
+      (
+        require('../apply/ProductAgreementDialog') as typeof import('../apply/ProductAgreementDialog')
+      ).ProductAgreementDialog,
     options: { ...dialogOptions, animation: 'none' },
   },
-  { name: 'mesameSeedsVC', component: MesameSeedsVC },
-  { name: 'chooseCity', component: ChooseCityVC },
+  {
+    name: 'mesameSeedsVC',
+    getComponent: () =>
+      (require('../apply/MesameSeedsVC') as typeof import('../apply/MesameSeedsVC')).MesameSeedsVC,
+  },
+  {
+    name: 'chooseCity',
+    getComponent: () =>
+      (require('../apply/ChooseCityVC') as typeof import('../apply/ChooseCityVC')).ChooseCityVC,
+  },
 ];

@@ -1,8 +1,9 @@
 import { appChannel, setDeviceToken } from '../platform/appValues';
 import { debugPrint } from '../platform/debugLog';
 import { settings } from '../platform/settings';
-import { statisticsSdk } from '../platform/statistics';
 import { hostChannel } from './MethodChannel';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the push SDK loads when first registered */
 
 /**
  * Calls to the host whose answer nobody uses. A failing host is printed and ignored: the app
@@ -40,6 +41,8 @@ export async function hostToast(msg: string): Promise<void> {
 }
 
 export function registerPush(): void {
+  const { statisticsSdk } =
+    require('../platform/statistics') as typeof import('../platform/statistics');
   statisticsSdk.setLogEnabled(true);
   statisticsSdk.init(settings.umengAndroidKey, settings.umengIosKey, settings.channel, null);
   // A token from the push SDK counts like one the host hands over: the latest is sent at login.

@@ -1,8 +1,7 @@
 import { debugPrint } from '../platform/debugLog';
-import { openOutside } from '../platform/outsideApp';
-import { showToast } from '../platform/toast';
 import type { HostBinding, HostCallHandler } from './hostBinding.types';
-import { askFaceResult } from './simulatedFacePrompt';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- what only a tap reaches loads on it */
 
 /**
  * Plays the operator's Android host where there is none (the web build, a plain Expo build),
@@ -20,16 +19,21 @@ const answers: Record<string, Answer> = {
   isPushProduct: async () => ({}),
   getOAID: async () => ({ oaid: SIMULATED_OAID }),
   showToast: async (args) => {
+    const { showToast } = require('../platform/toast') as typeof import('../platform/toast');
     showToast(String(args.msg ?? ''));
     return {};
   },
   // The real host shows the partner's page in a web view of its own; the nearest thing here is
   // the outside opener, which keeps the app where it is (another tab in a browser).
   openCreditAndroidWebViewChannel: async (args) => {
+    const { openOutside } =
+      require('../platform/outsideApp') as typeof import('../platform/outsideApp');
     await openOutside(typeof args._h5Url === 'string' ? args._h5Url : '');
     return {};
   },
   startTxFace: async () => {
+    const { askFaceResult } =
+      require('./simulatedFacePrompt') as typeof import('./simulatedFacePrompt');
     const passed = await askFaceResult();
     return passed
       ? { result: 'success', code: '0', desc: '验证通过' }

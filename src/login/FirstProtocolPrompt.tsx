@@ -9,8 +9,18 @@ import { push, useBackHandler } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { Color_131732, Color_normal, ViewTopHeight } from '../ui/configuration';
 import { mediumText } from '../ui/mediumText';
-import { openAgreement, privacyPolicyUrl, userAgreementUrl } from './agreementLinks';
 import { PolicyDocumentView } from './PolicyDocumentView';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the agreement links load when one opens */
+
+/** Opens one of the two agreements; their module loads with the first tap, not with the screen. */
+function openDocument(which: 'user' | 'privacy'): void {
+  const links = require('./agreementLinks') as typeof import('./agreementLinks');
+  links.openAgreement(
+    '协议',
+    which === 'user' ? links.userAgreementUrl() : links.privacyPolicyUrl(),
+  );
+}
 
 /** The second-chance dialog over the consent screen; settles when it is closed. */
 function showGeneralDialogFunction2(): Promise<unknown> {
@@ -67,18 +77,14 @@ export function FirstProtocolPrompt() {
       <View style={styles.panel}>
         <Text style={styles.notice}>
           有关个人信息收集、使用更详细的约定请阅读
-          <Text
-            accessibilityRole="link"
-            style={styles.link}
-            onPress={() => openAgreement('协议', userAgreementUrl())}
-          >
+          <Text accessibilityRole="link" style={styles.link} onPress={() => openDocument('user')}>
             《用户协议》
           </Text>
           和
           <Text
             accessibilityRole="link"
             style={styles.link}
-            onPress={() => openAgreement('协议', privacyPolicyUrl())}
+            onPress={() => openDocument('privacy')}
           >
             《隐私政策》
           </Text>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { allowsDocumentNavigation } from './documentNavigation';
+/* eslint-disable @typescript-eslint/no-require-imports -- the link rule loads with the first tap */
 
 /**
  * A browser frame cannot veto its own navigations, so refused links are caught as they are
@@ -19,7 +19,10 @@ function guardLinks(frame: HTMLIFrameElement): void {
     (event) => {
       const target = event.target as Element | null;
       const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
-      if (anchor && !allowsDocumentNavigation(anchor.href)) event.preventDefault();
+      if (anchor === null || anchor === undefined) return;
+      const { allowsDocumentNavigation } =
+        require('./documentNavigation') as typeof import('./documentNavigation');
+      if (!allowsDocumentNavigation(anchor.href)) event.preventDefault();
     },
     true,
   );

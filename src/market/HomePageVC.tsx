@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -11,26 +11,22 @@ import {
 } from 'react-native';
 
 import { BdModelUtils } from '../apply/BdModelUtils';
-import { giveAgree, registerPush } from '../host/hostCalls';
-import { NWMethod, type ErrorEntity } from '../net/BaseEntity';
-import { appBuryingPoint } from '../net/DioBPManager';
-import { NetHead, setH5Url } from '../net/NetHead';
-import { NetManager } from '../net/NetManager';
-import { appChannel } from '../platform/appValues';
+import type { ErrorEntity } from '../net/BaseEntity';
 import { debugPrint } from '../platform/debugLog';
 import { hasKey, type JsonObject } from '../platform/json';
 import { push } from '../platform/navigation';
 import { showToast } from '../platform/toast';
-import { currentBdModelType, useBdModelType } from '../user/bdModelType';
+import { useBdModelType } from '../user/bdModelType';
 import { AdModel } from './AdModel';
 import { AdView } from './AdView';
 import { FakeProduct } from './FakeProduct';
 import { HomeFourView } from './HomeFourView';
 import { AboutUsView, DcApplyView, ListTitle, TopApplyView } from './HomeHeaders';
 import type { PopupOutcome } from './HomePopupDialog';
+import { takeHomeLoad } from './homeLoad';
 import { homePopupShown } from './homePopupShown';
-import { LoanH5Model } from './LoanH5Model';
-import { answerObject, popupOf } from './marketAnswers';
+import type { HomePopupModel } from './HomePopupModel';
+import { popupOf, readRecord } from './marketAnswers';
 import { PAGE_BACKGROUND } from './marketColors';
 import { popupEvent } from './popupEvents';
 import { ProductCard } from './ProductCard';
@@ -48,25 +44,8 @@ interface Ad {
   target: string;
 }
 
-function pageViewBanner(mode: number): number {
-  if (mode === 1) return 0;
-  return mode === 2 ? 1 : 2;
-}
-
 function toastFailure(error: ErrorEntity): void {
   showToast(error.message ?? '', 'center');
-}
-
-/** Read from whatever the server sent; data that cannot be read changes nothing. */
-function readRecord<T>(data: unknown, build: (json: JsonObject) => T): T | null {
-  const json = answerObject(data);
-  if (json === null) return null;
-  try {
-    return build(json);
-  } catch (error) {
-    debugPrint(`=====数据解析失败 ${String(error)}`);
-    return null;
-  }
 }
 
 /** The first tab: the single-entry page, or the marketplace in form mode 3. */
@@ -74,14 +53,11 @@ export function HomePageVC() {
   const mode = useBdModelType();
   const { width } = useWindowDimensions();
   const market = useMarketPage(SOURCES);
-  const { getProductList, getHomeFourData, homeTopFourClick } = market;
+  const { getProductList, takeChannelInfo, takeProductList, homeTopFourClick } = market;
   const [ad, setAd] = useState<Ad>({ on: false, title: '', img: '', target: '' });
 
-  const showPopup = useCallback(
-    async (json: JsonObject) => {
-      if (!hasKey(json, 'index_popup') || homePopupShown() !== 0) return;
-      const popup = popupOf(json);
-      if (popup === null) return;
+  const openPopup = useCallback(
+    async (popup: HomePopupModel) => {
       const outcome = await push<'HomePopupDialog', PopupOutcome>('HomePopupDialog', {
         img: popup.img,
         url: popup.url,
@@ -96,30 +72,54 @@ export function HomePageVC() {
     [homeTopFourClick],
   );
 
+  const popupNow = useCallback(
+    (popup: HomePopupModel) => {
+      openPopup(popup).catch((error: unknown) => debugPrint(`=====弹窗出错 ${String(error)}`));
+    },
+    [openPopup],
+  );
+
+  // The popup covers the list: when its answer comes while the product list is still on its
+  // way, it opens once the list's answer is drawn, as if it had come just after it. Drawing
+  // both at once held the first cards up by as long as the popup takes to draw.
+  const listOnItsWay = useRef(false);
+  const waitingPopup = useRef<HomePopupModel | null>(null);
+  const [listTaken, setListTaken] = useState(false);
+
+  const showPopup = useCallback(
+    (json: JsonObject) => {
+      if (!hasKey(json, 'index_popup') || homePopupShown() !== 0) return;
+      const popup = popupOf(json);
+      if (popup === null) return;
+      if (listOnItsWay.current) waitingPopup.current = popup;
+      else popupNow(popup);
+    },
+    [popupNow],
+  );
+
   useEffect(() => {
-    let alive = true;
-    appBuryingPoint('首页', '浏览App页面', { bannerName: pageViewBanner(currentBdModelType()) });
-    void giveAgree();
-    registerPush();
-    void NetManager._shared.request(
-      NWMethod.GET,
-      'v3/app/formpackageHost',
-      (error) => alive && toastFailure(error),
-      (data) => {
-        // The H5 host serves every page of the app, so it is taken even after the page is gone.
-        const answer = readRecord(data, LoanH5Model.formJson);
-        if (answer !== null && answer.host !== '') setH5Url(answer.host);
-        debugPrint(`=====申请额度URL==${NetHead.H5_URL}`);
+    const popup = waitingPopup.current;
+    if (!listTaken || popup === null) return;
+    waitingPopup.current = null;
+    // An effect of the commit that drew the list: the cards are on the page beneath it.
+    popupNow(popup);
+  }, [listTaken, popupNow]);
+
+  useEffect(() => {
+    // A start that opened the shell may have sent this load already; the page takes it over.
+    const load = takeHomeLoad();
+    listOnItsWay.current = load.sendsProductList;
+    load.attach({
+      h5: (outcome) => {
+        if (!outcome.ok) toastFailure(outcome.error);
       },
-      { params: { type: '20', channel: appChannel } },
-    );
-    void NetManager._shared.request(
-      NWMethod.POST,
-      'v1/channel/urlad',
-      (error) => alive && toastFailure(error),
-      (data) => {
-        const answer = readRecord(data, AdModel.formJson);
-        if (answer === null || !alive) return;
+      ad: (outcome) => {
+        if (!outcome.ok) {
+          toastFailure(outcome.error);
+          return;
+        }
+        const answer = readRecord(outcome.data, AdModel.formJson);
+        if (answer === null) return;
         debugPrint(`=====adbean==${answer.toString()}`);
         if (answer.status === 1 && answer.img !== '') {
           setAd({ on: true, title: answer.title, img: answer.img, target: answer.target });
@@ -127,15 +127,14 @@ export function HomePageVC() {
           setAd((previous) => ({ ...previous, on: false }));
         }
       },
-      { params: { type: '20', appName: 'Qelvo', channel: appChannel } },
-    );
-    getHomeFourData((json) => {
-      showPopup(json).catch((error: unknown) => debugPrint(`=====弹窗出错 ${String(error)}`));
+      info: (outcome) => takeChannelInfo(outcome, showPopup),
+      products: (outcome) => {
+        takeProductList(outcome);
+        listOnItsWay.current = false;
+        setListTaken(true);
+      },
     });
-    getProductList();
-    return () => {
-      alive = false;
-    };
+    return () => load.detach();
     // The load sequence runs once per page instance: a tab switch makes a new instance.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -2,13 +2,24 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MyCenterVC } from '../account/MyCenterVC';
 import { useBackHandler } from '../platform/navigation';
 import { leaveToHome } from '../platform/processControl';
 import { showToast } from '../platform/toast';
 import { useBdModelType } from '../user/bdModelType';
-import { FindPageVC } from './FindPageVC';
 import { HomePageVC } from './HomePageVC';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a tab's page loads when first chosen */
+
+/** The discover and my tabs are not shown at start: their code loads when they are chosen. */
+function FindTab() {
+  const { FindPageVC } = require('./FindPageVC') as typeof import('./FindPageVC');
+  return <FindPageVC />;
+}
+
+function MyTab() {
+  const { MyCenterVC } = require('../account/MyCenterVC') as typeof import('../account/MyCenterVC');
+  return <MyCenterVC />;
+}
 
 interface TabEntry {
   key: 'home' | 'find' | 'my';
@@ -28,14 +39,14 @@ const HOME: TabEntry = {
 const FIND: TabEntry = {
   key: 'find',
   label: '发现',
-  page: FindPageVC,
+  page: FindTab,
   icon: require('../../assets/images/tabbar_find_normal.png'),
   selectedIcon: require('../../assets/images/tabbar_find_select.png'),
 };
 const MY: TabEntry = {
   key: 'my',
   label: '我的',
-  page: MyCenterVC,
+  page: MyTab,
   icon: require('../../assets/images/tabbar_my_normal.png'),
   selectedIcon: require('../../assets/images/tabbar_my_select.png'),
 };

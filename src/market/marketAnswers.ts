@@ -17,6 +17,18 @@ export function answerObject(data: unknown): JsonObject | null {
   return isJsonObject(json) ? json : null;
 }
 
+/** Read from whatever the server sent; data that cannot be read changes nothing. */
+export function readRecord<T>(data: unknown, build: (json: JsonObject) => T): T | null {
+  const json = answerObject(data);
+  if (json === null) return null;
+  try {
+    return build(json);
+  } catch (error) {
+    debugPrint(`=====数据解析失败 ${String(error)}`);
+    return null;
+  }
+}
+
 /** An absent key is an empty list; anything but an array makes the answer unreadable. */
 function listOf(json: JsonObject, key: string): unknown[] | null {
   if (!hasKey(json, key)) return [];

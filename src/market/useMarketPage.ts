@@ -2,18 +2,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { applyForProduct } from '../apply/BdModelUtils';
 import { openCreditAndroidWebViewChannel } from '../host/hostCalls';
-import { NWMethod } from '../net/BaseEntity';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { getWanNengUrl } from '../net/linkBuilders';
-import { NetManager } from '../net/NetManager';
 import { admitAddress } from '../platform/addressExit';
 import type { JsonObject } from '../platform/json';
-import { loadingOverlay } from '../platform/loading';
 import { push } from '../platform/navigation';
 import { settings } from '../platform/settings';
 import { showToast } from '../platform/toast';
 import { currentBdModelType } from '../user/bdModelType';
 import type { HomeFourModel } from './HomeFourModel';
+import { sendChannelInfo, sendProductList, type Outcome } from './homeLoad';
 import { answerObject, productsOf, shortcutsOf } from './marketAnswers';
 import type { ProductInfoModel } from '../records/ProductInfoModel';
 
@@ -23,10 +21,6 @@ interface MarketSources {
   card: string;
   /** Source of a shortcut tap. */
   shortcut: string;
-}
-
-function hideOverlay(): void {
-  if (loadingOverlay.isVisible()) loadingOverlay.dismiss();
 }
 
 /**
@@ -47,29 +41,21 @@ export function useMarketPage(sources: MarketSources) {
     };
   }, []);
 
-  const getProductList = useCallback((): void => {
-    if (currentBdModelType() !== 3) return;
-    void NetManager._shared.request(
-      NWMethod.POST,
-      '/v3/product/p4list',
-      hideOverlay,
-      (data) => {
-        hideOverlay();
-        const list = productsOf(data);
-        if (alive.current && list !== null) {
-          productsNow.current = list;
-          setProducts(list);
-        }
-      },
-      { params: { not_filter: 1 } },
-    );
+  /** A product list answer replaces the list; a failure or unreadable data keeps it. */
+  const takeProductList = useCallback((outcome: Outcome): void => {
+    if (!outcome.ok) return;
+    const list = productsOf(outcome.data);
+    if (alive.current && list !== null) {
+      productsNow.current = list;
+      setProducts(list);
+    }
   }, []);
 
-  /** Sends the channel info request; `onData` sees the answer before the row is filled. */
-  const getHomeFourData = useCallback((onData?: (json: JsonObject) => void): void => {
-    void NetManager._shared.request(NWMethod.GET, 'v3/channel/info', hideOverlay, (data) => {
-      hideOverlay();
-      const json = answerObject(data);
+  /** A channel info answer fills the shortcut row; `onData` sees it before the row is filled. */
+  const takeChannelInfo = useCallback(
+    (outcome: Outcome, onData?: (json: JsonObject) => void): void => {
+      if (!outcome.ok) return;
+      const json = answerObject(outcome.data);
       if (!alive.current || json === null) return;
       onData?.(json);
       if (currentBdModelType() !== 3) {
@@ -78,8 +64,20 @@ export function useMarketPage(sources: MarketSources) {
       }
       const entries = shortcutsOf(json);
       if (entries !== null) setShortcuts(entries);
-    });
-  }, []);
+    },
+    [],
+  );
+
+  const getProductList = useCallback((): void => {
+    sendProductList(takeProductList);
+  }, [takeProductList]);
+
+  /** Sends the channel info request; `onData` sees the answer before the row is filled. */
+  const getHomeFourData = useCallback(
+    (onData?: (json: JsonObject) => void): void =>
+      sendChannelInfo((outcome) => takeChannelInfo(outcome, onData)),
+    [takeChannelInfo],
+  );
 
   const clickTheCell = useCallback(
     (index: number): void => {
@@ -125,6 +123,8 @@ export function useMarketPage(sources: MarketSources) {
     shortcuts,
     getProductList,
     getHomeFourData,
+    takeProductList,
+    takeChannelInfo,
     clickTheCell,
     homeTopFourClick,
     onShortcut,

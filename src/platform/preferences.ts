@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /** The key-value preferences store; integers are kept as their decimal text. */
+/** The login token's key, in whichever store the platform keeps it. */
+export const TOKEN_KEY = 'access_token';
+
 export const preferences = {
   async getString(key: string): Promise<string | null> {
     return AsyncStorage.getItem(key);

@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { TOKEN_KEY, type TokenStore } from './tokenStore.types';
+import { TOKEN_KEY } from './preferences';
+import type { TokenStore } from './tokenStore.types';
 
 /** Android keeps the token in the Keystore-backed secure store, never in plain preferences. */
 export const tokenStore: TokenStore = {

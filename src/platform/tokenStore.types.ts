@@ -3,5 +3,3 @@ export interface TokenStore {
   get(): Promise<string | null>;
   set(token: string): Promise<void>;
 }
-
-export const TOKEN_KEY = 'access_token';

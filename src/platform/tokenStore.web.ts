@@ -1,5 +1,5 @@
-import { preferences } from './preferences';
-import { TOKEN_KEY, type TokenStore } from './tokenStore.types';
+import { preferences, TOKEN_KEY } from './preferences';
+import type { TokenStore } from './tokenStore.types';
 
 /** A browser has no keystore, so the web build keeps the token with the other preferences. */
 export const tokenStore: TokenStore = {

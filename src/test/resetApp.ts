@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { resetShellForTests } from '../app/shellStart';
+import { resetHomeLoadForTests } from '../market/homeLoad';
 import { resetIdentityForTests } from '../net/commonParams';
 import { resetNetHeadForTests } from '../net/NetHead';
 import { resetPendingRequestsForTests } from '../net/pendingRequests';
@@ -25,5 +26,6 @@ export async function resetAppForTests(): Promise<void> {
   resetStatisticsForTests();
   resetBdModelTypeForTests();
   resetUserModelForTests();
+  resetHomeLoadForTests();
   loadingOverlay.dismiss();
 }
