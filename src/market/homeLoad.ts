@@ -21,6 +21,20 @@ function hideOverlay(): void {
   if (loadingOverlay.isVisible()) loadingOverlay.dismiss();
 }
 
+/** The two callbacks of a request whose end, either way, takes the loading overlay away. */
+function endingOverlay(onEnd: (outcome: Outcome) => void) {
+  return [
+    (error: ErrorEntity) => {
+      hideOverlay();
+      onEnd({ ok: false, error });
+    },
+    (data: unknown) => {
+      hideOverlay();
+      onEnd({ ok: true, data });
+    },
+  ] as const;
+}
+
 function pageViewBanner(mode: number): number {
   if (mode === 1) return 0;
   return mode === 2 ? 1 : 2;
@@ -28,36 +42,15 @@ function pageViewBanner(mode: number): number {
 
 /** The channel info request; the loading overlay goes when it ends, whoever takes the answer. */
 export function sendChannelInfo(onEnd: (outcome: Outcome) => void): void {
-  void NetManager._shared.request(
-    NWMethod.GET,
-    'v3/channel/info',
-    (error) => {
-      hideOverlay();
-      onEnd({ ok: false, error });
-    },
-    (data) => {
-      hideOverlay();
-      onEnd({ ok: true, data });
-    },
-  );
+  void NetManager._shared.request(NWMethod.GET, 'v3/channel/info', ...endingOverlay(onEnd));
 }
 
 /** The product list request, sent only in the marketplace mode; says whether it was sent. */
 export function sendProductList(onEnd: (outcome: Outcome) => void): boolean {
   if (currentBdModelType() !== 3) return false;
-  void NetManager._shared.request(
-    NWMethod.POST,
-    '/v3/product/p4list',
-    (error) => {
-      hideOverlay();
-      onEnd({ ok: false, error });
-    },
-    (data) => {
-      hideOverlay();
-      onEnd({ ok: true, data });
-    },
-    { params: { not_filter: 1 } },
-  );
+  void NetManager._shared.request(NWMethod.POST, '/v3/product/p4list', ...endingOverlay(onEnd), {
+    params: { not_filter: 1 },
+  });
   return true;
 }
 
