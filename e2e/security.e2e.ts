@@ -64,7 +64,10 @@ describe('addresses that leave the app', () => {
     await app.waitForRoute('MainPageToday');
     // The tap event goes out after the link was started: by then a script would have run.
     await waitUntil('the popup tap event', async () => (await tapEvents('点击首页弹窗')) === 1);
-    await app.page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+    // A script address is run by a task of its own: two drawn frames later it has had its turn.
+    await app.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await watch.assertInPlace();
     assert.deepEqual(watch.tabs, []);
   });
