@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { ok, refused } from '../test/answers';
 import { installFakeHost } from '../test/fakeHost';
-import { installFakeFetch } from '../test/fakeFetch';
+import { holdAnswers, installFakeFetch, requestsTo } from '../test/fakeFetch';
+import { settle } from '../test/settle';
 import { resetAppForTests } from '../test/resetApp';
 import { stackRouteNames } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
@@ -20,6 +21,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   delete globalThis.nativeHost;
   jest.restoreAllMocks();
 });
@@ -164,6 +166,42 @@ describe('launch routing', () => {
     expect(await screen.findByTestId('route-HomePopupDialog')).toBeTruthy();
     // The cards are drawn beneath it.
     expect(screen.getByText('安心借', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('keeps the launch picture while the product list is on its way, then opens the shell with it', async () => {
+    await tokenStore.set('tok');
+    installFakeHost();
+    const net = installFakeFetch({
+      'v1/user/accreditInfo': ok({ bdModelType: 3 }),
+      '/v3/product/p4list': ok({ list: [{ id: 1, name: '安心借' }] }),
+    });
+    const releaseList = holdAnswers('/v3/product/p4list');
+    // The page's longest wait is on this clock; the requests and their answers are not.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    render(<MyOneBApp />);
+    await settle();
+    // The home page's load has gone out and all but the held list has answered.
+    expect(requestsTo(net, 'v3/channel/info')).toHaveLength(1);
+    await act(() => jest.advanceTimersByTimeAsync(499));
+    expect(stackRouteNames()).toEqual(['MyApp']);
+    releaseList();
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday']);
+    expect(screen.getByText('安心借')).toBeTruthy();
+  });
+
+  it('a stored token the product list refuses puts the login screen above the shell', async () => {
+    await tokenStore.set('tok');
+    installFakeHost();
+    installFakeFetch({
+      'v1/user/accreditInfo': ok({ bdModelType: 3 }),
+      '/v3/product/p4list': refused('请登录', 401),
+    });
+    render(<MyOneBApp />);
+    await waitFor(() =>
+      expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday', 'LoginSmsVC']),
+    );
   });
 
   it.each([

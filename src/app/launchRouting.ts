@@ -16,8 +16,9 @@ import {
   roundTrip,
   type JsonObject,
 } from '../platform/json';
-import { push } from '../platform/navigation';
+import { afterNextPaint, openWhenReady, push } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
+import { tokenStore } from '../platform/tokenStore';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { nowUserModel, UserModelTool } from '../user/UserModelTool';
 
@@ -40,21 +41,33 @@ export function loadLoginScreen(): typeof LoginSmsVC {
   return (require('../login/LoginSmsVC') as typeof import('../login/LoginSmsVC')).LoginSmsVC;
 }
 
+/** How long the launch picture may wait for the home page's product list before the shell opens. */
+const SHELL_WAIT_MS = 500;
+
 /**
  * Opens the tab shell for a start that found the account valid. The home page's load goes out
- * first, in its own order, so that its answers travel while the shell is drawn; the home page
- * takes them over. Both modules have loaded with the shell by now.
+ * first, in its own order, and the home page takes its answers over. The shell opens once the
+ * product list has answered (or after a moment at most), so that it is drawn once, with its
+ * first cards, instead of empty first and again with the cards, which on a slow phone put the
+ * cards a few hundred milliseconds later.
  */
 function openTabShellFromLaunch(): void {
-  (require('../market/homeLoad') as typeof import('../market/homeLoad')).startHomeLoadAhead();
-  (
-    require('../apply/BdModelUtils') as typeof import('../apply/BdModelUtils')
-  ).BdModelUtils.goPage();
+  const load = (
+    require('../market/homeLoad') as typeof import('../market/homeLoad')
+  ).startHomeLoadAhead();
+  openWhenReady(
+    () =>
+      (
+        require('../apply/BdModelUtils') as typeof import('../apply/BdModelUtils')
+      ).BdModelUtils.goPage(),
+    load.listAnswered,
+    SHELL_WAIT_MS,
+  );
 }
 
 /** Asks the server which H5 host is in use, then routes the user whatever the answer. */
 export function getH5URL(): Promise<void> {
-  return NetManager._shared.request(
+  const request = NetManager._shared.request(
     NWMethod.GET,
     'v3/app/formpackageHost',
     () => {
@@ -68,6 +81,18 @@ export function getH5URL(): Promise<void> {
     },
     { params: { type: '20', channel: appChannel } },
   );
+  // In a task of its own, so that the request has left before that work starts.
+  setTimeout(() => void loadTabShellWhenSignedIn(), 0);
+  return request;
+}
+
+/**
+ * A start with a stored token most likely ends in the tab shell: its code loads while the H5
+ * host answer travels, rather than while the account check's answer waits to be read.
+ */
+async function loadTabShellWhenSignedIn(): Promise<void> {
+  const token = await tokenStore.get().catch(() => null);
+  if (token) loadTabShell();
 }
 
 /**
@@ -102,7 +127,7 @@ async function route(): Promise<void> {
       void push('firstProtocolPrompt');
       // The login screen comes next: its code loads once the consent screen has been drawn,
       // while the user reads it.
-      requestAnimationFrame(() => setTimeout(loadLoginScreen, 0));
+      afterNextPaint(loadLoginScreen);
       return;
     }
     void giveAgree();
@@ -129,7 +154,5 @@ async function route(): Promise<void> {
       openTabShellFromLaunch();
     },
   );
-  // The account check is on its way: the tab shell it will most likely open loads meanwhile.
-  loadTabShell();
   await accountCheck;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -14,7 +14,7 @@ import { BdModelUtils } from '../apply/BdModelUtils';
 import type { ErrorEntity } from '../net/BaseEntity';
 import { debugPrint } from '../platform/debugLog';
 import { hasKey, type JsonObject } from '../platform/json';
-import { push } from '../platform/navigation';
+import { afterNextPaint, push } from '../platform/navigation';
 import { showToast } from '../platform/toast';
 import { useBdModelType } from '../user/bdModelType';
 import { AdModel } from './AdModel';
@@ -98,14 +98,19 @@ export function HomePageVC() {
   );
 
   useEffect(() => {
-    const popup = waitingPopup.current;
-    if (!listTaken || popup === null) return;
-    waitingPopup.current = null;
-    // An effect of the commit that drew the list: the cards are on the page beneath it.
-    popupNow(popup);
+    if (!listTaken || waitingPopup.current === null) return;
+    // The cards are drawn first, then the popup above them. It is taken only as it opens, so a
+    // redraw that cancels this one schedules it again.
+    return afterNextPaint(() => {
+      const popup = waitingPopup.current;
+      waitingPopup.current = null;
+      if (popup !== null) popupNow(popup);
+    });
   }, [listTaken, popupNow]);
 
-  useEffect(() => {
+  // Before the first frame: answers that came while the shell was opening are drawn with it,
+  // not a frame later.
+  useLayoutEffect(() => {
     // A start that opened the shell may have sent this load already; the page takes it over.
     const load = takeHomeLoad();
     listOnItsWay.current = load.sendsProductList;

@@ -64,10 +64,16 @@ export class HomeLoad {
   private handlers: HomeAnswerHandlers | undefined;
   private readonly waiting: [HomeAnswer, Outcome][] = [];
   private closed = false;
+  private noteListAnswer: () => void = () => undefined;
   /** Whether the load asked for the product list (the marketplace mode only). */
   readonly sendsProductList: boolean;
+  /** Settles when the product list has answered, either way; at once when it was not asked for. */
+  readonly listAnswered: Promise<void>;
 
   constructor() {
+    this.listAnswered = new Promise((resolve) => {
+      this.noteListAnswer = resolve;
+    });
     appBuryingPoint('首页', '浏览App页面', { bannerName: pageViewBanner(currentBdModelType()) });
     void giveAgree();
     registerPush();
@@ -93,6 +99,7 @@ export class HomeLoad {
     );
     sendChannelInfo((outcome) => this.deliver('info', outcome));
     this.sendsProductList = sendProductList((outcome) => this.deliver('products', outcome));
+    if (!this.sendsProductList) this.noteListAnswer();
   }
 
   /** Hands the page every answer so far, then each later one as it comes. */
@@ -109,6 +116,7 @@ export class HomeLoad {
   }
 
   private deliver(answer: HomeAnswer, outcome: Outcome): void {
+    if (answer === 'products') this.noteListAnswer();
     if (this.closed) return;
     if (this.handlers) this.hand(answer, outcome);
     else this.waiting.push([answer, outcome]);
@@ -130,8 +138,9 @@ let ahead: HomeLoad | undefined;
  * to open it: the requests travel while the shell renders, and the home page it opens on takes
  * this load over instead of sending its own.
  */
-export function startHomeLoadAhead(): void {
+export function startHomeLoadAhead(): HomeLoad {
   ahead = new HomeLoad();
+  return ahead;
 }
 
 /** The load of a home page that is starting: the one started ahead for it, or a new one. */

@@ -16,7 +16,7 @@ import { installFakeHost } from '../test/fakeHost';
 import { HOSTILE_ADDRESSES } from '../test/hostileAddresses';
 import { dialogOptions, pushInAct, renderStack, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
-import { settle } from '../test/settle';
+import { drawn, settle } from '../test/settle';
 import { toastCalls } from '../test/toasts';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { HomePopupDialog } from './HomePopupDialog';
@@ -77,6 +77,8 @@ async function openShell(mode: number, over?: Record<string, FakeAnswer>) {
   );
   void pushInAct('MainPageToday');
   await settle();
+  // The popup, if any, opens once the cards are drawn.
+  await drawn();
 }
 
 beforeEach(async () => {
@@ -429,6 +431,7 @@ describe('the home popup', () => {
       await settle();
       fireEvent.press(screen.getByRole('tab', { name: '首页' }));
       await settle();
+      await drawn();
     };
     await switchBack();
     expect(topRoute().name).toBe('HomePopupDialog');

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import {
   handleNavigationStateChange,
   navigatorKey,
+  openWhenReady,
   pop,
   push,
   requestBack,
@@ -110,5 +111,79 @@ describe('navigation stack', () => {
   it('reports nothing to close at the bottom of the stack', () => {
     renderStack();
     expect(requestBack()).toBe(false);
+  });
+});
+
+describe('a page that opens once its content has come', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** Holds the shell until `ready` settles or 500 ms have passed; counts its openings. */
+  function holdShell(ready: Promise<unknown>) {
+    let opened = 0;
+    openWhenReady(
+      () => {
+        opened += 1;
+        void push('MainPageToday');
+      },
+      ready,
+      500,
+    );
+    return () => opened;
+  }
+
+  it.each([
+    ['comes', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('no list'))],
+  ])('opens once, in a later task, when what it waits for %s', async (_case, ready) => {
+    renderStack();
+    jest.useFakeTimers();
+    const openings = holdShell(ready());
+    // Its own task: the requests that will bring the content leave first.
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(stackRouteNames()).toEqual(['MyApp']);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday']);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(openings()).toBe(1);
+  });
+
+  it('opens after the longest wait when its content never comes', async () => {
+    renderStack();
+    jest.useFakeTimers();
+    const openings = holdShell(new Promise(() => undefined));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(499);
+    });
+    expect(stackRouteNames()).toEqual(['MyApp']);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday']);
+    expect(openings()).toBe(1);
+  });
+
+  it('opens before any page pushed while it waits, and only then', async () => {
+    renderStack();
+    jest.useFakeTimers();
+    let arrive!: () => void;
+    const openings = holdShell(new Promise<void>((resolve) => (arrive = resolve)));
+    act(() => {
+      void push('LoginSmsVC');
+    });
+    expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday', 'LoginSmsVC']);
+    arrive();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(openings()).toBe(1);
+    expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday', 'LoginSmsVC']);
   });
 });

@@ -84,11 +84,51 @@ export function pushWithCallback<N extends RouteName, R = unknown>(
   return pushRoute<N, R>(name, args[0], callback);
 }
 
+/** A page opening that waits for its content (see `openWhenReady`); at most one at a time. */
+let held: (() => void) | undefined;
+
+/**
+ * Opens a page (`open` pushes it) once what it is about to show has come (`ready`), or after
+ * `waitMs` at the latest, so that it appears with its content rather than empty. Any other
+ * page pushed meanwhile opens it first: pages still stack in the order they were asked for.
+ */
+export function openWhenReady(open: () => void, ready: Promise<unknown>, waitMs: number): void {
+  held?.();
+  const release = () => {
+    if (held !== release) return;
+    held = undefined;
+    clearTimeout(timer);
+    open();
+  };
+  held = release;
+  const timer = setTimeout(release, waitMs);
+  // In a task of its own: the work that made `ready` (requests just sent) goes out first.
+  const soon = () => setTimeout(release, 0);
+  ready.then(soon, soon);
+}
+
+/**
+ * Runs `run` once the next frame has been drawn, for work that must not hold back what is about
+ * to be shown; gives back a function that cancels it. The frame callback runs before that frame
+ * is drawn, the task queued from it once it is.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 function pushRoute<N extends RouteName, R>(
   name: N,
   params: RootStackParamList[N] | undefined,
   callback: ((...args: unknown[]) => void) | undefined,
 ): Promise<R | undefined> {
+  held?.();
   if (!navigatorKey.isReady()) {
     return Promise.resolve(undefined);
   }
@@ -239,6 +279,7 @@ export function useRefuseBack(): void {
 }
 
 export function resetNavigationForTests(): void {
+  held = undefined;
   pending.clear();
   backHandlers.clear();
   callbacks.clear();

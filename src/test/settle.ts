@@ -52,3 +52,17 @@ export async function fadedIn(testID: string): Promise<void> {
     expect(StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity).toBe(1),
   );
 }
+
+/**
+ * A frame has been drawn and the work queued after it (see `afterNextPaint`) has run, inside
+ * act, followed by whatever that work started.
+ */
+export async function drawn(): Promise<void> {
+  await act(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => setTimeout(resolve, 0));
+      }),
+  );
+  await settle();
+}
