@@ -71,6 +71,8 @@ export interface AppOptions {
    * recording page host (whose calls `hostCalls` reads).
    */
   simulatedHost?: boolean;
+  /** Runs in the page before the app's first script, to watch it from outside. */
+  watch?: () => void;
 }
 
 function slug(text: string): string {
@@ -191,6 +193,11 @@ export async function openApp(
     for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
   }, options.storage ?? {});
   if (!options.simulatedHost) await installRecordingHost(context, options.hostAnswers ?? {});
+  if (options.watch) {
+    // tsx names the functions it compiles through a helper that the page does not have.
+    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    await context.addInitScript(options.watch);
+  }
 
   const page = await context.newPage();
   const app = new AppPage(page, outsideRequests);

@@ -50,10 +50,12 @@ const CASES: LaunchCase[] = [
     agreed: false,
   },
   {
-    name: 'a stored token in form mode 3 opens the marketplace',
+    name: 'a stored token in form mode 3 opens the marketplace, its start-up popup above it',
     storage: storedLogin('tok-mode3'),
-    route: 'MainPageToday',
-    shows: 'home-market',
+    route: 'HomePopupDialog',
+    check: async (app) => {
+      await app.routeRoot('MainPageToday').locator('[data-testid="product-card-0"]').waitFor();
+    },
     agreed: true,
     checkedToken: 'tok-mode3',
     tokenAccepted: true,
@@ -87,6 +89,26 @@ const CASES: LaunchCase[] = [
     agreed: true,
   },
 ];
+
+interface EmptyListWindow {
+  __emptyListDrawn?: boolean;
+  /** Frames looked at, so a watcher that never ran cannot pass for one that saw nothing. */
+  __framesWatched?: number;
+}
+
+/** Notes, frame by frame, whether the marketplace list was ever drawn without a product card. */
+function watchForEmptyList(): void {
+  const w = window as unknown as EmptyListWindow;
+  w.__emptyListDrawn = false;
+  w.__framesWatched = 0;
+  const check = () => {
+    w.__framesWatched = (w.__framesWatched ?? 0) + 1;
+    if (document.querySelector('[data-testid="product-card-0"]')) return;
+    if (document.querySelector('[data-testid="home-market"]')) w.__emptyListDrawn = true;
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
 
 async function hostArgs(app: AppPage, method: string): Promise<unknown[]> {
   return (await app.hostCalls(method)).map((call) => call.args);
@@ -154,4 +176,20 @@ describe('launch routing', () => {
       await c.check?.(app);
     });
   }
+
+  test('a stored token opens the marketplace with its cards, never with an empty list', async (t) => {
+    // The list comes well after the rest of the page's answers, within what the start waits.
+    await sandbox.script({ path: 'v3/product/p4list', delayMs: 300 });
+    const app = await openApp(t, browser(), {
+      storage: storedLogin('tok-mode3'),
+      watch: watchForEmptyList,
+    });
+    await app.page.locator('[data-testid="product-card-0"]').waitFor();
+    const { drawnEmpty, frames } = await app.page.evaluate(() => {
+      const w = window as unknown as EmptyListWindow;
+      return { drawnEmpty: w.__emptyListDrawn, frames: w.__framesWatched };
+    });
+    assert.ok((frames ?? 0) > 0, 'the frames were watched');
+    assert.equal(drawnEmpty, false, 'the list was drawn before its cards');
+  });
 });
