@@ -135,8 +135,8 @@ let ahead: HomeLoad | undefined;
 
 /**
  * Starts the home page's load before the tab shell is drawn, for a start that has just decided
- * to open it: the requests travel while the shell renders, and the home page it opens on takes
- * this load over instead of sending its own.
+ * to open it: the requests are on their way before the shell is, and the home page it opens on
+ * takes this load over instead of sending its own.
  */
 export function startHomeLoadAhead(): HomeLoad {
   ahead = new HomeLoad();
