@@ -5,19 +5,11 @@ import { settle } from '../test/settle';
 import { toastTexts } from '../test/toasts';
 import { openOutside } from './outsideApp';
 import { appUpdater } from './updater';
+import { appPackageUpdate } from './updateRequest';
 
 jest.mock('./outsideApp', () => ({ openOutside: jest.fn(async () => {}) }));
 
-const REQUEST = {
-  url: 'https://h5.operator.example/qelvo.apk',
-  fileName: 'android-brevik.apk',
-  notificationIcon: 'ic_launcher',
-  checksum: null,
-  showProgressNotification: true,
-  openInstallerWhenDone: true,
-  toastWhenInBackground: true,
-  iosStoreUrl: 'https://apps.apple.com/cn/app/id1234567890',
-};
+const REQUEST = appPackageUpdate('https://h5.operator.example/qelvo.apk');
 
 const modules = NativeModules as { QelvoUpdater?: { start: (r: unknown) => Promise<void> } };
 

@@ -6,6 +6,7 @@ import { settle } from '../test/settle';
 import { toastTexts } from '../test/toasts';
 import { showWithdrawableToast, type ShownToast } from './toast';
 import { UpdateNotice, type UpdateProgress } from './UpdateNotice';
+import { appPackageUpdate } from './updateRequest';
 import { appUpdater, STALL_TIMEOUT_MS } from './updater.web';
 
 type NoticeProps = { progress: UpdateProgress; onClose: () => void };
@@ -28,16 +29,7 @@ jest.mock('react-native-root-siblings', () => ({
   },
 }));
 
-const REQUEST = {
-  url: 'http://127.0.0.1:8090/h5/download/qelvo.apk',
-  fileName: 'android-brevik.apk',
-  notificationIcon: 'ic_launcher',
-  checksum: null,
-  showProgressNotification: true,
-  openInstallerWhenDone: true,
-  toastWhenInBackground: true,
-  iosStoreUrl: 'https://apps.apple.com/cn/app/id1234567890',
-};
+const REQUEST = appPackageUpdate('http://127.0.0.1:8090/h5/download/qelvo.apk');
 
 /** A server that never answers; the request only ends when it is aborted. */
 function silentServer() {

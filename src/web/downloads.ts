@@ -2,10 +2,10 @@ import { originOf } from '../platform/addressExit';
 import { debugPrint } from '../platform/debugLog';
 import { openOutside } from '../platform/outsideApp';
 import { settings } from '../platform/settings';
+import { appPackageUpdate } from '../platform/updateRequest';
 import { appUpdater } from '../platform/updater';
 
 const LOOPBACK_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d+)?$/;
-const IOS_STORE_URL = 'https://apps.apple.com/cn/app/id1234567890';
 
 /**
  * Whether a download may replace the app itself. The package must come from an origin of the
@@ -35,16 +35,7 @@ export function isPackageDownload(address: string): boolean {
 export async function handleDownload(address: string): Promise<void> {
   debugPrint(`======  ${address}`);
   if (mayStartUpdater(address)) {
-    appUpdater.start({
-      url: address,
-      fileName: 'android-brevik.apk',
-      notificationIcon: 'ic_launcher',
-      checksum: null,
-      showProgressNotification: true,
-      openInstallerWhenDone: true,
-      toastWhenInBackground: true,
-      iosStoreUrl: IOS_STORE_URL,
-    });
+    appUpdater.start(appPackageUpdate(address));
     return;
   }
   debugPrint(`===== ${address}`);

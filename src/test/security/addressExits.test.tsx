@@ -14,6 +14,7 @@ import { push } from '../../platform/navigation';
 import { openOutside as openOnPhone } from '../../platform/outsideApp';
 import * as browserOpener from '../../platform/outsideApp.web';
 import { appUpdater } from '../../platform/updater';
+import { appPackageUpdate } from '../../platform/updateRequest';
 import { createBridgeDispatcher, type BridgeActions } from '../../web/bridgeDispatcher';
 import { frameLoadOf } from '../../web/frameLoad';
 import { _launchURL } from '../../web/launchURL';
@@ -116,16 +117,7 @@ const ENTRY_POINTS: [string, (address: string) => Promise<void>][] = [
   [
     "the updater's fallback",
     async (a) => {
-      appUpdater.start({
-        url: a,
-        fileName: 'android-brevik.apk',
-        notificationIcon: 'ic_launcher',
-        checksum: null,
-        showProgressNotification: true,
-        openInstallerWhenDone: true,
-        toastWhenInBackground: true,
-        iosStoreUrl: 'https://apps.apple.com/cn/app/id1234567890',
-      });
+      appUpdater.start(appPackageUpdate(a));
       for (let i = 0; i < 5; i += 1) await Promise.resolve();
     },
   ],
