@@ -218,7 +218,8 @@ describe('face verification page', () => {
     await waitFor(() => expect(host.methods().filter((m) => m === 'startTxFace')).toHaveLength(2));
   });
 
-  it('a pass that comes after the user went back still moves the mode on and shows the result', async () => {
+  /** A verification started from a lender page in mode 2, then left by back before it ends. */
+  async function startInMode2ThenGoBack() {
     setCurrentBdModelType(2);
     const sdk = deferred();
     const host = installFakeHost({ startTxFace: () => sdk.promise });
@@ -228,6 +229,11 @@ describe('face verification page', () => {
     await waitFor(() => expect(host.methods()).toContain('startTxFace'));
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
+    return sdk;
+  }
+
+  it('a pass that comes after the user went back still moves the mode on and shows the result', async () => {
+    const sdk = await startInMode2ThenGoBack();
     await act(async () => sdk.resolve({ result: 'success' }));
     await waitFor(() => expect(currentBdModelType()).toBe(3));
     expect(faceCallBack).toHaveBeenCalledTimes(1);
@@ -239,15 +245,7 @@ describe('face verification page', () => {
   });
 
   it('a pass that comes after the user left the lender page too opens nothing', async () => {
-    setCurrentBdModelType(2);
-    const sdk = deferred();
-    const host = installFakeHost({ startTxFace: () => sdk.promise });
-    installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
-    await openFromLenderPage();
-    fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
-    await waitFor(() => expect(host.methods()).toContain('startTxFace'));
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
+    const sdk = await startInMode2ThenGoBack();
     act(() => void requestBack());
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp']));
     await act(async () => sdk.resolve({ result: 'success' }));
