@@ -5,17 +5,11 @@ import type { Browser } from 'playwright-core';
 import { firstValue } from '../sandbox/form';
 import { browserPerFile, openApp, type AppPage } from './harness';
 import { apiRequests, SANDBOX_URL, sandbox } from './sandboxControl';
+import { STORED_LOGIN } from './sessionSteps';
 import { closeHomePopup, snapshot } from './steps';
 
 const TOKEN = 'tok-mode3';
 const PHONE = '17000000003';
-
-const storedLogin = {
-  access_token: TOKEN,
-  phone: PHONE,
-  id: '70003',
-  bk_policy_confirm: 'isSuccess',
-};
 
 interface SandboxView {
   users: { phone: string; token: string }[];
@@ -29,7 +23,7 @@ async function sandboxState(): Promise<SandboxView> {
 
 /** Logged in, on the "我的" tab. */
 async function openMyPage(t: Parameters<typeof openApp>[0], browser: Browser): Promise<AppPage> {
-  const app = await openApp(t, browser, { storage: storedLogin });
+  const app = await openApp(t, browser, { storage: STORED_LOGIN });
   await closeHomePopup(app);
   await app.page.getByRole('tab', { name: '我的' }).click();
   await app.page.getByText('170****0003').waitFor();

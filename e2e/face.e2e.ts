@@ -5,19 +5,12 @@ import type { Browser, FrameLocator } from 'playwright-core';
 import { firstValue } from '../sandbox/form';
 import { browserPerFile, openApp, waitUntil, type AppPage } from './harness';
 import { apiRequests, sandbox } from './sandboxControl';
+import { MODE1_LOGIN, storedLogin } from './sessionSteps';
 import { closeHomePopup, snapshot } from './steps';
 
 const SDK_PARAM = 'v3/face/sdkParam';
 
-const login = (token: string, phone: string, id: string) => ({
-  access_token: token,
-  phone,
-  id,
-  bk_policy_confirm: 'isSuccess',
-});
-
-const MODE1 = login('tok-mode1', '17000000001', '70001');
-const MODE2 = login('tok-mode2', '17000000004', '70004');
+const MODE2 = storedLogin('tok-mode2', '17000000004', '70004');
 
 const MODE2_USER = {
   token: 'tok-mode2',
@@ -69,7 +62,7 @@ describe('face verification', () => {
   const browser = browserPerFile();
 
   test('a pass in mode 1 replaces the asking page with the submit result page', async (t) => {
-    const app = await openFacePage(t, browser(), MODE1);
+    const app = await openFacePage(t, browser(), MODE1_LOGIN);
     const face = app.routeRoot('HomeFaceVC');
     await face.getByText('请保持正脸在取景框中并根据屏幕指示完成识别').waitFor();
     await snapshot(app, 'face-page');
@@ -98,7 +91,7 @@ describe('face verification', () => {
   });
 
   test('a failed attempt shows the reason and fetches fresh parameters', async (t) => {
-    const app = await openFacePage(t, browser(), MODE1);
+    const app = await openFacePage(t, browser(), MODE1_LOGIN);
     await useSimulatedHost(app);
     await app.routeRoot('HomeFaceVC').getByRole('button', { name: '开始识别' }).click();
     await app.page.getByRole('button', { name: '识别失败' }).click();

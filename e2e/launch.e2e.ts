@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import { firstValue } from '../sandbox/form';
 import { browserPerFile, openApp, waitUntil, type AppPage } from './harness';
 import { apiRequests, sandbox, type Script } from './sandboxControl';
+import { storedLogin } from './sessionSteps';
 
 const H5_HOST_PATH = 'v3/app/formpackageHost';
 const ACCOUNT_PATH = 'v1/user/accreditInfo';
@@ -11,12 +12,8 @@ const CHANNEL = 'android-qvo-huawei';
 // Long enough to look at the screen while the request is open, short enough to stay quick.
 const H5_HOST_DELAY_MS = 300;
 
-const storedLogin = (token: string) => ({
-  access_token: token,
-  phone: '17000000003',
-  id: '70003',
-  bk_policy_confirm: 'isSuccess',
-});
+/** The marketplace user's record with another token, which the sandbox answers by its name. */
+const loggedInWith = (token: string) => storedLogin(token, '17000000003', '70003');
 
 interface LaunchCase {
   name: string;
@@ -51,7 +48,7 @@ const CASES: LaunchCase[] = [
   },
   {
     name: 'a stored token in form mode 3 opens the marketplace, its start-up popup above it',
-    storage: storedLogin('tok-mode3'),
+    storage: loggedInWith('tok-mode3'),
     route: 'HomePopupDialog',
     check: async (app) => {
       await app.routeRoot('MainPageToday').locator('[data-testid="product-card-0"]').waitFor();
@@ -62,7 +59,7 @@ const CASES: LaunchCase[] = [
   },
   {
     name: 'a stored token without a form mode opens the single apply entry',
-    storage: storedLogin('tok-nomode'),
+    storage: loggedInWith('tok-nomode'),
     route: 'MainPageToday',
     shows: 'home-single-entry',
     agreed: true,
@@ -71,7 +68,7 @@ const CASES: LaunchCase[] = [
   },
   {
     name: 'a stored token the server rejects logs out to the login screen',
-    storage: storedLogin('tok-revoked'),
+    storage: loggedInWith('tok-revoked'),
     route: 'LoginSmsVC',
     agreed: true,
     checkedToken: 'tok-revoked',
@@ -181,7 +178,7 @@ describe('launch routing', () => {
     // The list comes well after the rest of the page's answers, within what the start waits.
     await sandbox.script({ path: 'v3/product/p4list', delayMs: 300 });
     const app = await openApp(t, browser(), {
-      storage: storedLogin('tok-mode3'),
+      storage: loggedInWith('tok-mode3'),
       watch: watchForEmptyList,
     });
     await app.page.locator('[data-testid="product-card-0"]').waitFor();

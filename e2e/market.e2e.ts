@@ -3,14 +3,8 @@ import { describe, test } from 'node:test';
 
 import { browserPerFile, openApp, waitUntil } from './harness';
 import { apiRequests, sandbox } from './sandboxControl';
+import { MODE1_LOGIN, STORED_LOGIN } from './sessionSteps';
 import { closeHomePopup, snapshot } from './steps';
-
-const storedLogin = (token: string, phone: string, id: string) => ({
-  access_token: token,
-  phone,
-  id,
-  bk_policy_confirm: 'isSuccess',
-});
 
 async function requestCount(apiPath: string, count: number): Promise<void> {
   await waitUntil(`${count} requests of ${apiPath}`, async () => {
@@ -23,7 +17,7 @@ describe('loan marketplace', () => {
 
   test('mode 3: popup once, cards and shortcuts, discover and back', async (t) => {
     const app = await openApp(t, browser(), {
-      storage: storedLogin('tok-mode3', '17000000003', '70003'),
+      storage: STORED_LOGIN,
     });
     await closeHomePopup(app);
 
@@ -60,7 +54,7 @@ describe('loan marketplace', () => {
 
   test('mode 1: the single-entry page opens the H5 application', async (t) => {
     const app = await openApp(t, browser(), {
-      storage: storedLogin('tok-mode1', '17000000001', '70001'),
+      storage: MODE1_LOGIN,
     });
     // The popup belongs to every mode.
     await closeHomePopup(app);

@@ -3,14 +3,7 @@ import { describe, test } from 'node:test';
 
 import { browserPerFile, openApp, waitUntil, type AppPage } from './harness';
 import { SANDBOX_URL, sandbox } from './sandboxControl';
-
-/** A logged-in user of the marketplace, whose home page shows the popup and the shortcuts. */
-const storedLogin = {
-  access_token: 'tok-mode3',
-  phone: '17000000003',
-  id: '70003',
-  bk_policy_confirm: 'isSuccess',
-};
+import { STORED_LOGIN } from './sessionSteps';
 
 /** The popup and shortcut events the app sent, a sign that it handled the tap. */
 async function tapEvents(title: string): Promise<number> {
@@ -33,7 +26,7 @@ function watchTheApp(app: AppPage) {
       assert.deepEqual(dialogs, [], 'a script ran and showed a dialog');
       assert.equal(app.page.url(), start, "the app's own tab was navigated");
       assert.equal(await app.topRoute(), 'MainPageToday');
-      assert.equal(await app.localStorageItem('access_token'), storedLogin.access_token);
+      assert.equal(await app.localStorageItem('access_token'), STORED_LOGIN.access_token);
     },
   };
 }
@@ -57,7 +50,7 @@ describe('addresses that leave the app', () => {
       },
     });
     // The app's own stand-in host, which hands partner links to the browser.
-    const app = await openApp(t, browser(), { storage: storedLogin, simulatedHost: true });
+    const app = await openApp(t, browser(), { storage: STORED_LOGIN, simulatedHost: true });
     const watch = watchTheApp(app);
     await app.waitForRoute('HomePopupDialog');
     await app.routeRoot('HomePopupDialog').getByRole('button', { name: '首页弹窗' }).click();
@@ -73,7 +66,7 @@ describe('addresses that leave the app', () => {
   });
 
   test("a partner's web link opens in a new tab and the app stays where it was", async (t) => {
-    const app = await openApp(t, browser(), { storage: storedLogin, simulatedHost: true });
+    const app = await openApp(t, browser(), { storage: STORED_LOGIN, simulatedHost: true });
     await app.waitForRoute('HomePopupDialog');
     await app
       .routeRoot('HomePopupDialog')

@@ -3,12 +3,15 @@ import { waitUntil } from './harness';
 import { SANDBOX_URL } from './sandboxControl';
 
 /** A user the sandbox knows, as a logged-in phone keeps it. */
-export const STORED_LOGIN = {
-  access_token: 'tok-mode3',
-  phone: '17000000003',
-  id: '70003',
-  bk_policy_confirm: 'isSuccess',
-};
+export function storedLogin(token: string, phone: string, id: string) {
+  return { access_token: token, phone, id, bk_policy_confirm: 'isSuccess' };
+}
+
+/** The sandbox's marketplace user (form mode 3), whose home page shows the popup and shortcuts. */
+export const STORED_LOGIN = storedLogin('tok-mode3', '17000000003', '70003');
+
+/** The sandbox's user in form mode 1, whose home page opens the H5 application. */
+export const MODE1_LOGIN = storedLogin('tok-mode1', '17000000001', '70001');
 
 /** The code the sandbox's SMS gateway "delivered" to the phone. */
 async function smsCodeFor(phone: string): Promise<string> {

@@ -4,6 +4,7 @@ import type { Browser, FrameLocator } from 'playwright-core';
 
 import { browserPerFile, openApp, waitUntil, type AppPage } from './harness';
 import { LENDER_URL, SANDBOX_URL, sandbox } from './sandboxControl';
+import { MODE1_LOGIN } from './sessionSteps';
 import { closeHomePopup } from './steps';
 
 declare global {
@@ -12,17 +13,9 @@ declare global {
   }
 }
 
-/** A user in form mode 1, whose home page opens the H5 application. */
-const storedLogin = {
-  access_token: 'tok-mode1',
-  phone: '17000000001',
-  id: '70001',
-  bk_policy_confirm: 'isSuccess',
-};
-
 /** The operator's H5 application, opened from the home page's apply button as a user does. */
 async function openRealNameAuth(t: Parameters<typeof openApp>[0], browser: Browser) {
-  const app = await openApp(t, browser, { storage: storedLogin });
+  const app = await openApp(t, browser, { storage: MODE1_LOGIN });
   await closeHomePopup(app);
   await app.page.getByRole('button', { name: '查看额度' }).click();
   await app.waitForRoute('jsWebViewPage');

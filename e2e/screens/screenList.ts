@@ -1,6 +1,6 @@
 import type { AppPage } from '../harness';
 import { sandbox, type Script } from '../sandboxControl';
-import { STORED_LOGIN } from '../sessionSteps';
+import { MODE1_LOGIN, STORED_LOGIN } from '../sessionSteps';
 import { closeHomePopup } from '../steps';
 
 export interface Start {
@@ -29,13 +29,6 @@ const SEND_CODE = 'v1/user/sendLoginSms';
 const NO_SIM = { oneLoginSimulatedDevice: { errorCode: '-20201' } };
 const ONE_CLICK = { oneLoginSimulatedDevice: { phone: '17055550002' } };
 const CONSENTED = { bk_policy_confirm: 'isSuccess' };
-const login = (token: string, phone: string, id: string) => ({
-  access_token: token,
-  phone,
-  id,
-  bk_policy_confirm: 'isSuccess',
-});
-const MODE1 = login('tok-mode1', '17000000001', '70001');
 
 /** The fixture's products, by their place in the list. */
 const UNION = 1;
@@ -250,7 +243,7 @@ export const SCREENS: GalleryScreen[] = [
   },
   {
     name: 'home-single-entry',
-    start: { storage: MODE1 },
+    start: { storage: MODE1_LOGIN },
     reach: async (app) => {
       await closeHomePopup(app);
       await app.routeRoot('MainPageToday').getByText('轻松解决你的资金周转难题').waitFor();
@@ -258,7 +251,7 @@ export const SCREENS: GalleryScreen[] = [
   },
   {
     name: 'home-market-after-mode-switch',
-    start: { storage: MODE1 },
+    start: { storage: MODE1_LOGIN },
     reach: async (app) => {
       await operatorPage(app);
       await webFrame(app).getByRole('button', { name: '开通产品列表模式' }).click();
@@ -359,12 +352,12 @@ export const SCREENS: GalleryScreen[] = [
   },
   {
     name: 'webview-operator-page',
-    start: { storage: MODE1 },
+    start: { storage: MODE1_LOGIN },
     reach: operatorPage,
   },
   {
     name: 'webview-page-toast',
-    start: { storage: MODE1 },
+    start: { storage: MODE1_LOGIN },
     reach: async (app) => {
       await operatorPage(app);
       await webFrame(app).getByRole('button', { name: '显示提示' }).click();
@@ -373,7 +366,7 @@ export const SCREENS: GalleryScreen[] = [
   },
   {
     name: 'webview-update-notice',
-    start: { storage: MODE1 },
+    start: { storage: MODE1_LOGIN },
     reach: async (app) => {
       await operatorPage(app);
       await webFrame(app).locator('#product-link').click();
@@ -384,7 +377,7 @@ export const SCREENS: GalleryScreen[] = [
   },
   {
     name: 'face-page',
-    start: { storage: MODE1 },
+    start: { storage: MODE1_LOGIN },
     reach: async (app) => {
       await operatorPage(app);
       await webFrame(app).getByRole('button', { name: '开始人脸识别' }).click();
@@ -394,12 +387,12 @@ export const SCREENS: GalleryScreen[] = [
   },
   {
     name: 'face-simulated-prompt',
-    start: { storage: MODE1 },
+    start: { storage: MODE1_LOGIN },
     reach: simulatedFacePrompt,
   },
   {
     name: 'face-failed-toast',
-    start: { storage: MODE1 },
+    start: { storage: MODE1_LOGIN },
     reach: async (app) => {
       await simulatedFacePrompt(app);
       await app.page.getByRole('button', { name: '识别失败' }).click();
