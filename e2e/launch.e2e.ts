@@ -101,7 +101,9 @@ function watchForEmptyList(): void {
   const check = () => {
     w.__framesWatched = (w.__framesWatched ?? 0) + 1;
     if (document.querySelector('[data-testid="product-card-0"]')) return;
-    if (document.querySelector('[data-testid="home-market"]')) w.__emptyListDrawn = true;
+    // A page drawn ahead while hidden is in the document too: only a shown one counts.
+    const list = document.querySelector('[data-testid="home-market"]');
+    if (list?.checkVisibility()) w.__emptyListDrawn = true;
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);

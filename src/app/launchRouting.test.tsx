@@ -7,6 +7,7 @@ import { ok, refused } from '../test/answers';
 import { installFakeHost } from '../test/fakeHost';
 import { holdAnswers, installFakeFetch, requestsTo } from '../test/fakeFetch';
 import { settle } from '../test/settle';
+import { shownOnScreen } from '../test/shown';
 import { resetAppForTests } from '../test/resetApp';
 import { stackRouteNames } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
@@ -168,28 +169,42 @@ describe('launch routing', () => {
     expect(screen.getByText('安心借', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('keeps the launch picture while the product list is on its way, then opens the shell with it', async () => {
-    await tokenStore.set('tok');
-    installFakeHost();
-    const net = installFakeFetch({
-      'v1/user/accreditInfo': ok({ bdModelType: 3 }),
-      '/v3/product/p4list': ok({ list: [{ id: 1, name: '安心借' }] }),
-    });
-    const releaseList = holdAnswers('/v3/product/p4list');
-    // The page's longest wait is on this clock; the requests and their answers are not.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    render(<MyOneBApp />);
-    await settle();
-    // The home page's load has gone out and all but the held list has answered.
-    expect(requestsTo(net, 'v3/channel/info')).toHaveLength(1);
-    await act(() => jest.advanceTimersByTimeAsync(499));
-    expect(stackRouteNames()).toEqual(['MyApp']);
-    releaseList();
-    await settle();
-    await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday']);
-    expect(screen.getByText('安心借')).toBeTruthy();
-  });
+  it.each([
+    ['once the list has come, with its cards', 0, true],
+    ['after half a second at most, without them', 1, false],
+  ])(
+    'opens the shell under the launch picture while the product list is on its way; it shows %s',
+    async (_case, moreMs, listComes) => {
+      await tokenStore.set('tok');
+      installFakeHost();
+      const net = installFakeFetch({
+        'v1/user/accreditInfo': ok({ bdModelType: 3 }),
+        '/v3/product/p4list': ok({ list: [{ id: 1, name: '安心借' }] }),
+      });
+      const releaseList = holdAnswers('/v3/product/p4list');
+      // The cover's longest wait is on this clock; the requests and their answers are not.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      render(<MyOneBApp />);
+      await settle();
+      // The home page's load has gone out and all but the held list has answered.
+      expect(requestsTo(net, 'v3/channel/info')).toHaveLength(1);
+      await act(() => jest.advanceTimersByTimeAsync(499));
+      expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday']);
+      // Only the launch picture over it is on screen.
+      expect(shownOnScreen('route-MainPageToday')).toEqual(['Qelvo']);
+      if (listComes) releaseList();
+      await settle();
+      await act(() => jest.advanceTimersByTimeAsync(moreMs));
+      expect(screen.queryByTestId('launch-cover')).toBeNull();
+      const shown = shownOnScreen('route-MainPageToday');
+      expect(shown).toContain('首页');
+      expect(shown.includes('安心借')).toBe(listComes);
+      // A list that comes late is still drawn.
+      releaseList();
+      await settle();
+      expect(shownOnScreen('route-MainPageToday')).toContain('安心借');
+    },
+  );
 
   it('a stored token the product list refuses puts the login screen above the shell', async () => {
     await tokenStore.set('tok');

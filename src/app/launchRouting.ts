@@ -16,7 +16,7 @@ import {
   roundTrip,
   type JsonObject,
 } from '../platform/json';
-import { afterNextPaint, openWhenReady, push } from '../platform/navigation';
+import { afterNextPaint, openSoon, push } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { tokenStore } from '../platform/tokenStore';
 import { setCurrentBdModelType } from '../user/bdModelType';
@@ -41,27 +41,18 @@ export function loadLoginScreen(): typeof LoginSmsVC {
   return (require('../login/LoginSmsVC') as typeof import('../login/LoginSmsVC')).LoginSmsVC;
 }
 
-/** How long the launch picture may wait for the home page's product list before the shell opens. */
-const SHELL_WAIT_MS = 500;
-
 /**
  * Opens the tab shell for a start that found the account valid. The home page's load goes out
- * first, in its own order, and the home page takes its answers over. The shell opens once the
- * product list has answered (or after a moment at most), so that it is drawn once, with its
- * first cards, instead of empty first and again with the cards, which on a slow phone put the
- * cards a few hundred milliseconds later.
+ * first, in its own order, and the home page takes its answers over; the shell opens in the
+ * next task, once those requests have left, and keeps the launch picture over itself until the
+ * product list has answered.
  */
 function openTabShellFromLaunch(): void {
-  const load = (
-    require('../market/homeLoad') as typeof import('../market/homeLoad')
-  ).startHomeLoadAhead();
-  openWhenReady(
-    () =>
-      (
-        require('../apply/BdModelUtils') as typeof import('../apply/BdModelUtils')
-      ).BdModelUtils.goPage(),
-    load.listAnswered,
-    SHELL_WAIT_MS,
+  (require('../market/homeLoad') as typeof import('../market/homeLoad')).startHomeLoadAhead();
+  openSoon(() =>
+    (
+      require('../apply/BdModelUtils') as typeof import('../apply/BdModelUtils')
+    ).BdModelUtils.goPage(),
   );
 }
 

@@ -64,6 +64,7 @@ export class HomeLoad {
   private handlers: HomeAnswerHandlers | undefined;
   private readonly waiting: [HomeAnswer, Outcome][] = [];
   private closed = false;
+  private listCame = false;
   private noteListAnswer: () => void = () => undefined;
   /** Whether the load asked for the product list (the marketplace mode only). */
   readonly sendsProductList: boolean;
@@ -72,7 +73,10 @@ export class HomeLoad {
 
   constructor() {
     this.listAnswered = new Promise((resolve) => {
-      this.noteListAnswer = resolve;
+      this.noteListAnswer = () => {
+        this.listCame = true;
+        resolve();
+      };
     });
     appBuryingPoint('首页', '浏览App页面', { bannerName: pageViewBanner(currentBdModelType()) });
     void giveAgree();
@@ -100,6 +104,11 @@ export class HomeLoad {
     sendChannelInfo((outcome) => this.deliver('info', outcome));
     this.sendsProductList = sendProductList((outcome) => this.deliver('products', outcome));
     if (!this.sendsProductList) this.noteListAnswer();
+  }
+
+  /** Whether the product list is still on its way. */
+  get listPending(): boolean {
+    return !this.listCame;
   }
 
   /** Hands the page every answer so far, then each later one as it comes. */
@@ -141,6 +150,14 @@ let ahead: HomeLoad | undefined;
 export function startHomeLoadAhead(): HomeLoad {
   ahead = new HomeLoad();
   return ahead;
+}
+
+/**
+ * Settles when the product list of the load started ahead has answered; undefined when there
+ * is no such load or its list has already answered.
+ */
+export function launchListOnItsWay(): Promise<void> | undefined {
+  return ahead?.listPending ? ahead.listAnswered : undefined;
 }
 
 /** The load of a home page that is starting: the one started ahead for it, or a new one. */

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import {
   handleNavigationStateChange,
   navigatorKey,
-  openWhenReady,
+  openSoon,
   pop,
   push,
   requestBack,
@@ -114,33 +114,26 @@ describe('navigation stack', () => {
   });
 });
 
-describe('a page that opens once its content has come', () => {
+describe('a page opened in a task of its own', () => {
   afterEach(() => {
     jest.useRealTimers();
   });
 
-  /** Holds the shell until `ready` settles or 500 ms have passed; counts its openings. */
-  function holdShell(ready: Promise<unknown>) {
+  /** Puts off the shell's opening; counts its openings. */
+  function openShellSoon() {
     let opened = 0;
-    openWhenReady(
-      () => {
-        opened += 1;
-        void push('MainPageToday');
-      },
-      ready,
-      500,
-    );
+    openSoon(() => {
+      opened += 1;
+      void push('MainPageToday');
+    });
     return () => opened;
   }
 
-  it.each([
-    ['comes', () => Promise.resolve()],
-    ['fails', () => Promise.reject(new Error('no list'))],
-  ])('opens once, in a later task, when what it waits for %s', async (_case, ready) => {
+  it('opens once, in a later task', async () => {
     renderStack();
     jest.useFakeTimers();
-    const openings = holdShell(ready());
-    // Its own task: the requests that will bring the content leave first.
+    const openings = openShellSoon();
+    // Its own task: the requests sent just before it leave first.
     await act(async () => {
       await Promise.resolve();
     });
@@ -155,31 +148,14 @@ describe('a page that opens once its content has come', () => {
     expect(openings()).toBe(1);
   });
 
-  it('opens after the longest wait when its content never comes', async () => {
+  it('opens before any page pushed before its task came, and only then', async () => {
     renderStack();
     jest.useFakeTimers();
-    const openings = holdShell(new Promise(() => undefined));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(499);
-    });
-    expect(stackRouteNames()).toEqual(['MyApp']);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1);
-    });
-    expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday']);
-    expect(openings()).toBe(1);
-  });
-
-  it('opens before any page pushed while it waits, and only then', async () => {
-    renderStack();
-    jest.useFakeTimers();
-    let arrive!: () => void;
-    const openings = holdShell(new Promise<void>((resolve) => (arrive = resolve)));
+    const openings = openShellSoon();
     act(() => {
       void push('LoginSmsVC');
     });
     expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday', 'LoginSmsVC']);
-    arrive();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1000);
     });

@@ -84,15 +84,16 @@ export function pushWithCallback<N extends RouteName, R = unknown>(
   return pushRoute<N, R>(name, args[0], callback);
 }
 
-/** A page opening that waits for its content (see `openWhenReady`); at most one at a time. */
+/** A page opening that was put off to a task of its own (see `openSoon`). */
 let held: (() => void) | undefined;
 
 /**
- * Opens a page (`open` pushes it) once what it is about to show has come (`ready`), or after
- * `waitMs` at the latest, so that it appears with its content rather than empty. Any other
- * page pushed meanwhile opens it first: pages still stack in the order they were asked for.
+ * Opens a page (`open` pushes it) in a task of its own, so that requests sent just before it
+ * leave before its first draw: a request made in the same task as a long render waits in the
+ * browser until that render is over. Any other page pushed meanwhile opens it first, so pages
+ * still stack in the order they were asked for.
  */
-export function openWhenReady(open: () => void, ready: Promise<unknown>, waitMs: number): void {
+export function openSoon(open: () => void): void {
   held?.();
   const release = () => {
     if (held !== release) return;
@@ -101,10 +102,7 @@ export function openWhenReady(open: () => void, ready: Promise<unknown>, waitMs:
     open();
   };
   held = release;
-  const timer = setTimeout(release, waitMs);
-  // In a task of its own: the work that made `ready` (requests just sent) goes out first.
-  const soon = () => setTimeout(release, 0);
-  ready.then(soon, soon);
+  const timer = setTimeout(release, 0);
 }
 
 /**
