@@ -3,7 +3,7 @@ import path from 'node:path';
 import { after, before, beforeEach, type TestContext } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { launchChromium, newPhoneContext } from '../scripts/phoneBrowser';
+import { addWatchers, launchChromium, newPhoneContext } from '../scripts/phoneBrowser';
 import { SANDBOX_URL, sandbox } from './sandboxControl';
 
 const SCREENSHOTS = path.join(__dirname, '..', 'test-results', 'e2e');
@@ -193,11 +193,7 @@ export async function openApp(
     for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
   }, options.storage ?? {});
   if (!options.simulatedHost) await installRecordingHost(context, options.hostAnswers ?? {});
-  if (options.watch) {
-    // tsx names the functions it compiles through a helper that the page does not have.
-    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    await context.addInitScript(options.watch);
-  }
+  if (options.watch) await addWatchers(context, [options.watch]);
 
   const page = await context.newPage();
   const app = new AppPage(page, outsideRequests);

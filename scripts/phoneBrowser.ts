@@ -46,3 +46,17 @@ export async function newPhoneContext(
   });
   return { context, outsideRequests };
 }
+
+/**
+ * Runs each watcher in every page of `context` before the app's first script, to watch the app
+ * from outside. tsx names the functions it compiles through a helper the page does not have,
+ * so that helper goes first.
+ */
+export async function addWatchers(
+  context: BrowserContext,
+  watchers: readonly (() => void)[],
+): Promise<void> {
+  if (!watchers.length) return;
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  for (const watcher of watchers) await context.addInitScript(watcher);
+}

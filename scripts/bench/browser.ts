@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { launchChromium, newPhoneContext } from '../phoneBrowser';
+import { addWatchers, launchChromium, newPhoneContext } from '../phoneBrowser';
 
 /** The phone every figure is measured on: a mid-range handset is about four times slower. */
 const CPU_SLOWDOWN = 4;
@@ -39,12 +39,10 @@ export async function openBenchPage(
   { storage = {}, initScripts = [] }: BenchPageOptions = {},
 ): Promise<BenchPage> {
   const { context, outsideRequests: outside } = await newPhoneContext(browser, STEP_TIMEOUT_MS);
-  // tsx names the functions it compiles through a helper that the page does not have.
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await context.addInitScript((planted) => {
     for (const [key, value] of Object.entries(planted)) localStorage.setItem(key, value);
   }, storage);
-  for (const script of initScripts) await context.addInitScript(script);
+  await addWatchers(context, initScripts);
 
   const page = await context.newPage();
   let open = 0;

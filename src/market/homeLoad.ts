@@ -68,8 +68,7 @@ export class HomeLoad {
   private noteListAnswer: () => void = () => undefined;
   /** Whether the load asked for the product list (the marketplace mode only). */
   readonly sendsProductList: boolean;
-  /** Settles when the product list has answered, either way; at once when it was not asked for. */
-  readonly listAnswered: Promise<void>;
+  private readonly listAnswered: Promise<void>;
 
   constructor() {
     this.listAnswered = new Promise((resolve) => {
@@ -106,9 +105,12 @@ export class HomeLoad {
     if (!this.sendsProductList) this.noteListAnswer();
   }
 
-  /** Whether the product list is still on its way. */
-  get listPending(): boolean {
-    return !this.listCame;
+  /**
+   * Settles when the product list has answered, either way; undefined once it has, or when it
+   * was not asked for.
+   */
+  get listOnItsWay(): Promise<void> | undefined {
+    return this.listCame ? undefined : this.listAnswered;
   }
 
   /** Hands the page every answer so far, then each later one as it comes. */
@@ -147,17 +149,13 @@ let ahead: HomeLoad | undefined;
  * to open it: the requests are on their way before the shell is, and the home page it opens on
  * takes this load over instead of sending its own.
  */
-export function startHomeLoadAhead(): HomeLoad {
+export function startHomeLoadAhead(): void {
   ahead = new HomeLoad();
-  return ahead;
 }
 
-/**
- * Settles when the product list of the load started ahead has answered; undefined when there
- * is no such load or its list has already answered.
- */
+/** The product list of the load started ahead, while it is on its way (see `listOnItsWay`). */
 export function launchListOnItsWay(): Promise<void> | undefined {
-  return ahead?.listPending ? ahead.listAnswered : undefined;
+  return ahead?.listOnItsWay;
 }
 
 /** The load of a home page that is starting: the one started ahead for it, or a new one. */

@@ -3,11 +3,11 @@ import { screen } from '@testing-library/react-native';
 type Rendered = ReturnType<typeof screen.toJSON>;
 
 /**
- * The texts and picture labels on screen, or inside the element with the test ID `inside`.
+ * The texts and picture labels on screen inside the element with the test ID `inside`.
  * Unlike the queries, which see every mounted element, the rendered tree leaves out what React
  * holds hidden (a page drawn ahead of being shown).
  */
-export function shownOnScreen(inside?: string): string[] {
+export function shownOnScreen(inside: string): string[] {
   const found: string[] = [];
   const walk = (node: Rendered | string, counted: boolean): void => {
     if (node === null) return;
@@ -24,6 +24,6 @@ export function shownOnScreen(inside?: string): string[] {
     if (here && typeof label === 'string') found.push(label);
     node.children?.forEach((child: Rendered | string) => walk(child, here));
   };
-  walk(screen.toJSON(), inside === undefined);
+  walk(screen.toJSON(), false);
   return found;
 }
