@@ -87,24 +87,31 @@ const CASES: LaunchCase[] = [
   },
 ];
 
-interface EmptyListWindow {
-  __emptyListDrawn?: boolean;
-  /** Frames looked at, so a watcher that never ran cannot pass for one that saw nothing. */
-  __framesWatched?: number;
+interface FirstSeenWindow {
+  /** When each watched element was first seen in a drawn frame (performance.now()). */
+  __firstSeen?: Record<string, number>;
 }
 
-/** Notes, frame by frame, whether the marketplace list was ever drawn without a product card. */
-function watchForEmptyList(): void {
-  const w = window as unknown as EmptyListWindow;
-  w.__emptyListDrawn = false;
-  w.__framesWatched = 0;
-  const check = () => {
-    w.__framesWatched = (w.__framesWatched ?? 0) + 1;
-    if (document.querySelector('[data-testid="product-card-0"]')) return;
-    // A page drawn ahead while hidden is in the document too: only a shown one counts.
-    const list = document.querySelector('[data-testid="home-market"]');
-    if (list?.checkVisibility()) w.__emptyListDrawn = true;
-    requestAnimationFrame(check);
+/**
+ * Notes, frame by frame, when the tab shell, the home popup and the first product card are
+ * first visible; a frame callback runs just before its frame is drawn.
+ */
+function watchFirstSeen(): void {
+  const w = window as unknown as FirstSeenWindow;
+  const seen: Record<string, number> = {};
+  w.__firstSeen = seen;
+  const watched = {
+    shell: '[data-testid="route-MainPageToday"] [role="tablist"]',
+    popup: '[data-testid="route-HomePopupDialog"]',
+    card: '[data-testid="product-card-0"]',
+  };
+  const check = (now: number) => {
+    for (const [name, selector] of Object.entries(watched)) {
+      if (seen[name] === undefined && document.querySelector(selector)?.checkVisibility()) {
+        seen[name] = now;
+      }
+    }
+    if (Object.keys(seen).length < Object.keys(watched).length) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 }
@@ -176,19 +183,26 @@ describe('launch routing', () => {
     });
   }
 
-  test('a stored token opens the marketplace with its cards, never with an empty list', async (t) => {
-    // The list comes well after the rest of the page's answers, within what the start waits.
-    await sandbox.script({ path: 'v3/product/p4list', delayMs: 300 });
+  test('a stored token shows the shell, then the popup, then the cards when the list comes late', async (t) => {
+    const LIST_DELAY_MS = 3000;
+    await sandbox.script({ path: 'v3/product/p4list', delayMs: LIST_DELAY_MS });
     const app = await openApp(t, browser(), {
       storage: loggedInWith('tok-mode3'),
-      watch: watchForEmptyList,
+      watch: watchFirstSeen,
     });
-    await app.page.locator('[data-testid="product-card-0"]').waitFor();
-    const { drawnEmpty, frames } = await app.page.evaluate(() => {
-      const w = window as unknown as EmptyListWindow;
-      return { drawnEmpty: w.__emptyListDrawn, frames: w.__framesWatched };
+    const firstSeen = () =>
+      app.page.evaluate(() => (window as unknown as FirstSeenWindow).__firstSeen ?? {});
+    const seen = await waitUntil('the shell, the popup and the first card', async () => {
+      const found = await firstSeen();
+      return found.shell && found.popup && found.card ? found : false;
     });
-    assert.ok((frames ?? 0) > 0, 'the frames were watched');
-    assert.equal(drawnEmpty, false, 'the list was drawn before its cards');
+    assert.ok(seen.shell <= seen.popup, 'the popup came before the shell it covers');
+    // The popup does not wait for the list: it comes with the channel info answer.
+    assert.ok(
+      seen.card - seen.popup > LIST_DELAY_MS / 2,
+      `the popup came ${Math.round(seen.card - seen.popup)} ms before the first card`,
+    );
+    // The cards are drawn beneath the popup, which stays on top.
+    assert.equal(await app.topRoute(), 'HomePopupDialog');
   });
 });

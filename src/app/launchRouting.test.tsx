@@ -9,7 +9,7 @@ import { holdAnswers, installFakeFetch, requestsTo } from '../test/fakeFetch';
 import { settle } from '../test/settle';
 import { shownOnScreen } from '../test/shown';
 import { resetAppForTests } from '../test/resetApp';
-import { stackRouteNames } from '../platform/navigation';
+import { stackRouteNames, topRouteName } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { statisticsSdk } from '../platform/statistics';
 import { tokenStore } from '../platform/tokenStore';
@@ -36,17 +36,24 @@ const COMMON = new Set(['appname', 'company']);
  */
 function recordEverythingSent(): string[] {
   const sent: string[] = [];
+  // The tab shell's push is noted before the first thing sent once it is on the stack.
+  const note = (line: string) => {
+    if (!sent.includes('screen MainPageToday') && stackRouteNames().includes('MainPageToday')) {
+      sent.push('screen MainPageToday');
+    }
+    sent.push(line);
+  };
   const fetchBefore = globalThis.fetch;
   globalThis.fetch = ((input: unknown, init?: { body?: string }) => {
     const [address, query = ''] = String(input).split('?');
     const form = new URLSearchParams(init?.body ?? query);
     if (address.endsWith('app/record/brevik')) {
       const attr = JSON.parse(form.get('attr') ?? '{}') as { bannerName?: unknown };
-      sent.push(`event ${form.get('title')} ${String(attr.bannerName)}`);
+      note(`event ${form.get('title')} ${String(attr.bannerName)}`);
     } else {
       // The common parameters are the request client's business; the page's own ones are here.
       const own = [...form].filter(([key]) => !key.startsWith('_') && !COMMON.has(key));
-      sent.push(`api ${address.replace(/^.*\/api\//, '')} ${new URLSearchParams(own).toString()}`);
+      note(`api ${address.replace(/^.*\/api\//, '')} ${new URLSearchParams(own).toString()}`);
     }
     return fetchBefore(input as RequestInfo, init as RequestInit);
   }) as typeof fetch;
@@ -54,11 +61,11 @@ function recordEverythingSent(): string[] {
   if (host === undefined) throw new Error('install the fake host first');
   const invoke = host.invokeMethod.bind(host);
   host.invokeMethod = (channel, method, args) => {
-    sent.push(`host ${method}`);
+    note(`host ${method}`);
     return invoke(channel, method, args);
   };
   jest.spyOn(statisticsSdk, 'registerPush').mockImplementation(() => {
-    sent.push('push registerPush');
+    note('push registerPush');
   });
   return sent;
 }
@@ -111,7 +118,7 @@ describe('launch routing', () => {
     );
   });
 
-  it('a logged-in start sends its requests and events in the order of the launch and home page', async () => {
+  it("a logged-in start opens the shell, then sends the home page's requests and events in order", async () => {
     await tokenStore.set('tok');
     installFakeHost();
     installFakeFetch({
@@ -130,6 +137,8 @@ describe('launch routing', () => {
       'api v1/user/accreditInfo ',
       'push registerPush',
       'event 启动App 免登录',
+      // The account check passed: the shell opens, and its home page sends its load as it starts.
+      'screen MainPageToday',
       'event 浏览App页面 2',
       'host isAgree',
       'push registerPush',
@@ -141,70 +150,66 @@ describe('launch routing', () => {
     expect(sent.filter((line) => line === 'host getChannel')).toHaveLength(2);
   });
 
-  it('opens the home popup over the cards once the product list on its way has come', async () => {
-    await tokenStore.set('tok');
-    installFakeHost();
-    installFakeFetch({
-      'v1/user/accreditInfo': ok({ bdModelType: 3 }),
-      'v3/channel/info': ok({
-        index_popup: [{ url: '', img: 'popup.png' }],
-        side_link: [{ name: '极速申请', url: '', img: 'four1.png' }],
-      }),
-      '/v3/product/p4list': ok({ list: [{ id: 1, name: '安心借' }] }),
-    });
-    const answer = globalThis.fetch;
-    let releaseList!: () => void;
-    const listHeld = new Promise<void>((resolve) => (releaseList = resolve));
-    globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
-      if (String(input).endsWith('/v3/product/p4list')) await listHeld;
-      return answer(input, init);
-    }) as typeof fetch;
-    render(<MyOneBApp />);
-    // The shortcut row shows: the channel info answer, popup and all, has been taken.
-    await screen.findByText('极速申请');
-    expect(screen.queryByTestId('route-HomePopupDialog')).toBeNull();
-    releaseList();
-    expect(await screen.findByTestId('route-HomePopupDialog')).toBeTruthy();
-    // The cards are drawn beneath it.
-    expect(screen.getByText('安心借', { includeHiddenElements: true })).toBeTruthy();
-  });
-
-  it.each([
-    ['once the list has come, with its cards', 0, true],
-    ['after half a second at most, without them', 1, false],
-  ])(
-    'opens the shell under the launch picture while the product list is on its way; it shows %s',
-    async (_case, moreMs, listComes) => {
+  describe('while the product list is on its way', () => {
+    async function startHoldingTheList() {
       await tokenStore.set('tok');
       installFakeHost();
-      const net = installFakeFetch({
+      installFakeFetch({
         'v1/user/accreditInfo': ok({ bdModelType: 3 }),
+        'v3/channel/info': ok({
+          index_popup: [{ url: '', img: 'popup.png' }],
+          side_link: [{ name: '极速申请', url: '', img: 'four1.png' }],
+        }),
         '/v3/product/p4list': ok({ list: [{ id: 1, name: '安心借' }] }),
       });
       const releaseList = holdAnswers('/v3/product/p4list');
-      // The cover's longest wait is on this clock; the requests and their answers are not.
-      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       render(<MyOneBApp />);
       await settle();
-      // The home page's load has gone out and all but the held list has answered.
-      expect(requestsTo(net, 'v3/channel/info')).toHaveLength(1);
-      await act(() => jest.advanceTimersByTimeAsync(499));
-      expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday']);
-      // Only the launch picture over it is on screen.
-      expect(shownOnScreen('route-MainPageToday')).toEqual(['Qelvo']);
-      if (listComes) releaseList();
-      await settle();
-      await act(() => jest.advanceTimersByTimeAsync(moreMs));
-      expect(screen.queryByTestId('launch-cover')).toBeNull();
+      return releaseList;
+    }
+
+    it('the shell shows at once with its header, tabs and shortcuts; the cards come with the list', async () => {
+      const releaseList = await startHoldingTheList();
+      // Nothing covers the shell: the popup above it and the page beneath both show.
+      expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday', 'HomePopupDialog']);
       const shown = shownOnScreen('route-MainPageToday');
-      expect(shown).toContain('首页');
-      expect(shown.includes('安心借')).toBe(listComes);
-      // A list that comes late is still drawn.
+      expect(shown).toEqual(
+        expect.arrayContaining(['首页', '发现', '我的', '最高借款额度(元)', '极速申请']),
+      );
+      expect(shown).not.toContain('安心借');
       releaseList();
       await settle();
       expect(shownOnScreen('route-MainPageToday')).toContain('安心借');
-    },
-  );
+    });
+
+    it('the popup opens with the channel info answer, not after the list', async () => {
+      const releaseList = await startHoldingTheList();
+      expect(await screen.findByTestId('route-HomePopupDialog')).toBeOnTheScreen();
+      releaseList();
+      await settle();
+      expect(topRouteName()).toBe('HomePopupDialog');
+    });
+
+    it.each([
+      ['times out', new Error('timeout')],
+      ['is refused', refused('系统繁忙')],
+      ['is rejected as logged out', refused('请登录', 401)],
+    ])('a list that %s leaves the popup where it is', async (_case, answer) => {
+      await tokenStore.set('tok');
+      installFakeHost();
+      installFakeFetch({
+        'v1/user/accreditInfo': ok({ bdModelType: 3 }),
+        'v3/channel/info': ok({ index_popup: [{ url: '', img: 'popup.png' }] }),
+        '/v3/product/p4list': answer,
+      });
+      const releaseList = holdAnswers('/v3/product/p4list');
+      render(<MyOneBApp />);
+      await screen.findByTestId('route-HomePopupDialog');
+      releaseList();
+      await settle();
+      expect(stackRouteNames().slice(0, 3)).toEqual(['MyApp', 'MainPageToday', 'HomePopupDialog']);
+    });
+  });
 
   it('a stored token the product list refuses puts the login screen above the shell', async () => {
     await tokenStore.set('tok');

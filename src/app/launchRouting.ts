@@ -16,7 +16,7 @@ import {
   roundTrip,
   type JsonObject,
 } from '../platform/json';
-import { afterNextPaint, openSoon, push } from '../platform/navigation';
+import { afterNextPaint, push } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { tokenStore } from '../platform/tokenStore';
 import { setCurrentBdModelType } from '../user/bdModelType';
@@ -39,21 +39,6 @@ export function loadTabShell(): typeof MainPageToday {
 /** The login screen, loaded once the consent screen in front of it is on screen. */
 export function loadLoginScreen(): typeof LoginSmsVC {
   return (require('../login/LoginSmsVC') as typeof import('../login/LoginSmsVC')).LoginSmsVC;
-}
-
-/**
- * Opens the tab shell for a start that found the account valid. The home page's load goes out
- * first, in its own order, and the home page takes its answers over; the shell opens in the
- * next task, once those requests have left, and keeps the launch picture over itself until the
- * product list has answered.
- */
-function openTabShellFromLaunch(): void {
-  (require('../market/homeLoad') as typeof import('../market/homeLoad')).startHomeLoadAhead();
-  openSoon(() =>
-    (
-      require('../apply/BdModelUtils') as typeof import('../apply/BdModelUtils')
-    ).BdModelUtils.goPage(),
-  );
 }
 
 /** Asks the server which H5 host is in use, then routes the user whatever the answer. */
@@ -142,7 +127,10 @@ async function route(): Promise<void> {
       appBuryingPoint('启动App', '启动App', { bannerName: '免登录' });
       // A mode that is not an integer leaves the plain mode 1, as a login answer does.
       setCurrentBdModelType(readIntOrDefault(info, 'bdModelType', 1) ?? 1);
-      openTabShellFromLaunch();
+      // The tab shell's home page sends its own load as it starts.
+      (
+        require('../apply/BdModelUtils') as typeof import('../apply/BdModelUtils')
+      ).BdModelUtils.goPage();
     },
   );
   await accountCheck;

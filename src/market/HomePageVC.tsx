@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -14,7 +14,7 @@ import { BdModelUtils } from '../apply/BdModelUtils';
 import type { ErrorEntity } from '../net/BaseEntity';
 import { debugPrint } from '../platform/debugLog';
 import { hasKey, type JsonObject } from '../platform/json';
-import { afterNextPaint, push } from '../platform/navigation';
+import { push } from '../platform/navigation';
 import { showToast } from '../platform/toast';
 import { useBdModelType } from '../user/bdModelType';
 import { AdModel } from './AdModel';
@@ -23,7 +23,7 @@ import { FakeProduct } from './FakeProduct';
 import { HomeFourView } from './HomeFourView';
 import { AboutUsView, DcApplyView, ListTitle, TopApplyView } from './HomeHeaders';
 import type { PopupOutcome } from './HomePopupDialog';
-import { takeHomeLoad } from './homeLoad';
+import { startHomeLoad } from './homeLoad';
 import { homePopupShown } from './homePopupShown';
 import type { HomePopupModel } from './HomePopupModel';
 import { popupOf, readRecord } from './marketAnswers';
@@ -72,77 +72,45 @@ export function HomePageVC() {
     [homeTopFourClick],
   );
 
-  const popupNow = useCallback(
-    (popup: HomePopupModel) => {
-      openPopup(popup).catch((error: unknown) => debugPrint(`=====弹窗出错 ${String(error)}`));
-    },
-    [openPopup],
-  );
-
-  // The popup covers the list: when its answer comes while the product list is still on its
-  // way, it opens once the list's answer is drawn, as if it had come just after it. Drawing
-  // both at once held the first cards up by as long as the popup takes to draw.
-  const listOnItsWay = useRef(false);
-  const waitingPopup = useRef<HomePopupModel | null>(null);
-  const [listTaken, setListTaken] = useState(false);
-
+  // The popup is decided by the channel info answer alone, whatever the product list does.
   const showPopup = useCallback(
     (json: JsonObject) => {
       if (!hasKey(json, 'index_popup') || homePopupShown() !== 0) return;
       const popup = popupOf(json);
       if (popup === null) return;
-      if (listOnItsWay.current) waitingPopup.current = popup;
-      else popupNow(popup);
+      openPopup(popup).catch((error: unknown) => debugPrint(`=====弹窗出错 ${String(error)}`));
     },
-    [popupNow],
+    [openPopup],
   );
 
-  useEffect(() => {
-    if (!listTaken || waitingPopup.current === null) return;
-    // The cards are drawn first, then the popup above them. It is taken only as it opens, so a
-    // redraw that cancels this one schedules it again.
-    return afterNextPaint(() => {
-      const popup = waitingPopup.current;
-      waitingPopup.current = null;
-      if (popup !== null) popupNow(popup);
-    });
-  }, [listTaken, popupNow]);
-
-  // Before the first frame: answers that came while the shell was opening are drawn with it,
-  // not a frame later.
-  useLayoutEffect(() => {
-    // A start that opened the shell may have sent this load already; the page takes it over.
-    const load = takeHomeLoad();
-    listOnItsWay.current = load.sendsProductList;
-    load.attach({
-      h5: (outcome) => {
-        if (!outcome.ok) toastFailure(outcome.error);
-      },
-      ad: (outcome) => {
-        if (!outcome.ok) {
-          toastFailure(outcome.error);
-          return;
-        }
-        const answer = readRecord(outcome.data, AdModel.formJson);
-        if (answer === null) return;
-        debugPrint(`=====adbean==${answer.toString()}`);
-        if (answer.status === 1 && answer.img !== '') {
-          setAd({ on: true, title: answer.title, img: answer.img, target: answer.target });
-        } else {
-          setAd((previous) => ({ ...previous, on: false }));
-        }
-      },
-      info: (outcome) => takeChannelInfo(outcome, showPopup),
-      products: (outcome) => {
-        takeProductList(outcome);
-        listOnItsWay.current = false;
-        setListTaken(true);
-      },
-    });
-    return () => load.detach();
+  // The page's start, before its first frame: the load goes out while the page is drawn.
+  useLayoutEffect(
+    () =>
+      startHomeLoad({
+        h5: (outcome) => {
+          if (!outcome.ok) toastFailure(outcome.error);
+        },
+        ad: (outcome) => {
+          if (!outcome.ok) {
+            toastFailure(outcome.error);
+            return;
+          }
+          const answer = readRecord(outcome.data, AdModel.formJson);
+          if (answer === null) return;
+          debugPrint(`=====adbean==${answer.toString()}`);
+          if (answer.status === 1 && answer.img !== '') {
+            setAd({ on: true, title: answer.title, img: answer.img, target: answer.target });
+          } else {
+            setAd((previous) => ({ ...previous, on: false }));
+          }
+        },
+        info: (outcome) => takeChannelInfo(outcome, showPopup),
+        products: takeProductList,
+      }),
     // The load sequence runs once per page instance: a tab switch makes a new instance.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
 
   const apply = () => BdModelUtils.go2Page(market.products, getProductList);
 

@@ -1,4 +1,4 @@
-import { Activity, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +7,6 @@ import { leaveToHome } from '../platform/processControl';
 import { showToast } from '../platform/toast';
 import { useBdModelType } from '../user/bdModelType';
 import { HomePageVC } from './HomePageVC';
-import { launchListOnItsWay } from './homeLoad';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a tab's page loads when first chosen */
 
@@ -83,28 +82,6 @@ function useDoubleBackToLeave(): void {
   });
 }
 
-/** How long the launch picture may stay over the shell waiting for the start's product list. */
-const LAUNCH_COVER_MS = 500;
-
-/**
- * Whether the launch picture still covers the shell. A start opens the shell as soon as its
- * account check has passed, while the home page's product list is on its way; the shell is
- * drawn beneath the picture meanwhile, at low priority, and shows once the list has answered
- * (or after a moment at most), with its first cards instead of empty.
- */
-function useLaunchCover(): boolean {
-  const [listOnItsWay] = useState(launchListOnItsWay);
-  const [covered, setCovered] = useState(listOnItsWay !== undefined);
-  useEffect(() => {
-    if (listOnItsWay === undefined) return;
-    const uncover = () => setCovered(false);
-    const timer = setTimeout(uncover, LAUNCH_COVER_MS);
-    void listOnItsWay.then(uncover);
-    return () => clearTimeout(timer);
-  }, [listOnItsWay]);
-  return covered;
-}
-
 /** The main screen: the page of the selected tab above a fixed tab bar. */
 export function MainPageToday() {
   const mode = useBdModelType();
@@ -118,50 +95,37 @@ export function MainPageToday() {
   const shown = selected < tabs.length ? selected : 0;
   if (selected !== shown) setSelected(shown);
   const Page = tabs[shown].page;
-  const covered = useLaunchCover();
 
   return (
     <View style={styles.shell}>
-      {/* Hidden, the page is drawn without its effects: its load and pictures start as it shows. */}
-      <Activity mode={covered ? 'hidden' : 'visible'}>
-        <View
-          style={styles.body}
-          onStartShouldSetResponder={() => true}
-          onResponderRelease={() => Keyboard.dismiss()}
-        >
-          {/* Keyed by tab, so a switch closes the page that is left and builds the chosen one. */}
-          <Page key={tabs[shown].key} />
-        </View>
-        <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-          {tabs.map((tab, index) => {
-            const isSelected = index === shown;
-            return (
-              <Pressable
-                key={tab.key}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: isSelected }}
-                accessibilityLabel={tab.label}
-                onPress={() => setSelected(index)}
-                style={styles.item}
-              >
-                <Image source={isSelected ? tab.selectedIcon : tab.icon} style={styles.icon} />
-                <Text style={[styles.label, { color: isSelected ? SELECTED : UNSELECTED }]}>
-                  {tab.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      </Activity>
-      {covered && (
-        <Image
-          source={require('../../assets/images/launch.png')}
-          style={styles.cover}
-          resizeMode="cover"
-          accessibilityLabel="Qelvo"
-          testID="launch-cover"
-        />
-      )}
+      <View
+        style={styles.body}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => Keyboard.dismiss()}
+      >
+        {/* Keyed by tab, so a switch closes the page that is left and builds the chosen one. */}
+        <Page key={tabs[shown].key} />
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {tabs.map((tab, index) => {
+          const isSelected = index === shown;
+          return (
+            <Pressable
+              key={tab.key}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: isSelected }}
+              accessibilityLabel={tab.label}
+              onPress={() => setSelected(index)}
+              style={styles.item}
+            >
+              <Image source={isSelected ? tab.selectedIcon : tab.icon} style={styles.icon} />
+              <Text style={[styles.label, { color: isSelected ? SELECTED : UNSELECTED }]}>
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -169,7 +133,6 @@ export function MainPageToday() {
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: '#ffffff' },
   body: { flex: 1 },
-  cover: { flex: 1, width: '100%', height: '100%' },
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -6,17 +6,15 @@ import { setCurrentBdModelType } from '../user/bdModelType';
 import { installFakeFetch } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
 import { resetAppForTests } from '../test/resetApp';
-import { HomeLoad, startHomeLoadAhead, takeHomeLoad, type HomeAnswerHandlers } from './homeLoad';
+import { startHomeLoad, type HomeAnswerHandlers } from './homeLoad';
 
 const ok = (data: unknown) => ({ json: { code: 200, message: 'ok', data } });
-
-let net: ReturnType<typeof installFakeFetch>;
 
 beforeEach(async () => {
   await resetAppForTests();
   setCurrentBdModelType(3);
   installFakeHost();
-  net = installFakeFetch({
+  installFakeFetch({
     'v3/app/formpackageHost': ok({ host: 'http://127.0.0.1:8090/h5/other/' }),
     'v1/channel/urlad': { json: { code: 500, message: '系统繁忙' } },
     'v3/channel/info': ok({ side_link: [] }),
@@ -45,40 +43,20 @@ describe('the home page load', () => {
   it.each([
     [3, ['h5 ok', 'ad failed', 'info ok', 'products ok']],
     [1, ['h5 ok', 'ad failed', 'info ok']],
-  ])('in mode %i hands a page that comes late every answer, in order', async (mode, expected) => {
+  ])('in mode %i hands the page every answer, in the order they came', async (mode, expected) => {
     setCurrentBdModelType(mode);
-    const load = new HomeLoad();
-    expect(load.sendsProductList).toBe(mode === 3);
-    await answersArrive();
     const seen: string[] = [];
-    load.attach(recordingHandlers(seen));
+    startHomeLoad(recordingHandlers(seen));
+    await answersArrive();
     expect(seen).toEqual(expected);
   });
 
   it('drops the answers of a page that has gone, but still takes the new H5 host', async () => {
-    const load = new HomeLoad();
     const seen: string[] = [];
-    load.attach(recordingHandlers(seen));
-    load.detach();
+    const stop = startHomeLoad(recordingHandlers(seen));
+    stop();
     await answersArrive();
     expect(seen).toEqual([]);
     expect(NetHead.H5_URL).toBe('http://127.0.0.1:8090/h5/other/');
-  });
-
-  it('is sent once when started ahead: the first page takes it, the next sends its own', async () => {
-    const sentPaths = () => net.paths().filter((path) => path !== 'app/record/brevik');
-    startHomeLoadAhead();
-    const requests = sentPaths();
-    expect(requests).toEqual([
-      'v3/app/formpackageHost',
-      'v1/channel/urlad',
-      'v3/channel/info',
-      'v3/product/p4list',
-    ]);
-    takeHomeLoad();
-    expect(sentPaths()).toEqual(requests);
-    takeHomeLoad();
-    expect(sentPaths()).toEqual([...requests, ...requests]);
-    await answersArrive();
   });
 });

@@ -12,6 +12,7 @@ import {
   TransportFailure,
 } from './BaseEntity';
 import { getAllCommoneParams } from './commonParams';
+import { endedSince, endSession, sessionMark } from './endedSessions';
 import { formBody, joinPath, mapText, mergeParams } from './formBody';
 import { DEFAULT_TIMEOUTS, sendForm, type HttpTimeouts } from './httpClient';
 import { overlayRequestEnded, overlayRequestStarted } from './pendingRequests';
@@ -60,6 +61,7 @@ function logOutEverywhere(sentToken: unknown): Promise<void> {
     return Promise.resolve();
   }
   logoutInFlight ??= (async () => {
+    endSession();
     try {
       await UserModelTool.cleanAllUserModelData();
     } catch (error) {
@@ -76,6 +78,22 @@ function logOutEverywhere(sentToken: unknown): Promise<void> {
     }
   })();
   return logoutInFlight;
+}
+
+/** What a request carried as it left: its token, and the session mark of that moment. */
+interface Sent {
+  token: unknown;
+  mark: number;
+}
+
+/**
+ * Whether the request was made in a session a "401" has ended since it left: its answer, either
+ * way, has nobody to act for, and its callbacks do not run.
+ */
+function answersEndedSession(path: string, sent: Sent): boolean {
+  if (!carriesSession(sent.token) || !endedSince(sent.mark)) return false;
+  debugPrint(`=====登录已失效,丢弃回调 ${path}`);
+  return true;
 }
 
 /** The single gateway to the operator's API server. */
@@ -111,10 +129,10 @@ export class NetManager {
     overlayRequestStarted();
     try {
       let entity;
-      let sentToken: unknown;
+      const sent: Sent = { token: undefined, mark: sessionMark() };
       try {
         const merged = mergeParams(options.params, getAllCommoneParams());
-        sentToken = merged.get('_token');
+        sent.token = merged.get('_token');
         const body = formBody(merged);
         const url = joinPath(this.baseUrl, path);
         // Browsers and Android's HTTP stack refuse a body on GET, so GET carries the query only.
@@ -126,6 +144,7 @@ export class NetManager {
         );
         entity = envelopeOf(json);
       } catch (error) {
+        if (answersEndedSession(path, sent)) return;
         const failure =
           error instanceof TransportFailure
             ? error
@@ -137,17 +156,18 @@ export class NetManager {
         runCallback(() => onError(createErrorEntity(failure)));
         return;
       }
+      if (entity.code !== '401' && answersEndedSession(path, sent)) return;
       if (entity.code === '200') {
         debugPrint(
           () =>
             `${RULE}\n成功回调 \n接口:======> ${path} \n参数:======> ${paramsForLog()} \n内容:======> ${textForm(entity.data)}\n${RULE}`,
         );
         runCallback(() => onSuccess(entity.data as T));
-      } else if (entity.code === '401' && carriesSession(sentToken)) {
+      } else if (entity.code === '401' && carriesSession(sent.token)) {
         debugPrint(
           `${RULE}\n失败回调 \n接口:======> ${path} \n原因:======> ${entity.message} \ncode:======> ${entity.code}\n${RULE}`,
         );
-        await logOutEverywhere(sentToken);
+        await logOutEverywhere(sent.token);
       } else {
         debugPrint(
           `${RULE}\n失败回调 \n接口:======> ${path} \n原因:======> ${entity.message} \n code:======> ${entity.code}\n${RULE}`,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { beforeEach, describe, expect, it } from '@jest/globals';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
@@ -7,7 +7,6 @@ import { Text } from 'react-native';
 import {
   handleNavigationStateChange,
   navigatorKey,
-  openSoon,
   pop,
   push,
   requestBack,
@@ -114,52 +113,3 @@ describe('navigation stack', () => {
   });
 });
 
-describe('a page opened in a task of its own', () => {
-  afterEach(() => {
-    jest.useRealTimers();
-  });
-
-  /** Puts off the shell's opening; counts its openings. */
-  function openShellSoon() {
-    let opened = 0;
-    openSoon(() => {
-      opened += 1;
-      void push('MainPageToday');
-    });
-    return () => opened;
-  }
-
-  it('opens once, in a later task', async () => {
-    renderStack();
-    jest.useFakeTimers();
-    const openings = openShellSoon();
-    // Its own task: the requests sent just before it leave first.
-    await act(async () => {
-      await Promise.resolve();
-    });
-    expect(stackRouteNames()).toEqual(['MyApp']);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-    });
-    expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday']);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
-    expect(openings()).toBe(1);
-  });
-
-  it('opens before any page pushed before its task came, and only then', async () => {
-    renderStack();
-    jest.useFakeTimers();
-    const openings = openShellSoon();
-    act(() => {
-      void push('LoginSmsVC');
-    });
-    expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday', 'LoginSmsVC']);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
-    expect(openings()).toBe(1);
-    expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday', 'LoginSmsVC']);
-  });
-});

@@ -84,27 +84,6 @@ export function pushWithCallback<N extends RouteName, R = unknown>(
   return pushRoute<N, R>(name, args[0], callback);
 }
 
-/** A page opening that was put off to a task of its own (see `openSoon`). */
-let held: (() => void) | undefined;
-
-/**
- * Opens a page (`open` pushes it) in a task of its own, so that requests sent just before it
- * leave before its first draw: a request made in the same task as a long render waits in the
- * browser until that render is over. Any other page pushed meanwhile opens it first, so pages
- * still stack in the order they were asked for.
- */
-export function openSoon(open: () => void): void {
-  held?.();
-  const release = () => {
-    if (held !== release) return;
-    held = undefined;
-    clearTimeout(timer);
-    open();
-  };
-  held = release;
-  const timer = setTimeout(release, 0);
-}
-
 /**
  * Runs `run` once the next frame has been drawn, for work that must not hold back what is about
  * to be shown; gives back a function that cancels it. The frame callback runs before that frame
@@ -126,7 +105,6 @@ function pushRoute<N extends RouteName, R>(
   params: RootStackParamList[N] | undefined,
   callback: ((...args: unknown[]) => void) | undefined,
 ): Promise<R | undefined> {
-  held?.();
   if (!navigatorKey.isReady()) {
     return Promise.resolve(undefined);
   }
@@ -277,7 +255,6 @@ export function useRefuseBack(): void {
 }
 
 export function resetNavigationForTests(): void {
-  held = undefined;
   pending.clear();
   backHandlers.clear();
   callbacks.clear();

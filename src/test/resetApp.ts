@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { resetShellForTests } from '../app/shellStart';
-import { resetHomeLoadForTests } from '../market/homeLoad';
 import { resetIdentityForTests } from '../net/commonParams';
+import { resetEndedSessionsForTests } from '../net/endedSessions';
 import { resetNetHeadForTests } from '../net/NetHead';
 import { resetPendingRequestsForTests } from '../net/pendingRequests';
 import { resetAppValuesForTests } from '../platform/appValues';
@@ -19,6 +19,7 @@ export async function resetAppForTests(): Promise<void> {
   (SecureStore as unknown as { __values: Map<string, string> }).__values.clear();
   resetShellForTests();
   resetIdentityForTests();
+  resetEndedSessionsForTests();
   resetNetHeadForTests();
   resetPendingRequestsForTests();
   resetAppValuesForTests();
@@ -26,6 +27,5 @@ export async function resetAppForTests(): Promise<void> {
   resetStatisticsForTests();
   resetBdModelTypeForTests();
   resetUserModelForTests();
-  resetHomeLoadForTests();
   loadingOverlay.dismiss();
 }
