@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { ok, refused } from '../test/answers';
 import { installFakeHost } from '../test/fakeHost';
-import { holdAnswers, installFakeFetch, requestsTo } from '../test/fakeFetch';
+import { holdAnswers, installFakeFetch } from '../test/fakeFetch';
 import { settle } from '../test/settle';
 import { shownOnScreen } from '../test/shown';
 import { resetAppForTests } from '../test/resetApp';

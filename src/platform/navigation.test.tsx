@@ -112,4 +112,3 @@ describe('navigation stack', () => {
     expect(requestBack()).toBe(false);
   });
 });
-
