@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -113,6 +113,11 @@ export function HomePageVC() {
   );
 
   const apply = () => BdModelUtils.go2Page(market.products, getProductList);
+
+  // The first frame holds the page's background alone, so the load leaves at once; the rest is
+  // drawn while its answers travel, in slices that let each answer in as it comes.
+  const drawn = useDeferredValue(true, false);
+  if (!drawn) return <View style={styles.page} />;
 
   if (mode !== 3) {
     return (
