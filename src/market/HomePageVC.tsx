@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -83,40 +83,41 @@ export function HomePageVC() {
     [openPopup],
   );
 
-  // The page's start, before its first frame: the load goes out while the page is drawn.
-  useLayoutEffect(
-    () =>
-      startHomeLoad({
-        h5: (outcome) => {
-          if (!outcome.ok) toastFailure(outcome.error);
-        },
-        ad: (outcome) => {
-          if (!outcome.ok) {
-            toastFailure(outcome.error);
-            return;
-          }
-          const answer = readRecord(outcome.data, AdModel.formJson);
-          if (answer === null) return;
-          debugPrint(`=====adbean==${answer.toString()}`);
-          if (answer.status === 1 && answer.img !== '') {
-            setAd({ on: true, title: answer.title, img: answer.img, target: answer.target });
-          } else {
-            setAd((previous) => ({ ...previous, on: false }));
-          }
-        },
-        info: (outcome) => takeChannelInfo(outcome, showPopup),
-        products: takeProductList,
-      }),
+  // The page starts with its background alone: its load goes out from that first, light commit,
+  // and the rest of the page is drawn right after it, before the first frame, while the
+  // requests are on their way.
+  const [drawn, setDrawn] = useState(false);
+  useLayoutEffect(() => {
+    const stop = startHomeLoad({
+      h5: (outcome) => {
+        if (!outcome.ok) toastFailure(outcome.error);
+      },
+      ad: (outcome) => {
+        if (!outcome.ok) {
+          toastFailure(outcome.error);
+          return;
+        }
+        const answer = readRecord(outcome.data, AdModel.formJson);
+        if (answer === null) return;
+        debugPrint(`=====adbean==${answer.toString()}`);
+        if (answer.status === 1 && answer.img !== '') {
+          setAd({ on: true, title: answer.title, img: answer.img, target: answer.target });
+        } else {
+          setAd((previous) => ({ ...previous, on: false }));
+        }
+      },
+      info: (outcome) => takeChannelInfo(outcome, showPopup),
+      products: takeProductList,
+    });
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the full draw follows at once
+    setDrawn(true);
+    return stop;
     // The load sequence runs once per page instance: a tab switch makes a new instance.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  }, []);
 
   const apply = () => BdModelUtils.go2Page(market.products, getProductList);
 
-  // The first frame holds the page's background alone, so the load leaves at once; the rest is
-  // drawn while its answers travel, in slices that let each answer in as it comes.
-  const drawn = useDeferredValue(true, false);
   if (!drawn) return <View style={styles.page} />;
 
   if (mode !== 3) {
