@@ -3,10 +3,12 @@ import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { originOf } from '../platform/addressExit';
+import { debugPrint } from '../platform/debugLog';
 import { parsePageMessage, replyMessage } from './bridgeMessages';
 import { isPackageDownload } from './downloads';
 import { frameLoadOf } from './frameLoad';
 import { injectedBridgeScript, keyScript, newBridgeNonce, replyScript } from './injectedBridge';
+import { isWeChatLink } from './navigationRule';
 import { isTrustedOrigin } from './origins';
 import type { PageFrameProps } from './PageFrame.types';
 
@@ -112,13 +114,19 @@ export function PageFrame(props: PageFrameProps) {
       // Links with a target and window.open load here, through the navigation rule.
       setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={(request) => {
+        // A frame the page embeds hands nothing to another app and starts no download: those
+        // rules answer the page on view only. Its WeChat and package links simply stay put.
+        if (request.isTopFrame === false) {
+          return !isWeChatLink(request.url) && !isPackageDownload(request.url);
+        }
         if (!latest.current.shouldLoad(request.url)) return false;
         // The WebView hands every other download to the system download manager before the
         // app hears of it; app packages have to be caught while they are still a navigation.
         // Only the page on view, and only a trusted one, may ask for one.
         if (isPackageDownload(request.url)) {
           const fromTrusted = isTrustedOrigin(originOf(shown.current.url), latest.current.trusted);
-          if (request.isTopFrame !== false && fromTrusted) latest.current.onDownload(request.url);
+          if (fromTrusted) latest.current.onDownload(request.url);
+          else debugPrint(() => `======忽略不可信页面的下载 ${request.url.slice(0, 80)}`);
           return false;
         }
         return true;

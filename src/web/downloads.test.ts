@@ -22,11 +22,25 @@ describe('isWeChatLink', () => {
   it.each([
     ['http://127.0.0.1:8090/wechat/kefu?x=1', true],
     ['http://127.0.0.1:8090/weixin/', true],
-    ['https://example.com/?next=127.0.0.1:8090/wechat/', true],
+    ['https://127.0.0.1:8090/wechat/kefu', true],
+    ['HTTP://127.0.0.1:8090/wechat/kefu', true],
     ['weixin://dl/business/?t=abc', true],
+    ['WEIXIN://dl/business/', true],
     ['itms-services://?action=download-manifest&url=x', true],
     ['http://127.0.0.1:8090/h5/realNameAuth', false],
     ['https://wechat.example.com/', false],
+    // a WeChat domain anywhere but in the host and the start of the path
+    ['https://example.com/?next=127.0.0.1:8090/wechat/', false],
+    ['http://127.0.0.1:8091/phish?127.0.0.1:8090/wechat/', false],
+    ['http://127.0.0.1:8091/phish#127.0.0.1:8090/wechat/', false],
+    ['http://127.0.0.1:8091/127.0.0.1:8090/wechat/', false],
+    ['http://127.0.0.1:8090.evil.example/wechat/', false],
+    ['http://127.0.0.1:8090@evil.example/wechat/', false],
+    ['http://127.0.0.1:8090/h5/wechat/', false],
+    ['http://127.0.0.1:8090/wechatx', false],
+    ['https://example.com/weixin:', false],
+    ['javascript:alert(1)//weixin:', false],
+    [' weixin://dl/', false],
   ])('%s: %s', (address, expected) => {
     expect(isWeChatLink(address)).toBe(expected);
   });
