@@ -97,7 +97,9 @@ export function PageFrame(props: PageFrameProps) {
       };
       // Only a page the app trusts may hand it something to download, an update above all.
       const download = (address: string) => {
-        if (isTrustedOrigin(origin, latest.current.trusted) && admitAddress(address, 'page')) {
+        if (!isTrustedOrigin(origin, latest.current.trusted)) {
+          debugPrint(() => `======忽略不可信页面的下载 ${event.origin}`);
+        } else if (admitAddress(address, 'page')) {
           latest.current.onDownload(address);
         }
       };
