@@ -7,7 +7,13 @@ import { debugPrint } from '../platform/debugLog';
 import { parsePageMessage, replyMessage } from './bridgeMessages';
 import { isPackageDownload } from './downloads';
 import { frameLoadOf } from './frameLoad';
-import { injectedBridgeScript, keyScript, newBridgeNonce, replyScript } from './injectedBridge';
+import {
+  injectedBridgeScript,
+  keyScript,
+  newBridgeNonce,
+  newBridgeSecret,
+  replyScript,
+} from './injectedBridge';
 import { isWeChatLink } from './navigationRule';
 import { isTrustedOrigin } from './origins';
 import type { PageFrameProps } from './PageFrame.types';
@@ -24,8 +30,11 @@ export function PageFrame(props: PageFrameProps) {
   // The key the bridge of the document on view signs with: a new one for every document, so a
   // document never learns what the next one signs with.
   const nonce = useRef<string | null>(null);
+  // What the keys are masked with on their way to the bridge: only this web view's own
+  // injected script knows it.
+  const [secret] = useState(newBridgeSecret);
   // Page console lines are for the developer's eyes; a release build does not collect them.
-  const [bridgeScript] = useState(() => injectedBridgeScript({ forwardConsole: __DEV__ }));
+  const [bridgeScript] = useState(() => injectedBridgeScript({ forwardConsole: __DEV__, secret }));
   const latest = useRef(props);
   // The page template rides on the system's browser identifier rather than replacing it: the
   // library turns a "user-agent" header into the WebView's whole identifier for every request,
@@ -61,11 +70,17 @@ export function PageFrame(props: PageFrameProps) {
 
   /** Hands the document on view the key of its bridge. */
   const giveKey = () => {
-    if (nonce.current !== null) view.current?.injectJavaScript(keyScript(nonce.current));
+    if (nonce.current !== null) view.current?.injectJavaScript(keyScript(nonce.current, secret));
   };
 
   const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
     const message = parsePageMessage(nativeEvent.data);
+    if (message?.kind === 'refused') {
+      // The document's own QelvoBridge, or a port of its own, came first: the bridge stayed
+      // out, and the key the app hands over is of no use to anything else there.
+      debugPrint(() => `======页面桥未安装 ${message.reason} ${nativeEvent.url.slice(0, 80)}`);
+      return;
+    }
     if (message === null || !('nonce' in message) || message.nonce !== nonce.current) return;
     if (message.kind === 'console') {
       latest.current.onConsole(message.message);

@@ -61,10 +61,13 @@ function injected(): string[] {
   return webView().methods.injectJavaScript.mock.calls.map((call) => String(call[0]));
 }
 
-/** The key the app handed the document on view last. */
+/** The key the app handed the document on view last, unmasked as the injected bridge does. */
 function nonce(): string {
-  const keys = injected().flatMap((script) => /__key\("([0-9a-f]+)"\)/.exec(script)?.[1] ?? []);
-  return keys[keys.length - 1] ?? '';
+  const bridge = String(webView().props.injectedJavaScriptBeforeContentLoaded);
+  const secret = JSON.parse(/var secret = (\[[\d,]+\]);/.exec(bridge)?.[1] ?? '[]') as number[];
+  const keys = injected().flatMap((script) => /__key\((\[[\d,]+\])\)/.exec(script)?.[1] ?? []);
+  const masked = JSON.parse(keys[keys.length - 1] ?? '[]') as number[];
+  return masked.map((digit, i) => (digit ^ secret[i]).toString(16)).join('');
 }
 
 /** A new main-frame document starts loading. */
