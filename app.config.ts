@@ -165,7 +165,8 @@ if (buildProfile(process.env.EXPO_PUBLIC_BUILD_PROFILE) === 'production') {
 const config: ExpoConfig = {
   name: buildSettings.appName,
   slug: 'qelvo',
-  scheme: 'qelvo',
+  // No URL scheme: the host starts the app and nothing links into it, so no page or other app
+  // gets a way to open it.
   version: buildSettings.version,
   orientation: 'portrait',
   icon: './assets/images/icon.png',
