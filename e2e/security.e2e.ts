@@ -246,6 +246,39 @@ document.getElementById('result').textContent = outcome.join(', ');
     assert.equal(await app.topRoute(), 'jsWebViewPage');
   });
 
+  test('a trusted page\'s download reports of pages with "apk" in the query or fragment start nothing', async (t) => {
+    const app = await openApp(t, browser(), { storage: MODE1_LOGIN });
+    const { page } = app;
+    const tabs: string[] = [];
+    page.context().on('page', (p) => tabs.push(p.url() || 'about:blank'));
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.url()));
+    await closeHomePopup(app);
+    await page.getByRole('button', { name: '查看额度' }).click();
+    await app.waitForRoute('jsWebViewPage');
+    const h5 = await frameAt(page, `${SANDBOX_URL}/h5/realNameAuth`);
+    await h5.locator('h1', { hasText: '实名认证' }).waitFor();
+    await h5.evaluate(
+      (addresses) => {
+        for (const url of addresses)
+          parent.postMessage({ qelvoBridge: 1, kind: 'download', url }, '*');
+        return window.QelvoBridge.callHandler('showToast', '已请求下载');
+      },
+      [
+        `${SANDBOX_URL}/h5/realNameAuth?file=qelvo.apk`,
+        `${SANDBOX_URL}/h5/realNameAuth#/apk`,
+        `${SANDBOX_URL}/h5/realNameAuth#/qelvo.apk`,
+        `${SANDBOX_URL}/h5/report.pdf`,
+      ],
+    );
+    await page.getByText('已请求下载').waitFor();
+    await twoFrames(app);
+    assert.equal(await page.locator('[data-testid="update-notice"]').count(), 0);
+    assert.deepEqual(tabs, []);
+    assert.deepEqual(downloads, []);
+    assert.equal(await app.topRoute(), 'jsWebViewPage');
+  });
+
   test('a shortcut to another origin gets no token; one to the H5 host still does', async (t) => {
     await sandbox.script({
       path: 'v3/channel/info',

@@ -210,6 +210,8 @@ describe('the origin check', () => {
         yield character;
       }
     };
+    // Counts the characters the toast rule walks through; the original goes back below.
+    // eslint-disable-next-line no-extend-native
     Object.defineProperty(String.prototype, Symbol.iterator, {
       value: counting,
       configurable: true,
@@ -218,6 +220,7 @@ describe('the origin check', () => {
     try {
       await call('showToast', ['借'.repeat(20_000_000)], STRANGER);
     } finally {
+      // eslint-disable-next-line no-extend-native
       Object.defineProperty(String.prototype, Symbol.iterator, {
         value: iterate,
         configurable: true,

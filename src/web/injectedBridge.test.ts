@@ -27,16 +27,16 @@ function pageWithBridge(nonce: string, { forwardConsole = true, injectOnStart = 
   const posted: string[] = [];
   const original = { log: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() };
   const pageConsole = { ...original };
-  // The WebView's port is native: a bound function reads as native code here, and it stores
-  // what it gets without going through setters a page plants on the array prototype.
-  const postMessage = ((text: string) => {
+  // The WebView's port is native: a function behind a proxy reads as native code here, and it
+  // stores what it gets without going through setters a page plants on the array prototype.
+  const postMessage = new Proxy((text: string) => {
     Object.defineProperty(posted, posted.length, {
       value: text,
       writable: true,
       enumerable: true,
       configurable: true,
     });
-  }).bind(null);
+  }, {});
   const window = Object.assign(new EventTarget(), {
     ReactNativeWebView: { postMessage },
   }) as unknown as EventTarget & Record<string, unknown>;
