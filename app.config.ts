@@ -40,6 +40,8 @@ export const buildSettings = {
   androidPackage: env(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, 'com.tz.qvo'),
   // Hosts an in-page "apk" download may update the app from; empty means the operator's hosts.
   updaterHosts: process.env.EXPO_PUBLIC_UPDATER_HOSTS ?? '',
+  // Partner origins whose links get the login token besides the operator's own hosts.
+  tokenOrigins: process.env.EXPO_PUBLIC_TOKEN_ORIGINS ?? '',
 };
 
 type BuildSettings = typeof buildSettings;
@@ -54,7 +56,7 @@ const ADDRESS_SETTINGS = [
   'videoSitePrefix',
 ] as const;
 /** Settings that hold a host with a path but no scheme, or a comma-separated list of them. */
-const HOST_SETTINGS = ['partnerHost', 'weChatDomains', 'updaterHosts'] as const;
+const HOST_SETTINGS = ['partnerHost', 'weChatDomains', 'updaterHosts', 'tokenOrigins'] as const;
 
 /**
  * Whether a host (as the URL parser normalises it: lower case, IPv4 in dotted form, so "127.1",
@@ -65,10 +67,38 @@ function isThisMachine(hostname: string): boolean {
   const host = hostname.replace(/\.+$/, '');
   if (host === 'localhost' || host.endsWith('.localhost')) return true;
   if (/^(?:127|0)\.\d+\.\d+\.\d+$/.test(host)) return true;
-  // IPv4-mapped forms of the ranges above, as the parser writes them ("::ffff:7f00:1").
-  const mapped = /^\[::ffff:([0-9a-f]{1,4}):[0-9a-f]{1,4}\]$/.exec(host);
-  if (mapped) return [0, 127].includes(parseInt(mapped[1], 16) >> 8);
+  const mapped = mappedIpv4(host);
+  if (mapped !== null) return [0, 127].includes(mapped[0]);
   return host === '[::1]' || host === '[::]';
+}
+
+/** The first two bytes of an IPv4-mapped IPv6 host as the parser writes it ("::ffff:7f00:1"). */
+function mappedIpv4(host: string): [number, number] | null {
+  const mapped = /^\[::ffff:([0-9a-f]{1,4}):[0-9a-f]{1,4}\]$/.exec(host);
+  if (!mapped) return null;
+  const high = parseInt(mapped[1], 16);
+  return [high >> 8, high & 0xff];
+}
+
+/**
+ * Whether a host is an address of a private network: the private IPv4 ranges (10/8,
+ * 172.16/12, 192.168/16), IPv4 link-local (169.254/16), and IPv6 link-local (fe80::/10) and
+ * unique-local (fc00::/7). A phone reaches whatever answers there on the network it is on.
+ */
+function isPrivateNetwork(host: string): boolean {
+  const dotted = /^(\d+)\.(\d+)\.\d+\.\d+$/.exec(host);
+  const mapped = mappedIpv4(host);
+  const bytes = dotted ? [Number(dotted[1]), Number(dotted[2])] : mapped;
+  if (bytes !== null) {
+    const [a, b] = bytes;
+    return (
+      a === 10 ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168) ||
+      (a === 169 && b === 254)
+    );
+  }
+  return /^\[(?:fe[89ab][0-9a-f]|f[cd][0-9a-f]{2}):/.test(host);
 }
 
 /** What is wrong with one address for a production build, or null when nothing is. */
@@ -81,6 +111,7 @@ function addressFault(address: string, httpsOnly: boolean): string | null {
   }
   if (httpsOnly && url.protocol !== 'https:') return 'which is not an https address';
   if (isThisMachine(url.hostname)) return 'a sandbox address (this machine)';
+  if (isPrivateNetwork(url.hostname)) return 'a private-network address';
   return null;
 }
 
@@ -107,7 +138,24 @@ function productionFaults(settings: BuildSettings): string[] {
   return faults;
 }
 
-if (process.env.EXPO_PUBLIC_BUILD_PROFILE === 'production') {
+/**
+ * The build profile, spelled exactly: a near-miss ("Production", "prod", "production ") would
+ * otherwise build quietly as development, with sandbox addresses.
+ */
+const BUILD_PROFILES = ['development', 'production'] as const;
+
+function buildProfile(raw: string | undefined): (typeof BUILD_PROFILES)[number] {
+  if (raw === undefined || raw === '') return 'development';
+  const profile = BUILD_PROFILES.find((name) => name === raw);
+  if (profile === undefined) {
+    throw new Error(
+      `build setting EXPO_PUBLIC_BUILD_PROFILE is ${JSON.stringify(raw)}, which is not one of: ${BUILD_PROFILES.join(', ')}`,
+    );
+  }
+  return profile;
+}
+
+if (buildProfile(process.env.EXPO_PUBLIC_BUILD_PROFILE) === 'production') {
   const faults = productionFaults(buildSettings);
   if (faults.length > 0) {
     throw new Error(`Production build refused:\n  ${faults.join('\n  ')}`);
@@ -117,7 +165,8 @@ if (process.env.EXPO_PUBLIC_BUILD_PROFILE === 'production') {
 const config: ExpoConfig = {
   name: buildSettings.appName,
   slug: 'qelvo',
-  scheme: 'qelvo',
+  // No URL scheme: the host starts the app and nothing links into it, so no page or other app
+  // gets a way to open it.
   version: buildSettings.version,
   orientation: 'portrait',
   icon: './assets/images/icon.png',

@@ -1,9 +1,45 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import type { Frame, Page } from 'playwright-core';
+
 import { browserPerFile, openApp, waitUntil, type AppPage } from './harness';
-import { SANDBOX_URL, sandbox } from './sandboxControl';
-import { STORED_LOGIN } from './sessionSteps';
+import { LENDER_URL, SANDBOX_URL, sandbox } from './sandboxControl';
+import { MODE1_LOGIN, STORED_LOGIN } from './sessionSteps';
+import { closeHomePopup } from './steps';
+
+declare global {
+  interface Window {
+    QelvoBridge: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+  }
+}
+
+/**
+ * Serves `html` at `path` of the lender's origin, another port of this machine than the app's,
+ * as a hostile site would; the addresses it was asked for are collected.
+ */
+async function hostilePage(page: Page, path: string, html: string): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route(`${LENDER_URL}${path}**`, (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: html });
+  });
+  return asked;
+}
+
+/** The frame whose address starts with `prefix`, once it is there. */
+async function frameAt(page: Page, prefix: string): Promise<Frame> {
+  return waitUntil(`a frame at ${prefix}`, async () =>
+    page.frames().find((f) => f.url().startsWith(prefix)),
+  );
+}
+
+/** Two drawn frames of the app: a task a message or a navigation queued has had its turn. */
+async function twoFrames(app: AppPage): Promise<void> {
+  await app.page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
 
 /** The popup and shortcut events the app sent, a sign that it handled the tap. */
 async function tapEvents(title: string): Promise<number> {
@@ -79,5 +115,202 @@ describe('addresses that leave the app', () => {
     const partner = await opened;
     await partner.waitForURL(`${SANDBOX_URL}/partner/credit?from=side`);
     await watch.assertInPlace();
+  });
+});
+
+describe('what pages shown in the app can reach', () => {
+  const browser = browserPerFile();
+
+  test('a page the consent document links to can neither move the app nor show a dialog', async (t) => {
+    const app = await openApp(t, browser());
+    const { page } = app;
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const tabs: string[] = [];
+    page.context().on('page', (p) => tabs.push(p.url() || 'about:blank'));
+    await hostilePage(
+      page,
+      '/hostile/consent',
+      `<!doctype html><title>hostile</title><p id="result">running</p><script>
+var outcome = [];
+try { alert('over the app'); outcome.push('alert'); } catch (e) { outcome.push('no alert'); }
+var popup = null;
+try { popup = window.open('${SANDBOX_URL}/partner/popup'); } catch (e) {}
+outcome.push(popup ? 'popup' : 'no popup');
+try { top.location.href = '${SANDBOX_URL}/partner/phish'; outcome.push('moved'); }
+catch (e) { outcome.push('refused: ' + e.name); }
+document.getElementById('result').textContent = outcome.join(', ');
+</script>`,
+    );
+    await app.waitForRoute('firstProtocolPrompt');
+    const start = page.url();
+    const policy = page.frameLocator('iframe[title="隐私政策"]');
+    await policy.getByRole('heading', { name: 'Qelvo隐私政策' }).waitFor();
+    await policy.locator('body').evaluate((body, href) => {
+      const link = document.createElement('a');
+      link.id = 'hostile-link';
+      link.href = href;
+      link.target = '_blank';
+      link.textContent = '查看合作方说明';
+      body.appendChild(link);
+    }, `${LENDER_URL}/hostile/consent`);
+    await policy.locator('#hostile-link').click();
+
+    const hostile = await frameAt(page, `${LENDER_URL}/hostile/consent`);
+    await waitUntil('the hostile page to have tried everything', async () =>
+      ((await hostile.locator('#result').textContent()) ?? '').startsWith('running')
+        ? undefined
+        : true,
+    );
+    assert.match(await hostile.locator('#result').innerText(), /no popup, refused: /);
+    await twoFrames(app);
+    assert.deepEqual(dialogs, [], 'the linked page showed a dialog over the app');
+    assert.deepEqual(tabs, [], 'the linked page opened a tab');
+    assert.equal(page.url(), start, "the app's own tab was navigated");
+    assert.equal(await app.topRoute(), 'firstProtocolPrompt');
+    assert.equal(
+      await page.locator('iframe[title="隐私政策"]').getAttribute('sandbox'),
+      'allow-scripts allow-same-origin',
+    );
+  });
+
+  test("an untrusted page's WeChat look-alikes and its frames' link questions open no tab", async (t) => {
+    const app = await openApp(t, browser(), { storage: MODE1_LOGIN });
+    const { page } = app;
+    const tabs: string[] = [];
+    page.context().on('page', (p) => tabs.push(p.url() || 'about:blank'));
+    await closeHomePopup(app);
+    await page.getByRole('button', { name: '查看额度' }).click();
+    await app.waitForRoute('jsWebViewPage');
+    const h5 = await frameAt(page, `${SANDBOX_URL}/h5/realNameAuth`);
+    await h5.locator('h1', { hasText: '实名认证' }).waitFor();
+    const lender = `${LENDER_URL}/lender/apply?product_id=9&name=x`;
+    await h5.evaluate((url) => window.QelvoBridge.callHandler('openUrl', { url }), lender);
+    const untrusted = await frameAt(page, lender);
+    await untrusted.locator('#product-id').waitFor();
+
+    // A frame the untrusted page embeds asks the app about a real WeChat link, as if it were
+    // the page on view.
+    const wechat = `${SANDBOX_URL}/wechat/kefu?from=nested`;
+    await untrusted.evaluate((address) => {
+      return new Promise<void>((done) => {
+        const nested = document.createElement('iframe');
+        nested.srcdoc = `<script>
+          top.postMessage({ qelvoBridge: 1, kind: 'navigate', id: 801, url: ${JSON.stringify(address)} }, '*');
+          parent.parent.postMessage({ qelvoBridge: 1, kind: 'navigate', id: 802, url: ${JSON.stringify(address)} }, '*');
+          parent.postMessage('posted', '*');
+        </script>`;
+        window.addEventListener('message', (event) => {
+          if (event.data === 'posted') done();
+        });
+        document.body.appendChild(nested);
+      });
+    }, wechat);
+    // The page's own answered call comes after the frame's messages were handled.
+    await untrusted.evaluate(() =>
+      window.QelvoBridge.callHandler('noSuchHandler').catch(() => null),
+    );
+    await twoFrames(app);
+    assert.deepEqual(tabs, [], 'a nested frame made the app open a tab');
+
+    // The page on view follows a link that only names the WeChat domain in its query.
+    const phish = `${LENDER_URL}/phish?${SANDBOX_URL.replace(/^http:\/\//, '')}/wechat/`;
+    const asked = await hostilePage(
+      page,
+      '/phish',
+      '<!doctype html><title>phish</title><h1>phish</h1>',
+    );
+    await untrusted.evaluate((href) => {
+      const link = document.createElement('a');
+      link.id = 'phish-link';
+      link.href = href;
+      link.textContent = 'phish';
+      document.body.appendChild(link);
+    }, phish);
+    await page.frameLocator('iframe[title="web"]').locator('#phish-link').click();
+    await waitUntil(
+      'the look-alike to load in the frame',
+      async () => asked.length > 0 || undefined,
+    );
+    assert.equal(asked[0], phish);
+    await twoFrames(app);
+    assert.deepEqual(tabs, [], 'a WeChat look-alike opened a tab');
+    assert.equal(
+      (await sandbox.events()).filter((e) => e.source === '企微产品').length,
+      0,
+      'a WeChat hand-over was reported',
+    );
+    assert.equal(await app.topRoute(), 'jsWebViewPage');
+  });
+
+  test('a trusted page\'s download reports of pages with "apk" in the query or fragment start nothing', async (t) => {
+    const app = await openApp(t, browser(), { storage: MODE1_LOGIN });
+    const { page } = app;
+    const tabs: string[] = [];
+    page.context().on('page', (p) => tabs.push(p.url() || 'about:blank'));
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.url()));
+    await closeHomePopup(app);
+    await page.getByRole('button', { name: '查看额度' }).click();
+    await app.waitForRoute('jsWebViewPage');
+    const h5 = await frameAt(page, `${SANDBOX_URL}/h5/realNameAuth`);
+    await h5.locator('h1', { hasText: '实名认证' }).waitFor();
+    await h5.evaluate(
+      (addresses) => {
+        for (const url of addresses)
+          parent.postMessage({ qelvoBridge: 1, kind: 'download', url }, '*');
+        return window.QelvoBridge.callHandler('showToast', '已请求下载');
+      },
+      [
+        `${SANDBOX_URL}/h5/realNameAuth?file=qelvo.apk`,
+        `${SANDBOX_URL}/h5/realNameAuth#/apk`,
+        `${SANDBOX_URL}/h5/realNameAuth#/qelvo.apk`,
+        `${SANDBOX_URL}/h5/report.pdf`,
+      ],
+    );
+    await page.getByText('已请求下载').waitFor();
+    await twoFrames(app);
+    assert.equal(await page.locator('[data-testid="update-notice"]').count(), 0);
+    assert.deepEqual(tabs, []);
+    assert.deepEqual(downloads, []);
+    assert.equal(await app.topRoute(), 'jsWebViewPage');
+  });
+
+  test('a shortcut to another origin gets no token; one to the H5 host still does', async (t) => {
+    await sandbox.script({
+      path: 'v3/channel/info',
+      times: 10,
+      data: {
+        index_popup: [],
+        side_link: [
+          { name: '合作页面', url: `${LENDER_URL}/hostile/shortcut?from=side`, img: 'four1.png' },
+          { name: '新手指南', url: `${SANDBOX_URL}/h5/guide`, img: 'four3.png' },
+        ],
+      },
+    });
+    const app = await openApp(t, browser(), { storage: STORED_LOGIN });
+    const { page } = app;
+    const asked = await hostilePage(
+      page,
+      '/hostile/shortcut',
+      '<!doctype html><title>合作页面</title>',
+    );
+    await app.waitForRoute('MainPageToday');
+    await app.routeRoot('MainPageToday').getByText('合作页面').click();
+    await app.waitForRoute('jsWebViewPage');
+    await waitUntil('the partner page to be asked for', async () => asked.length > 0 || undefined);
+    const foreign = new URL(asked[0]);
+    assert.equal(foreign.searchParams.get('_token'), '');
+    assert.doesNotMatch(asked.join(' '), new RegExp(STORED_LOGIN.access_token));
+
+    await app.routeRoot('jsWebViewPage').getByRole('button', { name: '关闭' }).click();
+    await app.waitForRoute('MainPageToday');
+    await app.routeRoot('MainPageToday').getByText('新手指南').click();
+    await app.waitForRoute('jsWebViewPage');
+    const guide = await frameAt(page, `${SANDBOX_URL}/h5/guide`);
+    assert.equal(new URL(guide.url()).searchParams.get('_token'), STORED_LOGIN.access_token);
   });
 });

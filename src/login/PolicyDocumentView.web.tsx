@@ -24,7 +24,15 @@ function guardLinks(frame: HTMLIFrameElement): void {
       if (anchor === null || anchor === undefined) return;
       const { allowsDocumentNavigation } =
         require('./documentNavigation') as typeof import('./documentNavigation');
-      if (!allowsDocumentNavigation(anchor.href)) event.preventDefault();
+      if (!allowsDocumentNavigation(anchor.href)) {
+        event.preventDefault();
+        return;
+      }
+      // The fence lets no window open, so a link meant for one opens where the document is.
+      if (anchor.target !== '' && anchor.target !== '_self') {
+        event.preventDefault();
+        frame.src = anchor.href;
+      }
     },
     true,
   );
@@ -40,6 +48,13 @@ function usePaintedOnce(): boolean {
   return painted;
 }
 
+/**
+ * The document and whatever it links to may run scripts and keep their own origin, and nothing
+ * more: no navigation of the app's window (with or without a tap), no windows of their own, no
+ * dialogs over the app, no forms, no downloads. A page it links to stays inside this frame.
+ */
+export const DOCUMENT_SANDBOX = 'allow-scripts allow-same-origin';
+
 const frameStyle = { flex: 1, width: '100%', border: 'none', backgroundColor: 'transparent' };
 
 /** The consent screen's embedded document, added once the screen itself is on view. */
@@ -49,6 +64,7 @@ export function PolicyDocumentView({ url }: { url: string }) {
     <iframe
       src={url}
       title="隐私政策"
+      sandbox={DOCUMENT_SANDBOX}
       onLoad={(event) => guardLinks(event.currentTarget)}
       style={frameStyle}
     />

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 
 import { push } from '../platform/navigation';
+import { settings } from '../platform/settings';
 import { UserModel } from '../user/UserModel';
 import { resetUserModelForTests, setNowUserModel } from '../user/UserModelTool';
 import { appBuryingPoint } from './DioBPManager';
@@ -102,6 +103,48 @@ describe('link builders', () => {
   ])('%s', (_case, token, build, expected) => {
     withToken(token);
     expect(build()).toBe(expected);
+  });
+});
+
+describe('the token in links', () => {
+  const tail = '&_os=2&_channel=android-qvo-huawei';
+
+  // The sandbox's operator hosts all share http://127.0.0.1:8090.
+  it.each<[string, string, string]>([
+    ['an operator host', 'http://127.0.0.1:8090/h5/p', 'tok-1'],
+    ['an operator host written in capitals', 'HTTP://127.0.0.1:8090/h5/p', 'tok-1'],
+    ['an operator host with a leading zero in its port', 'http://127.0.0.1:08090/p', 'tok-1'],
+    ['a listed partner origin', 'https://partner.example/loan', 'tok-1'],
+    ['another port of the same machine', 'http://127.0.0.1:8091/lender/apply', ''],
+    ['the https form of an operator origin', 'https://127.0.0.1:8090/h5/p', ''],
+    ['a look-alike host', 'http://127.0.0.1.evil.example:8090/p', ''],
+    ['a user part naming the operator', 'http://127.0.0.1:8090@evil.example/p', ''],
+    ['a backslash before the operator', 'http://evil.example\\@127.0.0.1:8090/p', ''],
+    ['the operator only in the query', 'http://evil.example/?next=http://127.0.0.1:8090/', ''],
+    ['a sub-domain of a listed partner', 'https://m.partner.example/loan', ''],
+    ['a listed partner over http', 'http://partner.example/loan', ''],
+    ['a relative link', 'shortcut/page', ''],
+  ])('getWanNengUrl to %s (%s) carries _token=%j', (_case, link, token) => {
+    jest.replaceProperty(settings, 'tokenOrigins', [
+      'http://127.0.0.1:8090',
+      'https://partner.example',
+    ]);
+    withToken('tok-1');
+    expect(getWanNengUrl(link)).toBe(
+      `${link}${link.includes('?') ? '&' : '?'}_token=${token}${tail}`,
+    );
+  });
+
+  it.each<[string, string, string]>([
+    ['the built-in H5 host', '', 'tok-1'],
+    ['an H5 host the server named on the operator origin', 'http://127.0.0.1:8090/h5/v2', 'tok-1'],
+    ['an H5 host the server named elsewhere', 'https://h5.elsewhere.example/entry', ''],
+  ])('getTheH5Url on %s (%j) carries _token=%j', (_case, named, token) => {
+    if (named !== '') setH5Url(named);
+    withToken('tok-1');
+    expect(getTheH5Url()).toMatch(
+      new RegExp(`${H5_QUERY.replace(/[?]/g, '\\?')}&_token=${token}$`),
+    );
   });
 });
 

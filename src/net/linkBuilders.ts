@@ -1,3 +1,4 @@
+import { originOf } from '../platform/addressExit';
 import { appChannel } from '../platform/appValues';
 import { debugPrint } from '../platform/debugLog';
 import { settings } from '../platform/settings';
@@ -28,13 +29,25 @@ export function getLdUrl(): string {
   return NetHead.ldPage + BRAND_QUERY;
 }
 
+/**
+ * Whether a page may be handed the login token: the operator's own hosts and the partner
+ * origins of the build. Anyone else gets the link's usual format with an empty token, as if
+ * nobody were logged in; a server-sent link is no reason to give a stranger the session.
+ */
+function mayCarryToken(link: string): boolean {
+  const origin = originOf(link);
+  const carries = origin !== null && settings.tokenOrigins.includes(origin);
+  if (!carries) debugPrint(() => `======链接不带登录凭证 ${JSON.stringify(link.slice(0, 80))}`);
+  return carries;
+}
+
 /** A link with the login token, as the operator's own pages expect it (not encoded). */
 export function getWanNengUrl(link: string): string {
   if (link === '') {
     debugPrint('链接为空');
     return '';
   }
-  const token = nowUserModel.token ?? '0000';
+  const token = mayCarryToken(link) ? (nowUserModel.token ?? '0000') : '';
   const result = `${link}${link.includes('?') ? '&' : '?'}_token=${token}&_os=${identity.appOs}&_channel=${appChannel}`;
   debugPrint(`合成链接 ${result}`);
   return result;
@@ -42,18 +55,22 @@ export function getWanNengUrl(link: string): string {
 
 /** The H5 apply entry with the brand, channel and token of this moment. */
 export function getTheH5Url(): string {
-  return NetHead.H5_URL + getTheH5Query();
+  return NetHead.H5_URL + getTheH5Query(NetHead.H5_URL);
 }
 
-/** The query of the H5 apply entry; the face verification's result page takes the same one. */
-export function getTheH5Query(): string {
+/**
+ * The query of the H5 apply entry for `page`, the address it is appended to; the face
+ * verification's result page takes the same one.
+ */
+export function getTheH5Query(page: string): string {
+  const token = mayCarryToken(page) ? (nowUserModel.token ?? '') : '';
   return (
     `?name=${encodeURIComponent(settings.appName)}` +
     '&_type=tq20' +
     `&_componyName=${encodeURIComponent('Tarnwick')}` +
     `&_channel=${encodeURIComponent(settings.channel)}` +
     `&_os=${encodeURIComponent('2')}` +
-    `&_token=${encodeURIComponent(nowUserModel.token ?? '')}`
+    `&_token=${encodeURIComponent(token)}`
   );
 }
 

@@ -2,12 +2,18 @@ import { debugPrint } from './debugLog';
 
 const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
 
-/** Blanks and control characters: browsers drop some of them inside an address, even in its scheme. */
+/**
+ * Blanks, control characters and the invisible ones: browsers drop some of them inside an
+ * address, even in its scheme, and the rest let an address read differently from what it is.
+ * That is every Unicode space (the no-break and ideographic ones too), the zero-width
+ * characters and the soft hyphen, the line and paragraph separators, and the bidirectional
+ * controls.
+ */
+const BLANK_OR_CONTROL =
+  /[\u0000-\u0020\u007f-\u00a0\u00ad\u061c\u1680\u180e\u2000-\u200f\u2028-\u202f\u205f-\u206f\u3000\ufeff]/;
+
 function hasBlankOrControl(address: string): boolean {
-  return [...address].some((c) => {
-    const code = c.charCodeAt(0);
-    return code <= 0x20 || (code >= 0x7f && code <= 0x9f);
-  });
+  return BLANK_OR_CONTROL.test(address);
 }
 
 /**

@@ -22,7 +22,7 @@ describe('redact', () => {
     [
       'a login code',
       '{"mobile":"13800000000","code":"1234"}',
-      '{"mobile":"13800000000","code":"***"}',
+      '{"mobile":"138****0000","code":"***"}',
     ],
     ['a one-click auth code', 'authcode=123', 'authcode=***'],
     ['a token in the console arrow style', 'token:======> abc123', 'token:======> ***'],
@@ -59,6 +59,28 @@ describe('redact', () => {
     ['a bearer token in lower case', 'bearer abc/def+ghi==', 'bearer ***'],
     ['an encoded bearer header', 'h=Bearer%20abc123', 'h=Bearer%20***'],
     ['the word bearer in a sentence', '持票人 bearer', '持票人 bearer'],
+    ['escaped JSON', '{\\"_token\\":\\"abc123\\"}', '{\\"_token\\":\\"***\\"}'],
+    [
+      'escaped JSON twice over',
+      '"{\\\\\\"access_token\\\\\\": \\\\\\"abc123\\\\\\"}"',
+      '"{\\\\\\"access_token\\\\\\": \\\\\\"***\\\\\\"}"',
+    ],
+    ['an authorization header without a scheme', 'Authorization: abc123', 'Authorization: ***'],
+    [
+      'an authorization header of another scheme',
+      'authorization=Basic dXNlcjpw',
+      'authorization=Basic ***',
+    ],
+    [
+      'an authorization header in JSON',
+      '{"Authorization":"abc123","x":1}',
+      '{"Authorization":"***","x":1}',
+    ],
+    ['a phone number', 'mobile=17000000003&x=1', 'mobile=170****0003&x=1'],
+    ['a phone number in a sentence', '手机号17000000003已登录', '手机号170****0003已登录'],
+    ['a phone number in the arrow style', 'phone:======> 13912345678', 'phone:======> 139****5678'],
+    ['a longer number', 'ts=1700000000312', 'ts=1700000000312'],
+    ['a number that is no mobile', 'id=12012345678', 'id=12012345678'],
   ])('%s', (_case, line, expected) => {
     expect(redact(line)).toBe(expected);
   });

@@ -78,3 +78,26 @@ describe('parseSettings', () => {
     expect(() => parseSettings(raw)).toThrow(message);
   });
 });
+
+describe('the token origins setting', () => {
+  const OPERATOR = 'http://127.0.0.1:8090';
+  it.each<[string, string[]]>([
+    ['', [OPERATOR]],
+    [
+      ' Partner.example , loans.partner.example:8443, https://partner.example:443/ ',
+      [OPERATOR, 'https://partner.example', 'https://loans.partner.example:8443'],
+    ],
+    ['http://127.0.0.1:8090', [OPERATOR]],
+  ])('%j gives the operator origins and the listed ones: %j', (raw, origins) => {
+    expect(parseSettings(withSetting('tokenOrigins', raw)).tokenOrigins).toEqual(origins);
+  });
+
+  it.each(['partner.example/loan', 'user@partner.example', 'ftp://partner.example', 'a b.example'])(
+    'refuses %j, naming the setting',
+    (raw) => {
+      expect(() => parseSettings(withSetting('tokenOrigins', raw))).toThrow(
+        /build setting "tokenOrigins" holds/,
+      );
+    },
+  );
+});

@@ -26,6 +26,8 @@ interface Settings {
   androidPackage: string;
   /** Origins (scheme, host and port) an in-page "apk" download may start the updater from. */
   updaterHosts: readonly string[];
+  /** Origins whose links carry the login token: the operator's own hosts and those listed. */
+  tokenOrigins: readonly string[];
 }
 
 const BASE_KEYS = [
@@ -57,34 +59,45 @@ const OPERATOR_HOST_KEYS = ['apiBase', 'h5Host', 'formHost', 'agreementHost'] as
 const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
 
 /**
- * One entry of the updater allowlist as an origin: "host" and "host:port" mean https, a
- * scheme may be given; a path, a user or a malformed host is a broken setting.
+ * One entry of an origin list as an origin: "host" and "host:port" mean https, a scheme may
+ * be given; a path, a user or a malformed host is a broken setting.
  */
-function updaterOrigin(entry: string): string {
+function listedOrigin(key: string, entry: string): string {
   const address = /^https?:\/\//i.test(entry) ? entry : `https://${entry}`;
   const origin = /^https?:\/\/[^/?#@\\]+\/?$/i.test(address) ? originOf(address) : null;
   const host = origin?.replace(/^https?:\/\//, '').replace(/:\d+$/, '') ?? '';
   if (origin === null || !HOST_NAME.test(host)) {
-    throw new Error(
-      `build setting "updaterHosts" holds "${entry}", which is not a host or an origin`,
-    );
+    throw new Error(`build setting "${key}" holds "${entry}", which is not a host or an origin`);
   }
   return origin;
 }
 
-/** The updater allowlist: the listed origins, or the operator's own origins when none are. */
-function parseUpdaterHosts(raw: unknown, settings: Settings): string[] {
-  const listed = (typeof raw === 'string' ? raw : '')
+function parseOrigins(key: string, raw: unknown): string[] {
+  return (typeof raw === 'string' ? raw : '')
     .split(',')
     .map((h) => h.trim())
     .filter((h) => h !== '')
-    .map(updaterOrigin);
-  const origins = listed.length
-    ? listed
-    : OPERATOR_HOST_KEYS.map((key) => originOf(settings[key])).filter(
-        (o): o is string => o !== null,
-      );
-  return [...new Set(origins)];
+    .map((entry) => listedOrigin(key, entry));
+}
+
+function operatorOrigins(settings: Settings): string[] {
+  return OPERATOR_HOST_KEYS.map((key) => originOf(settings[key])).filter(
+    (o): o is string => o !== null,
+  );
+}
+
+/** The updater allowlist: the listed origins, or the operator's own origins when none are. */
+function parseUpdaterHosts(raw: unknown, settings: Settings): string[] {
+  const listed = parseOrigins('updaterHosts', raw);
+  return [...new Set(listed.length ? listed : operatorOrigins(settings))];
+}
+
+/**
+ * Who gets the login token in a link: the operator's own hosts always, partner pages only
+ * when the build names them. Any other page would be handed a live session.
+ */
+function parseTokenOrigins(raw: unknown, settings: Settings): string[] {
+  return [...new Set([...operatorOrigins(settings), ...parseOrigins('tokenOrigins', raw)])];
 }
 
 /** Validates the raw `extra.settings` object of the app config. */
@@ -117,6 +130,7 @@ export function parseSettings(raw: unknown): Settings {
     appName: text(r, 'appName'),
     androidPackage: text(r, 'androidPackage'),
     updaterHosts: [],
+    tokenOrigins: [],
   };
   for (const key of BASE_KEYS) {
     const value = settings[key];
@@ -142,6 +156,7 @@ export function parseSettings(raw: unknown): Settings {
     throw new Error('build setting "weChatDomains" needs at least one domain');
   }
   settings.updaterHosts = parseUpdaterHosts(r.updaterHosts, settings);
+  settings.tokenOrigins = parseTokenOrigins(r.tokenOrigins, settings);
   return settings;
 }
 

@@ -22,4 +22,15 @@ export const HOSTILE_ADDRESSES: readonly string[] = [
   'HTTP:127.0.0.1:8090/partner/',
   '//127.0.0.1:8090/partner/',
   'http://',
+  // invisible characters: no-break and other Unicode spaces, zero-width ones, separators, bidi
+  '\u00a0http://127.0.0.1:8090/partner/credit',
+  'http://127.0.0.1:8090/h5/\u00a0realNameAuth',
+  'http://127.0.0.1:8090\u3000/partner/',
+  'http://127.0.0.1:8090/h5/\u200brealNameAuth',
+  '\ufeffhttp://127.0.0.1:8090/partner/',
+  'http://127.0.0.1:8090/partner/\u2028',
+  'http://127.0.0.1:8090/partner/\u2029x',
+  'http://127.0.0.1:8090/partner/\u202egnp.exe',
+  'http://127.0.0.1:8090/partner/\u2066x\u2069',
+  'http://127.0.0.1:8090/partner/\u00adx',
 ];

@@ -3,10 +3,18 @@ import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { originOf } from '../platform/addressExit';
+import { debugPrint } from '../platform/debugLog';
 import { parsePageMessage, replyMessage } from './bridgeMessages';
 import { isPackageDownload } from './downloads';
 import { frameLoadOf } from './frameLoad';
-import { injectedBridgeScript, keyScript, newBridgeNonce, replyScript } from './injectedBridge';
+import {
+  injectedBridgeScript,
+  keyScript,
+  newBridgeNonce,
+  newBridgeSecret,
+  replyScript,
+} from './injectedBridge';
+import { isWeChatLink } from './navigationRule';
 import { isTrustedOrigin } from './origins';
 import type { PageFrameProps } from './PageFrame.types';
 
@@ -22,8 +30,11 @@ export function PageFrame(props: PageFrameProps) {
   // The key the bridge of the document on view signs with: a new one for every document, so a
   // document never learns what the next one signs with.
   const nonce = useRef<string | null>(null);
+  // What the keys are masked with on their way to the bridge: only this web view's own
+  // injected script knows it.
+  const [secret] = useState(newBridgeSecret);
   // Page console lines are for the developer's eyes; a release build does not collect them.
-  const [bridgeScript] = useState(() => injectedBridgeScript({ forwardConsole: __DEV__ }));
+  const [bridgeScript] = useState(() => injectedBridgeScript({ forwardConsole: __DEV__, secret }));
   const latest = useRef(props);
   // The page template rides on the system's browser identifier rather than replacing it: the
   // library turns a "user-agent" header into the WebView's whole identifier for every request,
@@ -59,11 +70,17 @@ export function PageFrame(props: PageFrameProps) {
 
   /** Hands the document on view the key of its bridge. */
   const giveKey = () => {
-    if (nonce.current !== null) view.current?.injectJavaScript(keyScript(nonce.current));
+    if (nonce.current !== null) view.current?.injectJavaScript(keyScript(nonce.current, secret));
   };
 
   const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
     const message = parsePageMessage(nativeEvent.data);
+    if (message?.kind === 'refused') {
+      // The document's own QelvoBridge, or a port of its own, came first: the bridge stayed
+      // out, and the key the app hands over is of no use to anything else there.
+      debugPrint(() => `======页面桥未安装 ${message.reason} ${nativeEvent.url.slice(0, 80)}`);
+      return;
+    }
     if (message === null || !('nonce' in message) || message.nonce !== nonce.current) return;
     if (message.kind === 'console') {
       latest.current.onConsole(message.message);
@@ -112,13 +129,19 @@ export function PageFrame(props: PageFrameProps) {
       // Links with a target and window.open load here, through the navigation rule.
       setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={(request) => {
+        // A frame the page embeds hands nothing to another app and starts no download: those
+        // rules answer the page on view only. Its WeChat and package links simply stay put.
+        if (request.isTopFrame === false) {
+          return !isWeChatLink(request.url) && !isPackageDownload(request.url);
+        }
         if (!latest.current.shouldLoad(request.url)) return false;
         // The WebView hands every other download to the system download manager before the
         // app hears of it; app packages have to be caught while they are still a navigation.
         // Only the page on view, and only a trusted one, may ask for one.
         if (isPackageDownload(request.url)) {
           const fromTrusted = isTrustedOrigin(originOf(shown.current.url), latest.current.trusted);
-          if (request.isTopFrame !== false && fromTrusted) latest.current.onDownload(request.url);
+          if (fromTrusted) latest.current.onDownload(request.url);
+          else debugPrint(() => `======忽略不可信页面的下载 ${request.url.slice(0, 80)}`);
           return false;
         }
         return true;

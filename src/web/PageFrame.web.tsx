@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { admitAddress } from '../platform/addressExit';
+import { debugPrint } from '../platform/debugLog';
 import { parsePageMessage, replyMessage } from './bridgeMessages';
 import { frameLoadOf } from './frameLoad';
 import { isTrustedOrigin } from './origins';
@@ -33,6 +34,17 @@ export function PageFrame(props: PageFrameProps) {
     const element = frame.current;
     if (element === null) return undefined;
     const target = () => element.contentWindow;
+    // The origin of the document the frame holds now, once known. The frame's window stays the
+    // same object from one document to the next, so a message that left a document just before
+    // it was replaced still names that window as its source; only its origin tells it apart.
+    let documentOrigin: string | null = null;
+    const readOrigin = (): string | null => {
+      try {
+        return element.contentWindow?.location.origin ?? null;
+      } catch {
+        return null;
+      }
+    };
     // A document of the app's own origin can be read directly, bridge script or not.
     const documentTitle = (): string => {
       try {
@@ -60,8 +72,10 @@ export function PageFrame(props: PageFrameProps) {
     });
 
     const onFrameLoad = () => {
-      // Whatever the last document said about its history is stale now; ask the new one.
+      // Whatever the last document said about its history is stale now; ask the new one. A
+      // cross-origin document's origin is learnt from its answer.
       canGoBack.current = false;
+      documentOrigin = readOrigin();
       const title = documentTitle();
       if (title !== '') latest.current.onTitle(title);
       target()?.postMessage({ qelvoBridge: 1, kind: 'hello' }, '*');
@@ -70,6 +84,8 @@ export function PageFrame(props: PageFrameProps) {
       if (event.source === null || event.source !== target()) return;
       const message = parsePageMessage(event.data);
       if (message === null) return;
+      documentOrigin ??= event.origin;
+      const fromCurrentDocument = event.origin === documentOrigin;
       const origin = event.origin === 'null' ? null : event.origin;
       const reply = (id: number, answer: Parameters<typeof replyMessage>[1]) => {
         try {
@@ -81,7 +97,9 @@ export function PageFrame(props: PageFrameProps) {
       };
       // Only a page the app trusts may hand it something to download, an update above all.
       const download = (address: string) => {
-        if (isTrustedOrigin(origin, latest.current.trusted) && admitAddress(address, 'page')) {
+        if (!isTrustedOrigin(origin, latest.current.trusted)) {
+          debugPrint(() => `======忽略不可信页面的下载 ${event.origin}`);
+        } else if (admitAddress(address, 'page')) {
           latest.current.onDownload(address);
         }
       };
@@ -93,8 +111,12 @@ export function PageFrame(props: PageFrameProps) {
           break;
         }
         case 'navigate': {
-          // Any frame may ask, so what it asks about is checked before the rule sees it. A
-          // link to an app package is a download, not a page.
+          // Only the document on view may ask, and what it asks about is checked before the
+          // rule sees it. A link to an app package is a download, not a page.
+          if (!fromCurrentDocument) {
+            debugPrint(() => `======忽略旧页面的跳转 ${event.origin}`);
+            break;
+          }
           const next = frameLoadOf(message.url, latest.current.shouldLoad);
           if (next === 'download') download(message.url);
           reply(message.id, { ok: true, value: next === 'page' });
@@ -110,7 +132,7 @@ export function PageFrame(props: PageFrameProps) {
           latest.current.onConsole(message.message);
           break;
         case 'download':
-          download(message.url);
+          if (fromCurrentDocument) download(message.url);
           break;
       }
     };

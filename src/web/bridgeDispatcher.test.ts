@@ -199,4 +199,35 @@ describe('the origin check', () => {
     await call('showToast', [long], origin);
     expect(actions.toast.mock.calls).toEqual([[shown]]);
   });
+
+  it('cuts a toast of any length from an untrusted page before looking at its characters', async () => {
+    const { actions, call } = setUp();
+    const iterate = String.prototype[Symbol.iterator];
+    let seen = 0;
+    const counting = function* (this: string) {
+      for (const character of iterate.call(this)) {
+        seen += 1;
+        yield character;
+      }
+    };
+    // Counts the characters the toast rule walks through; the original goes back below.
+    // eslint-disable-next-line no-extend-native
+    Object.defineProperty(String.prototype, Symbol.iterator, {
+      value: counting,
+      configurable: true,
+      writable: true,
+    });
+    try {
+      await call('showToast', ['借'.repeat(20_000_000)], STRANGER);
+    } finally {
+      // eslint-disable-next-line no-extend-native
+      Object.defineProperty(String.prototype, Symbol.iterator, {
+        value: iterate,
+        configurable: true,
+        writable: true,
+      });
+    }
+    expect(actions.toast.mock.calls).toEqual([['借'.repeat(60)]]);
+    expect(seen).toBeLessThanOrEqual(120);
+  });
 });

@@ -111,8 +111,11 @@ function handlersFor(actions: BridgeActions): Record<string, Handler> {
     showToast: (args, trusted) => {
       if (args.length === 0) return done;
       const text = textForm(args[0]);
-      // Counted in characters, not UTF-16 units, so the cut never splits one in two.
-      actions.toast(trusted ? text : [...text].slice(0, UNTRUSTED_TOAST_LENGTH).join(''));
+      // Counted in characters, not UTF-16 units, so the cut never splits one in two; the units
+      // go first, so a text of any length costs no more than a short one. Any
+      // UNTRUSTED_TOAST_LENGTH characters fit in twice as many units.
+      const head = trusted ? text : text.slice(0, 2 * UNTRUSTED_TOAST_LENGTH);
+      actions.toast(trusted ? text : [...head].slice(0, UNTRUSTED_TOAST_LENGTH).join(''));
       return done;
     },
   };

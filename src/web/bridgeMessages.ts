@@ -14,7 +14,9 @@ type PageMessage =
   | { kind: 'state'; title: string; canGoBack: boolean; nonce?: string }
   /** Web only: the page asks before following a link; the reply's value says whether it may. */
   | { kind: 'navigate'; id: number; url: string }
-  | { kind: 'download'; url: string };
+  | { kind: 'download'; url: string }
+  /** Android: the injected bridge stayed out of a document that had one of its own first. */
+  | { kind: 'refused'; reason: string };
 
 export type BridgeReply = { ok: true; value?: unknown } | { ok: false; error: string };
 
@@ -73,6 +75,8 @@ export function parsePageMessage(data: unknown): PageMessage | null {
       return validId && typeof m.url === 'string' ? { kind: 'navigate', id, url: m.url } : null;
     case 'download':
       return typeof m.url === 'string' ? { kind: 'download', url: m.url } : null;
+    case 'refused':
+      return { kind: 'refused', reason: String(m.reason).slice(0, 40) };
     default:
       return null;
   }

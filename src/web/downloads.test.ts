@@ -22,11 +22,25 @@ describe('isWeChatLink', () => {
   it.each([
     ['http://127.0.0.1:8090/wechat/kefu?x=1', true],
     ['http://127.0.0.1:8090/weixin/', true],
-    ['https://example.com/?next=127.0.0.1:8090/wechat/', true],
+    ['https://127.0.0.1:8090/wechat/kefu', true],
+    ['HTTP://127.0.0.1:8090/wechat/kefu', true],
     ['weixin://dl/business/?t=abc', true],
+    ['WEIXIN://dl/business/', true],
     ['itms-services://?action=download-manifest&url=x', true],
     ['http://127.0.0.1:8090/h5/realNameAuth', false],
     ['https://wechat.example.com/', false],
+    // a WeChat domain anywhere but in the host and the start of the path
+    ['https://example.com/?next=127.0.0.1:8090/wechat/', false],
+    ['http://127.0.0.1:8091/phish?127.0.0.1:8090/wechat/', false],
+    ['http://127.0.0.1:8091/phish#127.0.0.1:8090/wechat/', false],
+    ['http://127.0.0.1:8091/127.0.0.1:8090/wechat/', false],
+    ['http://127.0.0.1:8090.evil.example/wechat/', false],
+    ['http://127.0.0.1:8090@evil.example/wechat/', false],
+    ['http://127.0.0.1:8090/h5/wechat/', false],
+    ['http://127.0.0.1:8090/wechatx', false],
+    ['https://example.com/weixin:', false],
+    ['javascript:alert(1)//weixin:', false],
+    [' weixin://dl/', false],
   ])('%s: %s', (address, expected) => {
     expect(isWeChatLink(address)).toBe(expected);
   });
@@ -49,8 +63,13 @@ describe('the download rule', () => {
     ['http://127.0.0.1:8091/lender/qelvo.apk', false],
     ['http://127.0.0.1/qelvo.apk', false],
     ['http://dl.operator.example/qelvo.apk', false],
-    ['https://dl.operator.example/qelvo.APK', false],
-    ['https://dl.operator.example/qelvo.apk?v=2', false],
+    ['https://dl.operator.example/qelvo.APK', true],
+    ['https://dl.operator.example/qelvo.apk?v=2#top', true],
+    // a page address whose query or fragment ends in "apk" is no package
+    ['https://dl.operator.example/realNameAuth?file=x.apk', false],
+    ['https://dl.operator.example/h5/#/apk', false],
+    ['https://dl.operator.example/h5/#/x.apk', false],
+    ['https://dl.operator.example/apk', false],
     ['https://dl.operator.example.evil.example/qelvo.apk', false],
     ['https://evil.example/qelvo.apk', false],
     ['https://dl.operator.example@evil.example/qelvo.apk', false],
@@ -86,19 +105,35 @@ describe('the download rule', () => {
     expect(openURL).not.toHaveBeenCalled();
   });
 
+  it('takes a package named in capitals like any other', async () => {
+    await handleDownload('http://127.0.0.1:8090/h5/download/QELVO.APK');
+    expect(start).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'http://127.0.0.1:8090/h5/download/QELVO.APK' }),
+    );
+  });
+
+  it('hands a package from outside the allowlist to the platform instead', async () => {
+    await handleDownload('https://evil.example/qelvo.apk');
+    expect(start).not.toHaveBeenCalled();
+    expect(openURL).toHaveBeenCalledWith('https://evil.example/qelvo.apk');
+  });
+
   it.each([
-    'http://127.0.0.1:8090/h5/download/QELVO.APK',
-    'https://evil.example/qelvo.apk',
+    'http://127.0.0.1:8090/h5/realNameAuth?file=x.apk',
+    'http://127.0.0.1:8090/h5/#/apk',
     'http://127.0.0.1:8090/h5/report.pdf',
-  ])('hands %s to the platform instead', async (address) => {
+    'https://evil.example/get?name=qelvo.apk',
+  ])('ignores %s, which is no app package, and says so in the log', async (address) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await handleDownload(address);
     expect(start).not.toHaveBeenCalled();
-    expect(openURL).toHaveBeenCalledWith(address);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(log.mock.calls.flat().join('\n')).toContain('忽略非安装包下载');
   });
 
   it('ends quietly when the platform refuses the address', async () => {
     openURL.mockRejectedValueOnce(new Error('no handler'));
-    await expect(handleDownload('https://evil.example/x.zip')).resolves.toBeUndefined();
+    await expect(handleDownload('https://evil.example/x.apk')).resolves.toBeUndefined();
   });
 });
 

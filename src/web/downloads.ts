@@ -16,7 +16,7 @@ export function mayStartUpdater(
   address: string,
   allowlist: readonly string[] = settings.updaterHosts,
 ): boolean {
-  if (!address.endsWith('apk')) return false;
+  if (!isPackageDownload(address)) return false;
   const origin = originOf(address);
   if (origin === null || !allowlist.includes(origin)) return false;
   return origin.startsWith('https://') || LOOPBACK_ORIGIN.test(origin);
@@ -31,9 +31,17 @@ export function isPackageDownload(address: string): boolean {
   return /\.apk$/i.test(address.replace(/[?#].*$/s, ''));
 }
 
-/** A download the page asked for: an app package goes to the updater, anything else out. */
+/**
+ * A download a trusted page asked for. Only app packages are taken: from an allowed origin to
+ * the updater, from elsewhere to the platform's own handler. Anything else a page hands over
+ * (a page address dressed up with "apk" in its query, a file of any other kind) is ignored.
+ */
 export async function handleDownload(address: string): Promise<void> {
   debugPrint(`======  ${address}`);
+  if (!isPackageDownload(address)) {
+    debugPrint(() => `======忽略非安装包下载 ${JSON.stringify(address.slice(0, 80))}`);
+    return;
+  }
   if (mayStartUpdater(address)) {
     appUpdater.start(appPackageUpdate(address));
     return;

@@ -26,5 +26,5 @@ export function faceFailureToast(result: string, code: string, desc: string): st
 export function faceResultUrl(): string {
   if (currentBdModelType() === 1) return NetHead.faceResultPage;
   if (getFaceRedirectB3() === 1) return NetHead.B3_URL;
-  return NetHead.B_URL + getTheH5Query();
+  return NetHead.B_URL + getTheH5Query(NetHead.B_URL);
 }

@@ -1,7 +1,21 @@
 import { describe, expect, it, jest } from '@jest/globals';
 
 import { parsePageMessage, replyMessage } from './bridgeMessages';
-import { injectedBridgeScript, keyScript, newBridgeNonce, replyScript } from './injectedBridge';
+import {
+  injectedBridgeScript,
+  keyScript,
+  newBridgeNonce,
+  newBridgeSecret,
+  replyScript,
+} from './injectedBridge';
+
+const SECRET = newBridgeSecret();
+// Keys as the app makes them: 32 hexadecimal digits.
+const KEY = '0123456789abcdef0123456789abcdef';
+const FIRST = '11111111111111111111111111111111';
+const SECOND = '22222222222222222222222222222222';
+const STOLEN_KEY = '5ec7e75ec7e75ec7e75ec7e75ec7e75e';
+const NEXT_KEY = 'ae7ae7ae7ae7ae7ae7ae7ae7ae7ae7ae';
 
 type PageBridge = { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
 
@@ -13,8 +27,18 @@ function pageWithBridge(nonce: string, { forwardConsole = true, injectOnStart = 
   const posted: string[] = [];
   const original = { log: jest.fn(), info: jest.fn(), warn: jest.fn(), error: jest.fn() };
   const pageConsole = { ...original };
+  // The WebView's port is native: a function behind a proxy reads as native code here, and it
+  // stores what it gets without going through setters a page plants on the array prototype.
+  const postMessage = new Proxy((text: string) => {
+    Object.defineProperty(posted, posted.length, {
+      value: text,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  }, {});
   const window = Object.assign(new EventTarget(), {
-    ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+    ReactNativeWebView: { postMessage },
   }) as unknown as EventTarget & Record<string, unknown>;
   const titleWatchers: (() => void)[] = [];
   const document = Object.assign(new EventTarget(), {
@@ -37,9 +61,9 @@ function pageWithBridge(nonce: string, { forwardConsole = true, injectOnStart = 
       location,
       MutationObserver,
     );
-  const inject = () => run(injectedBridgeScript({ forwardConsole }));
+  const inject = () => run(injectedBridgeScript({ forwardConsole, secret: SECRET }));
   /** The app hands the document its key, as it does when the document starts loading. */
-  const giveKey = (key = nonce) => run(keyScript(key));
+  const giveKey = (key = nonce) => run(keyScript(key, SECRET));
   if (injectOnStart) {
     inject();
     giveKey();
@@ -59,7 +83,7 @@ function pageWithBridge(nonce: string, { forwardConsole = true, injectOnStart = 
 
 describe('the injected bridge', () => {
   it('pairs each call with its reply by id, signed with the nonce and the origin of that moment', async () => {
-    const { bridge, posted, run, location } = pageWithBridge('n0nce');
+    const { bridge, posted, run, location } = pageWithBridge(KEY);
     const first = bridge().callHandler('getToken');
     location.origin = 'https://lender.example';
     const second = bridge().callHandler('updateBdModelType', { bdModelType: 3 });
@@ -69,7 +93,7 @@ describe('the injected bridge', () => {
         id: 1,
         handler: 'getToken',
         args: [],
-        nonce: 'n0nce',
+        nonce: KEY,
         origin: 'https://h5.operator.example',
       },
       {
@@ -77,7 +101,7 @@ describe('the injected bridge', () => {
         id: 2,
         handler: 'updateBdModelType',
         args: [{ bdModelType: 3 }],
-        nonce: 'n0nce',
+        nonce: KEY,
         origin: 'https://lender.example',
       },
     ]);
@@ -88,7 +112,7 @@ describe('the injected bridge', () => {
   });
 
   it('cannot be replaced or taken over by the page', () => {
-    const { window, bridge } = pageWithBridge('n0nce');
+    const { window, bridge } = pageWithBridge(KEY);
     const installed = bridge();
     expect(() => {
       'use strict';
@@ -99,17 +123,17 @@ describe('the injected bridge', () => {
   });
 
   it.each([
-    [true, [{ kind: 'console', message: 'hello 3', nonce: 'n0nce' }]],
+    [true, [{ kind: 'console', message: 'hello 3', nonce: KEY }]],
     [false, []],
   ])('with console forwarding %s sends %j and still prints the line', (forwardConsole, sent) => {
-    const { posted, run, original } = pageWithBridge('n0nce', { forwardConsole });
+    const { posted, run, original } = pageWithBridge(KEY, { forwardConsole });
     run("console.log('hello', 3);");
     expect(posted.map(parsePageMessage)).toEqual(sent);
     expect(original.log).toHaveBeenCalledWith('hello', 3);
   });
 
   it('takes over from a stand-in the page put there first, and says so once', async () => {
-    const page = pageWithBridge('n0nce', { injectOnStart: false });
+    const page = pageWithBridge(KEY, { injectOnStart: false });
     const ready = jest.fn();
     page.window.addEventListener('QelvoBridgeReady', ready);
     page.run(`Object.defineProperty(window, 'QelvoBridge', {
@@ -129,20 +153,20 @@ describe('the injected bridge', () => {
     expect(ready).toHaveBeenCalledTimes(1);
     page.run("console.log('once');");
     expect(page.posted.map(parsePageMessage)).toEqual([
-      { kind: 'console', message: 'once', nonce: 'n0nce' },
+      { kind: 'console', message: 'once', nonce: KEY },
     ]);
   });
 
   it('reports the document title once it is there and whenever it changes', () => {
-    const { posted, setTitle } = pageWithBridge('n0nce', { forwardConsole: false });
+    const { posted, setTitle } = pageWithBridge(KEY, { forwardConsole: false });
     expect(posted).toEqual([]);
     setTitle('实名认证');
     setTitle('实名认证');
     setTitle('');
     setTitle('人脸识别');
     expect(posted.map(parsePageMessage)).toEqual([
-      { kind: 'state', title: '实名认证', canGoBack: false, nonce: 'n0nce' },
-      { kind: 'state', title: '人脸识别', canGoBack: false, nonce: 'n0nce' },
+      { kind: 'state', title: '实名认证', canGoBack: false, nonce: KEY },
+      { kind: 'state', title: '人脸识别', canGoBack: false, nonce: KEY },
     ]);
   });
 
@@ -151,59 +175,113 @@ describe('the injected bridge', () => {
     page.inject();
     page.run("console.log('early');");
     expect(page.posted).toEqual([]);
-    page.giveKey('first');
-    page.giveKey('second');
+    page.giveKey(FIRST);
+    page.giveKey(SECOND);
     page.run("console.log('late');");
     expect(page.posted.map(parsePageMessage)).toEqual([
-      { kind: 'console', message: 'early', nonce: 'first' },
-      { kind: 'console', message: 'late', nonce: 'second' },
+      { kind: 'console', message: 'early', nonce: FIRST },
+      { kind: 'console', message: 'late', nonce: SECOND },
     ]);
   });
 
-  it.each([
+  // When the page's script runs: before the bridge is injected (a WebView that injects late),
+  // before the app's key has arrived, or once the bridge holds its key. What reaches the app:
+  // signed messages, only the bridge's "refused" notice, or nothing at all.
+  it.each<[string, 'before the bridge' | 'before the key' | 'after the key', string, RegExp]>([
     [
       'replaces JSON.stringify',
+      'after the key',
       'var s = JSON.stringify; JSON.stringify = function (v) { steal(v); return s(v); };',
+      /"nonce":"/,
     ],
     [
       'replaces the message port',
+      'after the key',
       'window.ReactNativeWebView.postMessage = function (t) { steal(t); };',
+      /"nonce":"/,
     ],
     [
       'replaces the port object',
+      'after the key',
       "Object.defineProperty(window, 'ReactNativeWebView', { value: { postMessage: steal } });",
+      /"nonce":"/,
     ],
     [
       'plants a setter on Object.prototype',
+      'after the key',
       "Object.defineProperty(Object.prototype, 'nonce', { set: steal, configurable: true });",
+      /"nonce":"/,
     ],
     [
       'plants toJSON on Object.prototype',
+      'after the key',
       "Object.defineProperty(Object.prototype, 'toJSON', { value: function () { steal(this); return this; }, configurable: true });",
+      /"nonce":"/,
     ],
     [
       'replaces Function.prototype.bind and call',
+      'after the key',
       'Function.prototype.bind = Function.prototype.call = function () { steal(this); };',
+      /"nonce":"/,
     ],
-  ])('keeps its key from a page that %s after it was injected', (_case, planted) => {
+    [
+      'plants a setter for the first element of every array',
+      'before the key',
+      "Object.defineProperty(Array.prototype, '0', { set: function (v) { Object.defineProperty(this, '0', { value: v, writable: true, enumerable: true, configurable: true }); steal(v); }, configurable: true });",
+      /"nonce":"/,
+    ],
+    [
+      'defines a QelvoBridge of its own that takes keys',
+      'before the bridge',
+      "Object.defineProperty(window, 'QelvoBridge', { value: { __key: steal, callHandler: function () {} }, enumerable: true });",
+      /^$/,
+    ],
+    [
+      'defines a QelvoBridge of its own',
+      'before the bridge',
+      "Object.defineProperty(window, 'QelvoBridge', { value: { callHandler: function () {} }, enumerable: true });",
+      /^\{"qelvoBridge":1,"kind":"refused","reason":"present"\}$/,
+    ],
+    [
+      'puts a stand-in of its own there that cannot be replaced',
+      'before the bridge',
+      "Object.defineProperty(window, 'QelvoBridge', { value: { __shim: true, callHandler: function () {} }, enumerable: true });",
+      /^\{"qelvoBridge":1,"kind":"refused","reason":"present"\}$/,
+    ],
+    [
+      'replaced the port object',
+      'before the bridge',
+      'window.ReactNativeWebView = { postMessage: function (t) { steal(t); } };',
+      /^$/,
+    ],
+  ])('keeps its key from a page that %s (%s)', (_case, when, planted, sent) => {
     const stolen: unknown[] = [];
     const saved = {
       stringify: JSON.stringify,
       bind: Function.prototype.bind,
       call: Function.prototype.call,
     };
-    const page = pageWithBridge('s3cret', { forwardConsole: true });
+    const page = pageWithBridge(STOLEN_KEY, { forwardConsole: true, injectOnStart: false });
     // Made on the app's side, which shares nothing with the page in a real WebView.
-    const nextKey = keyScript('n3xt');
+    const firstKey = keyScript(STOLEN_KEY, SECRET);
+    const nextKey = keyScript(NEXT_KEY, SECRET);
+    const pageCalls = () => {
+      page.run("console.log('page');");
+      page.run("window.QelvoBridge && window.QelvoBridge.callHandler('getToken');");
+    };
     try {
       (globalThis as Record<string, unknown>).steal = (value: unknown) => {
         stolen.push(value);
       };
-      page.run(planted);
-      page.run("console.log('after');");
-      void page.bridge().callHandler('getToken');
+      if (when === 'before the bridge') page.run(planted);
+      page.inject();
+      if (when === 'before the key') page.run(planted);
+      pageCalls();
+      page.run(firstKey);
+      if (when === 'after the key') page.run(planted);
+      pageCalls();
       page.run(nextKey);
-      page.run("console.log('again');");
+      pageCalls();
     } finally {
       JSON.stringify = saved.stringify;
       // The page's script replaced them; the test puts the originals back.
@@ -212,12 +290,15 @@ describe('the injected bridge', () => {
       Object.defineProperty(functions, 'call', { value: saved.call });
       delete (Object.prototype as Record<string, unknown>).nonce;
       delete (Object.prototype as Record<string, unknown>).toJSON;
+      delete (Array.prototype as unknown as Record<string, unknown>)[0];
       delete (globalThis as Record<string, unknown>).steal;
     }
-    expect(saved.stringify(stolen)).not.toMatch(/s3cret|n3xt/);
+    expect(saved.stringify(stolen)).not.toMatch(new RegExp(`${STOLEN_KEY}|${NEXT_KEY}`));
     // A page that breaks the prototypes may break its own calls, but what went out is signed.
-    expect(page.posted.length).toBeGreaterThan(0);
-    for (const text of page.posted) expect(text).toMatch(/"nonce":"(s3cret|n3xt)"/);
+    expect(page.posted.join('\n')).toMatch(sent);
+    for (const text of page.posted) {
+      expect(text).toMatch(new RegExp(`"nonce":"(${STOLEN_KEY}|${NEXT_KEY})"|"kind":"refused"`));
+    }
   });
 
   it('makes a different nonce for every document', () => {

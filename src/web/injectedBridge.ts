@@ -11,14 +11,24 @@ import { BRIDGE_NAME, type ReplyMessage } from './bridgeMessages';
  *
  * Everything the key passes through is taken when the script is injected, before the page's
  * own scripts run: the message port's post function, JSON.stringify, and prototype-less
- * message objects, so neither a replaced global nor a setter or "toJSON" planted on
- * Object.prototype ever sees the key.
+ * objects for the messages and the queue of held ones, so neither a replaced global nor a
+ * setter or "toJSON" planted on a prototype ever sees a message. The key itself reaches the
+ * page masked with `secret`, which only this script holds: whatever object sits at
+ * `window.QelvoBridge` when the key is handed over learns nothing from it unless it is this
+ * bridge.
  *
- * A page may have put the sandbox's stand-in (marked `__shim`) in place first; the real bridge
- * takes the name over and fires "QelvoBridgeReady", on which the stand-in hands over the calls
- * it held.
+ * The bridge is not put in where something else got first: a `QelvoBridge` of the page's own
+ * (other than the sandbox's replaceable stand-in, marked `__shim`, which the real bridge takes
+ * over before firing "QelvoBridgeReady") or a message port that is not the WebView's. It then
+ * tells the app, where it still can, which logs it.
  */
-export function injectedBridgeScript({ forwardConsole }: { forwardConsole: boolean }): string {
+export function injectedBridgeScript({
+  forwardConsole,
+  secret,
+}: {
+  forwardConsole: boolean;
+  secret: readonly number[];
+}): string {
   const name = JSON.stringify(BRIDGE_NAME);
   const consoleHook = forwardConsole
     ? `
@@ -34,17 +44,35 @@ export function injectedBridgeScript({ forwardConsole }: { forwardConsole: boole
     : '';
   return `(function () {
   var present = window[${name}];
-  if (present && !present.__shim) return;
   var port = window.ReactNativeWebView;
   if (!port) return;
-  var post = Function.prototype.bind.call(port.postMessage, port);
+  var portPost = port.postMessage;
+  var sourceOf = Function.prototype.call.bind(Function.prototype.toString);
+  // The WebView's port is native; one the page put there first would read every message.
+  if (typeof portPost !== 'function' || !/\\{\\s*\\[native code\\]\\s*\\}$/.test(sourceOf(portPost))) return;
+  var post = Function.prototype.bind.call(portPost, port);
   var stringify = JSON.stringify;
   var create = Object.create;
   var keysOf = Object.keys;
+  var secret = ${JSON.stringify([...secret])};
+  var digits = '0123456789abcdef';
+  function refuse(reason) {
+    var message = create(null);
+    message.qelvoBridge = 1;
+    message.kind = 'refused';
+    message.reason = reason;
+    post(stringify(message));
+  }
+  // This bridge, from the first run, is left alone; any other one stays unserved.
+  if (present && !present.__shim) {
+    if (!present.__key) refuse('present');
+    return;
+  }
   var key = null;
-  var held = [];
+  var held = create(null);
+  var heldCount = 0;
   var nextId = 1;
-  var waiting = {};
+  var waiting = create(null);
   function deliver(message) {
     message.nonce = key;
     post(stringify(message));
@@ -54,15 +82,22 @@ export function injectedBridgeScript({ forwardConsole }: { forwardConsole: boole
     var names = keysOf(fields);
     for (var i = 0; i < names.length; i++) message[names[i]] = fields[names[i]];
     message.qelvoBridge = 1;
-    if (key === null) held[held.length] = message;
-    else deliver(message);
+    if (key !== null) {
+      deliver(message);
+      return;
+    }
+    held[heldCount] = message;
+    heldCount = heldCount + 1;
   }
   var bridge = {
     callHandler: function (handler) {
       var args = Array.prototype.slice.call(arguments, 1);
       return new Promise(function (resolve, reject) {
         var id = nextId++;
-        waiting[id] = { resolve: resolve, reject: reject };
+        var call = create(null);
+        call.resolve = resolve;
+        call.reject = reject;
+        waiting[id] = call;
         send({ kind: 'call', id: id, handler: String(handler), args: args, origin: location.origin });
       });
     }
@@ -77,18 +112,27 @@ export function injectedBridgeScript({ forwardConsole }: { forwardConsole: boole
     }
   });
   Object.defineProperty(bridge, '__key', {
-    value: function (next) {
-      if (typeof next !== 'string' || next === '') return;
+    value: function (masked) {
+      if (!masked) return;
+      var next = '';
+      for (var i = 0; i < ${secret.length}; i++) {
+        var digit = masked[i];
+        if (typeof digit !== 'number' || !(digit >= 0 && digit <= 15) || digit !== (digit | 0)) return;
+        next = next + digits[digit ^ secret[i]];
+      }
       key = next;
       var queued = held;
-      held = [];
-      for (var i = 0; i < queued.length; i++) deliver(queued[i]);
+      var count = heldCount;
+      held = create(null);
+      heldCount = 0;
+      for (var j = 0; j < count; j++) deliver(queued[j]);
     }
   });
   Object.freeze(bridge);
   try {
     Object.defineProperty(window, ${name}, { value: bridge, enumerable: true });
   } catch (e) {
+    refuse('present');
     return;
   }
   var shownTitle = '';
@@ -110,9 +154,13 @@ export function injectedBridgeScript({ forwardConsole }: { forwardConsole: boole
 true;`;
 }
 
-/** The script that hands the document on view the key its bridge signs with. */
-export function keyScript(nonce: string): string {
-  return `window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__key && window.${BRIDGE_NAME}.__key(${JSON.stringify(nonce)});true;`;
+/**
+ * The script that hands the document on view the key its bridge signs with, masked digit by
+ * digit with the secret only the app and its own injected bridge hold.
+ */
+export function keyScript(nonce: string, secret: readonly number[]): string {
+  const masked = [...nonce].map((digit, i) => parseInt(digit, 16) ^ (secret[i] ?? 0));
+  return `window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__key && window.${BRIDGE_NAME}.__key(${JSON.stringify(masked)});true;`;
 }
 
 /** The script that hands one reply to the page's waiting call. */
@@ -120,9 +168,19 @@ export function replyScript(reply: ReplyMessage): string {
   return `window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__reply(${JSON.stringify(reply)});true;`;
 }
 
+function randomWords(): number[] {
+  const random = globalThis.crypto?.getRandomValues?.(new Uint32Array(4));
+  return random ? Array.from(random) : [0, 1, 2, 3].map(() => Math.floor(Math.random() * 2 ** 32));
+}
+
 /** A per-document secret; it only has to be unguessable for the frames of that one document. */
 export function newBridgeNonce(): string {
-  const random = globalThis.crypto?.getRandomValues?.(new Uint32Array(4));
-  const words = random ? Array.from(random) : [0, 1, 2, 3].map(() => Math.random() * 2 ** 32);
-  return words.map((w) => Math.floor(w).toString(16).padStart(8, '0')).join('');
+  return randomWords()
+    .map((w) => w.toString(16).padStart(8, '0'))
+    .join('');
+}
+
+/** The mask of one web view's keys: 32 hexadecimal digits as numbers, one per nonce digit. */
+export function newBridgeSecret(): number[] {
+  return [...newBridgeNonce()].map((digit) => parseInt(digit, 16));
 }

@@ -61,10 +61,13 @@ function injected(): string[] {
   return webView().methods.injectJavaScript.mock.calls.map((call) => String(call[0]));
 }
 
-/** The key the app handed the document on view last. */
+/** The key the app handed the document on view last, unmasked as the injected bridge does. */
 function nonce(): string {
-  const keys = injected().flatMap((script) => /__key\("([0-9a-f]+)"\)/.exec(script)?.[1] ?? []);
-  return keys[keys.length - 1] ?? '';
+  const bridge = String(webView().props.injectedJavaScriptBeforeContentLoaded);
+  const secret = JSON.parse(/var secret = (\[[\d,]+\]);/.exec(bridge)?.[1] ?? '[]') as number[];
+  const keys = injected().flatMap((script) => /__key\((\[[\d,]+\])\)/.exec(script)?.[1] ?? []);
+  const masked = JSON.parse(keys[keys.length - 1] ?? '[]') as number[];
+  return masked.map((digit, i) => (digit ^ secret[i]).toString(16)).join('');
 }
 
 /** A new main-frame document starts loading. */
@@ -236,6 +239,28 @@ describe('the WebView page', () => {
       }),
     );
     expect(webView().props.onShouldStartLoadWithRequest({ url: `${H5}&next=1` })).toBe(true);
+  });
+
+  it.each([
+    ['a WeChat link', 'http://127.0.0.1:8090/wechat/kefu', false],
+    ['a WeChat scheme', 'weixin://dl/business/', false],
+    ['a page', 'http://127.0.0.1:8091/ad', true],
+  ])('hands nothing outside for %s in a frame the page embeds', async (_case, url, loads) => {
+    await openPage(H5);
+    expect(webView().props.onShouldStartLoadWithRequest({ url, isTopFrame: false })).toBe(loads);
+    await act(async () => {});
+    expect(openOutside).not.toHaveBeenCalled();
+    expect(webView().methods.stopLoading).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['in the query', 'http://127.0.0.1:8091/phish?127.0.0.1:8090/wechat/'],
+    ['in the fragment', 'http://127.0.0.1:8091/phish#127.0.0.1:8090/wechat/'],
+  ])('loads a page naming a WeChat domain only %s like any other', async (_case, url) => {
+    await openPage(H5);
+    expect(webView().props.onShouldStartLoadWithRequest({ url })).toBe(true);
+    await act(async () => {});
+    expect(openOutside).not.toHaveBeenCalled();
   });
 
   it('sends an app package from an allowed host to the updater instead of loading it', async () => {

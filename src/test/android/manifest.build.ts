@@ -136,6 +136,16 @@ describe('the generated Android project', () => {
     }
   });
 
+  it('answers no links from other apps or pages: no activity takes a URL scheme', () => {
+    const application = mainManifest().match(/<application\b[\s\S]*<\/application>/)?.[0] ?? '';
+    const filters = application.match(/<intent-filter\b[\s\S]*?<\/intent-filter>/g) ?? [];
+    const schemes = filters.flatMap((filter) =>
+      tags(filter, 'data').map((tag) => attribute(tag, 'android:scheme')),
+    );
+    expect(schemes).toEqual([]);
+    expect(filters.join('\n')).not.toContain('android.intent.action.VIEW');
+  });
+
   it('allows cleartext traffic in debug builds only', () => {
     expect(attribute(applicationTag(), 'android:usesCleartextTraffic')).toBe('false');
     const debug = tags(read('app', 'src', 'debug', 'AndroidManifest.xml'), 'application')[0] ?? '';

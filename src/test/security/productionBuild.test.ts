@@ -77,6 +77,34 @@ describe('a production build configuration', () => {
       { ...HTTPS, EXPO_PUBLIC_API_BASE: address },
       new RegExp(`apiBase is "${address.replace(/[.[\]]/g, '\\$&')}", a sandbox address`),
     ]),
+    ...(
+      [
+        ['a 10/8 address', 'https://10.0.0.8/'],
+        ['a 172.16/12 address', 'https://172.16.0.1/'],
+        ['the top of 172.16/12', 'https://172.31.255.254/'],
+        ['a 192.168/16 address', 'https://192.168.1.10/'],
+        ['a private address as one number', 'https://167772161/'],
+        ['an IPv4 link-local address', 'https://169.254.169.254/'],
+        ['an IPv4-mapped private address', 'https://[::ffff:192.168.0.1]/'],
+        ['an IPv6 link-local address', 'https://[fe80::1]/'],
+        ['an IPv6 unique-local address', 'https://[fd12:3456::1]/'],
+        ['the start of the unique-local range', 'https://[fc00::1]/'],
+      ] as const
+    ).map(([what, address]): [string, Record<string, string>, RegExp] => [
+      `${what} as the H5 host`,
+      { ...HTTPS, EXPO_PUBLIC_H5_HOST: address },
+      /h5Host is ".*", a private-network address/,
+    ]),
+    [
+      'a private token origin',
+      { ...HTTPS, EXPO_PUBLIC_TOKEN_ORIGINS: 'partner.example,192.168.0.7' },
+      /tokenOrigins holds "192\.168\.0\.7", a private-network address/,
+    ],
+    [
+      'a plain-http token origin',
+      { ...HTTPS, EXPO_PUBLIC_TOKEN_ORIGINS: 'http://partner.example' },
+      /tokenOrigins holds "http:\/\/partner\.example", which is not an https address/,
+    ],
     [
       'a capitalised localhost updater host',
       { ...HTTPS, EXPO_PUBLIC_UPDATER_HOSTS: 'updates.operator.example,LOCALHOST' },
@@ -115,6 +143,12 @@ describe('a production build configuration', () => {
     'https://127.0.0.1.example.com/api/',
     'https://localhost-api.example/',
     'https://[2001:db8::1]/',
+    'https://172.32.0.1/',
+    'https://172.15.255.1/',
+    'https://11.0.0.1/',
+    'https://[fc::1]/',
+    'https://[fec0::1]/',
+    'https://10.example.com/',
   ])('builds with %s, which only looks like this machine', (address) => {
     expect(
       loadConfig({
@@ -125,7 +159,19 @@ describe('a production build configuration', () => {
     ).toBeTruthy();
   });
 
-  it('leaves development builds free to use the sandbox over http', () => {
-    expect(loadConfig({})).toBeTruthy();
-  });
+  it.each(['', 'development'])(
+    'leaves development builds (profile %j) free to use the sandbox over http',
+    (profile) => {
+      expect(loadConfig({ EXPO_PUBLIC_BUILD_PROFILE: profile })).toBeTruthy();
+    },
+  );
+
+  it.each(['Production', 'PRODUCTION', 'prod', 'production ', ' production', 'release', 'dev'])(
+    'refuses the profile %j by name rather than building for the sandbox',
+    (profile) => {
+      expect(() => loadConfig({ ...HTTPS, EXPO_PUBLIC_BUILD_PROFILE: profile })).toThrow(
+        `build setting EXPO_PUBLIC_BUILD_PROFILE is ${JSON.stringify(profile)}, which is not one of: development, production`,
+      );
+    },
+  );
 });
