@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { NWMethod } from '../net/BaseEntity';
 import { NetHead } from '../net/NetHead';
+import { NetManager } from '../net/NetManager';
 import { closeRoute, pushWithCallback, requestBack, stackRouteNames } from '../platform/navigation';
 import { ok, refused } from '../test/answers';
 import { holdAnswers, installFakeFetch } from '../test/fakeFetch';
@@ -47,7 +49,7 @@ afterEach(() => {
 
 /** The lender's page in the WebView, and the face page it asked for above it. */
 async function openFromLenderPage() {
-  renderStack([{ name: 'HomeFaceVC', component: HomeFaceVC }], ['jsWebViewPage']);
+  renderStack([{ name: 'HomeFaceVC', component: HomeFaceVC }], ['jsWebViewPage', 'LoginSmsVC']);
   void pushInAct('jsWebViewPage', {
     url: 'http://127.0.0.1:8090/form/lender',
     title: '',
@@ -243,6 +245,36 @@ describe('face verification page', () => {
     );
     expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']);
   });
+
+  it.each([
+    ['passes', (sdk: ReturnType<typeof deferred>) => sdk.resolve({ result: 'success' })],
+    ['fails', (sdk: ReturnType<typeof deferred>) => sdk.resolve({ result: 'contrastFailed' })],
+    ['cannot start', (sdk: ReturnType<typeof deferred>) => sdk.reject(new Error('no SDK'))],
+  ])(
+    'a verification that %s after a "401" ended the session opens nothing over the login screen',
+    async (_case, end) => {
+      const sdk = deferred();
+      const host = installFakeHost({ startTxFace: () => sdk.promise });
+      installFakeFetch({
+        'v3/face/sdkParam': ok(PARAMS),
+        'v1/user/center': refused('请登录', 401),
+      });
+      await openFromLenderPage();
+      fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+      await waitFor(() => expect(host.methods()).toContain('startTxFace'));
+      // Another request of the session is refused while the SDK's screen is up.
+      await act(() =>
+        NetManager._shared.request(NWMethod.POST, 'v1/user/center', jest.fn(), jest.fn()),
+      );
+      await waitFor(() => expect(stackRouteNames().at(-1)).toBe('LoginSmsVC'));
+      await act(async () => end(sdk));
+      await settle();
+      expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage', 'HomeFaceVC', 'LoginSmsVC']);
+      expect(faceCallBack).not.toHaveBeenCalled();
+      expect(toastCalls()).toEqual([]);
+      expect(host.methods()).not.toContain('showToast');
+    },
+  );
 
   it('a pass that comes after the user left the lender page too opens nothing', async () => {
     const sdk = await startInMode2ThenGoBack();

@@ -14,6 +14,7 @@ import { openCustomerService } from '../account/customerService';
 import { hostToast } from '../host/hostCalls';
 import { hostChannel } from '../host/MethodChannel';
 import { NWMethod } from '../net/BaseEntity';
+import { endedSince, sessionMark } from '../net/endedSessions';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { NetManager } from '../net/NetManager';
 import { debugPrint } from '../platform/debugLog';
@@ -127,6 +128,7 @@ export function HomeFaceVC() {
     if (verifying.current) return;
     verifying.current = true;
     appBuryingPoint('人脸识别', '点击App按钮', { bannerName: '开始识别' });
+    const mark = sessionMark();
     let answer: unknown;
     try {
       answer = await hostChannel.invokeMethod('startTxFace', {
@@ -135,11 +137,14 @@ export function HomeFaceVC() {
       });
     } catch (error) {
       debugPrint(`======人脸识别 ${String(error instanceof Error ? error.message : error)}`);
-      if (isOpen()) showToast('人脸识别初始化错误', 'bottom');
+      if (isOpen() && !endedSince(mark)) showToast('人脸识别初始化错误', 'bottom');
       return;
     } finally {
       verifying.current = false;
     }
+    // A "401" ended the session while the SDK's screen was up: the user is at the login screen,
+    // and neither a result page nor a toast of that session belongs over it.
+    if (endedSince(mark)) return;
     const result = answerText(answer, 'result');
     if (result === 'success') {
       passed();

@@ -1,4 +1,5 @@
 import { getAllCommoneParams } from '../net/commonParams';
+import { endedSince, sessionMark } from '../net/endedSessions';
 import { openAppSettings } from '../platform/appSettings';
 import { debugPrint } from '../platform/debugLog';
 import { ensureLocationPermission } from '../platform/location';
@@ -20,8 +21,25 @@ export function faceCallBack(faceKey: string): void {
   debugPrint(`======执行关闭callBack===${currentBdModelType()}`);
 }
 
-/** The bridge of one page, bound to the app; `load` and `close` act on that page. */
+/**
+ * The bridge of one page, bound to the app; `load` and `close` act on that page. Once a "401"
+ * has ended the session the page was opened in, the page lies under the login screen and is
+ * answered nothing: its face page or toasts would open over it.
+ */
 export function createPageBridge(
+  page: { load(url: string): void; close(): boolean },
+  trusted: TrustedOrigins,
+): BridgeDispatcher {
+  const mark = sessionMark();
+  const dispatch = createActionsDispatcher(page, trusted);
+  return (call) => {
+    if (!endedSince(mark)) return dispatch(call);
+    debugPrint(`=====登录已失效,不处理页面调用 ${call.handler}`);
+    return Promise.resolve({ ok: false, error: 'the session this page was opened in has ended' });
+  };
+}
+
+function createActionsDispatcher(
   page: { load(url: string): void; close(): boolean },
   trusted: TrustedOrigins,
 ): BridgeDispatcher {

@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+
+import { endSession } from '../net/endedSessions';
+import { resetAppForTests } from '../test/resetApp';
+import { toastTexts } from '../test/toasts';
+import { trustedOriginsFor } from './origins';
+import { createPageBridge } from './pageBridge';
+
+const PAGE_URL = 'http://127.0.0.1:8090/form/lender';
+
+beforeEach(async () => {
+  await resetAppForTests();
+});
+
+describe('the bridge of a page whose session a "401" ended', () => {
+  it.each([
+    ['showToast', ['还款提醒']],
+    ['appCloseView', []],
+    ['startToFace', [{ redirecturl: 'B3' }]],
+    ['getToken', []],
+  ])('answers "%s" with a refusal that changes nothing', async (handler, args) => {
+    const page = { load: jest.fn(), close: jest.fn(() => true) };
+    const bridge = createPageBridge(page, trustedOriginsFor(PAGE_URL));
+    endSession();
+    const reply = await bridge({ handler, args, origin: 'http://127.0.0.1:8090' });
+    expect(reply.ok).toBe(false);
+    expect(page.close).not.toHaveBeenCalled();
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it('a page opened after the session ended is answered as usual', async () => {
+    endSession();
+    const bridge = createPageBridge(
+      { load: jest.fn(), close: jest.fn(() => true) },
+      trustedOriginsFor(PAGE_URL),
+    );
+    const reply = await bridge({
+      handler: 'showToast',
+      args: ['还款提醒'],
+      origin: 'http://127.0.0.1:8090',
+    });
+    expect(reply).toEqual({ ok: true });
+    expect(toastTexts()).toEqual(['还款提醒']);
+  });
+});
