@@ -18,8 +18,17 @@ import { overlayRequestEnded, overlayRequestStarted } from './pendingRequests';
 
 const RULE = '----------------';
 
-export type OnError = (error: ErrorEntity) => void;
-export type OnSuccess<T = unknown> = (data: T) => void;
+/**
+ * What a request carried when it left. An answer that writes to the user record checks it
+ * first: once the stored login is another one, the answer belongs to nobody on this device.
+ */
+export interface SentWith {
+  /** The record's token the request carried as "_token"; "" when it had none ("0000" sent). */
+  token: string;
+}
+
+export type OnError = (error: ErrorEntity, sent: SentWith) => void;
+export type OnSuccess<T = unknown> = (data: T, sent: SentWith) => void;
 
 /** Common parameters as the console shows them: never with the token. */
 export function paramsForLog(): string {
@@ -43,8 +52,8 @@ let logoutInFlight: Promise<void> | null = null;
  * start, the login screen) there is nothing to end, and putting the login screen up would
  * skip the privacy consent, so such a refusal is an ordinary failure.
  */
-function carriesSession(sentToken: unknown): boolean {
-  return sentToken !== '' && sentToken !== '0000' && sentToken !== undefined;
+function carriesSession(sentToken: string): boolean {
+  return sentToken !== '';
 }
 
 /**
@@ -53,22 +62,24 @@ function carriesSession(sentToken: unknown): boolean {
  * another: once the token a request was sent with has been cleared, its logout has already
  * happened and there is nothing left to do.
  */
-function logOutEverywhere(sentToken: unknown): Promise<void> {
+function logOutEverywhere(sentToken: string): Promise<void> {
   // A refusal of a token this device no longer holds (cleared already, or replaced by a newer
   // login) says nothing about the session in use.
-  if (logoutInFlight === null && sentToken !== (nowUserModel.token ?? '0000')) {
+  if (logoutInFlight === null && sentToken !== (nowUserModel.token ?? '')) {
     return Promise.resolve();
   }
   logoutInFlight ??= (async () => {
+    // Another tab of the web build may have logged in since: its login is not the one refused.
+    let ended = true;
     try {
-      await UserModelTool.cleanAllUserModelData();
+      ended = await UserModelTool.clearIfTokenIs(sentToken);
     } catch (error) {
       // Storage failed: still end the session in memory, so the app never acts logged in.
       debugPrint(`=====退出登录出错 ${String(error)}`);
       setNowUserModel(Object.assign(new UserModel(), { token: '' }));
     }
     try {
-      if (getCurrentContext().isReady() && topRouteName() !== 'LoginSmsVC') {
+      if (ended && getCurrentContext().isReady() && topRouteName() !== 'LoginSmsVC') {
         void push('LoginSmsVC');
       }
     } finally {
@@ -109,12 +120,13 @@ export class NetManager {
     options: { params?: Record<string, unknown> } = {},
   ): Promise<void> {
     overlayRequestStarted();
+    // Taken when the request leaves; the callbacks and the "401" rule read this one value.
+    const sent: SentWith = { token: '' };
     try {
       let entity;
-      let sentToken: unknown;
       try {
         const merged = mergeParams(options.params, getAllCommoneParams());
-        sentToken = merged.get('_token');
+        sent.token = nowUserModel.token ?? '';
         const body = formBody(merged);
         const url = joinPath(this.baseUrl, path);
         // Browsers and Android's HTTP stack refuse a body on GET, so GET carries the query only.
@@ -134,7 +146,7 @@ export class NetManager {
           () =>
             `${RULE}\n请求出大错 \n请求出大错 接口:======> ${path} \n错误内容:======> ${failure.message} \n${RULE}`,
         );
-        runCallback(() => onError(createErrorEntity(failure)));
+        runCallback(() => onError(createErrorEntity(failure), sent));
         return;
       }
       if (entity.code === '200') {
@@ -142,17 +154,17 @@ export class NetManager {
           () =>
             `${RULE}\n成功回调 \n接口:======> ${path} \n参数:======> ${paramsForLog()} \n内容:======> ${textForm(entity.data)}\n${RULE}`,
         );
-        runCallback(() => onSuccess(entity.data as T));
-      } else if (entity.code === '401' && carriesSession(sentToken)) {
+        runCallback(() => onSuccess(entity.data as T, sent));
+      } else if (entity.code === '401' && carriesSession(sent.token)) {
         debugPrint(
           `${RULE}\n失败回调 \n接口:======> ${path} \n原因:======> ${entity.message} \ncode:======> ${entity.code}\n${RULE}`,
         );
-        await logOutEverywhere(sentToken);
+        await logOutEverywhere(sent.token);
       } else {
         debugPrint(
           `${RULE}\n失败回调 \n接口:======> ${path} \n原因:======> ${entity.message} \n code:======> ${entity.code}\n${RULE}`,
         );
-        runCallback(() => onError(new ErrorEntity(entity.message)));
+        runCallback(() => onError(new ErrorEntity(entity.message), sent));
       }
     } finally {
       overlayRequestEnded();

@@ -7,6 +7,7 @@ import { resetIdentityForTests } from '../net/commonParams';
 import { resetNetHeadForTests } from '../net/NetHead';
 import { resetPendingRequestsForTests } from '../net/pendingRequests';
 import { resetAppValuesForTests } from '../platform/appValues';
+import { resetInFlightForTests } from '../platform/inFlight';
 import { loadingOverlay } from '../platform/loading';
 import { resetNavigationForTests } from '../platform/navigation';
 import { resetStatisticsForTests } from '../platform/statisticsSimulated';
@@ -27,5 +28,6 @@ export async function resetAppForTests(): Promise<void> {
   resetBdModelTypeForTests();
   resetUserModelForTests();
   resetHomeLoadForTests();
+  resetInFlightForTests();
   loadingOverlay.dismiss();
 }

@@ -1,5 +1,5 @@
 import { debugPrint } from '../platform/debugLog';
-import { preferences } from '../platform/preferences';
+import { preferences, TOKEN_KEY } from '../platform/preferences';
 import { tokenStore } from '../platform/tokenStore';
 import { UserInfoModel, UserModel } from './UserModel';
 
@@ -21,6 +21,14 @@ const TEXT_KEYS = [
 const INFO_KEYS = ['phone', 'id', 'idCard', 'realName'] as const;
 
 const INT_KEYS = ['bdModelType', 'needFillform', 'needFillInfo'] as const;
+
+/** Every key the record is stored under, the token's included. */
+export const USER_RECORD_KEYS: ReadonlySet<string> = new Set([
+  TOKEN_KEY,
+  ...TEXT_KEYS.map(([, key]) => key),
+  ...INFO_KEYS,
+  ...INT_KEYS,
+]);
 
 /**
  * A keystore that cannot be read (a key lost with a device restore, say) means the token is
@@ -69,6 +77,25 @@ export const UserModelTool = {
       await preferences.setString(key, model.userInfo?.[key] ?? '');
     }
     debugPrint(`保存用户 ${model.userInfo?.phone ?? ''}`);
+  },
+
+  /**
+   * Whether the stored login is still the one whose token a request carried. An answer to a
+   * request of an earlier login (logged out since, or replaced by another login in a second
+   * tab of the web build) must not write to the record of the login stored now.
+   */
+  async storedTokenIs(token: string): Promise<boolean> {
+    return (await readToken()) === token;
+  },
+
+  /**
+   * Clears the record as `cleanAllUserModelData` does, but only while the stored token is
+   * `token`: a refusal of an earlier login never wipes a fresh one. Tells whether it cleared.
+   */
+  async clearIfTokenIs(token: string): Promise<boolean> {
+    if (!(await UserModelTool.storedTokenIs(token))) return false;
+    await UserModelTool.cleanAllUserModelData();
+    return true;
   },
 
   async cleanAllUserModelData(): Promise<void> {
