@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 
 import { debugPrint } from './debugLog';
 
@@ -67,7 +67,7 @@ export function resetInFlightForTests(): void {
 
 /** A screen's own guard, made once per screen instance and checked synchronously. */
 export function useInFlight(): InFlight {
-  const guard = useRef<InFlight | null>(null);
-  guard.current ??= makeInFlight();
-  return guard.current;
+  // The guard itself never changes: it is checked and taken synchronously, not drawn.
+  const [guard] = useState(makeInFlight);
+  return guard;
 }

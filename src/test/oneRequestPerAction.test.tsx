@@ -116,7 +116,10 @@ const ACTIONS: [string, Action][] = [
       path: 'v1/user/loginSmsCode',
       open: () =>
         openLogin({
-          'v1/user/loginSmsCode': ok({ access_token: 'tok-new', userinfo: { id: 1, phone: PHONE } }),
+          'v1/user/loginSmsCode': ok({
+            access_token: 'tok-new',
+            userinfo: { id: 1, phone: PHONE },
+          }),
         }),
       press: () => pressButton('领取额度'),
       outcomes: () => count(stackRouteNames(), 'MainPageToday'),
