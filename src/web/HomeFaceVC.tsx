@@ -17,6 +17,7 @@ import { NWMethod } from '../net/BaseEntity';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { NetManager } from '../net/NetManager';
 import { debugPrint } from '../platform/debugLog';
+import { useInFlight } from '../platform/inFlight';
 import { isJsonObject, readText, roundTrip } from '../platform/json';
 import {
   closeRoute,
@@ -99,7 +100,7 @@ export function HomeFaceVC() {
   // The web page that asked for the verification, which a pass replaces with the result page.
   const asker = useRef<string | undefined>(undefined);
   // One verification at a time: the SDK's screen is the user's until it answers.
-  const verifying = useRef(false);
+  const verifying = useInFlight();
 
   useEffect(() => {
     asker.current = routeKeyBelow(key);
@@ -124,8 +125,6 @@ export function HomeFaceVC() {
   };
 
   const startFace = async () => {
-    if (verifying.current) return;
-    verifying.current = true;
     appBuryingPoint('人脸识别', '点击App按钮', { bannerName: '开始识别' });
     let answer: unknown;
     try {
@@ -137,8 +136,6 @@ export function HomeFaceVC() {
       debugPrint(`======人脸识别 ${String(error instanceof Error ? error.message : error)}`);
       if (isOpen()) showToast('人脸识别初始化错误', 'bottom');
       return;
-    } finally {
-      verifying.current = false;
     }
     const result = answerText(answer, 'result');
     if (result === 'success') {
@@ -193,7 +190,7 @@ export function HomeFaceVC() {
         <Pressable
           accessibilityRole="button"
           style={[styles.button, { width: width - 80 }]}
-          onPress={() => void startFace()}
+          onPress={() => verifying.run(startFace)}
         >
           <Text style={styles.buttonText}>开始识别</Text>
         </Pressable>
