@@ -33,6 +33,7 @@ const PHONE = '17012345678';
 const PRODUCTS = [
   { id: 1, name: '安心借', desc: '放款快' },
   { id: 2, name: '好享借' },
+  { id: 3, name: '联合信用分期贷', is_union: 1, agreements: [] },
 ];
 
 interface Action {
@@ -288,6 +289,16 @@ describe('one request per action while its answer is on its way', () => {
     await settle();
     const taps = sentEvents(net).filter((e) => e.attr.bannerName === '点击列表产品');
     expect(taps.map((e) => e.attr.product_id)).toEqual(['1']);
+  });
+
+  it('opens one agreement dialog for a union card pressed twice', async () => {
+    await openMarket();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('product-card-2'));
+      fireEvent.press(screen.getByTestId('product-card-2'));
+    });
+    await settle();
+    expect(count(stackRouteNames(), 'showPorductAgreement')).toBe(1);
   });
 
   it('takes the next activation once the answer has been acted on', async () => {
