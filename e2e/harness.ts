@@ -140,6 +140,17 @@ export class AppPage {
     }
   }
 
+  /**
+   * The app in a second tab of the same browser context: it shares this tab's storage, as two
+   * tabs of one browser do, and closes with it. Open it before either tab changes what
+   * `openApp` planted: the new tab plants it too.
+   */
+  async newTab(): Promise<AppPage> {
+    const tab = new AppPage(await this.page.context().newPage(), this.outsideRequests);
+    await tab.page.goto(`${SANDBOX_URL}/`);
+    return tab;
+  }
+
   /** Fails when the app tried to reach anything but 127.0.0.1. */
   assertStayedLocal(): void {
     if (this.outsideRequests.length) {

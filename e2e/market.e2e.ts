@@ -52,6 +52,54 @@ describe('loan marketplace', () => {
     assert.equal(views.length, 1);
   });
 
+  test('a 300-character tag at 360 wide: names keep their cut, tags end in an ellipsis', async (t) => {
+    const tag = '新用户首借享七天免息'.repeat(30);
+    assert.equal(tag.length, 300);
+    await sandbox.patchState({
+      market: {
+        channelInfo: { side_link: [] },
+        products: [
+          { id: 101, name: '安心借', desc: tag },
+          { id: 102, name: '十一个字的产品名称很长', desc: tag },
+        ],
+      },
+    });
+    const app = await openApp(t, browser(), { storage: STORED_LOGIN });
+    await app.page.setViewportSize({ width: 360, height: 780 });
+    await app.page.reload();
+    const shell = app.routeRoot('MainPageToday');
+    await shell.getByTestId('product-card-1').waitFor();
+
+    for (const [index, name] of [
+      [0, '安心借'],
+      [1, '十一个字的产品名称很...'],
+    ] as const) {
+      const layout = await shell.getByTestId(`product-card-${index}`).evaluate((card, name) => {
+        const texts = Array.from(card.querySelectorAll<HTMLElement>('[dir="auto"]'));
+        const nameText = texts.find((el) => el.textContent === name);
+        const tagText = texts.find((el) => el.textContent?.startsWith('新用户首借'));
+        const cardBox = card.getBoundingClientRect();
+        const widest = Math.max(
+          ...Array.from(card.querySelectorAll('*')).map((el) => el.getBoundingClientRect().right),
+        );
+        return {
+          cardRight: cardBox.right,
+          widest,
+          nameWidth: nameText?.getBoundingClientRect().width ?? 0,
+          nameCut: nameText === undefined ? true : nameText.scrollWidth > nameText.clientWidth,
+          tagCut: tagText === undefined ? false : tagText.scrollWidth > tagText.clientWidth,
+          tagEllipsis: tagText === undefined ? '' : getComputedStyle(tagText).textOverflow,
+        };
+      }, name);
+      assert.ok(layout.cardRight <= 360, `card ${index} reaches past the screen`);
+      assert.ok(layout.widest <= layout.cardRight + 0.5, `card ${index} is pushed apart`);
+      assert.ok(layout.nameWidth > 0 && !layout.nameCut, `card ${index}'s name "${name}" is cut`);
+      assert.ok(layout.tagCut, `card ${index}'s tag is not cut`);
+      assert.equal(layout.tagEllipsis, 'ellipsis');
+    }
+    await snapshot(app, 'market-long-tag-360');
+  });
+
   test('mode 1: the single-entry page opens the H5 application', async (t) => {
     const app = await openApp(t, browser(), {
       storage: MODE1_LOGIN,

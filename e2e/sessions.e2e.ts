@@ -111,6 +111,63 @@ describe('sessions in the browser', () => {
     assert.deepEqual(app.pageErrors, []);
   });
 
+  test('a tab left behind by a logout and a new login in another tab never wipes that login', async (t) => {
+    const tabA = await openApp(t, browser(), { storage: STORED_LOGIN, hostAnswers: NO_SIM });
+    await closeHomePopup(tabA);
+    const tabB = await tabA.newTab();
+    await closeHomePopup(tabB);
+
+    // Tab A asks for the discover list; its answer is held until tab B is done.
+    const held: Route[] = [];
+    await tabA.page.route(
+      (url) => apiPathOf(url) === 'v3/product/p4list',
+      (route) => void held.push(route),
+    );
+    await tabA.routeRoot('MainPageToday').getByRole('tab', { name: '发现' }).click();
+    await waitUntil('the discover list on its way', async () => held.length > 0);
+
+    await logOutThroughSettings(tabB);
+    // Tab A follows the logout to the login screen.
+    await tabA.waitForRoute('LoginSmsVC');
+    await logInWithSms(tabB, '17055550011');
+    await tabB.waitForRoute('MainPageToday');
+    const token = await tabB.localStorageItem('access_token');
+    assert.ok(token && token !== STORED_LOGIN.access_token, 'tab B holds a new login');
+    // ... and to the new login's tab shell.
+    await tabA.waitForRoute('MainPageToday');
+
+    // The held request carried the retired token: its refusal clears nothing.
+    const seenBefore = (await sandbox.requests()).length;
+    await tabA.page.unroute((url) => apiPathOf(url) === 'v3/product/p4list');
+    await Promise.all(held.map((route) => route.continue()));
+    await waitUntil('the refusal of the retired token', async () =>
+      (await sandbox.requests())
+        .slice(seenBefore)
+        .some((r) => firstValue(r.body, '_token') === STORED_LOGIN.access_token),
+    );
+    await tabA.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    assert.equal(await tabA.localStorageItem('access_token'), token);
+    assert.equal(await tabA.localStorageItem('phone'), '17055550011');
+
+    // Tab A's next request carries the new login, and tab B is still logged in.
+    const sentBefore = (await sandbox.requests()).length;
+    await tabA.routeRoot('MainPageToday').getByRole('tab', { name: '我的' }).click();
+    await tabA.routeRoot('MainPageToday').getByRole('tab', { name: '首页' }).click();
+    await waitUntil('a request from tab A', async () =>
+      (await sandbox.requests()).slice(sentBefore).some((r) => r.host === 'api'),
+    );
+    const tokensSent = (await sandbox.requests())
+      .slice(sentBefore)
+      .filter((r) => r.host === 'api')
+      .map((r) => firstValue(r.body, '_token') ?? firstValue(r.query, '_token'));
+    assert.deepEqual([...new Set(tokensSent)], [token]);
+    await tabB.page.reload();
+    await tabB.waitForRoute('MainPageToday');
+    assert.equal(await screensOf(tabB, 'LoginSmsVC'), 0);
+    assert.equal(await tabB.localStorageItem('access_token'), token);
+    assert.deepEqual([...tabA.pageErrors, ...tabB.pageErrors], []);
+  });
+
   test('the token shows in no console message from login to logout', async (t) => {
     const app = await openApp(t, browser(), { hostAnswers: NO_SIM });
     const messages: ConsoleMessage[] = [];

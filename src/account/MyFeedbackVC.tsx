@@ -13,6 +13,7 @@ import {
 import { NWMethod } from '../net/BaseEntity';
 import { NetManager } from '../net/NetManager';
 import { debugPrint } from '../platform/debugLog';
+import { useInFlight } from '../platform/inFlight';
 import { InputArea } from '../platform/InputArea';
 import { textForm } from '../platform/json';
 import { pop, topRouteName } from '../platform/navigation';
@@ -35,32 +36,35 @@ export function MyFeedbackVC() {
   const [contentLength, setContentLength] = useState(0);
   const [typeList] = useState(() => ['借款问题', '程序故障', '功能建议']);
   const [selectedType, setSelectedType] = useState(NO_TYPE);
+  const sending = useInFlight();
 
   const onChange = (text: string) => {
     setContents(text);
     setContentLength(text.length);
   };
 
-  const submit = () => {
-    const refusal = feedbackRefusal(contentLength);
-    if (refusal !== null) {
-      showToast(refusal);
-      return;
-    }
-    void NetManager._shared.request(
-      NWMethod.POST,
-      'v1/support/feedback',
-      (error) => debugPrint(`======反馈失败 ${error.message ?? ''}`),
-      (data) => {
-        debugPrint(textForm(data));
-        showToast('反馈成功');
-        debugPrint('11111111111');
-        // The user may have left while the answer was on its way; then there is nothing to close.
-        if (topRouteName() === 'MyFeedbackVC') pop();
-      },
-      { params: { view_id: '3', content_id: '0', contents } },
-    );
-  };
+  // One opinion is sent once, however often "提交" is pressed while it is on its way.
+  const submit = () =>
+    sending.run(() => {
+      const refusal = feedbackRefusal(contentLength);
+      if (refusal !== null) {
+        showToast(refusal);
+        return;
+      }
+      return NetManager._shared.request(
+        NWMethod.POST,
+        'v1/support/feedback',
+        (error) => debugPrint(`======反馈失败 ${error.message ?? ''}`),
+        (data) => {
+          debugPrint(textForm(data));
+          showToast('反馈成功');
+          debugPrint('11111111111');
+          // The user may have left while the answer was on its way; then there is nothing to close.
+          if (topRouteName() === 'MyFeedbackVC') pop();
+        },
+        { params: { view_id: '3', content_id: '0', contents } },
+      );
+    });
 
   return (
     <View style={styles.page}>

@@ -6,7 +6,7 @@ import { loadingOverlay } from '../platform/loading';
 import { stackRouteNames } from '../platform/navigation';
 import { tokenStore } from '../platform/tokenStore';
 import { ok, refused } from '../test/answers';
-import { installFakeFetch } from '../test/fakeFetch';
+import { holdAnswers, installFakeFetch } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
 import { pushInAct, renderStack, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
@@ -187,6 +187,44 @@ describe('settings page', () => {
     await waitFor(() => expect(topRoute().name).toBe('LoginSmsVC'));
     expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday', 'MySettingVC', 'LoginSmsVC']);
     expect(net.paths().filter((p) => p === LOGOUT)).toEqual([LOGOUT]);
+  });
+
+  it.each([
+    ['a logout', '安全退出', '退出登录', LOGOUT],
+    ['a deletion', '注销账户', '注销账户', DELETE],
+  ])(
+    '%s confirmed again while the first is on its way sends once and opens one login page',
+    async (_case, button, title, path) => {
+      const net = installFakeFetch({ [path]: ok() });
+      const release = holdAnswers(path);
+      await openSettings();
+      for (let i = 0; i < 2; i += 1) {
+        await openDialog(button, title);
+        fireEvent.press(screen.getByRole('button', { name: '是' }));
+        await settle();
+      }
+      release();
+      await waitFor(() => expect(topRoute().name).toBe('LoginSmsVC'));
+      await settle();
+      expect(stackRouteNames().filter((name) => name === 'LoginSmsVC')).toHaveLength(1);
+      expect(net.paths().filter((p) => p === path)).toEqual([path]);
+    },
+  );
+
+  it('a logout answered after another tab logged in leaves that login stored', async () => {
+    installFakeFetch({ [LOGOUT]: ok() });
+    const release = holdAnswers(LOGOUT);
+    await openSettings();
+    await openDialog('安全退出', '退出登录');
+    fireEvent.press(screen.getByRole('button', { name: '是' }));
+    await settle();
+    await tokenStore.set('tok-other');
+    release();
+    await settle();
+    expect(toastTexts()).toEqual(['账号退出成功']);
+    expect(await tokenStore.get()).toBe('tok-other');
+    expect(await AsyncStorage.getItem('phone')).toBe('17000000003');
+    expect(topRoute().name).toBe('MySettingVC');
   });
 
   it.each([

@@ -21,7 +21,7 @@ function checkForUpdate(): void {
 
 /** Asks first, then logs out or deletes the account as the title says. */
 export async function askAndLoginOut(title: string): Promise<void> {
-  if (await showLoginOutDialog(title)) await confirmLoginOut(title);
+  if (await showLoginOutDialog(title)) confirmLoginOut(title);
 }
 
 const ACTIONS: Readonly<Record<string, () => void>> = {

@@ -14,6 +14,7 @@ import { AppErrorBoundary } from './AppErrorBoundary';
 import { installBackKey } from './backKey';
 import { RootStack } from './RootStack';
 import { startShellOnce } from './shellStart';
+import { installStoredLoginWatch } from './storedLogin';
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
 
@@ -29,6 +30,7 @@ export function MyOneBApp() {
   startShellOnce();
 
   useEffect(installBackKey, []);
+  useEffect(installStoredLoginWatch, []);
 
   if (ended) {
     return (

@@ -113,25 +113,37 @@ async function route(): Promise<void> {
   }
   await getId();
   void giveAgree();
+  let followed: Promise<void> | undefined;
   const accountCheck = NetManager._shared.request(
     NWMethod.POST,
     'v1/user/accreditInfo',
     () => {
       void push('LoginSmsVC');
     },
-    (data) => {
-      const info = isJsonObject(data) ? (roundTrip(data) as JsonObject) : {};
-      nowUserModel.isRealname = readText(info, 'is_realname', 'null');
-      nowUserModel.hasPassword = readText(info, 'has_password', 'null');
-      registerPush();
-      appBuryingPoint('启动App', '启动App', { bannerName: '免登录' });
-      // A mode that is not an integer leaves the plain mode 1, as a login answer does.
-      setCurrentBdModelType(readIntOrDefault(info, 'bdModelType', 1) ?? 1);
-      // The tab shell's home page sends its own load as it starts.
-      (
-        require('../apply/BdModelUtils') as typeof import('../apply/BdModelUtils')
-      ).BdModelUtils.goPage();
+    (data, sent) => {
+      followed = followAccountCheck(data, sent.token);
     },
   );
   await accountCheck;
+  await followed;
+}
+
+/**
+ * The account check's answer for the login stored at start. When another tab of the web build
+ * changed the stored login while it travelled, the answer describes nobody stored any more:
+ * the flags and the form mode are not taken, and the screen follows the stored login instead.
+ */
+async function followAccountCheck(data: unknown, token: string): Promise<void> {
+  if (!(await UserModelTool.storedTokenIs(token))) return;
+  const info = isJsonObject(data) ? (roundTrip(data) as JsonObject) : {};
+  nowUserModel.isRealname = readText(info, 'is_realname', 'null');
+  nowUserModel.hasPassword = readText(info, 'has_password', 'null');
+  registerPush();
+  appBuryingPoint('启动App', '启动App', { bannerName: '免登录' });
+  // A mode that is not an integer leaves the plain mode 1, as a login answer does.
+  setCurrentBdModelType(readIntOrDefault(info, 'bdModelType', 1) ?? 1);
+  // The tab shell's home page sends its own load as it starts.
+  (
+    require('../apply/BdModelUtils') as typeof import('../apply/BdModelUtils')
+  ).BdModelUtils.goPage();
 }

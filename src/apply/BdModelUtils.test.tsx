@@ -16,7 +16,7 @@ import { resetAppForTests } from '../test/resetApp';
 import { fadedIn, settle } from '../test/settle';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { UserModel } from '../user/UserModel';
-import { setNowUserModel } from '../user/UserModelTool';
+import { setNowUserModel, UserModelTool } from '../user/UserModelTool';
 import { BdModelUtils, showPorductAgreement } from './BdModelUtils';
 
 /** What the user saw and when the caller heard back, in order. */
@@ -135,7 +135,9 @@ describe('bk_productApply', () => {
   );
 
   it('never reports back when the token is refused', async () => {
-    setNowUserModel(Object.assign(new UserModel(), { token: 'tok-1' }));
+    const login = Object.assign(new UserModel(), { token: 'tok-1' });
+    await UserModelTool.setUserModel(login);
+    setNowUserModel(login);
     await apply(refused('请登录', 401));
     expect(topRoute()?.name).toBe('LoginSmsVC');
     expect(log).toEqual([]);

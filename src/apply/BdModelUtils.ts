@@ -2,10 +2,18 @@ import { OrderAgreementInfoModel, type ProductInfoModel } from '../records/Produ
 import { appBuryingPoint } from '../net/DioBPManager';
 import { getLdUrl, startToH5 } from '../net/linkBuilders';
 import { debugPrint } from '../platform/debugLog';
-import { closeRoute, push, pushWithCallback } from '../platform/navigation';
+import { createInFlight } from '../platform/inFlight';
+import { closeRoute, push, pushWithCallback, topRouteName } from '../platform/navigation';
 import { showToast } from '../platform/toast';
 import { currentBdModelType } from '../user/bdModelType';
 import { FAILED_TOAST, openLenderPage, REFUSED_TOAST, sendProductApply } from './productApply';
+
+/**
+ * One product apply request at a time, whichever card, popup picture, shortcut, header button
+ * or dialog asked for it: a second activation while one is on its way does nothing, not even
+ * its tap event, so that no second form or lender page stacks on the first.
+ */
+const applying = createInFlight();
 
 /**
  * A union product's dialog needs at least one agreement to name: a product the server sent
@@ -35,6 +43,8 @@ function finish(onDone: () => void): void {
  * any other way applies for nothing and leaves `onDone` uncalled.
  */
 export function showPorductAgreement(product: ProductInfoModel, onDone: () => void): void {
+  // A second activation of the card while its dialog is up would stack a second dialog.
+  if (topRouteName() === 'showPorductAgreement') return;
   const agreements = (product.agreements ?? []).map(({ title, url }) => ({ title, url }));
   void pushWithCallback(
     'showPorductAgreement',
@@ -61,6 +71,7 @@ export function applyForProduct(
   event: { source: string; bannerName: string; index: string },
   onDone: () => void,
 ): void {
+  if (applying.busy()) return;
   appBuryingPoint(event.source, '点击App按钮', {
     bannerName: event.bannerName,
     product_id: String(product.id),
@@ -99,23 +110,25 @@ export const BdModelUtils = {
   /** Applies for one product and follows the server's answer; `onDone` runs once the user is back. */
   bk_productApply(product: ProductInfoModel, onDone: () => void): void {
     const productId = product.id ?? '';
-    sendProductApply(productId, (outcome) => {
-      switch (outcome.kind) {
-        case 'moreInfo':
-          void push('mesameSeedsVC', { productId }).then(() => finish(onDone));
-          return;
-        case 'refused':
-          showToast(REFUSED_TOAST, 'center');
-          finish(onDone);
-          return;
-        case 'lender':
-          void openLenderPage(outcome.url).then(() => finish(onDone));
-          return;
-        case 'failed':
-          finish(onDone);
-          showToast(FAILED_TOAST + outcome.message, 'center');
-      }
-    });
+    applying.run(() =>
+      sendProductApply(productId, (outcome) => {
+        switch (outcome.kind) {
+          case 'moreInfo':
+            void push('mesameSeedsVC', { productId }).then(() => finish(onDone));
+            return;
+          case 'refused':
+            showToast(REFUSED_TOAST, 'center');
+            finish(onDone);
+            return;
+          case 'lender':
+            void openLenderPage(outcome.url).then(() => finish(onDone));
+            return;
+          case 'failed':
+            finish(onDone);
+            showToast(FAILED_TOAST + outcome.message, 'center');
+        }
+      }),
+    );
   },
 
   showPorductAgreement,

@@ -10,7 +10,9 @@ import { renderApplyApp } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
 import { settle } from '../test/settle';
 import { toastTexts } from '../test/toasts';
-import { nowUserModel } from '../user/UserModelTool';
+import { tokenStore } from '../platform/tokenStore';
+import { UserModel } from '../user/UserModel';
+import { nowUserModel, UserModelTool } from '../user/UserModelTool';
 import { buildCityList, resetCityListForTests } from './AddressModel';
 import { indexAt, visibleRowsFor } from './wheel';
 
@@ -246,7 +248,7 @@ describe('the city chooser', () => {
     ['accepted', ok(), '北京市'],
     ['refused', refused('城市不存在'), undefined],
   ])(
-    'a save %s after the chooser was left by back keeps what the server holds, and shows nothing',
+    'a save %s after the chooser was left by back keeps what the server holds, and the form shows it',
     async (_case, answer, city) => {
       renderApplyApp();
       const net = installFakeFetch({
@@ -278,8 +280,29 @@ describe('the city chooser', () => {
       expect(await AsyncStorage.getItem('city')).toBe(city ?? null);
       expect(nowUserModel.city).toBe(city);
       expect(toastTexts()).toEqual([]);
+      // The form the user is back on agrees with the record.
+      const cityRow = screen.getByRole('button', { name: '所在城市' });
+      expect(within(cityRow).getByText(city ?? '请选择')).toBeTruthy();
     },
   );
+
+  it('drops a saved city when the stored login changed while the save travelled', async () => {
+    await UserModelTool.setUserModel(Object.assign(new UserModel(), { token: 'tok-1' }));
+    await UserModelTool.getUserModel();
+    const { net } = await openChooser({ 'v1/user/saveCity': ok() });
+    const answerSave = holdAnswers('v1/user/saveCity');
+    fireEvent.press(row('province', 2));
+    advance(250);
+    await confirm();
+    // A second tab of the web build logged in as someone else meanwhile.
+    await tokenStore.set('tok-2');
+    answerSave();
+    await settle();
+    expect(saved(net)).toEqual(['110100']);
+    expect(await AsyncStorage.getItem('city')).toBe('');
+    expect(nowUserModel.city).toBe('');
+    expect(stackRouteNames()).toEqual(['MyApp', 'chooseCity']);
+  });
 
   it.each([
     ['a province without cities', 'v1/region/list', ok({ list: REGIONS }), 3],

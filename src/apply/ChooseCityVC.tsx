@@ -6,15 +6,17 @@ import { NWMethod } from '../net/BaseEntity';
 import { NetManager } from '../net/NetManager';
 import { screenHeight, screenWidth } from '../platform/appValues';
 import { debugPrint } from '../platform/debugLog';
+import { useInFlight } from '../platform/inFlight';
 import { isJsonObject, roundTrip } from '../platform/json';
 import { closeRoute, isRouteOpen, type RootStackParamList } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
 import { showToast } from '../platform/toast';
 import { Color_131732, Color_normal } from '../ui/configuration';
 import { TitleBar } from '../ui/TitleBar';
-import { nowUserModel } from '../user/UserModelTool';
+import { nowUserModel, UserModelTool } from '../user/UserModelTool';
 import { buildCityList, cityList, replaceCityList, type AddressCityModel } from './AddressModel';
 import { NOT_CHOSEN } from './ageEntry';
+import { announceCitySaved } from './citySaves';
 import { ROW_EXTENT, visibleRowsFor } from './wheel';
 import { WheelList, type WheelListHandle } from './WheelList';
 
@@ -52,6 +54,7 @@ export function ChooseCityVC({ route }: Props) {
   const current = useRef(selection);
   const provinceWheel = useRef<WheelListHandle>(null);
   const cityWheel = useRef<WheelListHandle>(null);
+  const saving = useInFlight();
 
   const update = (next: Partial<Selection>) => {
     current.current = { ...current.current, ...next };
@@ -117,37 +120,52 @@ export function ChooseCityVC({ route }: Props) {
     cityWheel.current?.animateTo(cityIndex * ROW_EXTENT);
   };
 
-  const upCity = (name: string, code: string) => {
-    void NetManager._shared.request(
+  /**
+   * Kept even when the chooser was left by back while the save was on its way: the server holds
+   * this city now, so the record takes it and the form shows it. Dropped when the stored login
+   * changed meanwhile: the city was saved for a user who is no longer the one stored.
+   */
+  const keepCity = async (name: string, token: string) => {
+    if (!(await UserModelTool.storedTokenIs(token))) return;
+    preferences
+      .setString('city', name)
+      .catch((error: unknown) => debugPrint(`=====城市保存失败 ${String(error)}`));
+    nowUserModel.city = name;
+    announceCitySaved(name);
+    // Closing leaves alone a page that is already gone.
+    closeRoute(route.key, name);
+  };
+
+  /** Settles once the answer has been followed. */
+  const upCity = async (name: string, code: string) => {
+    let kept: Promise<void> | undefined;
+    await NetManager._shared.request(
       NWMethod.POST,
       'v1/user/saveCity',
       (error) => {
         if (isRouteOpen(route.key)) showToast(error.message ?? '', 'center');
       },
-      () => {
-        // Kept even when the chooser was left by back while the save was on its way: the
-        // server holds this city now. Closing leaves alone a page that is already gone.
-        preferences
-          .setString('city', name)
-          .catch((error: unknown) => debugPrint(`=====城市保存失败 ${String(error)}`));
-        nowUserModel.city = name;
-        closeRoute(route.key, name);
+      (_data, sent) => {
+        kept = keepCity(name, sent.token);
       },
       { params: { city_id: code } },
     );
+    await kept;
   };
 
-  const confirm = () => {
-    const city = citiesOf(current.current.provinceIndex)[current.current.cityIndex];
-    const name = city?.name ?? '';
-    const code = city?.code ?? '';
-    update({ selectedCityName: name, selectedCityCode: code });
-    if (isNoChoice(name)) {
-      showToast('请选择您当前的居住城市', 'center');
-      return;
-    }
-    upCity(name, code);
-  };
+  // One save while it is on its way, whatever the user presses meanwhile.
+  const confirm = () =>
+    saving.run(() => {
+      const city = citiesOf(current.current.provinceIndex)[current.current.cityIndex];
+      const name = city?.name ?? '';
+      const code = city?.code ?? '';
+      update({ selectedCityName: name, selectedCityCode: code });
+      if (isNoChoice(name)) {
+        showToast('请选择您当前的居住城市', 'center');
+        return;
+      }
+      return upCity(name, code);
+    });
 
   const { provinceIndex, cityIndex, selectedCityName } = selection;
   const boxHeight = visibleRows * ROW_EXTENT;

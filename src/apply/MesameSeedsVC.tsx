@@ -15,6 +15,7 @@ import { NWMethod } from '../net/BaseEntity';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { NetManager } from '../net/NetManager';
 import { screenWidth } from '../platform/appValues';
+import { useInFlight } from '../platform/inFlight';
 import { InputArea } from '../platform/InputArea';
 import { closeRoute, isRouteOpen, push, type RootStackParamList } from '../platform/navigation';
 import { showToast } from '../platform/toast';
@@ -23,6 +24,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { caretFocus } from '../ui/caretFocus';
 import { nextAge, NOT_CHOSEN, SCORE_BANDS } from './ageEntry';
 import { BdModelUtils } from './BdModelUtils';
+import { useCitySaved } from './citySaves';
 import { keepFieldFocus } from './keepFieldFocus';
 import {
   FAILED_TOAST,
@@ -62,6 +64,8 @@ export function MesameSeedsVC({ route }: Props) {
   const [scoreLabel, setScoreLabel] = useState<string>(NOT_CHOSEN);
   const [scoreCode, setScoreCode] = useState('0');
   const [cityLabel, setCityLabel] = useState<string>(NOT_CHOSEN);
+  const submitting = useInFlight();
+  useCitySaved(setCityLabel);
 
   useEffect(() => {
     appBuryingPoint(PAGE, '浏览贷超面-补充资料页', { bannerName: '' });
@@ -110,8 +114,10 @@ export function MesameSeedsVC({ route }: Props) {
     }
   };
 
-  const saveUserInfo = (age: string, code: string) => {
-    void NetManager._shared.request(
+  /** Settles once the save and the apply after it have been answered and followed. */
+  const saveUserInfo = async (age: string, code: string) => {
+    let applied: Promise<void> | undefined;
+    await NetManager._shared.request(
       NWMethod.POST,
       'v2/user/saveUserInfo',
       whileOpen((error) => showToast(error.message ?? '', 'center')),
@@ -120,19 +126,23 @@ export function MesameSeedsVC({ route }: Props) {
           BdModelUtils.goPage();
           return;
         }
-        sendProductApply(productId, whileOpen(followApply));
+        applied = sendProductApply(productId, whileOpen(followApply));
       }),
       { params: { age, zm_score: code } },
     );
+    await applied;
   };
 
-  const btnClick = () => {
-    if (ageText === '') return showToast('请输入您的年龄', 'center');
-    if (scoreLabel === NOT_CHOSEN) return showToast('请选择您的芝麻分', 'center');
-    if (cityLabel === NOT_CHOSEN) return showToast('请选择您的居住城市', 'center');
-    appBuryingPoint(PAGE, '点击提交按钮', { bannerName: '' });
-    saveUserInfo(ageText, scoreCode);
-  };
+  // "完成" saves and applies once while that is on its way; after a failure it may be pressed
+  // again.
+  const btnClick = () =>
+    submitting.run(() => {
+      if (ageText === '') return showToast('请输入您的年龄', 'center');
+      if (scoreLabel === NOT_CHOSEN) return showToast('请选择您的芝麻分', 'center');
+      if (cityLabel === NOT_CHOSEN) return showToast('请选择您的居住城市', 'center');
+      appBuryingPoint(PAGE, '点击提交按钮', { bannerName: '' });
+      return saveUserInfo(ageText, scoreCode);
+    });
 
   const bandWidth = (screenWidth - 90) / 3;
 

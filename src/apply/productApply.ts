@@ -46,15 +46,18 @@ function readApplyAnswer(data: unknown): ApplyOutcome {
 
 /**
  * Sends "v1/product/apply" for one product. The overlay is gone before `onOutcome` runs, so
- * whatever the caller shows next is not hidden behind it.
+ * whatever the caller shows next is not hidden behind it. Settles once `onOutcome` has run.
  */
-export function sendProductApply(productId: string, onOutcome: (outcome: ApplyOutcome) => void) {
+export function sendProductApply(
+  productId: string,
+  onOutcome: (outcome: ApplyOutcome) => void,
+): Promise<void> {
   const params = { product_id: productId };
   debugPrint(`======申请产品参数==${JSON.stringify(params)}`);
   const hideOverlay = () => {
     if (loadingOverlay.isVisible()) loadingOverlay.dismiss();
   };
-  void NetManager._shared.request(
+  return NetManager._shared.request(
     NWMethod.POST,
     'v1/product/apply',
     (error) => {

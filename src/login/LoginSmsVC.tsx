@@ -19,6 +19,7 @@ import { appBuryingPoint } from '../net/DioBPManager';
 import { NetManager } from '../net/NetManager';
 import { deviceToken } from '../platform/appValues';
 import { InputArea } from '../platform/InputArea';
+import { useInFlight } from '../platform/inFlight';
 import { isJsonObject } from '../platform/json';
 import { useRefuseBack } from '../platform/navigation';
 import { showToast } from '../platform/toast';
@@ -68,6 +69,8 @@ export function LoginSmsVC() {
   const [agreementChecked, setAgreementChecked] = useState(false);
   const { sendCodeLabel, startCountDown } = useSendCodeCountdown();
   const oneLogin = useRef<OneLoginHandle['current']>(null);
+  const sending = useInFlight();
+  const loggingIn = useInFlight();
 
   useEffect(() => {
     void getId();
@@ -77,8 +80,8 @@ export function LoginSmsVC() {
     return () => handle.current?.dismissAuthPage();
   }, []);
 
-  const StartGetSms = (mobile: string) => {
-    void NetManager._shared.request(
+  const StartGetSms = (mobile: string) =>
+    NetManager._shared.request(
       NWMethod.POST,
       'v1/user/sendLoginSms',
       (error) => showToast(messageOr(error, '发送验证码失败')),
@@ -92,40 +95,48 @@ export function LoginSmsVC() {
       },
       { params: { mobile } },
     );
-  };
 
-  const sendCode = () => {
-    if (sendCodeLabel !== SEND_CODE) return;
-    if (phoneNumber.length !== PHONE_LENGTH) {
-      showToast('请输入11位手机号');
-      return;
-    }
-    StartGetSms(phoneNumber);
-  };
+  // While a request is out nothing sends again; after its answer the label is the rule.
+  const sendCode = () =>
+    sending.run(() => {
+      if (sendCodeLabel !== SEND_CODE) return;
+      if (phoneNumber.length !== PHONE_LENGTH) {
+        showToast('请输入11位手机号');
+        return;
+      }
+      return StartGetSms(phoneNumber);
+    });
 
   const loginFailed = (error: ErrorEntity) => {
     appBuryingPoint('登录失败', '点击App按钮', { bannerName: '验证码登录' });
     showToast(messageOr(error, '验证码输入错误,请重新输入'));
   };
 
-  const loginBtnClick = () => {
-    void NetManager._shared.request(
+  /** Settles once the answer has been acted on: the login stored and the tab shell opened. */
+  const loginBtnClick = async () => {
+    let completion: Promise<void> | undefined;
+    await NetManager._shared.request(
       NWMethod.POST,
       'v1/user/loginSmsCode',
       loginFailed,
       (data) => {
-        void loginCompletion(data, { onUnusable: loginFailed });
+        completion = loginCompletion(data, { onUnusable: loginFailed });
       },
       { params: { mobile: phoneNumber, code: smsCode, device_token: deviceToken } },
     );
+    await completion;
   };
 
-  const login = () => {
-    if (phoneNumber.length !== PHONE_LENGTH) showToast('请输入11位手机号');
-    else if (smsCode === '') showToast('请输入您获取到的验证码');
-    else if (!agreementChecked) showToast('请阅读并同意协议');
-    else loginBtnClick();
-  };
+  // A code is good for one login: a second press while the first is on its way would only
+  // bring back "验证码错误" over the home page.
+  const login = () =>
+    loggingIn.run(() => {
+      if (phoneNumber.length !== PHONE_LENGTH) showToast('请输入11位手机号');
+      else if (smsCode === '') showToast('请输入您获取到的验证码');
+      else if (!agreementChecked) showToast('请阅读并同意协议');
+      else return loginBtnClick();
+      return undefined;
+    });
 
   const boxWidth = width - 65;
 

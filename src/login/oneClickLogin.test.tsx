@@ -7,7 +7,8 @@ import { preferences } from '../platform/preferences';
 import { tokenStore } from '../platform/tokenStore';
 import { resetAppForTests } from '../test/resetApp';
 import { ok, refused } from '../test/answers';
-import { requestsTo, sentEvents } from '../test/fakeFetch';
+import { holdAnswers, requestsTo, sentEvents } from '../test/fakeFetch';
+import { settle } from '../test/settle';
 import { openLoginScreen } from '../test/renderStack';
 import { expectNoToast, toastTexts } from '../test/toasts';
 
@@ -111,6 +112,26 @@ describe('one-click login', () => {
     fireEvent.press((await sdkPage()).getByRole('button', { name: '验证码登录' }));
     await expectSdkPageClosed();
     expect(login.getByPlaceholderText('请输入您的手机号码').props.value).toBe('17012345678');
+  });
+
+  it('asks for no second token and sends no second login while the first is on its way', async () => {
+    const { net, login, host } = await openLoginScreen({
+      device: SIM,
+      answers: { [GEETEST]: ok(userAnswer) },
+    });
+    const release = holdAnswers(GEETEST);
+    await confirmOnSdkPage();
+    await settle();
+    const asked = host.methods().filter((m) => m === 'oneLoginSimulatedDevice').length;
+    fireEvent.press(login.getByRole('button', { name: '一键登录' }));
+    fireEvent.press(login.getByRole('button', { name: '一键登录' }));
+    await settle();
+    expect(host.methods().filter((m) => m === 'oneLoginSimulatedDevice')).toHaveLength(asked);
+    release();
+    await screen.findByTestId('route-MainPageToday');
+    await settle();
+    expect(stackRouteNames().filter((name) => name === 'MainPageToday')).toHaveLength(1);
+    expect(requestsTo(net, GEETEST)).toHaveLength(1);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { appBuryingPoint } from '../net/DioBPManager';
 import { NetManager } from '../net/NetManager';
 import { deviceToken } from '../platform/appValues';
 import { debugPrint } from '../platform/debugLog';
+import { createInFlight } from '../platform/inFlight';
 import { textForm } from '../platform/json';
 import { createOneLogin } from '../platform/oneLogin';
 import type {
@@ -110,11 +111,14 @@ function initOneLogin(handle: OneLoginHandle): OneLoginSdk {
   return sdk;
 }
 
+/** One carrier login at a time, from its token result until the login is stored or failed. */
+const signingIn = createInFlight();
+
 function hasValue(result: OneLoginTokenResult, key: string): boolean {
   return result[key] !== undefined && result[key] !== null;
 }
 
-function loginGeetest(sdk: OneLoginSdk, result: OneLoginTokenResult): void {
+async function loginGeetest(sdk: OneLoginSdk, result: OneLoginTokenResult): Promise<void> {
   const params: Record<string, unknown> = {
     processId: result.process_id,
     token: result.token,
@@ -128,12 +132,13 @@ function loginGeetest(sdk: OneLoginSdk, result: OneLoginTokenResult): void {
     appBuryingPoint('登录失败', '点击App按钮', { bannerName: '一键登录' });
   };
   appBuryingPoint('一键登录', '点击App按钮', { bottonName: '本机号码一建登录' });
-  void NetManager._shared.request(
+  let completion: Promise<void> | undefined;
+  await NetManager._shared.request(
     NWMethod.POST,
     'v1/user/loginGeetest',
     (error) => failed(`一键登录失败,错误原因为${error.message ?? ''}`),
     (data) => {
-      void loginCompletion(data, {
+      completion = loginCompletion(data, {
         afterStored: () => sdk.dismissAuthPage(),
         // The login's own failure text says "失败" already; it is not a server's reason.
         onUnusable: () => failed('一键登录失败,请稍后再试'),
@@ -141,6 +146,7 @@ function loginGeetest(sdk: OneLoginSdk, result: OneLoginTokenResult): void {
     },
     { params },
   );
+  await completion;
 }
 
 /**
@@ -148,10 +154,12 @@ function loginGeetest(sdk: OneLoginSdk, result: OneLoginTokenResult): void {
  * whether a failed token request is told to the user; the page is closed either way.
  */
 export function showTheOneLogin(handle: OneLoginHandle, message: boolean): void {
+  // The SDK's page is the user's until the login it started has been answered.
+  if (signingIn.busy()) return;
   const sdk = initOneLogin(handle);
   sdk.requestToken(_getOLUIConfigure(), (result) => {
     if (Number.parseInt(textForm(result.status), 10) === 200) {
-      loginGeetest(sdk, result);
+      signingIn.run(() => loginGeetest(sdk, result));
       return;
     }
     debugPrint(`=====一键登录取号失败 ${textForm(result)}`);

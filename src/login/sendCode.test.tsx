@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { act, fireEvent, renderHook, waitFor } from '@testing-library/react-native';
 
 import { resetAppForTests } from '../test/resetApp';
+import { settle } from '../test/settle';
 import { ok, refused } from '../test/answers';
 import { requestsTo } from '../test/fakeFetch';
 import { openLoginScreen } from '../test/renderStack';
@@ -52,6 +53,8 @@ describe('send code', () => {
     enterPhone(login);
     fireEvent.press(sendCodeButton(login, '发送验证码'));
     await waitFor(() => expect(toastTexts()).toContain('验证码已发送'));
+    // The request is over once its answer has been acted on.
+    await settle();
     expect(sendCodeButton(login, '发送验证码')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
     expect(sendCodeButton(login, '剩余60s')).toBeTruthy();

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { pop, useRefuseBack, type RootStackParamList } from '../platform/navigation';
+import { closeRoute, pop, useRefuseBack, type RootStackParamList } from '../platform/navigation';
 import { settings } from '../platform/settings';
 import { setHomePopupShown } from './homePopupShown';
 import { popupEvent } from './popupEvents';
@@ -28,9 +28,11 @@ export function HomePopupDialog({
     popupEvent('浏览App首页弹窗', '浏览App首页弹窗PV', url);
   }, [url]);
 
+  // By its own key: a second activation of the picture before the popup is gone finds it
+  // closed already, instead of closing the page beneath it and applying twice.
   const closeWith = (outcome: PopupOutcome) => {
     setHomePopupShown(1);
-    pop(outcome);
+    closeRoute(route.key, outcome);
   };
 
   return (

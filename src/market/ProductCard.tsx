@@ -61,9 +61,10 @@ export const ProductCard = memo(function ProductCard({
             {texts.name}
           </Text>
           {texts.badge !== '' && (
-            // The width follows the text's estimated width; minWidth lets the box grow past it.
-            <View style={[styles.badge, { minWidth: backStringWidth(texts.badge, 'bold') + 10 }]}>
-              <Text style={styles.badgeText} numberOfLines={1}>
+            // As wide as the text's estimate, which errs wide, as long as the card has room; a
+            // longer tag gives way and ends in an ellipsis, the name keeps its own cut.
+            <View style={[styles.badge, { width: backStringWidth(texts.badge, 'bold') + 10 }]}>
+              <Text style={styles.badgeText} numberOfLines={1} ellipsizeMode="tail">
                 {texts.badge}
               </Text>
             </View>
@@ -107,8 +108,10 @@ const styles = StyleSheet.create({
   },
   topRow: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 30, height: 30, borderRadius: 6, backgroundColor: '#eef1f8' },
-  name: { flexShrink: 1, marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: Color_131732 },
+  name: { flexShrink: 0, marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: Color_131732 },
   badge: {
+    flexShrink: 1,
+    minWidth: 0,
     marginLeft: 8,
     height: 18,
     paddingHorizontal: 5,

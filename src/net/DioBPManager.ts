@@ -10,7 +10,7 @@ import {
 import { getAllCommoneParams } from './commonParams';
 import { formBody, joinPath, mergeParams } from './formBody';
 import { DEFAULT_TIMEOUTS, sendForm, type HttpTimeouts } from './httpClient';
-import { paramsForLog, type OnError, type OnSuccess } from './NetManager';
+import { paramsForLog } from './NetManager';
 
 /**
  * The analytics server's own client: silent, no overlay, no retry, and a refused token here
@@ -37,9 +37,9 @@ export class DioBPManager {
 
   async request(
     path: string,
-    onError: OnError,
+    onError: (error: ErrorEntity) => void,
     params: Record<string, unknown>,
-    onSuccess: OnSuccess,
+    onSuccess: (data: unknown) => void,
   ): Promise<void> {
     try {
       const body = formBody(mergeParams(params, getAllCommoneParams()));

@@ -41,6 +41,7 @@ let pending: typeof import('./pendingRequests');
 let users: typeof import('../user/UserModelTool');
 let userModel: typeof import('../user/UserModel');
 let loading: typeof import('../platform/loading');
+let tokens: typeof import('../platform/tokenStore');
 let navigation: jest.Mocked<typeof import('../platform/navigation')>;
 let deviceInfo: jest.Mocked<typeof import('../platform/deviceInfo')>;
 
@@ -59,6 +60,7 @@ beforeAll(async () => {
   users = require('../user/UserModelTool');
   userModel = require('../user/UserModel');
   loading = require('../platform/loading');
+  tokens = require('../platform/tokenStore');
   navigation = jest.mocked(require('../platform/navigation'));
   deviceInfo = jest.mocked(require('../platform/deviceInfo'));
   /* eslint-enable @typescript-eslint/no-require-imports */
@@ -462,6 +464,58 @@ describe('a "401" answer, when things go wrong around it', () => {
     expect(users.nowUserModel.token).toBe('tok-new');
     expect(navigation.push).not.toHaveBeenCalled();
     expectOverlayReleased();
+  });
+
+  it.each<[string, string]>([
+    ['another login', 'tok-other'],
+    ['a logout', ''],
+  ])(
+    'clears nothing when the stored token changed to %s while the refused request travelled',
+    async (_case, storedNow) => {
+      await logIn('tok-1');
+      // Another tab of the web build wrote the shared store; this tab's memory is behind it.
+      await tokens.tokenStore.set(storedNow);
+      server.answer({ json: { code: '401', message: '请重新登录' } });
+
+      expect(await send('v1/x')).toEqual({ successes: [], errors: [] });
+
+      expect(await tokens.tokenStore.get()).toBe(storedNow);
+      expect((await users.UserModelTool.getUserModel()).userInfo?.phone).toBe('13800000000');
+      expect(navigation.push).not.toHaveBeenCalled();
+      expectOverlayReleased();
+    },
+  );
+
+  it('hands both callbacks the token the request carried when it left', async () => {
+    await logIn('tok-1');
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.handle(async () => {
+      await held;
+      return { json: { code: 200 } };
+    });
+    const sentWith: string[] = [];
+    const answered = net.NetManager._shared.request(
+      entity.NWMethod.POST,
+      'v1/x',
+      (_error, sent) => sentWith.push(sent.token),
+      (_data, sent) => sentWith.push(sent.token),
+    );
+    await server.waitForRequests(1);
+    await logIn('tok-2');
+    release();
+    await answered;
+
+    server.answer({ json: { code: '500', message: 'x' } });
+    await net.NetManager._shared.request(
+      entity.NWMethod.POST,
+      'v1/x',
+      (_error, sent) => sentWith.push(sent.token),
+      (_data, sent) => sentWith.push(sent.token),
+    );
+    expect(sentWith).toEqual(['tok-1', 'tok-2']);
   });
 
   it('still ends the session and shows the login screen when the store cannot be cleared', async () => {

@@ -2,6 +2,7 @@ import { debugPrint } from '../platform/debugLog';
 import { textForm } from '../platform/json';
 import { getCurrentContext, push, topRouteName } from '../platform/navigation';
 import { settings } from '../platform/settings';
+import { endSession, isSessionEnded } from '../user/endedSessions';
 import { UserModel } from '../user/UserModel';
 import { nowUserModel, setNowUserModel, UserModelTool } from '../user/UserModelTool';
 import {
@@ -12,15 +13,23 @@ import {
   TransportFailure,
 } from './BaseEntity';
 import { getAllCommoneParams } from './commonParams';
-import { endedSince, endSession, sessionMark } from './endedSessions';
 import { formBody, joinPath, mapText, mergeParams } from './formBody';
 import { DEFAULT_TIMEOUTS, sendForm, type HttpTimeouts } from './httpClient';
 import { overlayRequestEnded, overlayRequestStarted } from './pendingRequests';
 
 const RULE = '----------------';
 
-export type OnError = (error: ErrorEntity) => void;
-export type OnSuccess<T = unknown> = (data: T) => void;
+/**
+ * What a request carried when it left. An answer that writes to the user record checks it
+ * first: once the stored login is another one, the answer belongs to nobody on this device.
+ */
+export interface SentWith {
+  /** The record's token the request carried as "_token"; "" when it had none ("0000" sent). */
+  token: string;
+}
+
+export type OnError = (error: ErrorEntity, sent: SentWith) => void;
+export type OnSuccess<T = unknown> = (data: T, sent: SentWith) => void;
 
 /** Common parameters as the console shows them: never with the token. */
 export function paramsForLog(): string {
@@ -44,8 +53,8 @@ let logoutInFlight: Promise<void> | null = null;
  * start, the login screen) there is nothing to end, and putting the login screen up would
  * skip the privacy consent, so such a refusal is an ordinary failure.
  */
-function carriesSession(sentToken: unknown): boolean {
-  return sentToken !== '' && sentToken !== '0000' && sentToken !== undefined;
+function carriesSession(sentToken: string): boolean {
+  return sentToken !== '';
 }
 
 /**
@@ -54,23 +63,26 @@ function carriesSession(sentToken: unknown): boolean {
  * another: once the token a request was sent with has been cleared, its logout has already
  * happened and there is nothing left to do.
  */
-function logOutEverywhere(sentToken: unknown): Promise<void> {
+function logOutEverywhere(sentToken: string): Promise<void> {
   // A refusal of a token this device no longer holds (cleared already, or replaced by a newer
   // login) says nothing about the session in use.
-  if (logoutInFlight === null && sentToken !== (nowUserModel.token ?? '0000')) {
+  if (logoutInFlight === null && sentToken !== (nowUserModel.token ?? '')) {
     return Promise.resolve();
   }
   logoutInFlight ??= (async () => {
-    endSession();
+    // From now on nothing answered to this login is taken, whatever comes of the clearing.
+    endSession(sentToken);
+    // Another tab of the web build may have logged in since: its login is not the one refused.
+    let ended = true;
     try {
-      await UserModelTool.cleanAllUserModelData();
+      ended = await UserModelTool.clearIfTokenIs(sentToken);
     } catch (error) {
       // Storage failed: still end the session in memory, so the app never acts logged in.
       debugPrint(`=====退出登录出错 ${String(error)}`);
       setNowUserModel(Object.assign(new UserModel(), { token: '' }));
     }
     try {
-      if (getCurrentContext().isReady() && topRouteName() !== 'LoginSmsVC') {
+      if (ended && getCurrentContext().isReady() && topRouteName() !== 'LoginSmsVC') {
         void push('LoginSmsVC');
       }
     } finally {
@@ -80,18 +92,12 @@ function logOutEverywhere(sentToken: unknown): Promise<void> {
   return logoutInFlight;
 }
 
-/** What a request carried as it left: its token, and the session mark of that moment. */
-interface Sent {
-  token: unknown;
-  mark: number;
-}
-
 /**
- * Whether the request was made in a session a "401" has ended since it left: its answer, either
- * way, has nobody to act for, and its callbacks do not run.
+ * Whether the request carried a login a "401" has ended since: its answer, either way, has
+ * nobody to act for, and its callbacks do not run.
  */
-function answersEndedSession(path: string, sent: Sent): boolean {
-  if (!carriesSession(sent.token) || !endedSince(sent.mark)) return false;
+function answersEndedSession(path: string, sent: SentWith): boolean {
+  if (!carriesSession(sent.token) || !isSessionEnded(sent.token)) return false;
   debugPrint(`=====登录已失效,丢弃回调 ${path}`);
   return true;
 }
@@ -127,12 +133,13 @@ export class NetManager {
     options: { params?: Record<string, unknown> } = {},
   ): Promise<void> {
     overlayRequestStarted();
+    // Taken when the request leaves; the callbacks and the "401" rule read this one value.
+    const sent: SentWith = { token: '' };
     try {
       let entity;
-      const sent: Sent = { token: undefined, mark: sessionMark() };
       try {
         const merged = mergeParams(options.params, getAllCommoneParams());
-        sent.token = merged.get('_token');
+        sent.token = nowUserModel.token ?? '';
         const body = formBody(merged);
         const url = joinPath(this.baseUrl, path);
         // Browsers and Android's HTTP stack refuse a body on GET, so GET carries the query only.
@@ -153,7 +160,7 @@ export class NetManager {
           () =>
             `${RULE}\n请求出大错 \n请求出大错 接口:======> ${path} \n错误内容:======> ${failure.message} \n${RULE}`,
         );
-        runCallback(() => onError(createErrorEntity(failure)));
+        runCallback(() => onError(createErrorEntity(failure), sent));
         return;
       }
       if (entity.code !== '401' && answersEndedSession(path, sent)) return;
@@ -162,7 +169,7 @@ export class NetManager {
           () =>
             `${RULE}\n成功回调 \n接口:======> ${path} \n参数:======> ${paramsForLog()} \n内容:======> ${textForm(entity.data)}\n${RULE}`,
         );
-        runCallback(() => onSuccess(entity.data as T));
+        runCallback(() => onSuccess(entity.data as T, sent));
       } else if (entity.code === '401' && carriesSession(sent.token)) {
         debugPrint(
           `${RULE}\n失败回调 \n接口:======> ${path} \n原因:======> ${entity.message} \ncode:======> ${entity.code}\n${RULE}`,
@@ -172,7 +179,7 @@ export class NetManager {
         debugPrint(
           `${RULE}\n失败回调 \n接口:======> ${path} \n原因:======> ${entity.message} \n code:======> ${entity.code}\n${RULE}`,
         );
-        runCallback(() => onError(new ErrorEntity(entity.message)));
+        runCallback(() => onError(new ErrorEntity(entity.message), sent));
       }
     } finally {
       overlayRequestEnded();

@@ -3,14 +3,15 @@ import * as SecureStore from 'expo-secure-store';
 
 import { resetShellForTests } from '../app/shellStart';
 import { resetIdentityForTests } from '../net/commonParams';
-import { resetEndedSessionsForTests } from '../net/endedSessions';
 import { resetNetHeadForTests } from '../net/NetHead';
 import { resetPendingRequestsForTests } from '../net/pendingRequests';
 import { resetAppValuesForTests } from '../platform/appValues';
+import { resetInFlightForTests } from '../platform/inFlight';
 import { loadingOverlay } from '../platform/loading';
 import { resetNavigationForTests } from '../platform/navigation';
 import { resetStatisticsForTests } from '../platform/statisticsSimulated';
 import { resetBdModelTypeForTests } from '../user/bdModelType';
+import { resetEndedSessionsForTests } from '../user/endedSessions';
 import { resetUserModelForTests } from '../user/UserModelTool';
 
 /** Every process-wide value back to a fresh start, and empty stores. */
@@ -27,5 +28,6 @@ export async function resetAppForTests(): Promise<void> {
   resetStatisticsForTests();
   resetBdModelTypeForTests();
   resetUserModelForTests();
+  resetInFlightForTests();
   loadingOverlay.dismiss();
 }

@@ -1,6 +1,7 @@
 import { debugPrint } from '../platform/debugLog';
-import { preferences } from '../platform/preferences';
+import { preferences, TOKEN_KEY } from '../platform/preferences';
 import { tokenStore } from '../platform/tokenStore';
+import { reviveSession } from './endedSessions';
 import { UserInfoModel, UserModel } from './UserModel';
 
 /** The current user record; empty (every field absent) until the store is first read. */
@@ -21,6 +22,14 @@ const TEXT_KEYS = [
 const INFO_KEYS = ['phone', 'id', 'idCard', 'realName'] as const;
 
 const INT_KEYS = ['bdModelType', 'needFillform', 'needFillInfo'] as const;
+
+/** Every key the record is stored under, the token's included. */
+export const USER_RECORD_KEYS: ReadonlySet<string> = new Set([
+  TOKEN_KEY,
+  ...TEXT_KEYS.map(([, key]) => key),
+  ...INFO_KEYS,
+  ...INT_KEYS,
+]);
 
 /**
  * A keystore that cannot be read (a key lost with a device restore, say) means the token is
@@ -56,6 +65,7 @@ export const UserModelTool = {
   },
 
   async setUserModel(model: UserModel): Promise<void> {
+    reviveSession(model.token ?? '');
     await tokenStore.set(model.token ?? '');
     for (const [field, key, fallback] of TEXT_KEYS) {
       // A record made in memory without "is_new" belongs to a new user.
@@ -69,6 +79,25 @@ export const UserModelTool = {
       await preferences.setString(key, model.userInfo?.[key] ?? '');
     }
     debugPrint(`保存用户 ${model.userInfo?.phone ?? ''}`);
+  },
+
+  /**
+   * Whether the stored login is still the one whose token a request carried. An answer to a
+   * request of an earlier login (logged out since, or replaced by another login in a second
+   * tab of the web build) must not write to the record of the login stored now.
+   */
+  async storedTokenIs(token: string): Promise<boolean> {
+    return (await readToken()) === token;
+  },
+
+  /**
+   * Clears the record as `cleanAllUserModelData` does, but only while the stored token is
+   * `token`: a refusal of an earlier login never wipes a fresh one. Tells whether it cleared.
+   */
+  async clearIfTokenIs(token: string): Promise<boolean> {
+    if (!(await UserModelTool.storedTokenIs(token))) return false;
+    await UserModelTool.cleanAllUserModelData();
+    return true;
   },
 
   async cleanAllUserModelData(): Promise<void> {

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { NWMethod } from '../net/BaseEntity';
 import { NetHead } from '../net/NetHead';
 import { NetManager } from '../net/NetManager';
+import { tokenStore } from '../platform/tokenStore';
 import { closeRoute, pushWithCallback, requestBack, stackRouteNames } from '../platform/navigation';
 import { ok, refused } from '../test/answers';
 import { holdAnswers, installFakeFetch } from '../test/fakeFetch';
@@ -253,6 +254,7 @@ describe('face verification page', () => {
   ])(
     'a verification that %s after a "401" ended the session opens nothing over the login screen',
     async (_case, end) => {
+      await tokenStore.set('tok-face');
       const sdk = deferred();
       const host = installFakeHost({ startTxFace: () => sdk.promise });
       installFakeFetch({

@@ -14,10 +14,10 @@ import { openCustomerService } from '../account/customerService';
 import { hostToast } from '../host/hostCalls';
 import { hostChannel } from '../host/MethodChannel';
 import { NWMethod } from '../net/BaseEntity';
-import { endedSince, sessionMark } from '../net/endedSessions';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { NetManager } from '../net/NetManager';
 import { debugPrint } from '../platform/debugLog';
+import { useInFlight } from '../platform/inFlight';
 import { isJsonObject, readText, roundTrip } from '../platform/json';
 import {
   closeRoute,
@@ -30,6 +30,7 @@ import { settings } from '../platform/settings';
 import { showToast } from '../platform/toast';
 import { TitleBar } from '../ui/TitleBar';
 import { unbroken, WORD_JOINER } from '../ui/unbroken';
+import { isSessionEnded } from '../user/endedSessions';
 import { nowUserModel } from '../user/UserModelTool';
 import { faceFailureToast, faceResultUrl } from './faceOutcome';
 
@@ -100,7 +101,7 @@ export function HomeFaceVC() {
   // The web page that asked for the verification, which a pass replaces with the result page.
   const asker = useRef<string | undefined>(undefined);
   // One verification at a time: the SDK's screen is the user's until it answers.
-  const verifying = useRef(false);
+  const verifying = useInFlight();
 
   useEffect(() => {
     asker.current = routeKeyBelow(key);
@@ -125,10 +126,8 @@ export function HomeFaceVC() {
   };
 
   const startFace = async () => {
-    if (verifying.current) return;
-    verifying.current = true;
     appBuryingPoint('人脸识别', '点击App按钮', { bannerName: '开始识别' });
-    const mark = sessionMark();
+    const startedWith = nowUserModel.token ?? '';
     let answer: unknown;
     try {
       answer = await hostChannel.invokeMethod('startTxFace', {
@@ -137,14 +136,12 @@ export function HomeFaceVC() {
       });
     } catch (error) {
       debugPrint(`======人脸识别 ${String(error instanceof Error ? error.message : error)}`);
-      if (isOpen() && !endedSince(mark)) showToast('人脸识别初始化错误', 'bottom');
+      if (isOpen() && !isSessionEnded(startedWith)) showToast('人脸识别初始化错误', 'bottom');
       return;
-    } finally {
-      verifying.current = false;
     }
     // A "401" ended the session while the SDK's screen was up: the user is at the login screen,
     // and neither a result page nor a toast of that session belongs over it.
-    if (endedSince(mark)) return;
+    if (isSessionEnded(startedWith)) return;
     const result = answerText(answer, 'result');
     if (result === 'success') {
       passed();
@@ -198,7 +195,7 @@ export function HomeFaceVC() {
         <Pressable
           accessibilityRole="button"
           style={[styles.button, { width: width - 80 }]}
-          onPress={() => void startFace()}
+          onPress={() => verifying.run(startFace)}
         >
           <Text style={styles.buttonText}>开始识别</Text>
         </Pressable>

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 
-import { endSession } from '../net/endedSessions';
+import { endSession } from '../user/endedSessions';
+import { UserModel } from '../user/UserModel';
+import { setNowUserModel } from '../user/UserModelTool';
 import { resetAppForTests } from '../test/resetApp';
 import { toastTexts } from '../test/toasts';
 import { trustedOriginsFor } from './origins';
@@ -10,6 +12,7 @@ const PAGE_URL = 'http://127.0.0.1:8090/form/lender';
 
 beforeEach(async () => {
   await resetAppForTests();
+  setNowUserModel(Object.assign(new UserModel(), { token: 'tok-page' }));
 });
 
 describe('the bridge of a page whose session a "401" ended', () => {
@@ -21,7 +24,7 @@ describe('the bridge of a page whose session a "401" ended', () => {
   ])('answers "%s" with a refusal that changes nothing', async (handler, args) => {
     const page = { load: jest.fn(), close: jest.fn(() => true) };
     const bridge = createPageBridge(page, trustedOriginsFor(PAGE_URL));
-    endSession();
+    endSession('tok-page');
     const reply = await bridge({ handler, args, origin: 'http://127.0.0.1:8090' });
     expect(reply.ok).toBe(false);
     expect(page.close).not.toHaveBeenCalled();
@@ -29,7 +32,8 @@ describe('the bridge of a page whose session a "401" ended', () => {
   });
 
   it('a page opened after the session ended is answered as usual', async () => {
-    endSession();
+    endSession('tok-page');
+    setNowUserModel(Object.assign(new UserModel(), { token: '' }));
     const bridge = createPageBridge(
       { load: jest.fn(), close: jest.fn(() => true) },
       trustedOriginsFor(PAGE_URL),

@@ -1,11 +1,12 @@
 import { getAllCommoneParams } from '../net/commonParams';
-import { endedSince, sessionMark } from '../net/endedSessions';
 import { openAppSettings } from '../platform/appSettings';
 import { debugPrint } from '../platform/debugLog';
 import { ensureLocationPermission } from '../platform/location';
 import { closeRoute, pushWithCallback } from '../platform/navigation';
 import { showToast } from '../platform/toast';
 import { currentBdModelType, setCurrentBdModelType } from '../user/bdModelType';
+import { isSessionEnded } from '../user/endedSessions';
+import { nowUserModel } from '../user/UserModelTool';
 import { createBridgeDispatcher, type BridgeDispatcher } from './bridgeDispatcher';
 import { setFaceRedirectB3 } from './faceRedirect';
 import type { TrustedOrigins } from './origins';
@@ -30,10 +31,10 @@ export function createPageBridge(
   page: { load(url: string): void; close(): boolean },
   trusted: TrustedOrigins,
 ): BridgeDispatcher {
-  const mark = sessionMark();
+  const openedWith = nowUserModel.token ?? '';
   const dispatch = createActionsDispatcher(page, trusted);
   return (call) => {
-    if (!endedSince(mark)) return dispatch(call);
+    if (!isSessionEnded(openedWith)) return dispatch(call);
     debugPrint(`=====登录已失效,不处理页面调用 ${call.handler}`);
     return Promise.resolve({ ok: false, error: 'the session this page was opened in has ended' });
   };
