@@ -3,8 +3,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { ok, refused } from '../test/answers';
 import { installFakeHost } from '../test/fakeHost';
-import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
-import { holdEnded, holdStarted, settle } from '../test/settle';
+import { holdAnswers, installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
+import { settle } from '../test/settle';
 import { toastTexts } from '../test/toasts';
 import { resetAppForTests } from '../test/resetApp';
 import { stackRouteNames } from '../platform/navigation';
@@ -43,25 +43,12 @@ const ANSWERS: Record<Home, FakeAnswer> = {
  * request) until the returned release is called.
  */
 function holdHomeAnswers(held: Home[]): () => void {
-  const answer = globalThis.fetch;
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
   let h5Requests = 0;
-  globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
-    const address = String(input).split('?')[0];
+  return holdAnswers((address) => {
     const home = held.find((name) => address.endsWith(PATHS[name]));
     const launchH5 = home === 'h5' && (h5Requests += 1) === 1;
-    if (home !== undefined && !launchH5) {
-      holdStarted();
-      try {
-        await gate;
-      } finally {
-        holdEnded();
-      }
-    }
-    return answer(input, init);
-  }) as typeof fetch;
-  return release;
+    return home !== undefined && !launchH5;
+  });
 }
 
 describe('a session a "401" has ended opens nothing over the login screen', () => {

@@ -64,15 +64,17 @@ export function requestsTo(net: FakeNet, path: string): Record<string, string>[]
 }
 
 /**
- * Keeps the answers to requests whose address ends with `path` from arriving until the
- * returned release is called: the user can act while those requests are on their way.
+ * Keeps the answers to requests whose address ends with `path` (or that `path` picks by their
+ * address without the query) from arriving until the returned release is called: the user can
+ * act while those requests are on their way.
  */
-export function holdAnswers(path: string): () => void {
+export function holdAnswers(path: string | ((address: string) => boolean)): () => void {
   const answer = globalThis.fetch;
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
+  const held = typeof path === 'string' ? (address: string) => address.endsWith(path) : path;
   globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
-    if (String(input).split('?')[0].endsWith(path)) {
+    if (held(String(input).split('?')[0])) {
       holdStarted();
       try {
         await gate;
