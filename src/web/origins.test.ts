@@ -1,5 +1,7 @@
-import { describe, expect, it } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { getDomain } from 'tldts';
+import { version as fullListVersion } from 'tldts/package.json';
+import { version as packedListVersion } from 'tldts-experimental/package.json';
 
 import { originOf } from '../platform/addressExit';
 import { isTrustedOrigin, trustedOriginsFor } from './origins';
@@ -118,18 +120,17 @@ describe('isTrustedOrigin', () => {
  * where the two differ, trust may only be withheld, never widened.
  */
 describe('the packed public suffix list', () => {
+  /** How the full list is laid out: labels on the edges of a trie that starts at the TLDs. */
   interface FlatTrie {
     nodeFlags: Uint8Array;
-    edgeStart: Uint16Array | Uint32Array;
+    edgeStart: Uint16Array;
     edgeLength: Uint8Array;
-    edgeChild: Uint16Array | Uint32Array;
+    edgeChild: Uint16Array;
     labelText: string;
     rulesRoot: number;
     exceptionsRoot: number;
   }
-  const versionOf = (name: string) =>
-    (require(`${name}/package.json`) as { version: string }).version;
-  const trie = require('tldts/dist/cjs/src/data/trie') as FlatTrie;
+  const trie = jest.requireActual<FlatTrie>('tldts/dist/cjs/src/data/trie');
 
   /** Every rule under `root`, written as a suffix ("com.cn", "*.ck", "www.ck"). */
   function rulesUnder(root: number): string[] {
@@ -163,7 +164,7 @@ describe('the packed public suffix list', () => {
   }
 
   it('is checked against the full list of its own release', () => {
-    expect(versionOf('tldts')).toBe(versionOf('tldts-experimental'));
+    expect(fullListVersion).toBe(packedListVersion);
   });
 
   it('gives every listed host its site, or a narrower one, or none', () => {
