@@ -53,7 +53,8 @@ interface SourceMap {
 export function bytesByPackage(bundle: string, map: SourceMap): Map<string, number> {
   const totals = new Map<string, number>();
   const add = (source: number | undefined, bytes: number) => {
-    const name = source === undefined ? '(unmapped)' : packageOf(map.sources[source] ?? '');
+    const name =
+      source === undefined ? '(module wrappers, unmapped)' : packageOf(map.sources[source] ?? '');
     totals.set(name, (totals.get(name) ?? 0) + bytes);
   };
   const lines = bundle.split('\n');
