@@ -1,14 +1,8 @@
-import { loadavg } from 'node:os';
 import path from 'node:path';
 
 import { launchBenchBrowser } from './bench/browser';
 import { sandboxControl } from './bench/app';
-import {
-  androidComposition,
-  compareCompositions,
-  JS_WITH_MAP,
-  type PackageShare,
-} from './bench/composition';
+import { androidComposition, compareCompositions, JS_WITH_MAP } from './bench/composition';
 import {
   ensureReferenceBuild,
   REFERENCE_ANDROID_JS_ROOT,
@@ -34,6 +28,15 @@ import {
   type ModuleCount,
   type WorkCount,
 } from './bench/modules';
+import {
+  compositionNotes,
+  loadNow,
+  medianFigure,
+  print,
+  type Figure,
+  type Group,
+  type Measured,
+} from './bench/report';
 import { ensureExport, ensureWebBuild } from './build-web';
 import { ensureChromium } from './chromium';
 import { PORTS } from './ports';
@@ -59,44 +62,6 @@ const OWN_TIME_ALLOWANCE_MS = 100;
 const WHEN_BUSY =
   'Stop the program that holds it: the bench has its ports to itself (scripts/ports.ts).';
 
-interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-  /** None for a figure given for comparison only. */
-  target?: number;
-  /** The runs behind a median, for the reader who distrusts it. */
-  samples?: number[];
-}
-
-/** The machine's load average over 1, 5 and 15 minutes, as `uptime` prints it. */
-function loadNow(): string {
-  return loadavg()
-    .map((load) => load.toFixed(2))
-    .join(' ');
-}
-
-/** The figures of one group, with the machine's load when it began and ended. */
-interface Group {
-  name: string;
-  figures: Figure[];
-  /** Lines printed under the group's figures. */
-  notes: string[];
-  loadAtStart: string;
-  loadAtEnd: string;
-}
-
-interface Measured {
-  figures: Figure[];
-  notes?: string[];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 /** A warm-up that is thrown away, then `count` measured ones. */
 async function repeat<T>(what: string, once: () => Promise<T>, count = RUNS): Promise<T[]> {
   console.log(`${what}: warm-up and ${count} runs ...`);
@@ -104,10 +69,6 @@ async function repeat<T>(what: string, once: () => Promise<T>, count = RUNS): Pr
   const runs: T[] = [];
   for (let i = 0; i < count; i++) runs.push(await once());
   return runs;
-}
-
-function medianFigure(name: string, samples: number[], unit: string, target?: number): Figure {
-  return { name, value: median(samples), unit, target, samples };
 }
 
 /** Two starts back to back, in turns first, so that the machine's load in that moment touches both alike. */
@@ -226,19 +187,13 @@ async function withReference(
  * A count is the same in every run; one that is not says the landmark raced some late work,
  * and the larger count is the one that holds.
  */
-async function steadyCount<T extends object>(
-  what: string,
-  count: () => Promise<T>,
-  size: (counted: T) => number,
-): Promise<T> {
+async function steadyCount(what: string, count: () => Promise<ModuleCount>): Promise<ModuleCount> {
   const [first, second] = [await count(), await count()];
-  if (JSON.stringify(first) !== JSON.stringify(second)) {
-    console.warn(`${what}: the count moved between runs (${JSON.stringify([first, second])})`);
+  if (first.modules !== second.modules || first.bytes !== second.bytes) {
+    console.warn(`${what}: the count moved between runs (${first.modules}, ${second.modules})`);
   }
-  return size(first) >= size(second) ? first : second;
+  return first.modules >= second.modules ? first : second;
 }
-
-const modulesOf = (count: ModuleCount) => count.modules;
 
 /**
  * How much code each start runs before its landmark, against what the reference app runs
@@ -250,13 +205,9 @@ const modulesOf = (count: ModuleCount) => count.modules;
  */
 async function moduleFigures(bench: Bench, reference: Bench): Promise<Measured> {
   console.log('modules: counting the first and the logged-in start ...');
-  const bare = await steadyCount(
-    'reference first start',
-    () => firstStartModules(reference),
-    modulesOf,
-  );
-  const first = await steadyCount('first start', () => firstStartModules(bench), modulesOf);
-  const loggedIn = await steadyCount('logged-in start', () => loggedInModules(bench), modulesOf);
+  const bare = await steadyCount('reference first start', () => firstStartModules(reference));
+  const first = await steadyCount('first start', () => firstStartModules(bench));
+  const loggedIn = await steadyCount('logged-in start', () => loggedInModules(bench));
   // Which of the other home answers land inside this stretch (the popup's, the banners') varies
   // from start to start, so it is counted over several starts and the median given.
   const works: WorkCount[] = [];
@@ -368,50 +319,6 @@ async function memoryFigures(bench: Bench): Promise<Measured> {
     { name: 'memory: timers and listeners left', value: left.length, unit: '', target: 0 },
   ];
   return { figures, notes };
-}
-
-function printFigure(f: Figure): boolean {
-  const digits = f.unit === 'x' ? 2 : ['modules', 'commits', 'views'].includes(f.unit) ? 0 : 1;
-  const value = `${f.value.toFixed(digits)} ${f.unit}`.trim();
-  let met = true;
-  if (f.target === undefined) {
-    console.log(`${f.name} | ${value} | - | for comparison`);
-  } else {
-    met = f.value <= f.target;
-    console.log(
-      `${f.name} | ${value} | <= ${f.target} ${f.unit} | ${met ? 'pass' : 'FAIL'}`.trim(),
-    );
-  }
-  if (f.samples) console.log(`    runs: ${f.samples.map((v) => v.toFixed(digits)).join(', ')}`);
-  return met;
-}
-
-/** Each group's figures under the machine's load while it ran; says whether every target held. */
-function print(groups: Group[]): boolean {
-  let allMet = true;
-  for (const group of groups) {
-    console.log(
-      `\n${group.name} (load average 1, 5, 15 min: ${group.loadAtStart} at the start, ${group.loadAtEnd} at the end)`,
-    );
-    console.log('figure | value | target | result');
-    for (const figure of group.figures) allMet = printFigure(figure) && allMet;
-    for (const note of group.notes) console.log(note);
-  }
-  return allMet;
-}
-
-/** The packages of the two Android bundles, the largest additions of the app first. */
-function compositionNotes(shares: PackageShare[]): string[] {
-  const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-  const total = (side: 'app' | 'reference') => shares.reduce((sum, s) => sum + s[side], 0);
-  return [
-    '',
-    'Android bundle by package (minified JavaScript before Hermes, KB): package | app | reference | app adds',
-    ...shares
-      .filter((s) => Math.abs(s.app - s.reference) >= 1024 || s.app >= 10 * 1024)
-      .map((s) => `${s.name} | ${kb(s.app)} | ${kb(s.reference)} | ${kb(s.app - s.reference)}`),
-    `all | ${kb(total('app'))} | ${kb(total('reference'))} | ${kb(total('app') - total('reference'))}`,
-  ];
 }
 
 /**
