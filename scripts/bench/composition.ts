@@ -79,7 +79,7 @@ export function bytesByPackage(bundle: string, map: SourceMap): Map<string, numb
       }
     }
     // The rest of the line and its newline belong to the last segment's file.
-    add(current, bytesOf(from, line.length) + 1);
+    add(current, bytesOf(from, line.length) + (index < lines.length - 1 ? 1 : 0));
   });
   return totals;
 }

@@ -15,6 +15,7 @@ import {
 } from './app';
 import type { BenchPage } from './browser';
 import { countTimers, watchLandmarks, type TimerCount, type TimersWindow } from './probes';
+import { openWithin, type Span } from './spans';
 
 const H5_HOST_PATH = 'v3/app/formpackageHost';
 /** The two requests a logged-in start must wait for, one after the other, before its cards. */
@@ -53,12 +54,6 @@ async function withApp<T>(app: BenchPage, measure: (app: BenchPage) => Promise<T
   }
 }
 
-/** When a request was open, in milliseconds since navigation start. */
-export interface Span {
-  start: number;
-  end: number;
-}
-
 /** The first request of the page to `apiPath` that has answered, from its resource timing. */
 export async function requestSpan(page: Page, apiPath: string): Promise<Span> {
   return waitUntil(`the timing of ${apiPath}`, () =>
@@ -71,22 +66,6 @@ export async function requestSpan(page: Page, apiPath: string): Promise<Span> {
         : undefined;
     }, apiPath),
   );
-}
-
-/** How long at least one of `spans` was open between `from` and `to`. */
-export function openWithin(spans: Span[], from: number, to: number): number {
-  const clipped = spans
-    .map((s) => ({ start: Math.max(s.start, from), end: Math.min(s.end, to) }))
-    .filter((s) => s.end > s.start)
-    .sort((a, b) => a.start - b.start);
-  let total = 0;
-  let reached = from;
-  for (const span of clipped) {
-    const start = Math.max(span.start, reached);
-    if (span.end > start) total += span.end - start;
-    reached = Math.max(reached, span.end);
-  }
-  return total;
 }
 
 export interface FirstStart {
