@@ -14,6 +14,8 @@ export interface Marks {
 
 export interface MarksWindow {
   __benchMarks: Marks;
+  /** The landmarks whose element was last seen in the page but not shown. */
+  __benchUnseen: (keyof Marks)[];
 }
 
 /**
@@ -29,7 +31,9 @@ export interface MarksWindow {
  */
 export function watchLandmarks(): void {
   const marks: Marks = {};
-  (window as unknown as MarksWindow).__benchMarks = marks;
+  const w = window as unknown as MarksWindow;
+  w.__benchMarks = marks;
+  w.__benchUnseen = [];
   const consentTitle = 'Qelvo隐私保护提示';
   const elements: Record<keyof Marks, () => Element | undefined | null> = {
     // The image's own element appears once the picture has loaded and is set as its background.
@@ -81,16 +85,17 @@ export function watchLandmarks(): void {
   const pending = () => (Object.keys(elements) as (keyof Marks)[]).filter((k) => !(k in marks));
   let frameAsked = false;
   const afterPaint = () => {
-    let present = false;
+    const unseen: (keyof Marks)[] = [];
     for (const key of pending()) {
       const el = elements[key]();
       if (!el) continue;
       if (shown(el)) marks[key] = performance.now();
-      else present = true;
+      else unseen.push(key);
     }
+    w.__benchUnseen = unseen;
     // An element that is there but not yet shown (under a cover, fading in) is looked at again
     // after every frame until it shows; otherwise the next change of the page asks for a look.
-    if (present) askFrame();
+    if (unseen.length) askFrame();
   };
   const channel = new MessageChannel();
   channel.port1.onmessage = afterPaint;
