@@ -72,6 +72,8 @@ export interface ExportOptions {
   outDir: string;
   /** The environment of the export, and so its EXPO_PUBLIC_* settings. */
   env?: NodeJS.ProcessEnv;
+  /** More `expo export` flags (source maps, no bytecode), for an export that is studied. */
+  flags?: string[];
 }
 
 /** Runs `expo export` into `outDir` unless the export there was made from the same sources. */
@@ -80,6 +82,7 @@ export async function ensureExport({
   force = false,
   outDir,
   env = process.env,
+  flags = [],
 }: ExportOptions): Promise<void> {
   const stampFile = path.join(ROOT, outDir, '.build-stamp');
   const stamp = currentStamp(env);
@@ -91,7 +94,7 @@ export async function ensureExport({
   }
   console.log(`Exporting the app for ${platform} into ${outDir}/ ...`);
   rmSync(stampFile, { force: true });
-  const args = ['export', '--platform', platform, '--output-dir', outDir];
+  const args = ['export', '--platform', platform, '--output-dir', outDir, ...flags];
   const code = await exitCodeOf(
     startExpo(configChanged || force ? [...args, '--clear'] : args, env),
   );

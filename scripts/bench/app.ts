@@ -55,10 +55,17 @@ export async function waitUntil<T>(
 }
 
 /** Waits for a landmark the page noted, in milliseconds since navigation start. */
-export function landmark(page: Page, key: keyof Marks): Promise<number> {
-  return waitUntil(key, () =>
-    page.evaluate((k) => (window as unknown as MarksWindow).__benchMarks[k], key),
-  );
+export async function landmark(page: Page, key: keyof Marks): Promise<number> {
+  try {
+    return await waitUntil(key, () =>
+      page.evaluate((k) => (window as unknown as MarksWindow).__benchMarks[k], key),
+    );
+  } catch (error) {
+    const unseen = await page.evaluate(() => (window as unknown as MarksWindow).__benchUnseen);
+    if (!unseen.includes(key)) throw error;
+    // Say so when the element is there all along: it is hidden or covered, not missing.
+    throw new Error(`${key} is in the page but was never shown: hidden, or covered all over`);
+  }
 }
 
 /** The route name of the topmost visible screen. */

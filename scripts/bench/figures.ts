@@ -15,10 +15,14 @@ import {
 } from './app';
 import type { BenchPage } from './browser';
 import { countTimers, watchLandmarks, type TimerCount, type TimersWindow } from './probes';
+import { openWithin, type Span } from './spans';
 
 const H5_HOST_PATH = 'v3/app/formpackageHost';
+/** The two requests a logged-in start must wait for, one after the other, before its cards. */
+export const ACCOUNT_CHECK = 'v1/user/accreditInfo';
+export const PRODUCT_LIST = 'v3/product/p4list';
 /** The answer delay of the logged-in comparison: two more round trips are 200 ms of it. */
-const DELAY_MS = 100;
+export const DELAY_MS = 100;
 
 /** Gzip size in bytes of the main script of a web export. */
 export function bundleGzipBytes(webRoot: string): number {
@@ -50,25 +54,27 @@ async function withApp<T>(app: BenchPage, measure: (app: BenchPage) => Promise<T
   }
 }
 
-/** When the H5-host request was open, in milliseconds since navigation start. */
-async function h5HostRequest(page: Page): Promise<{ start: number; end: number }> {
-  return waitUntil('the H5 host request timing', () =>
-    page.evaluate((apiPath) => {
+/** The first request of the page to `apiPath` that has answered, from its resource timing. */
+export async function requestSpan(page: Page, apiPath: string): Promise<Span> {
+  return waitUntil(`the timing of ${apiPath}`, () =>
+    page.evaluate((wanted) => {
       const entry = performance
         .getEntriesByType('resource')
-        .find((e) => e.name.includes(apiPath)) as PerformanceResourceTiming | undefined;
+        .find((e) => e.name.includes(wanted)) as PerformanceResourceTiming | undefined;
       return entry && entry.responseEnd > 0
         ? { start: entry.startTime, end: entry.responseEnd }
         : undefined;
-    }, H5_HOST_PATH),
+    }, apiPath),
   );
 }
 
 export interface FirstStart {
-  /** Navigation start to the consent screen's title. */
+  /** Navigation start to the consent screen's title painted. */
   toConsent: number;
-  /** Launch picture drawn to the consent title, less the part of it the H5 host request took. */
+  /** Launch picture painted to the consent title painted, less the H5 host request's share. */
   overhead: number;
+  /** The H5 host's answer to the consent title painted: the start's own work after it. */
+  afterH5: number;
 }
 
 /** A first start: no stored record, the consent screen is the first page. */
@@ -78,24 +84,41 @@ export async function firstStart({ browser, origin, sandbox }: Bench, delayMs: n
   return withApp(app, async ({ page }): Promise<FirstStart> => {
     const consent = await landmark(page, 'consentTitle');
     const drawn = await landmark(page, 'launchDrawn');
-    const h5 = await h5HostRequest(page);
+    const h5 = await requestSpan(page, H5_HOST_PATH);
     // Only the part of the request that fell between the two landmarks is the server's time.
-    const waited = Math.max(0, Math.min(h5.end, consent) - Math.max(h5.start, drawn));
-    return { toConsent: consent, overhead: consent - drawn - waited };
+    const waited = openWithin([h5], drawn, consent);
+    return { toConsent: consent, overhead: consent - drawn - waited, afterH5: consent - h5.end };
   });
 }
 
+export interface LoggedInStart {
+  /** Navigation start to the first product card painted. */
+  firstCard: number;
+  /**
+   * The H5 host's answer to the first card painted, less the time in between that the account
+   * check or the product list was on its way: the two round trips the start must wait for one
+   * after the other. What is left is the app's own work after the answer both starts share.
+   */
+  ownTime: number;
+  /** The part of that time the two requests were open, for the reader. */
+  waited: number;
+}
+
 /** Logged-in start to the first product card, with every answer 100 ms late. */
-export async function loggedInStart({ browser, origin, sandbox }: Bench): Promise<number> {
+export async function loggedInStart({ browser, origin, sandbox }: Bench): Promise<LoggedInStart> {
   await sandbox.prepare({ delayMs: DELAY_MS });
   const app = await launch(browser, origin, {
     storage: storedLogin,
     initScripts: [watchLandmarks],
   });
-  return withApp(app, ({ page }) => landmark(page, 'firstCard'));
+  return withApp(app, async ({ page }) => {
+    const firstCard = await landmark(page, 'firstCard');
+    const h5 = await requestSpan(page, H5_HOST_PATH);
+    const waits = [await requestSpan(page, ACCOUNT_CHECK), await requestSpan(page, PRODUCT_LIST)];
+    const waited = openWithin(waits, h5.end, firstCard);
+    return { firstCard, ownTime: firstCard - h5.end - waited, waited };
+  });
 }
-
-export { DELAY_MS };
 
 const LIST = '[data-testid="home-market"]';
 

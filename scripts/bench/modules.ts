@@ -8,8 +8,8 @@ import type { Page, Route } from 'playwright-core';
 
 import { landmark, storedLogin } from './app';
 import { openBenchPage, type BenchPage } from './browser';
-import type { Bench } from './figures';
-import { watchLandmarks } from './probes';
+import { DELAY_MS, PRODUCT_LIST, requestSpan, type Bench } from './figures';
+import { countWork, watchLandmarks, type WorkWindow } from './probes';
 
 export interface ModuleCount {
   modules: number;
@@ -30,6 +30,8 @@ const PRELUDE = `(function () {
   var total = { modules: 0, bytes: 0 };
   // A development export names its modules; the names say what a count is made of.
   var names = [];
+  // When each module first ran, to count those of a stretch of the start.
+  var times = [];
   var encoder = new TextEncoder();
   var define;
   Object.defineProperty(globalThis, '__d', {
@@ -43,6 +45,7 @@ const PRELUDE = `(function () {
             seen.add(id);
             total.modules += 1;
             total.bytes += encoder.encode(String(factory)).length;
+            times.push(performance.now());
             if (typeof args[3] === 'string') names.push(args[3]);
           }
           return factory.apply(this, arguments);
@@ -54,6 +57,7 @@ const PRELUDE = `(function () {
   globalThis.__benchModuleCount = function () {
     return { modules: total.modules, bytes: total.bytes, names: names.slice() };
   };
+  globalThis.__benchModuleTimes = times;
 })();
 `;
 
@@ -135,4 +139,47 @@ export async function loggedInModules({ browser, origin, sandbox }: Bench): Prom
     initScripts: [watchLandmarks, snapshotAtLandmarks],
   });
   return countTo(app, origin, 'firstCard');
+}
+
+/** The work of a start between two of its moments, in counts that no load on the machine moves. */
+export interface WorkCount {
+  /** Modules of the bundle that ran for the first time. */
+  modules: number;
+  /** Trees React committed. */
+  commits: number;
+  /** Elements of the page made. */
+  hostViews: number;
+}
+
+/**
+ * A logged-in start with every answer 100 ms late, as the timed one, counted from the product
+ * list's answer to the first card painted: what the app does between the last answer it waits
+ * for and the picture the user waits for.
+ */
+export async function listToCardWork({ browser, origin, sandbox }: Bench): Promise<WorkCount> {
+  await sandbox.prepare({ delayMs: DELAY_MS });
+  const app = await openBenchPage(browser, {
+    storage: storedLogin,
+    initScripts: [watchLandmarks, countWork],
+  });
+  try {
+    await serveCounted(app.page);
+    await app.page.goto(`${origin}/`);
+    const card = await landmark(app.page, 'firstCard');
+    const list = await requestSpan(app.page, PRODUCT_LIST);
+    return await app.page.evaluate(
+      ([from, to]) => {
+        const w = window as unknown as WorkWindow & { __benchModuleTimes: number[] };
+        const within = (times: number[]) => times.filter((t) => t >= from && t <= to).length;
+        return {
+          modules: within(w.__benchModuleTimes),
+          commits: within(w.__benchCommits),
+          hostViews: within(w.__benchHostViews),
+        };
+      },
+      [list.end, card],
+    );
+  } finally {
+    await app.close();
+  }
 }

@@ -4,44 +4,116 @@
  */
 
 export interface Marks {
-  /** The app's launch screen is drawn: the frame after its picture element was made. */
+  /** The app's launch picture has been painted. */
   launchDrawn?: number;
-  /** The consent screen's title is on screen. */
+  /** The consent screen's title has been painted. */
   consentTitle?: number;
-  /** The first product card is on screen. */
+  /** The first product card has been painted. */
   firstCard?: number;
 }
 
 export interface MarksWindow {
   __benchMarks: Marks;
+  /** The landmarks whose element was last seen in the page but not shown. */
+  __benchUnseen: (keyof Marks)[];
 }
 
-/** Notes, in milliseconds since navigation start, the frame in which each landmark showed. */
+/**
+ * Notes, in milliseconds since navigation start, when each landmark was first painted where the
+ * user can see it: the end of the first frame whose rendering shows it. Each frame in which a
+ * landmark's element is in the page, a task is posted from the frame's callback; it runs once
+ * that frame's style, layout and paint are done, and it is there that the element is checked,
+ * so the mark includes the frame that draws it. An element counts as shown when it is rendered
+ * (not hidden, not transparent), lies on screen, and at least one of nine points of it is not
+ * under an opaque element: a launch picture or page on top hides it, a dimmed backdrop or a
+ * dialog's picture over its middle does not. The app and the reference app are watched by the
+ * same script.
+ */
 export function watchLandmarks(): void {
   const marks: Marks = {};
-  (window as unknown as MarksWindow).__benchMarks = marks;
+  const w = window as unknown as MarksWindow;
+  w.__benchMarks = marks;
+  w.__benchUnseen = [];
   const consentTitle = 'Qelvo隐私保护提示';
-  const seen = new Set<keyof Marks>();
-  const noteAtNextFrame = (key: keyof Marks, shown: () => boolean) => {
-    if (seen.has(key) || !shown()) return;
-    seen.add(key);
-    requestAnimationFrame(() => {
-      marks[key] = performance.now();
-    });
-  };
-  const check = () => {
-    noteAtNextFrame('launchDrawn', () => !!document.querySelector('[aria-label="Qelvo"] img'));
-    noteAtNextFrame('consentTitle', () =>
-      Array.from(document.querySelectorAll('[role="heading"]')).some(
+  const elements: Record<keyof Marks, () => Element | undefined | null> = {
+    // The image's own element appears once the picture has loaded and is set as its background.
+    launchDrawn: () => document.querySelector('[aria-label="Qelvo"] img')?.parentElement,
+    consentTitle: () =>
+      Array.from(document.querySelectorAll('[role="heading"]')).find(
         (h) => h.textContent === consentTitle,
       ),
-    );
-    noteAtNextFrame('firstCard', () => !!document.querySelector('[data-testid="product-card-0"]'));
+    firstCard: () => document.querySelector('[data-testid="product-card-0"]'),
   };
-  const observer = new MutationObserver(check);
+  const opacityOf = (el: Element): number => {
+    let opacity = 1;
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      opacity *= Number(getComputedStyle(at).opacity);
+    }
+    return opacity;
+  };
+  const opaque = (el: Element): boolean => {
+    const style = getComputedStyle(el);
+    const background = /rgba?\(([^)]*)\)/.exec(style.backgroundColor);
+    const alpha = background ? Number(background[1].split(',')[3] ?? 1) : 0;
+    const painted =
+      alpha >= 1 ||
+      style.backgroundImage !== 'none' ||
+      /^(IMG|VIDEO|CANVAS|IFRAME)$/.test(el.tagName);
+    return painted && opacityOf(el) >= 0.99;
+  };
+  const uncoveredAt = (el: Element, x: number, y: number): boolean => {
+    for (const top of document.elementsFromPoint(x, y)) {
+      if (top === el || el.contains(top)) return true;
+      if (opaque(top)) return false;
+    }
+    return false;
+  };
+  const shown = (el: Element): boolean => {
+    if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+    const r = el.getBoundingClientRect();
+    const left = Math.max(0, r.left);
+    const right = Math.min(innerWidth, r.right);
+    const top = Math.max(0, r.top);
+    const bottom = Math.min(innerHeight, r.bottom);
+    if (right - left < 1 || bottom - top < 1) return false;
+    // Nine points, two pixels in from the edges: a dialog's picture over the middle of a card
+    // leaves its edges in sight.
+    const xs = [left + 2, (left + right) / 2, right - 2];
+    const ys = [top + 2, (top + bottom) / 2, bottom - 2];
+    return xs.some((x) => ys.some((y) => uncoveredAt(el, x, y)));
+  };
+  const pending = () => (Object.keys(elements) as (keyof Marks)[]).filter((k) => !(k in marks));
+  let frameAsked = false;
+  const afterPaint = () => {
+    const unseen: (keyof Marks)[] = [];
+    for (const key of pending()) {
+      const el = elements[key]();
+      if (!el) continue;
+      if (shown(el)) marks[key] = performance.now();
+      else unseen.push(key);
+    }
+    w.__benchUnseen = unseen;
+    // An element that is there but not yet shown (under a cover, fading in) is looked at again
+    // after every frame until it shows; otherwise the next change of the page asks for a look.
+    if (unseen.length) askFrame();
+  };
+  const channel = new MessageChannel();
+  channel.port1.onmessage = afterPaint;
+  function askFrame() {
+    if (frameAsked) return;
+    frameAsked = true;
+    requestAnimationFrame(() => {
+      frameAsked = false;
+      channel.port2.postMessage(null);
+    });
+  }
+  const observer = new MutationObserver(() => {
+    if (pending().length) askFrame();
+    else observer.disconnect();
+  });
   document.addEventListener('DOMContentLoaded', () => {
-    observer.observe(document.body, { childList: true, subtree: true });
-    check();
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    askFrame();
   });
 }
 
@@ -89,4 +161,46 @@ export function countTimers(): void {
     intervals: intervals.size,
     timeouts: timeouts.size,
   });
+}
+
+export interface WorkWindow {
+  /** When React committed a tree, in milliseconds since navigation start. */
+  __benchCommits: number[];
+  /** When an element of the page was created. */
+  __benchHostViews: number[];
+}
+
+/**
+ * Notes when React commits and when the page's elements are made, to count the work between
+ * two moments of a start. React reports every commit to the developer tools' hook when the page
+ * has one before React loads, in release builds too; this is a hook that only keeps the time.
+ * Elements are counted where every one of them is made, at the document.
+ */
+export function countWork(): void {
+  const w = window as unknown as WorkWindow & { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+  const commits: number[] = [];
+  const hostViews: number[] = [];
+  w.__benchCommits = commits;
+  w.__benchHostViews = hostViews;
+  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onCommitFiberRoot: () => {
+      commits.push(performance.now());
+    },
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+  };
+  const { createElement, createElementNS } = Document.prototype;
+  Document.prototype.createElement = function (this: Document, ...args: [string]) {
+    hostViews.push(performance.now());
+    return createElement.apply(this, args);
+  } as typeof createElement;
+  Document.prototype.createElementNS = function (this: Document, ...args: [string, string]) {
+    hostViews.push(performance.now());
+    return createElementNS.apply(this, args);
+  } as typeof createElementNS;
 }

@@ -10,6 +10,7 @@ import {
 import path from 'node:path';
 
 import { fingerprint } from '../build-web';
+import { JS_WITH_MAP } from './composition';
 import { startExpo } from '../expo';
 import { exitCodeOf, ROOT } from '../run';
 
@@ -21,6 +22,8 @@ const PROJECT = path.join(ROOT, '.expo', 'bench-reference');
 export const REFERENCE_WEB_ROOT = path.join(PROJECT, 'dist');
 /** The reference's release export for Android, for the size of its Hermes bundle. */
 export const REFERENCE_ANDROID_ROOT = path.join(PROJECT, 'dist-android');
+/** The same before Hermes, with its source map: what its bundle is made of. */
+export const REFERENCE_ANDROID_JS_ROOT = path.join(PROJECT, 'dist-android-js');
 
 const SOURCE = path.join(__dirname, 'reference', 'index.tsx');
 const PICTURE = path.join(ROOT, 'assets', 'images', 'launch.png');
@@ -28,13 +31,25 @@ const INPUTS = [SOURCE, PICTURE, path.join(ROOT, 'package-lock.json')].map((file
   path.relative(ROOT, file),
 );
 
+/** Each export: platform, output folder and further flags; a change here builds anew. */
+const EXPORTS = [
+  ['web', REFERENCE_WEB_ROOT],
+  ['android', REFERENCE_ANDROID_ROOT],
+  ['android', REFERENCE_ANDROID_JS_ROOT, ...JS_WITH_MAP],
+];
+
 function writeJson(file: string, value: unknown): void {
   writeFileSync(path.join(PROJECT, file), `${JSON.stringify(value, null, 2)}\n`);
 }
 
 /** Exports the reference app for the web and Android unless the exports there are of the same files. */
 export async function ensureReferenceBuild(): Promise<void> {
-  const stamp = fingerprint(INPUTS);
+  const exports = EXPORTS.map(([platform, outDir, ...flags]) => [
+    platform,
+    path.relative(PROJECT, outDir),
+    ...flags,
+  ]);
+  const stamp = fingerprint(INPUTS, JSON.stringify(exports));
   const stampFile = path.join(PROJECT, '.build-stamp');
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return;
   console.log('Building the reference app ...');
@@ -58,11 +73,9 @@ export async function ensureReferenceBuild(): Promise<void> {
   copyFileSync(PICTURE, path.join(PROJECT, 'launch.png'));
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(PROJECT, 'node_modules'), 'dir');
   const env = { ...process.env, TMPDIR: path.join(PROJECT, 'tmp') };
-  for (const [platform, outDir] of [
-    ['web', REFERENCE_WEB_ROOT],
-    ['android', REFERENCE_ANDROID_ROOT],
-  ]) {
-    const args = ['export', '--platform', platform, '--output-dir', path.relative(PROJECT, outDir)];
+  for (const [platform, outDir, ...flags] of EXPORTS) {
+    const relative = path.relative(PROJECT, outDir);
+    const args = ['export', '--platform', platform, '--output-dir', relative, ...flags];
     const code = await exitCodeOf(startExpo(args, env, PROJECT));
     if (code !== 0)
       throw new Error(`the reference ${platform} export failed with exit code ${code}`);

@@ -1,4 +1,7 @@
-import { describe, expect, it } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
+import { getDomain } from 'tldts';
+import { version as fullListVersion } from 'tldts/package.json';
+import { version as packedListVersion } from 'tldts-experimental/package.json';
 
 import { originOf } from '../platform/addressExit';
 import { isTrustedOrigin, trustedOriginsFor } from './origins';
@@ -107,5 +110,78 @@ describe('isTrustedOrigin', () => {
     ['an unknown origin', null, false],
   ])('%s: %s is trusted = %s', (_case, origin, expected) => {
     expect(isTrustedOrigin(origin, trusted)).toBe(expected);
+  });
+});
+
+/**
+ * The app keeps the public suffix list in the packed form of `tldts-experimental`, whose hashes
+ * may blur a host. Against the full list of the same release (the `tldts` development package),
+ * walked rule by rule, each listed host must get the same site, or no site, or a narrower one:
+ * where the two differ, trust may only be withheld, never widened.
+ */
+describe('the packed public suffix list', () => {
+  /** How the full list is laid out: labels on the edges of a trie that starts at the TLDs. */
+  interface FlatTrie {
+    nodeFlags: Uint8Array;
+    edgeStart: Uint16Array;
+    edgeLength: Uint8Array;
+    edgeChild: Uint16Array;
+    labelText: string;
+    rulesRoot: number;
+    exceptionsRoot: number;
+  }
+  const trie = jest.requireActual<FlatTrie>('tldts/dist/cjs/src/data/trie');
+
+  /** Every rule under `root`, written as a suffix ("com.cn", "*.ck", "www.ck"). */
+  function rulesUnder(root: number): string[] {
+    const starts: number[] = [];
+    for (let edge = 0, at = 0; edge < trie.edgeLength.length; at += trie.edgeLength[edge++]) {
+      starts.push(at);
+    }
+    const rules: string[] = [];
+    const visit = (node: number, labels: string[]) => {
+      if (trie.nodeFlags[node] !== 0 && labels.length) rules.push([...labels].reverse().join('.'));
+      for (let edge = trie.edgeStart[node]; edge < trie.edgeStart[node + 1]; edge++) {
+        const label = trie.labelText.slice(starts[edge], starts[edge] + trie.edgeLength[edge]);
+        visit(trie.edgeChild[edge], [...labels, label]);
+      }
+    };
+    visit(root, []);
+    return rules;
+  }
+
+  /** The suffix itself, a tenant under it and a sub-domain of that tenant, for every rule. */
+  function listedHosts(): string[] {
+    const hosts = new Set<string>();
+    for (const rule of rulesUnder(trie.rulesRoot)) {
+      const suffix = rule.replaceAll('*', 'x');
+      for (const host of [suffix, `lender.${suffix}`, `m.lender.${suffix}`]) hosts.add(host);
+    }
+    for (const exception of rulesUnder(trie.exceptionsRoot)) {
+      hosts.add(exception).add(`m.${exception}`);
+    }
+    return [...hosts];
+  }
+
+  it('is checked against the full list of its own release', () => {
+    expect(fullListVersion).toBe(packedListVersion);
+  });
+
+  it('gives every listed host its site, or a narrower one, or none', () => {
+    const hosts = listedHosts();
+    const widened: string[] = [];
+    let same = 0;
+    for (const host of hosts) {
+      const full = getDomain(host, { allowPrivateDomains: true });
+      const packed = trustedOriginsFor(`https://${host}/`).site;
+      if (packed === full) same++;
+      else if (packed !== null && (full === null || !packed.endsWith(`.${full}`))) {
+        widened.push(`${host}: ${packed} where the list says ${full}`);
+      }
+    }
+    expect(hosts.length).toBeGreaterThan(30000);
+    expect(widened).toEqual([]);
+    // Withholding is safe but costs lenders their sub-domains: it must stay a rare blur.
+    expect(same / hosts.length).toBeGreaterThan(0.999);
   });
 });

@@ -1,4 +1,4 @@
-import { getDomain } from 'tldts';
+import { getDomain } from 'tldts-experimental';
 
 import { originOf } from '../platform/addressExit';
 import { settings } from '../platform/settings';
@@ -9,7 +9,9 @@ import { settings } from '../platform/settings';
  * that origin, and https pages of the same site as that address. Lenders move their pages from
  * http to https and between their own sub-domains ("m.", "www."); the site is the registrable
  * domain by the public suffix list, private suffixes such as "github.io" included, so two
- * tenants of one hosting suffix are never one site.
+ * tenants of one hosting suffix are never one site. The list is the packed form of `tldts`: a
+ * fraction of the full list's size in the bundle, and where its hashes blur a host it answers
+ * no site or a narrower one, never a wider one, so trust is only ever withheld.
  */
 export interface TrustedOrigins {
   /** Origins trusted exactly (scheme, host and port). */
