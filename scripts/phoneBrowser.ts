@@ -1,5 +1,8 @@
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
+/** A loopback port nothing listens on (the discard service's). */
+const DEAD_PROXY = 'http://127.0.0.1:9';
+
 /**
  * The browser every end-to-end run and benchmark uses. Without the background-networking
  * flags Chromium keeps trying outside hosts, which this machine refuses.
@@ -15,14 +18,18 @@ export function launchChromium(executablePath: string, extraArgs: string[] = [])
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Whatever is not this machine goes to a proxy that is not there, so it fails at once
+      // without leaving; loopback addresses bypass proxies. Nothing is intercepted on the way,
+      // which would hold every request up behind a round trip to this process.
+      `--proxy-server=${DEAD_PROXY}`,
       ...extraArgs,
     ],
   });
 }
 
 /**
- * A phone-sized touch context in which every request to anything but 127.0.0.1 is refused and
- * recorded, so a run can fail when the app tried to leave the machine.
+ * A phone-sized touch context in which every request to anything but 127.0.0.1 is recorded, so
+ * a run can fail when the app tried to leave the machine (the browser's dead proxy refuses it).
  */
 export async function newPhoneContext(
   browser: Browser,
@@ -38,11 +45,11 @@ export async function newPhoneContext(
   // A page that stopped answering fails the step instead of hanging the run.
   context.setDefaultTimeout(defaultTimeoutMs);
   const outsideRequests: string[] = [];
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    if (new URL(url).hostname === '127.0.0.1') return route.continue();
+  context.on('request', (request) => {
+    const url = request.url();
+    const { protocol, hostname } = new URL(url);
+    if (hostname === '127.0.0.1' || !protocol.startsWith('http')) return;
     outsideRequests.push(url);
-    return route.abort('blockedbyclient');
   });
   return { context, outsideRequests };
 }
