@@ -1,7 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogSurface } from '../platform/ModalSurface';
 import { pop } from '../platform/navigation';
 import { exitProcess } from '../platform/processControl';
+import { BackdropTap } from '../ui/BackdropTap';
 import { Color_normal } from '../ui/configuration';
 
 /**
@@ -11,13 +13,8 @@ import { Color_normal } from '../ui/configuration';
 export function ProtocolDisagreeDialog() {
   return (
     <View style={styles.backdrop}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        onPress={() => pop()}
-      />
-      <View style={styles.box}>
+      <BackdropTap style={StyleSheet.absoluteFill} onPress={() => pop()} />
+      <DialogSurface label="温馨提示" style={styles.box}>
         <Text style={styles.title}>温馨提示</Text>
         <Text style={styles.body}>
           Qelvo非常重视对您个人信息的保护，将严格按照
@@ -41,7 +38,7 @@ export function ProtocolDisagreeDialog() {
             <Text style={styles.againText}>再次查看</Text>
           </Pressable>
         </View>
-      </View>
+      </DialogSurface>
     </View>
   );
 }

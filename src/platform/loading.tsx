@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { layers } from './layers';
+import { ModalSurface } from './ModalSurface';
 import { createStore, useStore } from './store';
 
 const visible = createStore(false);
@@ -18,16 +19,25 @@ export const loadingOverlay = {
   },
 };
 
-/** Drawn once above every page; it swallows touches while shown, as a modal overlay does. */
+/**
+ * Drawn once above every page. While shown, the pages beneath take no touch, click, key or
+ * accessibility action; a screen reader finds it as the progress indicator "加载中".
+ */
 export function LoadingOverlayHost() {
   const shown = useStore(visible);
   if (!shown) return null;
   return (
-    <View style={styles.backdrop} testID="loading-overlay" accessibilityLabel="加载中">
+    <ModalSurface
+      label="加载中"
+      level={layers.loadingOverlay}
+      progress
+      style={styles.backdrop}
+      testID="loading-overlay"
+    >
       <View style={styles.box}>
-        <ActivityIndicator color="#ffffff" size="large" />
+        <ActivityIndicator color="#ffffff" size="large" accessible={false} />
       </View>
-    </View>
+    </ModalSurface>
   );
 }
 

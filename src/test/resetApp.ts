@@ -8,6 +8,7 @@ import { resetNetHeadForTests } from '../net/NetHead';
 import { resetPendingRequestsForTests } from '../net/pendingRequests';
 import { resetAppValuesForTests } from '../platform/appValues';
 import { loadingOverlay } from '../platform/loading';
+import { resetModalLayersForTests } from '../platform/modalLayers';
 import { resetNavigationForTests } from '../platform/navigation';
 import { resetStatisticsForTests } from '../platform/statisticsSimulated';
 import { resetBdModelTypeForTests } from '../user/bdModelType';
@@ -28,4 +29,5 @@ export async function resetAppForTests(): Promise<void> {
   resetUserModelForTests();
   resetHomeLoadForTests();
   loadingOverlay.dismiss();
+  resetModalLayersForTests();
 }
