@@ -278,7 +278,7 @@ describe('the union-login agreement dialog', () => {
 
   it('ignores a tap on the dimmed area', async () => {
     await openDialog(ok({}));
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await settle();
     expect(topRoute()?.name).toBe('showPorductAgreement');
   });

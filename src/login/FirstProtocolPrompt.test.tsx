@@ -86,7 +86,8 @@ describe('consent screen', () => {
     ],
     [
       'a tap outside',
-      (dialog: ReturnType<typeof within>) => fireEvent.press(dialog.getByLabelText('关闭')),
+      (dialog: ReturnType<typeof within>) =>
+        fireEvent.press(dialog.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
     ],
     ['the back action', () => act(() => void requestBack())],
   ])('closes the second-chance dialog with %s, and "同意" still works', async (_case, close) => {

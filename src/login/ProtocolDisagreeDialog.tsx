@@ -13,7 +13,7 @@ import { Color_normal } from '../ui/configuration';
 export function ProtocolDisagreeDialog() {
   return (
     <View style={styles.backdrop}>
-      <BackdropTap style={StyleSheet.absoluteFill} onPress={() => pop()} />
+      <BackdropTap style={StyleSheet.absoluteFill} onPress={() => pop()} testID="dialog-backdrop" />
       <DialogSurface label="温馨提示" style={styles.box}>
         <Text style={styles.title}>温馨提示</Text>
         <Text style={styles.body}>

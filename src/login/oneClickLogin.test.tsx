@@ -8,7 +8,7 @@ import { tokenStore } from '../platform/tokenStore';
 import { resetAppForTests } from '../test/resetApp';
 import { ok, refused } from '../test/answers';
 import { requestsTo, sentEvents } from '../test/fakeFetch';
-import { openLoginScreen } from '../test/renderStack';
+import { openLoginScreen, SEEN_UNDER_VENDOR_PAGE } from '../test/renderStack';
 import { expectNoToast, toastTexts } from '../test/toasts';
 
 const GEETEST = 'v1/user/loginGeetest';
@@ -107,7 +107,11 @@ describe('one-click login', () => {
 
   it('goes back to the SMS form, unchanged, through "验证码登录"', async () => {
     const { login } = await openLoginScreen({ device: SIM });
-    fireEvent.changeText(login.getByPlaceholderText('请输入您的手机号码'), '17012345678');
+    // Typed as the page comes up: the form is already beneath it.
+    fireEvent.changeText(
+      login.getByPlaceholderText('请输入您的手机号码', SEEN_UNDER_VENDOR_PAGE),
+      '17012345678',
+    );
     fireEvent.press((await sdkPage()).getByRole('button', { name: '验证码登录' }));
     await expectSdkPageClosed();
     expect(login.getByPlaceholderText('请输入您的手机号码').props.value).toBe('17012345678');

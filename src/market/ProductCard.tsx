@@ -51,6 +51,7 @@ export const ProductCard = memo(function ProductCard({
     <View style={[styles.slot, index > 0 && styles.gap]}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={`${texts.name}，额度${texts.amount}元，立即申请`}
         testID={`product-card-${index}`}
         onPress={() => onPress(index)}
         style={styles.card}

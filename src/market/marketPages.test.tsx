@@ -343,7 +343,7 @@ describe('links that are not web pages', () => {
           side_link: [{ name: '信用查询', url, img: 'b.png' }],
         }),
       });
-      fireEvent.press(screen.getByRole('button', { name: '首页弹窗' }));
+      fireEvent.press(screen.getByRole('button', { name: '查看详情' }));
       await settle();
       fireEvent.press(screen.getByText('信用查询'));
       await settle();
@@ -360,7 +360,7 @@ describe('links that are not web pages', () => {
     'a popup link that is %s applies for the first product, as an empty one does',
     async (_case, url) => {
       await openShell(3, { 'v3/channel/info': ok({ index_popup: [{ img: 'p.png', url }] }) });
-      fireEvent.press(screen.getByRole('button', { name: '首页弹窗' }));
+      fireEvent.press(screen.getByRole('button', { name: '申请产品' }));
       await settle();
       await waitFor(() => expect(apiPaths()).toContain('v1/product/apply'));
       expect(host.methods()).not.toContain('openCreditAndroidWebViewChannel');
@@ -424,7 +424,7 @@ describe('the home popup', () => {
     });
     expect(requestBack()).toBe(true);
     expect(topRoute().name).toBe('HomePopupDialog');
-    fireEvent.press(screen.getByTestId('popup-backdrop'));
+    fireEvent.press(screen.getByTestId('popup-backdrop', { includeHiddenElements: true }));
     await settle();
     const switchBack = async () => {
       fireEvent.press(screen.getByRole('tab', { name: '发现' }));
@@ -447,7 +447,7 @@ describe('the home popup', () => {
 
   it('follows its link after a tap on the picture', async () => {
     await openShell(3, withPopup([{ img: 'p.png', url: '' }]));
-    fireEvent.press(screen.getByRole('button', { name: '首页弹窗' }));
+    fireEvent.press(screen.getByRole('button', { name: '申请产品' }));
     await settle();
     await waitFor(() => expect(apiPaths()).toContain('v1/product/apply'));
     expect(events().pop()).toMatchObject({
