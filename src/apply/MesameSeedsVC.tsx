@@ -166,34 +166,36 @@ export function MesameSeedsVC({ route }: Props) {
               />
             </InputArea>
             <Text style={[styles.label, styles.scoreTitle]}>芝麻分</Text>
-            {BAND_ROWS.map((row, index) => (
-              <View
-                key={index}
-                testID={`score-band-row-${index}`}
-                style={[styles.bandRow, index > 0 && styles.laterBandRow]}
-              >
-                {row.map(({ label }) => {
-                  const chosen = label === scoreLabel;
-                  return (
-                    <Pressable
-                      key={label}
-                      {...keepFieldFocus}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected: chosen }}
-                      onPress={() => changeNum(label)}
-                      style={[styles.band, { width: bandWidth }, chosen && styles.bandChosen]}
-                    >
-                      <Text style={[styles.bandText, chosen && styles.bandTextChosen]}>
-                        {label}
-                      </Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-            ))}
+            <View role="radiogroup" aria-label="芝麻分">
+              {BAND_ROWS.map((row, index) => (
+                <View
+                  key={index}
+                  testID={`score-band-row-${index}`}
+                  style={[styles.bandRow, index > 0 && styles.laterBandRow]}
+                >
+                  {row.map(({ label }) => {
+                    const chosen = label === scoreLabel;
+                    return (
+                      <Pressable
+                        key={label}
+                        {...keepFieldFocus}
+                        role="radio"
+                        aria-checked={chosen}
+                        onPress={() => changeNum(label)}
+                        style={[styles.band, { width: bandWidth }, chosen && styles.bandChosen]}
+                      >
+                        <Text style={[styles.bandText, chosen && styles.bandTextChosen]}>
+                          {label}
+                        </Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              ))}
+            </View>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="所在城市"
+              accessibilityLabel={`所在城市，${cityLabel}`}
               onPress={() => void chooseCity()}
               style={styles.row}
             >

@@ -187,9 +187,9 @@ export function LoginSmsVC() {
             </Pressable>
             <View style={styles.agreementRow}>
               <Pressable
-                accessibilityRole="checkbox"
-                accessibilityLabel="同意协议"
-                accessibilityState={{ checked: agreementChecked }}
+                role="checkbox"
+                aria-label="同意协议"
+                aria-checked={agreementChecked}
                 onPress={() => setAgreementChecked(!agreementChecked)}
                 style={styles.checkbox}
               >
@@ -274,7 +274,14 @@ const styles = StyleSheet.create({
   buttonImage: { position: 'absolute', left: 0, top: 0, height: 55 },
   loginText: { color: '#ffffff', fontWeight: 'bold', fontSize: 18 },
   agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  checkbox: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  // Drawn 28 across; the target reaches 8 further on each side, over the line's leading words.
+  checkbox: {
+    width: 44,
+    height: 44,
+    margin: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   checkboxImage: { width: 16, height: 16 },
   agreementText: { fontSize: 12, color: Color_131732 },
   link: { color: Color_normal },

@@ -388,7 +388,14 @@ const styles = StyleSheet.create({
   buttonLabel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   switch: { alignItems: 'center' },
   agreement: { flexDirection: 'row', alignItems: 'flex-start' },
-  checkbox: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  // Drawn 28 across; the target reaches 8 further on each side, over the line's leading words.
+  checkbox: {
+    width: 44,
+    height: 44,
+    margin: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   checkboxImage: { width: 16, height: 16 },
   agreementText: { flex: 1, paddingTop: 6 },
   documentBar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
