@@ -26,8 +26,12 @@ async function tabAround(app: AppPage, dialog: Locator, key: string, times: numb
   return stops;
 }
 
-/** Focuses a control beneath a layer the way a script or a stray click would, then presses Enter. */
-async function enterOn(control: Locator, presses = 1): Promise<void> {
+/**
+ * With focus on the layer itself (where it lands when the layer opens), tries to focus a control
+ * beneath the layer the way a script or a stray click would, then presses Enter.
+ */
+async function enterOn(layer: Locator, control: Locator, presses = 1): Promise<void> {
+  await layer.evaluate((element: HTMLElement) => element.focus());
   await control.evaluate((element: HTMLElement) => element.focus());
   for (let i = 0; i < presses; i++) await control.page().keyboard.press('Enter');
 }
@@ -48,8 +52,9 @@ describe('keyboard', () => {
     await tabAround(app, dialog, 'Shift+Tab', 3);
 
     // The tab bar lies beneath: neither focus nor Enter reaches it.
-    const discover = app.routeRoot('MainPageToday').getByRole('tab', { name: '发现' });
-    await enterOn(discover, 2);
+    // Found by its markup: the accessibility tree no longer has it.
+    const discover = app.routeRoot('MainPageToday').locator('[role="tab"][aria-label="发现"]');
+    await enterOn(dialog, discover, 2);
     assert.ok(await focusInside(dialog), 'focus went behind the popup');
     assert.equal(await app.topRoute(), 'HomePopupDialog');
     assert.equal(await discover.getAttribute('aria-selected'), 'false');
@@ -78,7 +83,7 @@ describe('keyboard', () => {
     await tabAround(app, dialog, 'Shift+Tab', 5);
 
     const applies = (await apiRequests('v1/product/apply')).length;
-    await enterOn(app.page.locator(NEEDS_INFO_CARD), 2);
+    await enterOn(dialog, app.page.locator(NEEDS_INFO_CARD), 2);
     assert.ok(await focusInside(dialog), 'focus went behind the dialog');
     assert.equal(await app.topRoute(), 'showPorductAgreement');
 
@@ -100,7 +105,7 @@ describe('keyboard', () => {
     await app.page.keyboard.press('Enter');
     const overlay = app.page.getByRole('progressbar', { name: '加载中' });
     await overlay.waitFor();
-    await enterOn(card, 3);
+    await enterOn(overlay, card, 3);
     await app.page.keyboard.press('Space');
     await overlay.waitFor({ state: 'detached' });
     await app.waitForRoute('mesameSeedsVC');
