@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useInsertionEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { InertProps } from './Inert';
@@ -10,7 +10,13 @@ import type { InertProps } from './Inert';
 export function Inert({ inert, viewRef, ...rest }: InertProps) {
   const ownRef = useRef<View>(null);
   const ref = viewRef ?? ownRef;
-  // Set before the browser paints, so no key press lands between the layer's drawing and this.
+  // Changed before the commit's new elements mount, so a field that takes focus as it mounts
+  // (autofocus) in the same commit that closes the layer finds its page live again.
+  useInsertionEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (node) node.inert = inert;
+  }, [inert, ref]);
+  // On the first drawing the element exists only from here on.
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (node) node.inert = inert;

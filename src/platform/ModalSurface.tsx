@@ -18,6 +18,11 @@ export interface ModalSurfaceProps {
   onEscape?: () => void;
   /** The loading overlay: it blocks like a dialog but is a progress indicator. */
   progress?: boolean;
+  /**
+   * The layer's entry when its owner opened it outside any drawing (`openModalLayer`), so the
+   * pages beneath turn inert, and live again, in the same drawing as the layer itself.
+   */
+  layerId?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
@@ -34,21 +39,23 @@ export function ModalSurface({
   active = true,
   onEscape,
   progress = false,
+  layerId,
   style,
   testID,
   children,
 }: ModalSurfaceProps) {
   const ref = useRef<View>(null);
-  const [id, setId] = useState<number | undefined>(undefined);
+  const [ownId, setId] = useState<number | undefined>(undefined);
+  const id = layerId ?? ownId;
   useLayoutEffect(() => {
-    if (!active) return undefined;
+    if (!active || layerId !== undefined) return undefined;
     const layer = openModalLayer(level);
     setId(layer.id);
     return () => {
       layer.close();
       setId(undefined);
     };
-  }, [active, level]);
+  }, [active, level, layerId]);
   const covered = useCoveredAbove(level);
   useModalFocus(ref, id, label, onEscape);
   return (
