@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { bookTitles, bookTitleSpan } from '../platform/bookTitle';
 import { admitAddress } from '../platform/addressExit';
 import { screenWidth } from '../platform/appValues';
 import { DialogSurface } from '../platform/ModalSurface';
@@ -57,7 +58,7 @@ export function ProductAgreementDialog({ route }: Props) {
               <Text
                 key={`${index}-${agreement.url}`}
                 accessibilityRole="link"
-                style={styles.link}
+                style={[styles.link, bookTitleSpan]}
                 onPress={() => {
                   if (!admitAddress(agreement.url, 'page')) return;
                   void push('jsWebViewPage', {
@@ -67,7 +68,7 @@ export function ProductAgreementDialog({ route }: Props) {
                   });
                 }}
               >
-                {`《${agreement.title}》`}
+                {bookTitles(`《${agreement.title}》`)}
               </Text>
             ))}
             的全部内容（<Text style={styles.bold}>特别是粗体字加下划线标注的内容</Text>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { bookTitles } from '../platform/bookTitle';
 import { setDeviceToken } from '../platform/appValues';
 import { preferences } from '../platform/preferences';
 import { navigatorKey, requestBack, stackRouteNames } from '../platform/navigation';
@@ -202,7 +203,7 @@ describe('login screen', () => {
     ['《隐私政策》', 'http://127.0.0.1:8090/agreement/he2.html'],
   ])('opens %s in the WebView page', async (title, address) => {
     const { login } = await openLoginScreen();
-    fireEvent.press(login.getByRole('link', { name: title }));
+    fireEvent.press(login.getByRole('link', { name: bookTitles(title) }));
     await screen.findByTestId('route-jsWebViewPage');
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({
       title,

@@ -17,6 +17,7 @@ import { ErrorEntity, NWMethod } from '../net/BaseEntity';
 import { getId } from '../net/commonParams';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { NetManager } from '../net/NetManager';
+import { bookTitles, bookTitleSpan } from '../platform/bookTitle';
 import { deviceToken } from '../platform/appValues';
 import { InputArea } from '../platform/InputArea';
 import { isJsonObject } from '../platform/json';
@@ -206,17 +207,17 @@ export function LoginSmsVC() {
                 登录注册即代表同意
                 <Text
                   accessibilityRole="link"
-                  style={styles.link}
+                  style={[styles.link, bookTitleSpan]}
                   onPress={() => openAgreement('《用户协议》', userAgreementUrl())}
                 >
-                  《用户协议》
+                  {bookTitles('《用户协议》')}
                 </Text>
                 <Text
                   accessibilityRole="link"
-                  style={styles.link}
+                  style={[styles.link, bookTitleSpan]}
                   onPress={() => openAgreement('《隐私政策》', privacyPolicyUrl())}
                 >
-                  《隐私政策》
+                  {bookTitles('《隐私政策》')}
                 </Text>
               </Text>
             </View>

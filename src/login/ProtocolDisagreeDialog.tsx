@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { bookTitles, bookTitleSpan } from '../platform/bookTitle';
 import { DialogSurface } from '../platform/ModalSurface';
 import { pop } from '../platform/navigation';
 import { exitProcess } from '../platform/processControl';
@@ -18,8 +19,8 @@ export function ProtocolDisagreeDialog() {
         <Text style={styles.title}>温馨提示</Text>
         <Text style={styles.body}>
           Qelvo非常重视对您个人信息的保护，将严格按照
-          <Text style={styles.mark}>《用户协议》</Text>和
-          <Text style={styles.mark}>《隐私政策》</Text>
+          <Text style={[styles.mark, bookTitleSpan]}>{bookTitles('《用户协议》')}</Text>和
+          <Text style={[styles.mark, bookTitleSpan]}>{bookTitles('《隐私政策》')}</Text>
           向您提供服务，请您仔细阅读以了解我们对您个人信息的处理规则和权限申请目的。如您不同意本隐私政策，很遗憾我们将无法为您提供服务，您可以点击“退出应用”放弃使用本应该程序。
         </Text>
         <View style={styles.buttons}>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { bookTitles } from '../platform/bookTitle';
 import { setDeviceToken } from '../platform/appValues';
 import { stackRouteNames } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
@@ -89,10 +90,12 @@ describe('one-click login', () => {
     expect(page.getByText('运营商提供统一认证服务')).toBeTruthy();
     expect(
       page.getByText(
-        '我已阅读并同意《统一认证服务条款》、《用户协议》、《隐私政策》并授权Qelvo获得本机号码',
+        bookTitles(
+          '我已阅读并同意《统一认证服务条款》、《用户协议》、《隐私政策》并授权Qelvo获得本机号码',
+        ),
       ),
     ).toBeTruthy();
-    fireEvent.press(page.getByRole('link', { name: '《隐私政策》' }));
+    fireEvent.press(page.getByRole('link', { name: bookTitles('《隐私政策》') }));
     const document = within(await screen.findByTestId('one-login-document'));
     expect(document.getByRole('header', { name: '协议' })).toBeTruthy();
   });

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 
+import { bookTitles, bookTitleSpan } from './bookTitle';
 import { debugPrint } from './debugLog';
 import { Inert } from './Inert';
 import { isJsonObject } from './json';
@@ -228,10 +229,10 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
     item && (
       <Text
         accessibilityRole="link"
-        style={{ color: agreement.linkColor }}
+        style={[{ color: agreement.linkColor }, bookTitleSpan]}
         onPress={() => setDocument(item.url)}
       >
-        {item.title}
+        {bookTitles(item.title)}
       </Text>
     );
 
@@ -335,7 +336,9 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
             ]}
           >
             {lead}
-            <Text style={{ color: agreement.linkColor }}>{CARRIER_TERMS}</Text>
+            <Text style={[{ color: agreement.linkColor }, bookTitleSpan]}>
+              {bookTitles(CARRIER_TERMS)}
+            </Text>
             {afterTerms}
             {link(first)}
             {afterFirst}
