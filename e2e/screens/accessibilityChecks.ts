@@ -52,7 +52,7 @@ interface AxeSettings {
 async function audit({ impacts }: AxeSettings): Promise<Omit<AxeFinding, 'frame'>[]> {
   type Node = {
     element?: Element;
-    any: { data?: { fgColor?: string; bgColor?: string } | null }[];
+    any: { data?: Record<string, string> | null }[];
   };
   type Result = { id: string; impact?: string | null; help: string; nodes: Node[] };
   const axe = (
@@ -73,12 +73,15 @@ async function audit({ impacts }: AxeSettings): Promise<Omit<AxeFinding, 'frame'
       const element = node.element;
       const text = (element?.textContent ?? '').trim().replace(/\s+/g, ' ');
       const label = element?.getAttribute('aria-label') ?? element?.getAttribute('data-testid');
-      const data = node.any.find((check) => check.data?.fgColor)?.data;
+      // color-contrast measures text against its background; link-in-text-block a link
+      // against the text around it.
+      const data = node.any.map((check) => check.data ?? {}).find((d) => d.fgColor ?? d.nodeColor);
+      const colours = data && `${data.fgColor ?? data.nodeColor} on ${data.bgColor ?? data.parentColor}`;
       findings.push({
         rule: violation.id,
         impact: violation.impact ?? '',
         element: (text || label || element?.tagName.toLowerCase() || '').slice(0, 60),
-        ...(data?.fgColor ? { colours: `${data.fgColor} on ${data.bgColor}` } : {}),
+        ...(colours ? { colours } : {}),
         help: violation.help,
       });
     }

@@ -118,7 +118,10 @@ describe('settings page', () => {
 
   it.each([
     ['"否"', () => fireEvent.press(screen.getByRole('button', { name: '否' }))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }))],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+    ],
   ])('%s closes the dialog and sends nothing', async (_case, decline) => {
     const net = installFakeFetch({});
     await openSettings();

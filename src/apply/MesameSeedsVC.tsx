@@ -18,7 +18,7 @@ import { screenWidth } from '../platform/appValues';
 import { InputArea } from '../platform/InputArea';
 import { closeRoute, isRouteOpen, push, type RootStackParamList } from '../platform/navigation';
 import { showToast } from '../platform/toast';
-import { Color_normal } from '../ui/configuration';
+import { Color_normal, Color_grey } from '../ui/configuration';
 import { TitleBar } from '../ui/TitleBar';
 import { caretFocus } from '../ui/caretFocus';
 import { nextAge, NOT_CHOSEN, SCORE_BANDS } from './ageEntry';
@@ -259,9 +259,9 @@ const styles = StyleSheet.create({
   bandTextChosen: { color: '#ffffff' },
   cityValue: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   city: { fontSize: 15, color: '#000000' },
-  cityNotChosen: { color: '#b3b5c0' },
+  cityNotChosen: { color: Color_grey },
   arrow: { width: 16, height: 16, marginLeft: 4 },
-  notice: { fontSize: 11, color: '#ff3b30' },
+  notice: { fontSize: 11, color: '#c8232b' },
   submit: {
     alignSelf: 'center',
     height: 55,
@@ -280,5 +280,5 @@ const styles = StyleSheet.create({
     marginBottom: 30,
   },
   tipIcon: { width: 14, height: 14, marginRight: 5 },
-  tipText: { fontSize: 12, color: '#7d8cb8' },
+  tipText: { fontSize: 12, color: '#52618c' },
 });

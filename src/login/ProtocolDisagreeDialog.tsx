@@ -5,7 +5,7 @@ import { DialogSurface } from '../platform/ModalSurface';
 import { pop } from '../platform/navigation';
 import { exitProcess } from '../platform/processControl';
 import { BackdropTap } from '../ui/BackdropTap';
-import { Color_normal } from '../ui/configuration';
+import { Color_normal, Color_grey } from '../ui/configuration';
 
 /**
  * Asks a user who disagreed to look again; the only other way out is leaving the app.
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   title: { fontSize: 18, fontWeight: 'bold', color: '#131732' },
-  body: { fontSize: 14, lineHeight: 21, color: '#888888', marginTop: 14, flex: 1 },
+  body: { fontSize: 14, lineHeight: 21, color: Color_grey, marginTop: 14, flex: 1 },
   mark: { color: Color_normal },
   buttons: {
     flexDirection: 'row',

@@ -255,7 +255,7 @@ describe('the home page', () => {
       'v1/product/apply': ok({ zmType: 2 }),
       '/v3/product/p4list': second,
     });
-    fireEvent.press(screen.getByText('安心借'));
+    fireEvent.press(screen.getByRole('button', { name: /^安心借，/ }));
     await settle();
     expect(apiPaths()).toEqual(['v1/product/apply', 'v3/product/p4list']);
     expect(screen.queryAllByText('立即申请')).toHaveLength(cards);
@@ -263,7 +263,7 @@ describe('the home page', () => {
 
   it('taps a card with its event, and a union card with its agreement once', async () => {
     await openShell(3);
-    fireEvent.press(screen.getByText('联合信用分期贷'));
+    fireEvent.press(screen.getByRole('button', { name: /^联合信用分期贷，/ }));
     await settle();
     expect(events().pop()).toEqual({
       source: '首页tab-申请产品',
@@ -286,7 +286,7 @@ describe('the home page', () => {
 
   it('applies for a plain card directly', async () => {
     await openShell(3);
-    fireEvent.press(screen.getByText('安心借'));
+    fireEvent.press(screen.getByRole('button', { name: /^安心借，/ }));
     await settle();
     expect(apiPaths()).toContain('v1/product/apply');
     expect(net.calls.find((c) => c.url.endsWith('v1/product/apply'))?.params.product_id).toBe('1');
@@ -492,7 +492,7 @@ describe('the discover page', () => {
       normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
     };
     expect(screen.getByText(/^\u00a0\u00a0申请3个/, asDrawn)).toBeTruthy();
-    fireEvent.press(screen.getByText('安心借'));
+    fireEvent.press(screen.getByRole('button', { name: /^安心借，/ }));
     fireEvent.press(screen.getByText('新手指南'));
     await settle();
     const sources = events()

@@ -38,8 +38,9 @@ export function LoadingOverlayHost() {
       style={styles.backdrop}
       testID="loading-overlay"
     >
-      <View style={styles.box}>
-        <ActivityIndicator color="#ffffff" size="large" accessible={false} />
+      {/* The spinner draws what the layer already says. */}
+      <View style={styles.box} aria-hidden importantForAccessibility="no-hide-descendants">
+        <ActivityIndicator color="#ffffff" size="large" />
       </View>
     </ModalSurface>
   );

@@ -20,7 +20,9 @@ if (typeof document !== 'undefined') {
 
 function isLive(element: HTMLElement): boolean {
   return (
-    element.isConnected && element.closest('[inert]') === null && element.getClientRects().length > 0
+    element.isConnected &&
+    element.closest('[inert]') === null &&
+    element.getClientRects().length > 0
   );
 }
 

@@ -30,6 +30,7 @@ import { showToast } from '../platform/toast';
 import { TitleBar } from '../ui/TitleBar';
 import { unbroken, WORD_JOINER } from '../ui/unbroken';
 import { nowUserModel } from '../user/UserModelTool';
+import { Color_grey } from '../ui/configuration';
 import { faceFailureToast, faceResultUrl } from './faceOutcome';
 
 const PARAM_NAMES = [
@@ -55,7 +56,8 @@ const TIPS = [
   { icon: require('../../assets/images/icon_face_three.png'), caption: '正对手机' },
 ];
 
-const TEAL = '#12a8a0';
+// Dark enough for the notice's small text and the white button label (4.5:1).
+const TEAL = '#0b7a74';
 
 /**
  * Fetches the next attempt's parameters; a field the answer lacks is sent as "null". A failure
@@ -223,7 +225,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 30,
     lineHeight: 24,
   },
-  orange: { color: '#ff8a1f' },
+  orange: { color: '#b35900' },
   frame: { width: 243, height: 243, marginTop: 24 },
   tip: { fontSize: 14, color: '#131732', textAlign: 'center', marginTop: 16, marginHorizontal: 30 },
   tips: {
@@ -234,7 +236,7 @@ const styles = StyleSheet.create({
   },
   tipItem: { alignItems: 'center' },
   tipIcon: { width: 55, height: 55 },
-  caption: { fontSize: 14, color: '#999999', marginTop: 8 },
+  caption: { fontSize: 14, color: Color_grey, marginTop: 8 },
   button: {
     height: 55,
     marginTop: 40,
@@ -242,7 +244,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: TEAL,
-    experimental_backgroundImage: 'linear-gradient(90deg, #1fc8b8, #0f98a0)',
+    experimental_backgroundImage: 'linear-gradient(90deg, #0b8078, #0b7a74)',
     shadowColor: TEAL,
     shadowOpacity: 0.35,
     shadowRadius: 10,
