@@ -73,15 +73,15 @@ describe('login screen', () => {
     fill(login, '170123456789', '12345');
     expect(login.getByPlaceholderText('请输入您的手机号码').props.value).toBe(PHONE);
     expect(login.getByPlaceholderText('请输入验证码').props.value).toBe('1234');
-    const box = login.getByRole('checkbox', { name: '同意协议' });
-    expect(box.props.accessibilityState).toEqual({ checked: false });
+    const box = (checked: boolean) => login.getByRole('checkbox', { name: '同意协议', checked });
+    expect(box(false)).toBeTruthy();
     // the text beside the box does not tick it
     fireEvent.press(login.getByText(/^登录注册即代表同意/));
-    expect(box.props.accessibilityState).toEqual({ checked: false });
+    expect(box(false)).toBeTruthy();
     tick(login);
-    expect(box.props.accessibilityState).toEqual({ checked: true });
+    expect(box(true)).toBeTruthy();
     tick(login);
-    expect(box.props.accessibilityState).toEqual({ checked: false });
+    expect(box(false)).toBeTruthy();
   });
 
   it.each([

@@ -115,9 +115,18 @@ describe('one-click login', () => {
       login.getByPlaceholderText('请输入您的手机号码', SEEN_UNDER_VENDOR_PAGE),
       '17012345678',
     );
+    await sdkPage();
+    // The page is a modal dialog: the SMS form beneath is hidden, one "一键登录" is left.
+    expect(screen.getByLabelText('本机号码一键登录').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+    });
+    expect(screen.getAllByRole('button', { name: '一键登录' })).toHaveLength(1);
+    expect(login.queryByPlaceholderText('请输入您的手机号码')).toBeNull();
     fireEvent.press((await sdkPage()).getByRole('button', { name: '验证码登录' }));
     await expectSdkPageClosed();
     expect(login.getByPlaceholderText('请输入您的手机号码').props.value).toBe('17012345678');
+    expect(screen.getAllByRole('button', { name: '一键登录' })).toHaveLength(1);
   });
 
   it.each([

@@ -415,6 +415,25 @@ describe('the home popup', () => {
     expect(topRoute().name).toBe(shows ? 'HomePopupDialog' : 'MainPageToday');
   });
 
+  it('is a modal dialog: the tabs beneath are hidden from a screen reader until it closes', async () => {
+    await openShell(3, withPopup([{ img: 'p.png', url: 'http://u' }]));
+    expect(screen.getByLabelText('首页弹窗').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+    });
+    expect(screen.queryByRole('tab', { name: '发现' })).toBeNull();
+    // The dimmed area takes a tap but is no control.
+    expect(screen.queryByRole('button', { name: /背景/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await settle();
+    expect(screen.getByRole('tab', { name: '首页', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: '发现' }));
+    await settle();
+    expect(screen.getByRole('tab', { name: '发现', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '首页', selected: false })).toBeTruthy();
+  });
+
   it('comes back after a tap outside, but not after its close icon', async () => {
     await openShell(3, withPopup([{ img: 'p.png', url: 'http://u' }]));
     expect(events().find((e) => e.title === '浏览App首页弹窗')?.attr).toMatchObject({

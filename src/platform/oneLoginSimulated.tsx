@@ -238,7 +238,7 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
 
   return (
     <ModalSurface
-      label={loginButton.text}
+      label="本机号码一键登录"
       level={layers.vendorPage}
       onEscape={back}
       style={[styles.page, { backgroundColor: config.backgroundColor }]}
