@@ -182,11 +182,13 @@ export function MesameSeedsVC({ route }: Props) {
                         role="radio"
                         aria-checked={chosen}
                         onPress={() => changeNum(label)}
-                        style={[styles.band, { width: bandWidth }, chosen && styles.bandChosen]}
+                        style={[styles.bandTarget, { width: bandWidth }]}
                       >
-                        <Text style={[styles.bandText, chosen && styles.bandTextChosen]}>
-                          {label}
-                        </Text>
+                        <View style={[styles.band, chosen && styles.bandChosen]}>
+                          <Text style={[styles.bandText, chosen && styles.bandTextChosen]}>
+                            {label}
+                          </Text>
+                        </View>
                       </Pressable>
                     );
                   })}
@@ -243,10 +245,20 @@ const styles = StyleSheet.create({
   },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   label: { fontSize: 15, fontWeight: 'bold', color: '#131732' },
-  ageInput: { flex: 1, marginLeft: 12, fontSize: 15, color: '#131732', textAlign: 'right' },
+  // As tall as its row, so the whole row's height takes the tap, not just the line of text.
+  ageInput: {
+    flex: 1,
+    alignSelf: 'stretch',
+    marginLeft: 12,
+    fontSize: 15,
+    color: '#131732',
+    textAlign: 'right',
+  },
   scoreTitle: { marginTop: 4, marginBottom: 12 },
   bandRow: { flexDirection: 'row', columnGap: 15 },
   laterBandRow: { marginTop: 12 },
+  // The 37-high band takes taps 3.5 above and below it too: 44 in all, the rows unmoved.
+  bandTarget: { paddingVertical: 3.5, marginVertical: -3.5 },
   band: {
     height: 37,
     borderRadius: 18.5,

@@ -164,8 +164,8 @@ export function HomeFaceVC() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="客服"
-            hitSlop={8}
             onPress={() => void openCustomerService(isOpen)}
+            style={styles.kefuTarget}
           >
             <Image source={KEFU} style={styles.kefu} />
           </Pressable>
@@ -206,6 +206,8 @@ export function HomeFaceVC() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
+  // A 44-wide target around the 22-wide icon, which stays where it is drawn.
+  kefuTarget: { padding: 11, margin: -11 },
   kefu: { width: 22, height: 22, resizeMode: 'contain' },
   content: { alignItems: 'center', paddingBottom: 40 },
   notice: {
