@@ -76,7 +76,8 @@ async function audit({ impacts }: AxeSettings): Promise<Omit<AxeFinding, 'frame'
       // color-contrast measures text against its background; link-in-text-block a link
       // against the text around it.
       const data = node.any.map((check) => check.data ?? {}).find((d) => d.fgColor ?? d.nodeColor);
-      const colours = data && `${data.fgColor ?? data.nodeColor} on ${data.bgColor ?? data.parentColor}`;
+      const colours =
+        data && `${data.fgColor ?? data.nodeColor} on ${data.bgColor ?? data.parentColor}`;
       findings.push({
         rule: violation.id,
         impact: violation.impact ?? '',
@@ -94,9 +95,10 @@ async function auditFrame(frame: Frame, main: Frame): Promise<AxeFinding[]> {
   const url = frame.url();
   if (url === '' || url === 'about:blank') return [];
   await frame.evaluate(AXE_SOURCE);
-  const findings = (await frame.evaluate(
-    pageScript(audit, { impacts: FAILING_IMPACTS }),
-  )) as Omit<AxeFinding, 'frame'>[];
+  const findings = (await frame.evaluate(pageScript(audit, { impacts: FAILING_IMPACTS }))) as Omit<
+    AxeFinding,
+    'frame'
+  >[];
   const where = frame === main ? 'app' : new URL(url).pathname;
   return findings.map((finding) => ({ ...finding, frame: where }));
 }

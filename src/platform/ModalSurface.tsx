@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { Inert } from './Inert';
@@ -45,19 +45,23 @@ export function ModalSurface({
   children,
 }: ModalSurfaceProps) {
   const ref = useRef<View>(null);
-  const [ownId, setId] = useState<number | undefined>(undefined);
-  const id = layerId ?? ownId;
+  // The layer's entry, for the keyboard rules to ask whether it is the top one.
+  const id = useRef<number | undefined>(undefined);
   useLayoutEffect(() => {
-    if (!active || layerId !== undefined) return undefined;
+    if (!active) return undefined;
+    if (layerId !== undefined) {
+      id.current = layerId;
+      return undefined;
+    }
     const layer = openModalLayer(level);
-    setId(layer.id);
+    id.current = layer.id;
     return () => {
       layer.close();
-      setId(undefined);
+      id.current = undefined;
     };
   }, [active, level, layerId]);
   const covered = useCoveredAbove(level);
-  useModalFocus(ref, id, label, onEscape);
+  useModalFocus(ref, active, id, label, onEscape);
   return (
     <Inert
       inert={covered}

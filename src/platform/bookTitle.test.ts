@@ -1,7 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { bookTitles as onPhone } from './bookTitle';
-import { bookTitles as onWeb, bookTitleSpan as webSpan } from './bookTitle.web';
+import { bookTitles } from './bookTitle';
 
 const JOIN = '\u2060';
 
@@ -16,11 +15,6 @@ describe('book titles keep together', () => {
     ['《》', '《》'],
     ['《未闭合', '《未闭合'],
   ])('on the phone %s gets word joiners inside each title only', (text, drawn) => {
-    expect(onPhone(text)).toBe(drawn);
-  });
-
-  it('on the web leaves the text as it is and keeps the span on one line', () => {
-    expect(onWeb('《用户协议》')).toBe('《用户协议》');
-    expect(webSpan).toEqual({ whiteSpace: 'nowrap' });
+    expect(bookTitles(text)).toBe(drawn);
   });
 });

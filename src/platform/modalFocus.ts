@@ -7,11 +7,12 @@ import { AccessibilityInfo, type View } from 'react-native';
  */
 export function useModalFocus(
   _ref: RefObject<View | null>,
-  id: number | undefined,
+  active: boolean,
+  _id: RefObject<number | undefined>,
   label: string,
   _onEscape?: () => void,
 ): void {
   useEffect(() => {
-    if (id !== undefined) AccessibilityInfo.announceForAccessibility(label);
-  }, [id, label]);
+    if (active) AccessibilityInfo.announceForAccessibility(label);
+  }, [active, label]);
 }

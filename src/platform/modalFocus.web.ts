@@ -76,7 +76,8 @@ function returnFocus(opener: HTMLElement): void {
  */
 export function useModalFocus(
   ref: RefObject<View | null>,
-  id: number | undefined,
+  active: boolean,
+  id: RefObject<number | undefined>,
   _label: string,
   onEscape?: () => void,
 ): void {
@@ -86,15 +87,15 @@ export function useModalFocus(
   });
   useEffect(() => {
     const root = ref.current as unknown as HTMLElement | null;
-    if (id === undefined || root === null) return;
-    const active = document.activeElement;
+    if (!active || root === null) return;
+    const focused = document.activeElement;
     const opener =
-      active instanceof HTMLElement && active !== document.body && !root.contains(active)
-        ? active
+      focused instanceof HTMLElement && focused !== document.body && !root.contains(focused)
+        ? focused
         : lastFocused;
     root.focus({ preventScroll: true });
     const onKeyDown = (event: KeyboardEvent) => {
-      if (!isTopModal(id)) return;
+      if (id.current === undefined || !isTopModal(id.current)) return;
       if (event.key === 'Escape') {
         event.preventDefault();
         escape.current?.();
@@ -107,5 +108,5 @@ export function useModalFocus(
       document.removeEventListener('keydown', onKeyDown, true);
       if (opener !== null && !root.contains(opener)) returnFocus(opener);
     };
-  }, [id, ref]);
+  }, [active, id, ref]);
 }
