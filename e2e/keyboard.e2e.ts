@@ -21,7 +21,12 @@ async function tabAround(app: AppPage, dialog: Locator, key: string, times: numb
   for (let i = 0; i < times; i++) {
     await app.page.keyboard.press(key);
     assert.ok(await focusInside(dialog), `${key} number ${i + 1} left the dialog`);
-    stops.add(await app.page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80) ?? ''));
+    stops.add(
+      await app.page.evaluate(() => {
+        const focused = document.activeElement;
+        return `${focused?.getAttribute('aria-label') ?? ''}|${focused?.textContent ?? ''}`;
+      }),
+    );
   }
   return stops;
 }
