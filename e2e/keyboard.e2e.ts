@@ -108,13 +108,20 @@ describe('keyboard', () => {
     await sandbox.script({ path: 'v1/product/apply', times: 1, delayMs: 1500 });
     await card.focus();
     await app.page.keyboard.press('Enter');
-    const overlay = app.page.getByRole('progressbar', { name: '加载中' });
+    const overlay = app.page.getByTestId('loading-overlay');
     await overlay.waitFor();
+    const exposedAs = await overlay.evaluate((element) => [
+      element.getAttribute('role'),
+      element.getAttribute('aria-label'),
+      element.getAttribute('aria-modal'),
+    ]);
     await enterOn(overlay, card, 3);
     await app.page.keyboard.press('Space');
     await overlay.waitFor({ state: 'detached' });
     await app.waitForRoute('mesameSeedsVC');
     assert.equal((await apiRequests('v1/product/apply')).length, 1);
     assert.equal(await app.routeRoot('mesameSeedsVC').count(), 1, 'more than one form');
+    // A progress indicator with a name, not a dialog.
+    assert.deepEqual(exposedAs, ['progressbar', '加载中', null]);
   });
 });
