@@ -14,7 +14,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * Marks each page's root with `route-<name>`, so tests find the page a user is looking at.
  * Memoised: the stack renders every scene again on each push or pop, and a page below the top
  * whose route and navigation are unchanged has nothing to redraw. Only the top page takes
- * input (and is the main region): a page under a dialog stays drawn but inert.
+ * input: a page under a dialog stays drawn but inert.
  */
 function withRouteMark(
   name: RouteEntry['name'],
@@ -23,12 +23,7 @@ function withRouteMark(
   function Marked(props: object) {
     const focused = useIsFocused();
     return (
-      <Inert
-        inert={!focused}
-        role={focused ? 'main' : undefined}
-        style={styles.fill}
-        testID={`route-${name}`}
-      >
+      <Inert inert={!focused} style={styles.fill} testID={`route-${name}`}>
         <Screen {...props} />
       </Inert>
     );
