@@ -146,7 +146,7 @@ describe('the apply flow', () => {
     await age.click();
     await app.page.keyboard.type('025');
     assert.equal(await age.inputValue(), '25');
-    await form.getByRole('button', { name: '650~700分' }).tap();
+    await form.getByRole('radio', { name: '650~700分' }).tap();
     assert.ok(
       await age.evaluate((el) => el === document.activeElement),
       'choosing a band leaves the focus in the age field',
@@ -203,7 +203,7 @@ describe('the apply flow', () => {
       const form = app.routeRoot('mesameSeedsVC');
       const boxes = [];
       for (const band of ['600分以下', '600~649分', '650~700分', '700分以上']) {
-        const box = await form.getByRole('button', { name: band }).boundingBox();
+        const box = await form.getByRole('radio', { name: band }).boundingBox();
         assert.ok(box, `${band} is on screen at ${width}`);
         boxes.push(box);
       }

@@ -89,7 +89,7 @@ describe('addresses that leave the app', () => {
     const app = await openApp(t, browser(), { storage: STORED_LOGIN, simulatedHost: true });
     const watch = watchTheApp(app);
     await app.waitForRoute('HomePopupDialog');
-    await app.routeRoot('HomePopupDialog').getByRole('button', { name: '首页弹窗' }).click();
+    await app.routeRoot('HomePopupDialog').getByRole('button', { name: '查看详情' }).click();
     await app.waitForRoute('MainPageToday');
     // The tap event goes out after the link was started: by then a script would have run.
     await waitUntil('the popup tap event', async () => (await tapEvents('点击首页弹窗')) === 1);

@@ -51,11 +51,17 @@ describe('sessions in the browser', () => {
     await shell.getByText('安心借').waitFor();
     await app.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     const tokenWrites = await watchTokenWrites(app);
-    // The loading overlay holds taps back while requests are out; the burst needs many out at
-    // once, so this user's taps go through it.
+    // The loading overlay holds taps back while requests are out (the pages beneath it are
+    // inert); the burst needs many out at once, so this user's taps go through it.
     await app.page.addStyleTag({
       content:
         '[data-testid="loading-overlay"], [data-testid="loading-overlay"] * { pointer-events: none !important; }',
+    });
+    await app.page.evaluate(() => {
+      for (const node of document.querySelectorAll<HTMLElement>('[inert]')) node.inert = false;
+      new MutationObserver((changes) => {
+        for (const change of changes) (change.target as HTMLElement).inert = false;
+      }).observe(document.body, { attributes: true, attributeFilter: ['inert'], subtree: true });
     });
     // The browser would send at most six at a time to one host; holding them here lets all of
     // them reach the server together.

@@ -4,12 +4,13 @@ import path from 'node:path';
 import { launchBrowser } from '../e2e/harness';
 import {
   drawGallery,
+  failedResult,
   GALLERY_DIR,
   prepareGalleryDir,
   WIDTHS,
   type ScreenResult,
 } from '../e2e/screens/gallery';
-import { galleryPage } from '../e2e/screens/galleryPage';
+import { describeFinding, galleryPage } from '../e2e/screens/galleryPage';
 import { ensureWebBuild, webBuildFor } from './build-web';
 import { ensureChromium } from './chromium';
 import { e2ePort } from './ports';
@@ -48,11 +49,12 @@ runMain(async () => {
   } finally {
     await sandbox.close();
   }
-  const failed = results.filter((r) => r.error || r.faults.length);
+  const failed = results.filter(failedResult);
   for (const r of failed) {
     console.error(`✗ ${r.width}/${r.screen} (${path.relative(process.cwd(), r.file)})`);
     if (r.error) console.error(`    ${r.error}`);
     for (const f of r.faults) console.error(`    ${f.kind}: ${f.what}: ${f.detail}`);
+    for (const a of r.accessibility) console.error(`    ${describeFinding(a)}`);
   }
   writeFileSync(path.join(GALLERY_DIR, 'report.json'), JSON.stringify(results, null, 2));
   const widths = WIDTHS.map((size) => size.label);

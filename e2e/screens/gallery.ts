@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { AppPage } from '../harness';
 import { SANDBOX_URL, sandbox } from '../sandboxControl';
+import { accessibilityFindings, type AxeFinding } from './accessibilityChecks';
 import { layoutFaults, pageScript, TOAST_SELECTOR, type LayoutFault } from './layoutChecks';
 import { SCREENS, type GalleryScreen, type Start } from './screenList';
 
@@ -31,7 +32,16 @@ export interface ScreenResult {
   width: string;
   file: string;
   faults: LayoutFault[];
+  /** What axe-core found of impact critical or serious, less what the exceptions excuse. */
+  accessibility: AxeFinding[];
+  /** Colour findings the exceptions file excuses, shown beside the picture. */
+  excused: AxeFinding[];
   error?: string;
+}
+
+/** Whether anything fails the picture. */
+export function failedResult(result: ScreenResult): boolean {
+  return Boolean(result.error || result.faults.length || result.accessibility.length);
 }
 
 /** The page-provided host of a phone, answering from what the start planted. */
@@ -128,7 +138,14 @@ async function openWidth(browser: Browser, size: Width): Promise<WidthPage> {
 /** One screen at one width: reached from a cold start, photographed, then checked. */
 async function drawScreen(screen: GalleryScreen, { size, page, console }: WidthPage) {
   const file = path.join(GALLERY_DIR, size.label, `${screen.name}.png`);
-  const result: ScreenResult = { screen: screen.name, width: size.label, file, faults: [] };
+  const result: ScreenResult = {
+    screen: screen.name,
+    width: size.label,
+    file,
+    faults: [],
+    accessibility: [],
+    excused: [],
+  };
   console.length = 0;
   try {
     await startApp(page, screen.start);
@@ -149,6 +166,9 @@ async function drawScreen(screen: GalleryScreen, { size, page, console }: WidthP
     }
     result.faults = await layoutFaults(page);
     await page.screenshot({ path: file });
+    const axe = await accessibilityFindings(page);
+    result.accessibility = axe.failing;
+    result.excused = axe.excused;
     if (toast && !(await toast.isVisible())) {
       result.error = `the toast "${screen.toast}" went before the checks were done`;
     }

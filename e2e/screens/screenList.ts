@@ -304,7 +304,7 @@ export const SCREENS: GalleryScreen[] = [
     reach: async (app) => {
       await tapProduct(app, NEEDS_INFO);
       await app.waitForRoute('mesameSeedsVC');
-      await button(app, 'mesameSeedsVC', '所在城市').tap();
+      await button(app, 'mesameSeedsVC', '所在城市', false).tap();
       await app.waitForRoute('chooseCity');
       await app.page.locator('[data-testid="province-list-row-1"]').waitFor();
     },

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { DialogSurface } from '../platform/ModalSurface';
 import { pop } from '../platform/navigation';
+import { BackdropTap } from '../ui/BackdropTap';
 
 /**
  * The dimmed screen behind a dialog route: a tap on it closes the dialog with no answer. The
@@ -10,20 +12,17 @@ import { pop } from '../platform/navigation';
 export function DialogBackdrop({
   children,
   align,
+  label,
 }: {
   children: ReactNode;
   align: ViewStyle['justifyContent'];
+  /** What a screen reader calls the dialog. */
+  label: string;
 }) {
   return (
     <View style={[styles.fill, { justifyContent: align }]}>
-      <Pressable
-        style={styles.dim}
-        onPress={() => pop()}
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        testID="dialog-backdrop"
-      />
-      {children}
+      <BackdropTap style={styles.dim} onPress={() => pop()} testID="dialog-backdrop" />
+      <DialogSurface label={label}>{children}</DialogSurface>
     </View>
   );
 }

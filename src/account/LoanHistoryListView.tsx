@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Color_131732 } from '../ui/configuration';
+import { Color_131732, Color_grey } from '../ui/configuration';
 import { LoadModel, SAMPLE_LOAN } from './LoadModel';
 
 const FIXED_ROWS = [
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', marginBottom: 12 },
   column: { flex: 1, alignItems: 'center' },
   columnValue: { fontSize: 24, fontWeight: 'bold', color: Color_131732 },
-  columnLabel: { fontSize: 14, color: '#999999', marginTop: 4 },
+  columnLabel: { fontSize: 14, color: Color_grey, marginTop: 4 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
   },
   rowLabel: { fontSize: 14, color: '#666666' },
   rowValue: { fontSize: 14, color: Color_131732 },
-  note: { fontSize: 8, color: '#999999', textAlign: 'right', marginTop: 10 },
+  note: { fontSize: 8, color: Color_grey, textAlign: 'right', marginTop: 10 },
 });

@@ -34,8 +34,8 @@ export function LoginOutDialog({
     pop(yes);
   };
   return (
-    <DialogBackdrop align="center">
-      <View style={styles.card} accessibilityRole="alert">
+    <DialogBackdrop align="center" label={title}>
+      <View style={styles.card}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.question}>{question}</Text>
         <View style={styles.buttons}>

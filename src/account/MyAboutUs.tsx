@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { identity } from '../net/commonParams';
 import { settings } from '../platform/settings';
-import { Color_131732 } from '../ui/configuration';
+import { Color_131732, Color_grey } from '../ui/configuration';
 
 const LOGO = require('../../assets/images/logo.png');
 
@@ -21,5 +21,5 @@ const styles = StyleSheet.create({
   block: { alignItems: 'center', paddingTop: 40, paddingBottom: 30 },
   logo: { width: 100, height: 100, borderRadius: 12, overflow: 'hidden' },
   name: { fontSize: 17, fontWeight: 'bold', color: Color_131732, marginTop: 14 },
-  version: { fontSize: 14, color: '#999999', marginTop: 8 },
+  version: { fontSize: 14, color: Color_grey, marginTop: 8 },
 });

@@ -118,7 +118,7 @@ describe('feedback page', () => {
     await openFeedback();
     fireEvent.press(screen.getByRole('button', { name: /反馈类型/ }));
     await waitFor(() => expect(topRoute().name).toBe('ShowListDialog'));
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(topRoute().name).toBe('MyFeedbackVC'));
     expect(screen.getByText('请选择反馈类型')).toBeTruthy();
   });

@@ -9,6 +9,7 @@ import { ok, refused } from '../test/answers';
 import { holdAnswers, installFakeFetch } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
 import { pushInAct, renderStack, topRoute } from '../test/renderStack';
+import { activateButton } from '../test/press';
 import { resetAppForTests } from '../test/resetApp';
 import { settle } from '../test/settle';
 import { toastTexts } from '../test/toasts';
@@ -118,7 +119,10 @@ describe('settings page', () => {
 
   it.each([
     ['"否"', () => fireEvent.press(screen.getByRole('button', { name: '否' }))],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+    ],
   ])('%s closes the dialog and sends nothing', async (_case, decline) => {
     const net = installFakeFetch({});
     await openSettings();
@@ -198,11 +202,17 @@ describe('settings page', () => {
       const net = installFakeFetch({ [path]: ok() });
       const release = holdAnswers(path);
       await openSettings();
-      for (let i = 0; i < 2; i += 1) {
-        await openDialog(button, title);
-        fireEvent.press(screen.getByRole('button', { name: '是' }));
-        await settle();
-      }
+      // The second time through the loading overlay, as a keyboard or screen reader would
+      // without its modal layer: the guard holds on its own.
+      await openDialog(button, title);
+      fireEvent.press(screen.getByRole('button', { name: '是' }));
+      await settle();
+      activateButton(button);
+      await waitFor(() =>
+        expect(topRoute()).toEqual({ name: 'LoginOutDialog', params: { title } }),
+      );
+      activateButton('是');
+      await settle();
       release();
       await waitFor(() => expect(topRoute().name).toBe('LoginSmsVC'));
       await settle();

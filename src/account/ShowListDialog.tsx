@@ -28,7 +28,7 @@ export function ShowListDialogSheet({
 }: NativeStackScreenProps<RootStackParamList, 'ShowListDialog'>) {
   const insets = useSafeAreaInsets();
   return (
-    <DialogBackdrop align="flex-end">
+    <DialogBackdrop align="flex-end" label="请选择">
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
         <ScrollView>
           {route.params.items.map((text, index) => (

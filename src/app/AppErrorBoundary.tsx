@@ -2,7 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logUncaught } from '../platform/uncaughtErrors';
-import { Color_131732, Color_normal } from '../ui/configuration';
+import { Color_131732, Color_normal, Color_grey } from '../ui/configuration';
 
 interface State {
   failed: boolean;
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   title: { fontSize: 18, fontWeight: 'bold', color: Color_131732 },
-  body: { marginTop: 10, fontSize: 14, color: '#999999', textAlign: 'center' },
+  body: { marginTop: 10, fontSize: 14, color: Color_grey, textAlign: 'center' },
   button: {
     width: 140,
     height: 50,

@@ -10,6 +10,7 @@ import { handleNavigationStateChange, navigatorKey } from '../platform/navigatio
 import { appEnded } from '../platform/processControl';
 import { settings } from '../platform/settings';
 import { useStore } from '../platform/store';
+import { Color_grey } from '../ui/configuration';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { installBackKey } from './backKey';
 import { RootStack } from './RootStack';
@@ -64,5 +65,5 @@ export function MyOneBApp() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   ended: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  endedText: { fontSize: 16, color: '#999999' },
+  endedText: { fontSize: 16, color: Color_grey },
 });

@@ -1,7 +1,10 @@
+import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Inert } from '../platform/Inert';
+import { useCoveredAbove } from '../platform/modalLayers';
 import type { RootStackParamList } from '../platform/navigation';
 import { routes, type RouteEntry } from './routes';
 
@@ -10,17 +13,19 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /**
  * Marks each page's root with `route-<name>`, so tests find the page a user is looking at.
  * Memoised: the stack renders every scene again on each push or pop, and a page below the top
- * whose route and navigation are unchanged has nothing to redraw.
+ * whose route and navigation are unchanged has nothing to redraw. Only the top page takes
+ * input: a page under a dialog stays drawn but inert.
  */
 function withRouteMark(
   name: RouteEntry['name'],
   Screen: ComponentType<any>,
 ): ComponentType<object> {
   function Marked(props: object) {
+    const focused = useIsFocused();
     return (
-      <View style={styles.fill} testID={`route-${name}`}>
+      <Inert inert={!focused} style={styles.fill} testID={`route-${name}`}>
         <Screen {...props} />
-      </View>
+      </Inert>
     );
   }
   Marked.displayName = `Route(${name})`;
@@ -36,18 +41,22 @@ const marked = routes.map((entry) => {
   };
 });
 
+/** The pages; inert while a layer above them (the loading overlay, a vendor page) is open. */
 export function RootStack() {
+  const covered = useCoveredAbove(0);
   return (
-    <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false }}>
-      {marked.map((entry) => (
-        <Stack.Screen
-          key={entry.name}
-          name={entry.name}
-          getComponent={entry.getComponent}
-          options={entry.options}
-        />
-      ))}
-    </Stack.Navigator>
+    <Inert inert={covered} style={styles.fill}>
+      <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false }}>
+        {marked.map((entry) => (
+          <Stack.Screen
+            key={entry.name}
+            name={entry.name}
+            getComponent={entry.getComponent}
+            options={entry.options}
+          />
+        ))}
+      </Stack.Navigator>
+    </Inert>
   );
 }
 

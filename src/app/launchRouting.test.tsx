@@ -8,6 +8,7 @@ import { installFakeHost } from '../test/fakeHost';
 import { holdAnswers, installFakeFetch } from '../test/fakeFetch';
 import { settle } from '../test/settle';
 import { shownOnScreen } from '../test/shown';
+import { SEEN_UNDER_VENDOR_PAGE } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
 import { stackRouteNames, topRouteName } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
@@ -98,7 +99,7 @@ describe('launch routing', () => {
     const host = installFakeHost({ getOAID: { oaid: 'oaid-1' } });
     installFakeFetch({});
     render(<MyOneBApp />);
-    await screen.findByTestId('route-LoginSmsVC');
+    await screen.findByTestId('route-LoginSmsVC', SEEN_UNDER_VENDOR_PAGE);
     expect(host.methods()).toEqual(expect.arrayContaining(['isAgree', 'getOAID']));
   });
 
@@ -232,11 +233,11 @@ describe('launch routing', () => {
     installFakeHost();
     installFakeFetch({ 'v1/user/accreditInfo': answer });
     render(<MyOneBApp />);
-    await screen.findByTestId('route-LoginSmsVC');
+    await screen.findByTestId('route-LoginSmsVC', SEEN_UNDER_VENDOR_PAGE);
     await waitFor(async () =>
       expect(await tokenStore.get()).toBe(answer.json.code === 401 ? '' : 'tok'),
     );
-    expect(screen.queryAllByTestId('route-LoginSmsVC')).toHaveLength(1);
+    expect(screen.queryAllByTestId('route-LoginSmsVC', SEEN_UNDER_VENDOR_PAGE)).toHaveLength(1);
   });
 
   it.each([
@@ -265,7 +266,7 @@ describe('launch routing', () => {
     installFakeHost();
     installFakeFetch({});
     render(<MyOneBApp />);
-    expect(await screen.findByTestId(`route-${page}`)).toBeTruthy();
+    expect(await screen.findByTestId(`route-${page}`, SEEN_UNDER_VENDOR_PAGE)).toBeTruthy();
     expect(failed).toBe(true);
     expect(stackRouteNames()).toEqual(['MyApp', page]);
   });
@@ -276,7 +277,7 @@ describe('launch routing', () => {
     installFakeHost();
     const net = installFakeFetch({});
     render(<MyOneBApp />);
-    await screen.findByTestId('route-LoginSmsVC');
+    await screen.findByTestId('route-LoginSmsVC', SEEN_UNDER_VENDOR_PAGE);
     expect(net.paths()).not.toContain('v1/user/accreditInfo');
   });
 });

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { OrderAgreementInfoModel, ProductInfoModel } from '../records/ProductInfoModel';
 import { getLdUrl } from '../net/linkBuilders';
 import { NetHead } from '../net/NetHead';
+import { bookTitles } from '../platform/bookTitle';
 import { loadingOverlay } from '../platform/loading';
 import { navigatorKey, pop, requestBack, stackRouteNames } from '../platform/navigation';
 import { showToast } from '../platform/toast';
@@ -189,7 +190,7 @@ describe('go2Page', () => {
     await fadedIn('dialog-backdrop');
     expect(topRoute()?.name).toBe('showPorductAgreement');
     expect(screen.getAllByRole('link').map((l) => l.props.children)).toEqual([
-      '《联合登录授权协议》',
+      bookTitles('《联合登录授权协议》'),
     ]);
     expect(union.agreements).toEqual([new OrderAgreementInfoModel('联合登录授权协议', getLdUrl())]);
     expect(applyRequests(net)).toHaveLength(0);
@@ -212,7 +213,9 @@ describe('the union-login agreement dialog', () => {
       { title: '丙协议', url: 'http://127.0.0.1:8090/agreement/c' },
     ]);
     const links = screen.getAllByRole('link');
-    expect(links.map((l) => l.props.children)).toEqual(['《甲协议》', '《乙协议》', '《丙协议》']);
+    expect(links.map((l) => l.props.children)).toEqual(
+      ['《甲协议》', '《乙协议》', '《丙协议》'].map(bookTitles),
+    );
     fireEvent.press(links[1]);
     await settle();
     expect(topRoute()).toEqual({
@@ -280,7 +283,7 @@ describe('the union-login agreement dialog', () => {
 
   it('ignores a tap on the dimmed area', async () => {
     await openDialog(ok({}));
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await settle();
     expect(topRoute()?.name).toBe('showPorductAgreement');
   });

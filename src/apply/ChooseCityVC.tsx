@@ -237,7 +237,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     backgroundColor: '#fff4e5',
   },
-  noticeText: { fontSize: 13, color: '#ff8a00' },
+  // Orange still, dark enough to read at 4.5:1 on the pale orange bar.
+  noticeText: { fontSize: 13, color: '#a85200' },
   box: { marginTop: 30, flexDirection: 'row', overflow: 'hidden' },
   hairline: {
     position: 'absolute',

@@ -49,7 +49,7 @@ function type(...texts: string[]) {
 }
 
 async function chooseCity(name: string | undefined) {
-  fireEvent.press(screen.getByRole('button', { name: '所在城市' }));
+  fireEvent.press(screen.getByRole('button', { name: /^所在城市，/ }));
   await settle();
   expect(topRoute()?.name).toBe('chooseCity');
   act(() => pop(name));
@@ -63,7 +63,7 @@ async function submit() {
 
 async function fillIn(age = ['2', '25'], band = '650~700分', city = '杭州市') {
   type(...age);
-  fireEvent.press(screen.getByRole('button', { name: band }));
+  fireEvent.press(screen.getByRole('radio', { name: band }));
   await chooseCity(city);
 }
 
@@ -95,7 +95,7 @@ describe('the information form', () => {
   ])('with %s, "完成" says so and sends nothing', async (_case, age, band, city, toast) => {
     const { net } = await openForm({});
     type(...age);
-    if (band) fireEvent.press(screen.getByRole('button', { name: band }));
+    if (band) fireEvent.press(screen.getByRole('radio', { name: band }));
     if (city) await chooseCity(city);
     await submit();
     expect(toasts()).toEqual([`${toast} @center`]);
@@ -118,14 +118,14 @@ describe('the information form', () => {
       expect(
         rows.map((row) =>
           within(row)
-            .getAllByRole('button')
+            .getAllByRole('radio')
             .map((b) => textOf(b)),
         ),
       ).toEqual([['600分以下', '600~649分', '650~700分'], ['700分以上']]);
       for (const row of rows) {
         expect(StyleSheet.flatten(row.props.style)).toMatchObject({ flexDirection: 'row' });
         expect(StyleSheet.flatten(row.props.style).flexWrap ?? 'nowrap').toBe('nowrap');
-        for (const band of within(row).getAllByRole('button')) {
+        for (const band of within(row).getAllByRole('radio')) {
           expect(StyleSheet.flatten(band.props.style).width).toBeCloseTo((width - 90) / 3, 6);
         }
       }
@@ -135,11 +135,11 @@ describe('the information form', () => {
   it('highlights the chosen band alone and sends its code; a later choice replaces both', async () => {
     const { net } = await openForm({ 'v1/product/apply': ok({ zmType: 1 }) });
     await fillIn(['2', '25'], '650~700分');
-    const selected = () => screen.getAllByRole('button', { selected: true });
-    expect(screen.getByRole('button', { name: '650~700分', selected: true })).toBeTruthy();
+    const selected = () => screen.getAllByRole('radio', { checked: true });
+    expect(screen.getByRole('radio', { name: '650~700分', checked: true })).toBeTruthy();
     expect(selected()).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: '600分以下' }));
-    expect(screen.getByRole('button', { name: '600分以下', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: '600分以下' }));
+    expect(screen.getByRole('radio', { name: '600分以下', checked: true })).toBeTruthy();
     expect(selected()).toHaveLength(1);
     await submit();
     expect(savedParams(net)).toEqual([expect.objectContaining({ age: '25', zm_score: '2' })]);
@@ -162,6 +162,8 @@ describe('the information form', () => {
     await fillIn(['2', '25', '']);
     await chooseCity(undefined);
     expect(screen.getByText('杭州市')).toBeTruthy();
+    // A screen reader hears the chosen city with the row's name.
+    expect(screen.getByRole('button', { name: '所在城市，杭州市' })).toBeTruthy();
     await submit();
     expect(savedParams(net)[0]).toMatchObject({ age: '25' });
   });

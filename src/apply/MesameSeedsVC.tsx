@@ -19,7 +19,7 @@ import { useInFlight } from '../platform/inFlight';
 import { InputArea } from '../platform/InputArea';
 import { closeRoute, isRouteOpen, push, type RootStackParamList } from '../platform/navigation';
 import { showToast } from '../platform/toast';
-import { Color_normal } from '../ui/configuration';
+import { Color_normal, Color_grey } from '../ui/configuration';
 import { TitleBar } from '../ui/TitleBar';
 import { caretFocus } from '../ui/caretFocus';
 import { nextAge, NOT_CHOSEN, SCORE_BANDS } from './ageEntry';
@@ -176,34 +176,38 @@ export function MesameSeedsVC({ route }: Props) {
               />
             </InputArea>
             <Text style={[styles.label, styles.scoreTitle]}>芝麻分</Text>
-            {BAND_ROWS.map((row, index) => (
-              <View
-                key={index}
-                testID={`score-band-row-${index}`}
-                style={[styles.bandRow, index > 0 && styles.laterBandRow]}
-              >
-                {row.map(({ label }) => {
-                  const chosen = label === scoreLabel;
-                  return (
-                    <Pressable
-                      key={label}
-                      {...keepFieldFocus}
-                      accessibilityRole="button"
-                      accessibilityState={{ selected: chosen }}
-                      onPress={() => changeNum(label)}
-                      style={[styles.band, { width: bandWidth }, chosen && styles.bandChosen]}
-                    >
-                      <Text style={[styles.bandText, chosen && styles.bandTextChosen]}>
-                        {label}
-                      </Text>
-                    </Pressable>
-                  );
-                })}
-              </View>
-            ))}
+            <View role="radiogroup" aria-label="芝麻分">
+              {BAND_ROWS.map((row, index) => (
+                <View
+                  key={index}
+                  testID={`score-band-row-${index}`}
+                  style={[styles.bandRow, index > 0 && styles.laterBandRow]}
+                >
+                  {row.map(({ label }) => {
+                    const chosen = label === scoreLabel;
+                    return (
+                      <Pressable
+                        key={label}
+                        {...keepFieldFocus}
+                        role="radio"
+                        aria-checked={chosen}
+                        onPress={() => changeNum(label)}
+                        style={[styles.bandTarget, { width: bandWidth }]}
+                      >
+                        <View style={[styles.band, chosen && styles.bandChosen]}>
+                          <Text style={[styles.bandText, chosen && styles.bandTextChosen]}>
+                            {label}
+                          </Text>
+                        </View>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              ))}
+            </View>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="所在城市"
+              accessibilityLabel={`所在城市，${cityLabel}`}
               onPress={() => void chooseCity()}
               style={styles.row}
             >
@@ -251,10 +255,20 @@ const styles = StyleSheet.create({
   },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   label: { fontSize: 15, fontWeight: 'bold', color: '#131732' },
-  ageInput: { flex: 1, marginLeft: 12, fontSize: 15, color: '#131732', textAlign: 'right' },
+  // As tall as its row, so the whole row's height takes the tap, not just the line of text.
+  ageInput: {
+    flex: 1,
+    alignSelf: 'stretch',
+    marginLeft: 12,
+    fontSize: 15,
+    color: '#131732',
+    textAlign: 'right',
+  },
   scoreTitle: { marginTop: 4, marginBottom: 12 },
   bandRow: { flexDirection: 'row', columnGap: 15 },
   laterBandRow: { marginTop: 12 },
+  // The 37-high band takes taps 3.5 above and below it too: 44 in all, the rows unmoved.
+  bandTarget: { paddingVertical: 3.5, marginVertical: -3.5 },
   band: {
     height: 37,
     borderRadius: 18.5,
@@ -267,9 +281,9 @@ const styles = StyleSheet.create({
   bandTextChosen: { color: '#ffffff' },
   cityValue: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   city: { fontSize: 15, color: '#000000' },
-  cityNotChosen: { color: '#b3b5c0' },
+  cityNotChosen: { color: Color_grey },
   arrow: { width: 16, height: 16, marginLeft: 4 },
-  notice: { fontSize: 11, color: '#ff3b30' },
+  notice: { fontSize: 11, color: '#c8232b' },
   submit: {
     alignSelf: 'center',
     height: 55,
@@ -288,5 +302,5 @@ const styles = StyleSheet.create({
     marginBottom: 30,
   },
   tipIcon: { width: 14, height: 14, marginRight: 5 },
-  tipText: { fontSize: 12, color: '#7d8cb8' },
+  tipText: { fontSize: 12, color: '#52618c' },
 });

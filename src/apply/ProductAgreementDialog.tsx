@@ -2,8 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { bookTitles, bookTitleSpan } from '../platform/bookTitle';
 import { admitAddress } from '../platform/addressExit';
 import { screenWidth } from '../platform/appValues';
+import { DialogSurface } from '../platform/ModalSurface';
 import { pop, push, useOpenerCallback, type RootStackParamList } from '../platform/navigation';
 import { Color_normal } from '../ui/configuration';
 
@@ -38,13 +40,12 @@ export function ProductAgreementDialog({ route }: Props) {
         style={styles.scroll}
         bounces={false}
       >
-        <View style={[styles.panel, { width: screenWidth - 80 }]}>
+        <DialogSurface label="温馨提示" style={[styles.panel, { width: screenWidth - 80 }]}>
           <View style={styles.top}>
             <Text style={styles.title}>温馨提示</Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="关闭"
-              hitSlop={10}
               onPress={() => pop()}
               style={styles.close}
             >
@@ -57,7 +58,7 @@ export function ProductAgreementDialog({ route }: Props) {
               <Text
                 key={`${index}-${agreement.url}`}
                 accessibilityRole="link"
-                style={styles.link}
+                style={[styles.link, bookTitleSpan]}
                 onPress={() => {
                   if (!admitAddress(agreement.url, 'page')) return;
                   void push('jsWebViewPage', {
@@ -67,7 +68,7 @@ export function ProductAgreementDialog({ route }: Props) {
                   });
                 }}
               >
-                {`《${agreement.title}》`}
+                {bookTitles(`《${agreement.title}》`)}
               </Text>
             ))}
             的全部内容（<Text style={styles.bold}>特别是粗体字加下划线标注的内容</Text>
@@ -80,7 +81,7 @@ export function ProductAgreementDialog({ route }: Props) {
           >
             <Text style={styles.buttonText}>确认</Text>
           </Pressable>
-        </View>
+        </DialogSurface>
       </ScrollView>
     </Animated.View>
   );
@@ -98,7 +99,8 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: '#ffffff', borderRadius: 12, paddingHorizontal: 20, paddingBottom: 20 },
   top: { height: 50, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: 'bold', color: '#131732' },
-  close: { position: 'absolute', right: -8, top: 10, width: 30, height: 30, padding: 5 },
+  // A 44-wide target centred where the 20-wide icon is drawn.
+  close: { position: 'absolute', right: -15, top: 3, width: 44, height: 44, padding: 12 },
   closeIcon: { width: 20, height: 20 },
   body: { fontSize: 13, lineHeight: 21, color: '#666666' },
   link: { color: Color_normal },

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 
 import { layers } from '../platform/layers';
+import { ModalSurface } from '../platform/ModalSurface';
 
 /**
  * The simulated host's stand-in for the face verification SDK: it asks the person at the
@@ -23,7 +24,7 @@ export function askFaceResult(): Promise<boolean> {
 function FacePrompt({ onAnswer }: { onAnswer: (passed: boolean) => void }) {
   return (
     <View style={styles.backdrop} testID="simulated-face">
-      <View style={styles.card}>
+      <ModalSurface label="模拟人脸识别" level={layers.hostPrompt} style={styles.card}>
         <Text style={styles.title}>模拟人脸识别</Text>
         <Text style={styles.body}>这是测试环境的宿主，请选择识别结果</Text>
         <View style={styles.row}>
@@ -42,7 +43,7 @@ function FacePrompt({ onAnswer }: { onAnswer: (passed: boolean) => void }) {
             <Text style={styles.passText}>识别通过</Text>
           </Pressable>
         </View>
-      </View>
+      </ModalSurface>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { bookTitles } from '../platform/bookTitle';
 import { setAppChannel } from '../platform/appValues';
 import { navigatorKey, requestBack, stackRouteNames } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
@@ -53,7 +54,7 @@ describe('consent screen', () => {
     ['《隐私政策》', `${AGREEMENTS}he2.html${QUERY}`],
   ])('opens %s in the WebView page titled "协议"', async (link, url) => {
     const { consent } = await openConsent();
-    fireEvent.press(consent.getByRole('link', { name: link }));
+    fireEvent.press(consent.getByRole('link', { name: bookTitles(link) }));
     await screen.findByTestId('route-jsWebViewPage');
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ url, title: '协议', pageType: 0 });
   });
@@ -86,7 +87,8 @@ describe('consent screen', () => {
     ],
     [
       'a tap outside',
-      (dialog: ReturnType<typeof within>) => fireEvent.press(dialog.getByLabelText('关闭')),
+      (dialog: ReturnType<typeof within>) =>
+        fireEvent.press(dialog.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
     ],
     ['the back action', () => act(() => void requestBack())],
   ])('closes the second-chance dialog with %s, and "同意" still works', async (_case, close) => {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { giveAgree } from '../host/hostCalls';
 import { getId } from '../net/commonParams';
 import { getAllUrl } from '../net/linkBuilders';
+import { bookTitles, bookTitleSpan } from '../platform/bookTitle';
 import { debugPrint } from '../platform/debugLog';
 import { push, useBackHandler } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
@@ -77,16 +78,20 @@ export function FirstProtocolPrompt() {
       <View style={styles.panel}>
         <Text style={styles.notice}>
           有关个人信息收集、使用更详细的约定请阅读
-          <Text accessibilityRole="link" style={styles.link} onPress={() => openDocument('user')}>
-            《用户协议》
+          <Text
+            accessibilityRole="link"
+            style={[styles.link, bookTitleSpan]}
+            onPress={() => openDocument('user')}
+          >
+            {bookTitles('《用户协议》')}
           </Text>
           和
           <Text
             accessibilityRole="link"
-            style={styles.link}
+            style={[styles.link, bookTitleSpan]}
             onPress={() => openDocument('privacy')}
           >
-            《隐私政策》
+            {bookTitles('《隐私政策》')}
           </Text>
           全文。我们承诺会不断完善安全技术和制度措施，确保您个人信息的安全。
         </Text>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { bookTitles } from '../platform/bookTitle';
 import { setDeviceToken } from '../platform/appValues';
 import { preferences } from '../platform/preferences';
 import { navigatorKey, requestBack, stackRouteNames } from '../platform/navigation';
@@ -72,15 +73,15 @@ describe('login screen', () => {
     fill(login, '170123456789', '12345');
     expect(login.getByPlaceholderText('请输入您的手机号码').props.value).toBe(PHONE);
     expect(login.getByPlaceholderText('请输入验证码').props.value).toBe('1234');
-    const box = login.getByRole('checkbox', { name: '同意协议' });
-    expect(box.props.accessibilityState).toEqual({ checked: false });
+    const box = (checked: boolean) => login.getByRole('checkbox', { name: '同意协议', checked });
+    expect(box(false)).toBeTruthy();
     // the text beside the box does not tick it
     fireEvent.press(login.getByText(/^登录注册即代表同意/));
-    expect(box.props.accessibilityState).toEqual({ checked: false });
+    expect(box(false)).toBeTruthy();
     tick(login);
-    expect(box.props.accessibilityState).toEqual({ checked: true });
+    expect(box(true)).toBeTruthy();
     tick(login);
-    expect(box.props.accessibilityState).toEqual({ checked: false });
+    expect(box(false)).toBeTruthy();
   });
 
   it.each([
@@ -202,7 +203,7 @@ describe('login screen', () => {
     ['《隐私政策》', 'http://127.0.0.1:8090/agreement/he2.html'],
   ])('opens %s in the WebView page', async (title, address) => {
     const { login } = await openLoginScreen();
-    fireEvent.press(login.getByRole('link', { name: title }));
+    fireEvent.press(login.getByRole('link', { name: bookTitles(title) }));
     await screen.findByTestId('route-jsWebViewPage');
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({
       title,

@@ -17,6 +17,7 @@ import { ErrorEntity, NWMethod } from '../net/BaseEntity';
 import { getId } from '../net/commonParams';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { NetManager } from '../net/NetManager';
+import { bookTitles, bookTitleSpan } from '../platform/bookTitle';
 import { deviceToken } from '../platform/appValues';
 import { InputArea } from '../platform/InputArea';
 import { useInFlight } from '../platform/inFlight';
@@ -198,9 +199,9 @@ export function LoginSmsVC() {
             </Pressable>
             <View style={styles.agreementRow}>
               <Pressable
-                accessibilityRole="checkbox"
-                accessibilityLabel="同意协议"
-                accessibilityState={{ checked: agreementChecked }}
+                role="checkbox"
+                aria-label="同意协议"
+                aria-checked={agreementChecked}
                 onPress={() => setAgreementChecked(!agreementChecked)}
                 style={styles.checkbox}
               >
@@ -217,17 +218,17 @@ export function LoginSmsVC() {
                 登录注册即代表同意
                 <Text
                   accessibilityRole="link"
-                  style={styles.link}
+                  style={[styles.link, bookTitleSpan]}
                   onPress={() => openAgreement('《用户协议》', userAgreementUrl())}
                 >
-                  《用户协议》
+                  {bookTitles('《用户协议》')}
                 </Text>
                 <Text
                   accessibilityRole="link"
-                  style={styles.link}
+                  style={[styles.link, bookTitleSpan]}
                   onPress={() => openAgreement('《隐私政策》', privacyPolicyUrl())}
                 >
-                  《隐私政策》
+                  {bookTitles('《隐私政策》')}
                 </Text>
               </Text>
             </View>
@@ -285,7 +286,14 @@ const styles = StyleSheet.create({
   buttonImage: { position: 'absolute', left: 0, top: 0, height: 55 },
   loginText: { color: '#ffffff', fontWeight: 'bold', fontSize: 18 },
   agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  checkbox: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  // Drawn 28 across; the target reaches 8 further on each side, over the line's leading words.
+  checkbox: {
+    width: 44,
+    height: 44,
+    margin: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   checkboxImage: { width: 16, height: 16 },
   agreementText: { fontSize: 12, color: Color_131732 },
   link: { color: Color_normal },

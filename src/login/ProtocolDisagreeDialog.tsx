@@ -1,8 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { bookTitles, bookTitleSpan } from '../platform/bookTitle';
+import { DialogSurface } from '../platform/ModalSurface';
 import { pop } from '../platform/navigation';
 import { exitProcess } from '../platform/processControl';
-import { Color_normal } from '../ui/configuration';
+import { BackdropTap } from '../ui/BackdropTap';
+import { Color_normal, Color_grey } from '../ui/configuration';
 
 /**
  * Asks a user who disagreed to look again; the only other way out is leaving the app.
@@ -11,18 +14,13 @@ import { Color_normal } from '../ui/configuration';
 export function ProtocolDisagreeDialog() {
   return (
     <View style={styles.backdrop}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        onPress={() => pop()}
-      />
-      <View style={styles.box}>
+      <BackdropTap style={StyleSheet.absoluteFill} onPress={() => pop()} testID="dialog-backdrop" />
+      <DialogSurface label="温馨提示" style={styles.box}>
         <Text style={styles.title}>温馨提示</Text>
         <Text style={styles.body}>
           Qelvo非常重视对您个人信息的保护，将严格按照
-          <Text style={styles.mark}>《用户协议》</Text>和
-          <Text style={styles.mark}>《隐私政策》</Text>
+          <Text style={[styles.mark, bookTitleSpan]}>{bookTitles('《用户协议》')}</Text>和
+          <Text style={[styles.mark, bookTitleSpan]}>{bookTitles('《隐私政策》')}</Text>
           向您提供服务，请您仔细阅读以了解我们对您个人信息的处理规则和权限申请目的。如您不同意本隐私政策，很遗憾我们将无法为您提供服务，您可以点击“退出应用”放弃使用本应该程序。
         </Text>
         <View style={styles.buttons}>
@@ -41,7 +39,7 @@ export function ProtocolDisagreeDialog() {
             <Text style={styles.againText}>再次查看</Text>
           </Pressable>
         </View>
-      </View>
+      </DialogSurface>
     </View>
   );
 }
@@ -62,7 +60,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   title: { fontSize: 18, fontWeight: 'bold', color: '#131732' },
-  body: { fontSize: 14, lineHeight: 21, color: '#888888', marginTop: 14, flex: 1 },
+  body: { fontSize: 14, lineHeight: 21, color: Color_grey, marginTop: 14, flex: 1 },
   mark: { color: Color_normal },
   buttons: {
     flexDirection: 'row',

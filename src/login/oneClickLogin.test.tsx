@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { bookTitles } from '../platform/bookTitle';
 import { setDeviceToken } from '../platform/appValues';
 import { stackRouteNames } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
@@ -9,7 +10,8 @@ import { resetAppForTests } from '../test/resetApp';
 import { ok, refused } from '../test/answers';
 import { holdAnswers, requestsTo, sentEvents } from '../test/fakeFetch';
 import { settle } from '../test/settle';
-import { openLoginScreen } from '../test/renderStack';
+import { activateButton } from '../test/press';
+import { openLoginScreen, SEEN_UNDER_VENDOR_PAGE } from '../test/renderStack';
 import { expectNoToast, toastTexts } from '../test/toasts';
 
 const GEETEST = 'v1/user/loginGeetest';
@@ -90,10 +92,12 @@ describe('one-click login', () => {
     expect(page.getByText('运营商提供统一认证服务')).toBeTruthy();
     expect(
       page.getByText(
-        '我已阅读并同意《统一认证服务条款》、《用户协议》、《隐私政策》并授权Qelvo获得本机号码',
+        bookTitles(
+          '我已阅读并同意《统一认证服务条款》、《用户协议》、《隐私政策》并授权Qelvo获得本机号码',
+        ),
       ),
     ).toBeTruthy();
-    fireEvent.press(page.getByRole('link', { name: '《隐私政策》' }));
+    fireEvent.press(page.getByRole('link', { name: bookTitles('《隐私政策》') }));
     const document = within(await screen.findByTestId('one-login-document'));
     expect(document.getByRole('header', { name: '协议' })).toBeTruthy();
   });
@@ -108,10 +112,23 @@ describe('one-click login', () => {
 
   it('goes back to the SMS form, unchanged, through "验证码登录"', async () => {
     const { login } = await openLoginScreen({ device: SIM });
-    fireEvent.changeText(login.getByPlaceholderText('请输入您的手机号码'), '17012345678');
+    // Typed as the page comes up: the form is already beneath it.
+    fireEvent.changeText(
+      login.getByPlaceholderText('请输入您的手机号码', SEEN_UNDER_VENDOR_PAGE),
+      '17012345678',
+    );
+    await sdkPage();
+    // The page is a modal dialog: the SMS form beneath is hidden, one "一键登录" is left.
+    expect(screen.getByLabelText('本机号码一键登录').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+    });
+    expect(screen.getAllByRole('button', { name: '一键登录' })).toHaveLength(1);
+    expect(login.queryByPlaceholderText('请输入您的手机号码')).toBeNull();
     fireEvent.press((await sdkPage()).getByRole('button', { name: '验证码登录' }));
     await expectSdkPageClosed();
     expect(login.getByPlaceholderText('请输入您的手机号码').props.value).toBe('17012345678');
+    expect(screen.getAllByRole('button', { name: '一键登录' })).toHaveLength(1);
   });
 
   it('asks for no second token and sends no second login while the first is on its way', async () => {
@@ -123,8 +140,10 @@ describe('one-click login', () => {
     await confirmOnSdkPage();
     await settle();
     const asked = host.methods().filter((m) => m === 'oneLoginSimulatedDevice').length;
-    fireEvent.press(login.getByRole('button', { name: '一键登录' }));
-    fireEvent.press(login.getByRole('button', { name: '一键登录' }));
+    // Through the loading overlay, as a keyboard or screen reader would without its modal
+    // layer: the guard holds on its own.
+    activateButton('一键登录', login);
+    activateButton('一键登录', login);
     await settle();
     expect(host.methods().filter((m) => m === 'oneLoginSimulatedDevice')).toHaveLength(asked);
     release();

@@ -15,7 +15,7 @@ import type {
 } from '../platform/oneLogin.types';
 import { settings } from '../platform/settings';
 import { showToast } from '../platform/toast';
-import { Color_131732, Color_normal } from '../ui/configuration';
+import { Color_131732, Color_normal, Color_grey } from '../ui/configuration';
 import { privacyPolicyUrl, userAgreementUrl } from './agreementLinks';
 import { loginCompletion } from './loginCompletion';
 
@@ -67,7 +67,7 @@ function _getOLUIConfigure(): OneLoginUIConfig {
     },
     slogan: {
       text: '运营商提供统一认证服务',
-      color: '#999999',
+      color: Color_grey,
       fontSize: 11,
       width: 200,
       height: 20,

@@ -61,12 +61,14 @@ export function DcApplyView({ onApply }: ApplyProps) {
         <Text style={styles.dcLabel}>最高借款额度(元)</Text>
         <View style={styles.dcRow}>
           <Text style={styles.dcFigure}>200,000</Text>
-          <Pressable accessibilityRole="button" onPress={onApply} style={styles.dcPill}>
-            <Text style={styles.dcPillText}>申请额度</Text>
-            <Image
-              source={require('../../assets/images/icon_home_jiantou2.png')}
-              style={styles.arrow}
-            />
+          <Pressable accessibilityRole="button" onPress={onApply} style={styles.dcPillTarget}>
+            <View style={styles.dcPill}>
+              <Text style={styles.dcPillText}>申请额度</Text>
+              <Image
+                source={require('../../assets/images/icon_home_jiantou2.png')}
+                style={styles.arrow}
+              />
+            </View>
           </Pressable>
         </View>
         <View style={styles.divider} />
@@ -155,6 +157,8 @@ const styles = StyleSheet.create({
   dcLabel: { fontSize: 14, color: '#4a5275' },
   dcRow: { marginTop: 8, flexDirection: 'row', alignItems: 'center' },
   dcFigure: { flex: 1, fontSize: 36, fontWeight: 'bold', color: Color_131732 },
+  // The 38-high pill takes taps 3 above and below it too: 44 in all, nothing moved.
+  dcPillTarget: { paddingVertical: 3, marginVertical: -3 },
   dcPill: {
     height: 38,
     borderRadius: 19,

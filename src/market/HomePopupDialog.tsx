@@ -2,8 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { DialogSurface } from '../platform/ModalSurface';
 import { closeRoute, pop, useRefuseBack, type RootStackParamList } from '../platform/navigation';
 import { settings } from '../platform/settings';
+import { BackdropTap } from '../ui/BackdropTap';
 import { setHomePopupShown } from './homePopupShown';
 import { popupEvent } from './popupEvents';
 
@@ -13,10 +15,13 @@ export type PopupOutcome = 'picture' | 'close';
 const DIALOG_HEIGHT = 423;
 const CLOSE_SIZE = 28;
 const CLOSE_GAP = 20;
+/** The close icon's target reaches this far around the drawn icon: 44 across in all. */
+const CLOSE_REACH = 8;
 
 /**
  * The home popup. Its picture and close icon count as seen for the rest of the run; a tap on
- * the dimmed area only closes it, so it comes back the next time the home page loads.
+ * the dimmed area only closes it, so it comes back the next time the home page loads. The back
+ * key is refused; Esc on the web does what the tap outside does.
  */
 export function HomePopupDialog({
   route,
@@ -37,17 +42,15 @@ export function HomePopupDialog({
 
   return (
     <View style={styles.fill}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="关闭弹窗背景"
-        style={styles.backdrop}
-        onPress={() => pop()}
-        testID="popup-backdrop"
-      />
-      <View style={[styles.dialog, { width: width - 50 }]} pointerEvents="box-none">
+      <BackdropTap style={styles.backdrop} onPress={() => pop()} testID="popup-backdrop" />
+      <DialogSurface
+        label="首页弹窗"
+        onEscape={() => pop()}
+        style={[styles.dialog, { width: width - 50 }]}
+      >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="首页弹窗"
+          accessibilityLabel={url === '' ? '申请产品' : '查看详情'}
           onPress={() => closeWith('picture')}
           style={styles.pictureBox}
         >
@@ -61,14 +64,14 @@ export function HomePopupDialog({
           accessibilityRole="button"
           accessibilityLabel="关闭"
           onPress={() => closeWith('close')}
-          hitSlop={8}
+          style={styles.closeTarget}
         >
           <Image
             source={require('../../assets/images/icon_popup_close.png')}
             style={styles.close}
           />
         </Pressable>
-      </View>
+      </DialogSurface>
     </View>
   );
 }
@@ -76,8 +79,10 @@ export function HomePopupDialog({
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
-  dialog: { height: DIALOG_HEIGHT, alignItems: 'center' },
+  // Taps between the picture and the close icon reach the dimmed area, as around the dialog.
+  dialog: { height: DIALOG_HEIGHT, alignItems: 'center', pointerEvents: 'box-none' },
   pictureBox: { alignSelf: 'stretch', height: DIALOG_HEIGHT - CLOSE_GAP - CLOSE_SIZE },
   picture: { flex: 1 },
-  close: { marginTop: CLOSE_GAP, width: CLOSE_SIZE, height: CLOSE_SIZE },
+  closeTarget: { marginTop: CLOSE_GAP - CLOSE_REACH, padding: CLOSE_REACH },
+  close: { width: CLOSE_SIZE, height: CLOSE_SIZE },
 });

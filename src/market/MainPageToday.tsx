@@ -106,15 +106,15 @@ export function MainPageToday() {
         {/* Keyed by tab, so a switch closes the page that is left and builds the chosen one. */}
         <Page key={tabs[shown].key} />
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
         {tabs.map((tab, index) => {
           const isSelected = index === shown;
           return (
             <Pressable
               key={tab.key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: isSelected }}
-              accessibilityLabel={tab.label}
+              role="tab"
+              aria-selected={isSelected}
+              aria-label={tab.label}
               onPress={() => setSelected(index)}
               style={styles.item}
             >

@@ -49,12 +49,7 @@ export const ProductCard = memo(function ProductCard({
   const texts = cardTexts(product, index);
   return (
     <View style={[styles.slot, index > 0 && styles.gap]}>
-      <Pressable
-        accessibilityRole="button"
-        testID={`product-card-${index}`}
-        onPress={() => onPress(index)}
-        style={styles.card}
-      >
+      <View style={styles.card}>
         <View style={styles.topRow}>
           <Image source={{ uri: texts.logo }} style={styles.logo} resizeMode="cover" />
           <Text style={styles.name} numberOfLines={1}>
@@ -90,7 +85,19 @@ export const ProductCard = memo(function ProductCard({
             </View>
           </View>
         </View>
-      </Pressable>
+        {/*
+          The tap target lies over the whole card. Its name says what a screen reader needs to
+          choose (product, amount, action); the card's texts stay readable beside it instead
+          of running together into one long name.
+        */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${texts.name}，额度${texts.amount}元，立即申请`}
+          testID={`product-card-${index}`}
+          onPress={() => onPress(index)}
+          style={styles.target}
+        />
+      </View>
     </View>
   );
 });
@@ -106,6 +113,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     justifyContent: 'space-between',
   },
+  target: { ...StyleSheet.absoluteFill, borderRadius: 10 },
   topRow: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 30, height: 30, borderRadius: 6, backgroundColor: '#eef1f8' },
   name: { flexShrink: 0, marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: Color_131732 },

@@ -1,8 +1,11 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-// A browser without the face falls back along the list instead of to its serif default.
+import { CJK_FONT_STACK } from '../ui/fontStack';
+
+// A browser without the face falls back to the page's own, whose digits every other amount
+// uses. Given inline (not through StyleSheet.create), so it outranks the page's font rule.
 export const figureFont: TextStyle = {
-  fontFamily: '"DIN Alternate", "DIN", Roboto, "Helvetica Neue", Arial, sans-serif',
+  fontFamily: `"DIN Alternate", "DIN", ${CJK_FONT_STACK}`,
 };
 
 // react-native-web hands CSS backgrounds to the browser as they are.

@@ -255,7 +255,7 @@ describe('the home page', () => {
       'v1/product/apply': ok({ zmType: 2 }),
       '/v3/product/p4list': second,
     });
-    fireEvent.press(screen.getByText('安心借'));
+    fireEvent.press(screen.getByRole('button', { name: /^安心借，/ }));
     await settle();
     expect(apiPaths()).toEqual(['v1/product/apply', 'v3/product/p4list']);
     expect(screen.queryAllByText('立即申请')).toHaveLength(cards);
@@ -263,7 +263,7 @@ describe('the home page', () => {
 
   it('taps a card with its event, and a union card with its agreement once', async () => {
     await openShell(3);
-    fireEvent.press(screen.getByText('联合信用分期贷'));
+    fireEvent.press(screen.getByRole('button', { name: /^联合信用分期贷，/ }));
     await settle();
     expect(events().pop()).toEqual({
       source: '首页tab-申请产品',
@@ -286,7 +286,7 @@ describe('the home page', () => {
 
   it('applies for a plain card directly', async () => {
     await openShell(3);
-    fireEvent.press(screen.getByText('安心借'));
+    fireEvent.press(screen.getByRole('button', { name: /^安心借，/ }));
     await settle();
     expect(apiPaths()).toContain('v1/product/apply');
     expect(net.calls.find((c) => c.url.endsWith('v1/product/apply'))?.params.product_id).toBe('1');
@@ -343,7 +343,7 @@ describe('links that are not web pages', () => {
           side_link: [{ name: '信用查询', url, img: 'b.png' }],
         }),
       });
-      fireEvent.press(screen.getByRole('button', { name: '首页弹窗' }));
+      fireEvent.press(screen.getByRole('button', { name: '查看详情' }));
       await settle();
       fireEvent.press(screen.getByText('信用查询'));
       await settle();
@@ -360,7 +360,7 @@ describe('links that are not web pages', () => {
     'a popup link that is %s applies for the first product, as an empty one does',
     async (_case, url) => {
       await openShell(3, { 'v3/channel/info': ok({ index_popup: [{ img: 'p.png', url }] }) });
-      fireEvent.press(screen.getByRole('button', { name: '首页弹窗' }));
+      fireEvent.press(screen.getByRole('button', { name: '申请产品' }));
       await settle();
       await waitFor(() => expect(apiPaths()).toContain('v1/product/apply'));
       expect(host.methods()).not.toContain('openCreditAndroidWebViewChannel');
@@ -415,6 +415,25 @@ describe('the home popup', () => {
     expect(topRoute().name).toBe(shows ? 'HomePopupDialog' : 'MainPageToday');
   });
 
+  it('is a modal dialog: the tabs beneath are hidden from a screen reader until it closes', async () => {
+    await openShell(3, withPopup([{ img: 'p.png', url: 'http://u' }]));
+    expect(screen.getByLabelText('首页弹窗').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+    });
+    expect(screen.queryByRole('tab', { name: '发现' })).toBeNull();
+    // The dimmed area takes a tap but is no control.
+    expect(screen.queryByRole('button', { name: /背景/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await settle();
+    expect(screen.getByRole('tab', { name: '首页', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: '发现' }));
+    await settle();
+    expect(screen.getByRole('tab', { name: '发现', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '首页', selected: false })).toBeTruthy();
+  });
+
   it('comes back after a tap outside, but not after its close icon', async () => {
     await openShell(3, withPopup([{ img: 'p.png', url: 'http://u' }]));
     expect(events().find((e) => e.title === '浏览App首页弹窗')?.attr).toMatchObject({
@@ -424,7 +443,7 @@ describe('the home popup', () => {
     });
     expect(requestBack()).toBe(true);
     expect(topRoute().name).toBe('HomePopupDialog');
-    fireEvent.press(screen.getByTestId('popup-backdrop'));
+    fireEvent.press(screen.getByTestId('popup-backdrop', { includeHiddenElements: true }));
     await settle();
     const switchBack = async () => {
       fireEvent.press(screen.getByRole('tab', { name: '发现' }));
@@ -447,7 +466,7 @@ describe('the home popup', () => {
 
   it('follows its link after a tap on the picture', async () => {
     await openShell(3, withPopup([{ img: 'p.png', url: '' }]));
-    fireEvent.press(screen.getByRole('button', { name: '首页弹窗' }));
+    fireEvent.press(screen.getByRole('button', { name: '申请产品' }));
     await settle();
     await waitFor(() => expect(apiPaths()).toContain('v1/product/apply'));
     expect(events().pop()).toMatchObject({
@@ -492,7 +511,7 @@ describe('the discover page', () => {
       normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
     };
     expect(screen.getByText(/^\u00a0\u00a0申请3个/, asDrawn)).toBeTruthy();
-    fireEvent.press(screen.getByText('安心借'));
+    fireEvent.press(screen.getByRole('button', { name: /^安心借，/ }));
     fireEvent.press(screen.getByText('新手指南'));
     await settle();
     const sources = events()

@@ -1,33 +1,48 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { layers } from './layers';
+import { openModalLayer } from './modalLayers';
+import { ModalSurface } from './ModalSurface';
 import { createStore, useStore } from './store';
 
-const visible = createStore(false);
+/** The open overlay's modal layer; opened with the overlay, so both are drawn together. */
+const shown = createStore<{ id: number; close: () => void } | null>(null);
 
 /** The shared modal loading overlay that requests in flight keep on screen. */
 export const loadingOverlay = {
   show(): void {
-    visible.set(true);
+    if (shown.get() === null) shown.set(openModalLayer(layers.loadingOverlay));
   },
   dismiss(): void {
-    visible.set(false);
+    shown.get()?.close();
+    shown.set(null);
   },
   isVisible(): boolean {
-    return visible.get();
+    return shown.get() !== null;
   },
 };
 
-/** Drawn once above every page; it swallows touches while shown, as a modal overlay does. */
+/**
+ * Drawn once above every page. While shown, the pages beneath take no touch, click, key or
+ * accessibility action; a screen reader finds it as the progress indicator "加载中".
+ */
 export function LoadingOverlayHost() {
-  const shown = useStore(visible);
-  if (!shown) return null;
+  const layer = useStore(shown);
+  if (layer === null) return null;
   return (
-    <View style={styles.backdrop} testID="loading-overlay" accessibilityLabel="加载中">
-      <View style={styles.box}>
+    <ModalSurface
+      label="加载中"
+      level={layers.loadingOverlay}
+      layerId={layer.id}
+      progress
+      style={styles.backdrop}
+      testID="loading-overlay"
+    >
+      {/* The spinner draws what the layer already says. */}
+      <View style={styles.box} aria-hidden importantForAccessibility="no-hide-descendants">
         <ActivityIndicator color="#ffffff" size="large" />
       </View>
-    </View>
+    </ModalSurface>
   );
 }
 

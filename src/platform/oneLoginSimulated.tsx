@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -13,9 +13,12 @@ import {
 } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 
+import { bookTitles, bookTitleSpan } from './bookTitle';
 import { debugPrint } from './debugLog';
+import { Inert } from './Inert';
 import { isJsonObject } from './json';
 import { layers } from './layers';
+import { ModalSurface } from './ModalSurface';
 import { OneLoginDocument } from './oneLoginDocument';
 import type {
   CreateOneLogin,
@@ -185,14 +188,18 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
   const statusBarHeight = StatusBar.currentHeight ?? 0;
   const { logo, number, loginButton, switchButton, slogan, agreement } = config;
 
+  // The back key, and Esc on the web, leave the page as the vendor's own page does.
+  const back = useCallback(() => {
+    listeners()?.onBackButton();
+    onCancel();
+  }, [listeners, onCancel]);
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      listeners()?.onBackButton();
-      onCancel();
+      back();
       return true;
     });
     return () => subscription.remove();
-  }, [listeners, onCancel]);
+  }, [back]);
 
   const centred = (boxWidth: number, y: number) => ({
     position: 'absolute' as const,
@@ -222,125 +229,133 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
     item && (
       <Text
         accessibilityRole="link"
-        style={{ color: agreement.linkColor }}
+        style={[{ color: agreement.linkColor }, bookTitleSpan]}
         onPress={() => setDocument(item.url)}
       >
-        {item.title}
+        {bookTitles(item.title)}
       </Text>
     );
 
   return (
-    <View
+    <ModalSurface
+      label="本机号码一键登录"
+      level={layers.vendorPage}
+      onEscape={back}
       style={[styles.page, { backgroundColor: config.backgroundColor }]}
       testID="one-login-page"
     >
-      <View
-        style={{ height: statusBarHeight, backgroundColor: config.statusBar.backgroundColor }}
-      />
-      {!logo.hidden && (
-        <Image
-          source={IMAGES[logo.image]}
-          accessibilityLabel="logo"
-          style={[
-            centred(logo.width, logo.y),
-            { height: logo.height, borderRadius: logo.cornerRadius },
-          ]}
+      <Inert inert={document !== null} style={StyleSheet.absoluteFill}>
+        <View
+          style={{ height: statusBarHeight, backgroundColor: config.statusBar.backgroundColor }}
         />
-      )}
-      <Text
-        style={[
-          centred(number.width, number.y),
-          styles.centre,
-          { height: number.height, color: number.color, fontSize: number.fontSize },
-        ]}
-      >
-        {maskedNumber(phone)}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={loginButton.text}
-        onPress={login}
-        style={{
-          position: 'absolute',
-          top: loginButton.y,
-          left: loginButton.x,
-          width: loginButton.width,
-          height: loginButton.height,
-          borderRadius: loginButton.cornerRadius,
-          overflow: 'hidden',
-        }}
-      >
-        <Image
-          source={IMAGES[loginButton.image]}
-          resizeMode="stretch"
-          style={[styles.buttonImage, { width: loginButton.width, height: loginButton.height }]}
-        />
-        <View style={styles.buttonLabel}>
-          <Text style={{ color: loginButton.color, fontSize: loginButton.fontSize }}>
-            {loginButton.text}
-          </Text>
-        </View>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => listeners()?.onSwitchButton()}
-        style={[centred(switchButton.width, switchButton.y), styles.switch]}
-      >
-        <View style={{ height: switchButton.height, justifyContent: 'center' }}>
-          <Text style={{ color: switchButton.color, fontSize: switchButton.fontSize }}>
-            {switchButton.text}
-          </Text>
-        </View>
-      </Pressable>
-      <Animated.View
-        style={[
-          centred(width - 60, agreement.y),
-          styles.agreement,
-          { transform: [{ translateX: offset }] },
-        ]}
-        testID="one-login-agreement"
-      >
-        <Pressable
-          accessibilityRole="checkbox"
-          accessibilityLabel="同意服务条款"
-          accessibilityState={{ checked }}
-          onPress={toggle}
-          style={styles.checkbox}
-        >
+        {!logo.hidden && (
           <Image
-            source={IMAGES[checked ? agreement.checkedImage : agreement.uncheckedImage]}
-            style={styles.checkboxImage}
+            source={IMAGES[logo.image]}
+            accessibilityLabel="logo"
+            style={[
+              centred(logo.width, logo.y),
+              { height: logo.height, borderRadius: logo.cornerRadius },
+            ]}
           />
-        </Pressable>
+        )}
         <Text
           style={[
-            styles.agreementText,
-            {
-              color: agreement.textColor,
-              fontSize: agreement.fontSize,
-              lineHeight:
-                (agreement.fontSize + agreement.lineSpacingExtra) * agreement.lineSpacingMultiplier,
-            },
+            centred(number.width, number.y),
+            styles.centre,
+            { height: number.height, color: number.color, fontSize: number.fontSize },
           ]}
         >
-          {lead}
-          <Text style={{ color: agreement.linkColor }}>{CARRIER_TERMS}</Text>
-          {afterTerms}
-          {link(first)}
-          {afterFirst}
-          {link(second)}
-          {tail}
+          {maskedNumber(phone)}
         </Text>
-      </Animated.View>
-      <Text
-        style={[
-          centred(slogan.width, slogan.y),
-          styles.centre,
-          { height: slogan.height, color: slogan.color, fontSize: slogan.fontSize },
-        ]}
-      >
-        {slogan.text}
-      </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={loginButton.text}
+          onPress={login}
+          style={{
+            position: 'absolute',
+            top: loginButton.y,
+            left: loginButton.x,
+            width: loginButton.width,
+            height: loginButton.height,
+            borderRadius: loginButton.cornerRadius,
+            overflow: 'hidden',
+          }}
+        >
+          <Image
+            source={IMAGES[loginButton.image]}
+            resizeMode="stretch"
+            style={[styles.buttonImage, { width: loginButton.width, height: loginButton.height }]}
+          />
+          <View style={styles.buttonLabel}>
+            <Text style={{ color: loginButton.color, fontSize: loginButton.fontSize }}>
+              {loginButton.text}
+            </Text>
+          </View>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => listeners()?.onSwitchButton()}
+          style={[centred(switchButton.width, switchButton.y), styles.switch]}
+        >
+          <View style={{ height: switchButton.height, justifyContent: 'center' }}>
+            <Text style={{ color: switchButton.color, fontSize: switchButton.fontSize }}>
+              {switchButton.text}
+            </Text>
+          </View>
+        </Pressable>
+        <Animated.View
+          style={[
+            centred(width - 60, agreement.y),
+            styles.agreement,
+            { transform: [{ translateX: offset }] },
+          ]}
+          testID="one-login-agreement"
+        >
+          <Pressable
+            role="checkbox"
+            aria-label="同意服务条款"
+            aria-checked={checked}
+            onPress={toggle}
+            style={styles.checkbox}
+          >
+            <Image
+              source={IMAGES[checked ? agreement.checkedImage : agreement.uncheckedImage]}
+              style={styles.checkboxImage}
+            />
+          </Pressable>
+          <Text
+            style={[
+              styles.agreementText,
+              {
+                color: agreement.textColor,
+                fontSize: agreement.fontSize,
+                lineHeight:
+                  (agreement.fontSize + agreement.lineSpacingExtra) *
+                  agreement.lineSpacingMultiplier,
+              },
+            ]}
+          >
+            {lead}
+            <Text style={[{ color: agreement.linkColor }, bookTitleSpan]}>
+              {bookTitles(CARRIER_TERMS)}
+            </Text>
+            {afterTerms}
+            {link(first)}
+            {afterFirst}
+            {link(second)}
+            {tail}
+          </Text>
+        </Animated.View>
+        <Text
+          style={[
+            centred(slogan.width, slogan.y),
+            styles.centre,
+            { height: slogan.height, color: slogan.color, fontSize: slogan.fontSize },
+          ]}
+        >
+          {slogan.text}
+        </Text>
+      </Inert>
       {document !== null && (
         <View style={[styles.page, { backgroundColor: '#ffffff' }]} testID="one-login-document">
           <View style={[styles.documentBar, { marginTop: statusBarHeight }]}>
@@ -365,7 +380,7 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
           <OneLoginDocument url={document} />
         </View>
       )}
-    </View>
+    </ModalSurface>
   );
 }
 
@@ -376,7 +391,14 @@ const styles = StyleSheet.create({
   buttonLabel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   switch: { alignItems: 'center' },
   agreement: { flexDirection: 'row', alignItems: 'flex-start' },
-  checkbox: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  // Drawn 28 across; the target reaches 8 further on each side, over the line's leading words.
+  checkbox: {
+    width: 44,
+    height: 44,
+    margin: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   checkboxImage: { width: 16, height: 16 },
   agreementText: { flex: 1, paddingTop: 6 },
   documentBar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

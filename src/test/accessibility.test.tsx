@@ -24,7 +24,7 @@ import { setNowUserModel } from '../user/UserModelTool';
 import { ok } from './answers';
 import { installFakeFetch, type FakeAnswer } from './fakeFetch';
 import { installFakeHost } from './fakeHost';
-import { pushInAct } from './renderStack';
+import { pushInAct, SEEN_UNDER_VENDOR_PAGE } from './renderStack';
 import { resetAppForTests } from './resetApp';
 import { fadedIn, settle } from './settle';
 import { auditControls, type RenderedNode } from './unlabelledControls';
@@ -73,7 +73,10 @@ async function startApp({
   installFakeHost({ oneLoginSimulatedDevice: device });
   installFakeFetch(ANSWERS);
   render(<MyOneBApp />);
-  await screen.findByTestId(agreed ? 'route-LoginSmsVC' : 'route-firstProtocolPrompt');
+  await screen.findByTestId(
+    agreed ? 'route-LoginSmsVC' : 'route-firstProtocolPrompt',
+    SEEN_UNDER_VENDOR_PAGE,
+  );
   await settle();
 }
 

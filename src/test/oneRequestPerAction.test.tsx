@@ -18,6 +18,7 @@ import {
   renderApplyApp,
   renderStack,
 } from './renderStack';
+import { activateButton } from './press';
 import { resetAppForTests } from './resetApp';
 import { drawn, settle } from './settle';
 import { toastTexts } from './toasts';
@@ -48,7 +49,8 @@ interface Action {
 }
 
 const count = (names: string[], name: string) => names.filter((n) => n === name).length;
-const pressButton = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+const pressButton = (name: string) => activateButton(name);
 
 async function openLogin(answers: Record<string, ReturnType<typeof ok>>) {
   const { login, net } = await openLoginScreen({ answers });
@@ -102,7 +104,7 @@ async function openApplyPage(page: 'mesameSeedsVC' | 'chooseCity') {
     return net;
   }
   fireEvent.changeText(screen.getByLabelText('年龄'), '25');
-  pressButton('650~700分');
+  fireEvent.press(screen.getByRole('radio', { name: '650~700分' }));
   pressButton('所在城市');
   await settle();
   act(() => pop('杭州市'));
@@ -169,7 +171,7 @@ const ACTIONS: [string, Action][] = [
       open: () => openMarket(true),
       // The popup closes with its first activation; later presses reach it while it is drawn.
       press: () => {
-        const picture = screen.queryByRole('button', { name: '首页弹窗' });
+        const picture = screen.queryByRole('button', { name: '申请产品' });
         if (picture !== null) fireEvent.press(picture);
       },
       outcomes: () => count(stackRouteNames(), 'mesameSeedsVC'),

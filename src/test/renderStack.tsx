@@ -107,6 +107,12 @@ export interface LoginAppOptions {
   host?: Record<string, unknown>;
 }
 
+/**
+ * For finding a page that is open but covered: the login screen lies under the stand-in
+ * one-click page, which hides it from touches and screen readers as the vendor's page does.
+ */
+export const SEEN_UNDER_VENDOR_PAGE = { includeHiddenElements: true } as const;
+
 /** The whole app, as a phone starts it. */
 export function renderApp(): void {
   render(<MyOneBApp />);
@@ -125,7 +131,7 @@ export async function openLoginScreen({
   const fakeHost = installFakeHost({ oneLoginSimulatedDevice: device, ...host });
   const net = installFakeFetch(answers);
   renderApp();
-  const login = within(await screen.findByTestId('route-LoginSmsVC'));
+  const login = within(await screen.findByTestId('route-LoginSmsVC', SEEN_UNDER_VENDOR_PAGE));
   return { host: fakeHost, net, login };
 }
 

@@ -8,6 +8,7 @@ import { resetPendingRequestsForTests } from '../net/pendingRequests';
 import { resetAppValuesForTests } from '../platform/appValues';
 import { resetInFlightForTests } from '../platform/inFlight';
 import { loadingOverlay } from '../platform/loading';
+import { resetModalLayersForTests } from '../platform/modalLayers';
 import { resetNavigationForTests } from '../platform/navigation';
 import { resetStatisticsForTests } from '../platform/statisticsSimulated';
 import { resetBdModelTypeForTests } from '../user/bdModelType';
@@ -30,4 +31,5 @@ export async function resetAppForTests(): Promise<void> {
   resetUserModelForTests();
   resetInFlightForTests();
   loadingOverlay.dismiss();
+  resetModalLayersForTests();
 }

@@ -49,7 +49,10 @@ export async function settle(): Promise<void> {
 /** The element with `testID` is on screen and its own fade-in has run out. */
 export async function fadedIn(testID: string): Promise<void> {
   await waitFor(() =>
-    expect(StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity).toBe(1),
+    expect(
+      StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)
+        .opacity,
+    ).toBe(1),
   );
 }
 

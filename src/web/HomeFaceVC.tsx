@@ -32,6 +32,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { unbroken, WORD_JOINER } from '../ui/unbroken';
 import { isSessionEnded } from '../user/endedSessions';
 import { nowUserModel } from '../user/UserModelTool';
+import { Color_grey } from '../ui/configuration';
 import { faceFailureToast, faceResultUrl } from './faceOutcome';
 
 const PARAM_NAMES = [
@@ -57,7 +58,8 @@ const TIPS = [
   { icon: require('../../assets/images/icon_face_three.png'), caption: '正对手机' },
 ];
 
-const TEAL = '#12a8a0';
+// Dark enough for the notice's small text and the white button label (4.5:1).
+const TEAL = '#0b7a74';
 
 /**
  * Fetches the next attempt's parameters; a field the answer lacks is sent as "null". A failure
@@ -164,8 +166,8 @@ export function HomeFaceVC() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="客服"
-            hitSlop={8}
             onPress={() => void openCustomerService(isOpen)}
+            style={styles.kefuTarget}
           >
             <Image source={KEFU} style={styles.kefu} />
           </Pressable>
@@ -206,6 +208,8 @@ export function HomeFaceVC() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
+  // A 44-wide target around the 22-wide icon, which stays where it is drawn.
+  kefuTarget: { padding: 11, margin: -11 },
   kefu: { width: 22, height: 22, resizeMode: 'contain' },
   content: { alignItems: 'center', paddingBottom: 40 },
   notice: {
@@ -225,7 +229,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 30,
     lineHeight: 24,
   },
-  orange: { color: '#ff8a1f' },
+  orange: { color: '#b35900' },
   frame: { width: 243, height: 243, marginTop: 24 },
   tip: { fontSize: 14, color: '#131732', textAlign: 'center', marginTop: 16, marginHorizontal: 30 },
   tips: {
@@ -236,7 +240,7 @@ const styles = StyleSheet.create({
   },
   tipItem: { alignItems: 'center' },
   tipIcon: { width: 55, height: 55 },
-  caption: { fontSize: 14, color: '#999999', marginTop: 8 },
+  caption: { fontSize: 14, color: Color_grey, marginTop: 8 },
   button: {
     height: 55,
     marginTop: 40,
@@ -244,7 +248,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: TEAL,
-    experimental_backgroundImage: 'linear-gradient(90deg, #1fc8b8, #0f98a0)',
+    experimental_backgroundImage: 'linear-gradient(90deg, #0b8078, #0b7a74)',
     shadowColor: TEAL,
     shadowOpacity: 0.35,
     shadowRadius: 10,

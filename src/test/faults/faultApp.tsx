@@ -158,7 +158,8 @@ export function renderApp(): void {
 
 export async function waitForRoute(name: string): Promise<void> {
   await waitFor(() => expect(app.navigation.topRouteName()).toBe(name));
-  await screen.findByTestId(`route-${name}`);
+  // On top of the stack, though a layer above the pages (the one-click page) may cover it.
+  await screen.findAllByTestId(`route-${name}`, { includeHiddenElements: true });
 }
 
 /** The texts toasted, by the app and through the host, in order. */

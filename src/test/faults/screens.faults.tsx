@@ -354,8 +354,8 @@ async function open(start: Start, loggedIn: boolean): Promise<void> {
     fireEvent.press(screen.getByTestId('product-card-3'));
     await waitForRoute('mesameSeedsVC');
     fireEvent.changeText(screen.getByLabelText('年龄'), '25');
-    press('650~700分');
-    press('所在城市');
+    fireEvent.press(screen.getByRole('radio', { name: '650~700分' }));
+    fireEvent.press(screen.getByRole('button', { name: /^所在城市，/ }));
     await waitForRoute('chooseCity');
     await settle();
     await screen.findByTestId('province-list-row-1');

@@ -1,0 +1,129 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+
+import { pageScript } from './layoutChecks';
+
+/** axe-core from the project's own node_modules (its version is pinned in package.json). */
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const EXCEPTIONS_FILE = path.join(__dirname, 'contrastExceptions.json');
+
+/** What fails a picture: what keeps a screen-reader or low-vision user from the screen. */
+const FAILING_IMPACTS = ['critical', 'serious'];
+/** The only rules an exception may excuse: colours the app's design fixes. */
+const EXCUSABLE_RULES = ['color-contrast', 'link-in-text-block'];
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  /** The element's text (or its label), which is what the exceptions name. */
+  element: string;
+  /** For the colour rules: foreground and background as axe measured them. */
+  colours?: string;
+  help: string;
+  /** Where in the page: the main document, or the frame's address. */
+  frame: string;
+}
+
+export interface ContrastException {
+  rule: string;
+  element: string;
+  foreground: string;
+  background: string;
+  /** The design rule that fixes the colours. */
+  because: string;
+}
+
+export const CONTRAST_EXCEPTIONS: ContrastException[] = JSON.parse(
+  readFileSync(EXCEPTIONS_FILE, 'utf8'),
+) as ContrastException[];
+
+for (const exception of CONTRAST_EXCEPTIONS) {
+  if (!EXCUSABLE_RULES.includes(exception.rule)) {
+    throw new Error(`${EXCEPTIONS_FILE}: "${exception.rule}" is not a colour rule`);
+  }
+}
+
+interface AxeSettings {
+  impacts: string[];
+}
+
+/** Runs inside a page or frame that has axe loaded. */
+async function audit({ impacts }: AxeSettings): Promise<Omit<AxeFinding, 'frame'>[]> {
+  type Node = {
+    element?: Element;
+    any: { data?: Record<string, string> | null }[];
+  };
+  type Result = { id: string; impact?: string | null; help: string; nodes: Node[] };
+  const axe = (
+    globalThis as unknown as {
+      axe: { run(context: Document, options: object): Promise<{ violations: Result[] }> };
+    }
+  ).axe;
+  const { violations } = await axe.run(document, {
+    resultTypes: ['violations'],
+    elementRef: true,
+    // Each frame is audited on its own, from the outside.
+    iframes: false,
+  });
+  const findings: Omit<AxeFinding, 'frame'>[] = [];
+  for (const violation of violations) {
+    if (!impacts.includes(violation.impact ?? '')) continue;
+    for (const node of violation.nodes) {
+      const element = node.element;
+      const text = (element?.textContent ?? '').trim().replace(/\s+/g, ' ');
+      const label = element?.getAttribute('aria-label') ?? element?.getAttribute('data-testid');
+      // color-contrast measures text against its background; link-in-text-block a link
+      // against the text around it.
+      const data = node.any.map((check) => check.data ?? {}).find((d) => d.fgColor ?? d.nodeColor);
+      const colours =
+        data && `${data.fgColor ?? data.nodeColor} on ${data.bgColor ?? data.parentColor}`;
+      findings.push({
+        rule: violation.id,
+        impact: violation.impact ?? '',
+        element: (text || label || element?.tagName.toLowerCase() || '').slice(0, 60),
+        ...(colours ? { colours } : {}),
+        help: violation.help,
+      });
+    }
+  }
+  return findings;
+}
+
+async function auditFrame(frame: Frame, main: Frame): Promise<AxeFinding[]> {
+  // A frame still on its way, or gone with its page, has nothing to say.
+  const url = frame.url();
+  if (url === '' || url === 'about:blank') return [];
+  await frame.evaluate(AXE_SOURCE);
+  const findings = (await frame.evaluate(pageScript(audit, { impacts: FAILING_IMPACTS }))) as Omit<
+    AxeFinding,
+    'frame'
+  >[];
+  const where = frame === main ? 'app' : new URL(url).pathname;
+  return findings.map((finding) => ({ ...finding, frame: where }));
+}
+
+function excused(finding: AxeFinding): ContrastException | undefined {
+  return CONTRAST_EXCEPTIONS.find(
+    (exception) =>
+      exception.rule === finding.rule &&
+      exception.element === finding.element &&
+      finding.colours === `${exception.foreground} on ${exception.background}`,
+  );
+}
+
+/**
+ * What axe-core finds of impact critical or serious in the page and each of its frames, split
+ * into what fails the picture and what the exceptions file excuses.
+ */
+export async function accessibilityFindings(
+  page: Page,
+): Promise<{ failing: AxeFinding[]; excused: AxeFinding[] }> {
+  const main = page.mainFrame();
+  const all: AxeFinding[] = [];
+  for (const frame of page.frames()) all.push(...(await auditFrame(frame, main)));
+  return {
+    failing: all.filter((finding) => !excused(finding)),
+    excused: all.filter((finding) => excused(finding)),
+  };
+}

@@ -1,0 +1,112 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+import { isTopModal } from './modalLayers';
+
+const FOCUSABLE = 'a[href], button, input, textarea, select, iframe, [tabindex]';
+/** Frames to wait for the page beneath a closed layer to take input again. */
+const RETURN_FRAMES = 30;
+
+/**
+ * The element that had focus last. A control that turns inert loses focus to the body without
+ * a focus event, so at the moment a layer opens this is still the control that opened it.
+ */
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement) lastFocused = event.target;
+  });
+}
+
+function isLive(element: HTMLElement): boolean {
+  return (
+    element.isConnected &&
+    element.closest('[inert]') === null &&
+    element.getClientRects().length > 0
+  );
+}
+
+function tabStops(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) => element.tabIndex >= 0 && !element.hasAttribute('disabled') && isLive(element),
+  );
+}
+
+/** Tab and Shift+Tab go round the layer's own controls, never out of it. */
+function keepTabInside(root: HTMLElement, event: KeyboardEvent): void {
+  const stops = tabStops(root);
+  const active = document.activeElement;
+  if (stops.length === 0) {
+    event.preventDefault();
+    root.focus({ preventScroll: true });
+    return;
+  }
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const outside = !(active instanceof HTMLElement) || !root.contains(active) || active === root;
+  if (event.shiftKey && (outside || active === first)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (outside || active === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+/** Gives focus back once the page beneath takes input again, unless focus went elsewhere. */
+function returnFocus(opener: HTMLElement): void {
+  let frames = 0;
+  const attempt = () => {
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    if (isLive(opener)) {
+      opener.focus({ preventScroll: true });
+      return;
+    }
+    frames += 1;
+    if (frames < RETURN_FRAMES) requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
+}
+
+/**
+ * The dialog pattern of the web: focus moves onto the layer when it opens and back to the
+ * control that opened it when it closes; while it is the top layer, Tab stays inside it and
+ * Esc does what the layer's `onEscape` says (nothing without one).
+ */
+export function useModalFocus(
+  ref: RefObject<View | null>,
+  active: boolean,
+  id: RefObject<number | undefined>,
+  _label: string,
+  onEscape?: () => void,
+): void {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+  useEffect(() => {
+    const root = ref.current as unknown as HTMLElement | null;
+    if (!active || root === null) return;
+    const focused = document.activeElement;
+    const opener =
+      focused instanceof HTMLElement && focused !== document.body && !root.contains(focused)
+        ? focused
+        : lastFocused;
+    root.focus({ preventScroll: true });
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (id.current === undefined || !isTopModal(id.current)) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        escape.current?.();
+      } else if (event.key === 'Tab') {
+        keepTabInside(root, event);
+      }
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      if (opener !== null && !root.contains(opener)) returnFocus(opener);
+    };
+  }, [active, id, ref]);
+}
