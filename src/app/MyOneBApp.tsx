@@ -1,7 +1,6 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setScreenSize } from '../platform/appValues';
@@ -16,6 +15,7 @@ import { installBackKey } from './backKey';
 import { RootStack } from './RootStack';
 import { startShellOnce } from './shellStart';
 import { installStoredLoginWatch } from './storedLogin';
+import { RootLayerHost } from '../platform/rootLayers';
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
 
@@ -43,7 +43,7 @@ export function MyOneBApp() {
 
   return (
     <SafeAreaProvider>
-      <RootSiblingParent>
+      <RootLayerHost>
         <View style={styles.fill} onLayout={onLayout}>
           <AppErrorBoundary>
             <NavigationContainer
@@ -57,7 +57,7 @@ export function MyOneBApp() {
             <LoadingOverlayHost />
           </AppErrorBoundary>
         </View>
-      </RootSiblingParent>
+      </RootLayerHost>
     </SafeAreaProvider>
   );
 }

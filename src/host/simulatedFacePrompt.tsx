@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import RootSiblings from 'react-native-root-siblings';
 
 import { layers } from '../platform/layers';
 import { ModalSurface } from '../platform/ModalSurface';
+import { showRootLayer } from '../platform/rootLayers';
 
 /**
  * The simulated host's stand-in for the face verification SDK: it asks the person at the
@@ -10,7 +10,7 @@ import { ModalSurface } from '../platform/ModalSurface';
  */
 export function askFaceResult(): Promise<boolean> {
   return new Promise((resolve) => {
-    const sibling = new RootSiblings(
+    const sibling = showRootLayer(
       <FacePrompt
         onAnswer={(passed) => {
           sibling.destroy();

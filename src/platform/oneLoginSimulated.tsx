@@ -11,7 +11,6 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import RootSiblings from 'react-native-root-siblings';
 
 import { bookTitles, bookTitleSpan } from './bookTitle';
 import { debugPrint } from './debugLog';
@@ -28,6 +27,7 @@ import type {
 } from './oneLogin.types';
 import { settings } from './settings';
 import { showToast } from './toast';
+import { showRootLayer, type RootLayer } from './rootLayers';
 
 /**
  * Plays the carrier one-click login SDK where its plug-in is absent (the web build, tests, a
@@ -111,7 +111,7 @@ function maskedNumber(phone: string): string {
 export const createSimulatedOneLogin: CreateOneLogin = (appId) => {
   debugPrint(`======simulated one-login init ${appId.slice(0, 4)}…`);
   let listeners: OneLoginUIListeners | undefined;
-  let page: RootSiblings | null = null;
+  let page: RootLayer | null = null;
 
   const dismiss = () => {
     page?.destroy();
@@ -136,7 +136,7 @@ export const createSimulatedOneLogin: CreateOneLogin = (appId) => {
           return;
         }
         dismiss();
-        page = new RootSiblings(
+        page = showRootLayer(
           <AuthPage
             config={config}
             phone={device.phone}

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
-import { RootSiblingParent } from 'react-native-root-siblings';
 
 import { layers } from './layers';
+import { resetRootLayersForTests, RootLayerHost } from './rootLayers';
 import { showToast, showWithdrawableToast, type ShownToast } from './toast';
 
 // Every other test records toasts instead of drawing them; these are about the drawing.
 jest.unmock('./toast');
 
-/** The sibling layer draws a change on the next turn of the event loop. */
+/** A toast is drawn once its timers have had their turn. */
 async function shown(show: () => unknown) {
   await act(async () => {
     show();
@@ -25,10 +25,11 @@ function layerOf(text: string) {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  resetRootLayersForTests();
   render(
-    <RootSiblingParent>
+    <RootLayerHost>
       <View />
-    </RootSiblingParent>,
+    </RootLayerHost>,
   );
 });
 

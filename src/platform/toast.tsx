@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import RootSiblings from 'react-native-root-siblings';
 
 import { layers } from './layers';
 import { nativeAnimations } from './nativeDriver';
+import { showRootLayer, type RootLayer } from './rootLayers';
 
 export type ToastPosition = 'center' | 'bottom';
 
@@ -27,7 +27,7 @@ export function showWithdrawableToast(
   text: string,
   position: ToastPosition = 'center',
 ): ShownToast {
-  let sibling: RootSiblings | null = null;
+  let sibling: RootLayer | null = null;
   const remove = () => {
     sibling?.destroy();
     sibling = null;
@@ -35,7 +35,7 @@ export function showWithdrawableToast(
   const render = (leaving: boolean) => (
     <ToastView text={text} position={position} leaving={leaving} onGone={remove} />
   );
-  sibling = new RootSiblings(render(false));
+  sibling = showRootLayer(render(false));
   const timer = setTimeout(() => sibling?.update(render(true)), SHOWN_MS);
   return {
     hide() {

@@ -12,20 +12,18 @@ import { appUpdater, STALL_TIMEOUT_MS } from './updater.web';
 type NoticeProps = { progress: UpdateProgress; onClose: () => void };
 
 const mockNotices: { element: ReactElement<NoticeProps>; destroyed: boolean }[] = [];
-jest.mock('react-native-root-siblings', () => ({
-  __esModule: true,
-  default: class {
-    private readonly entry: (typeof mockNotices)[number];
-    constructor(element: ReactElement<NoticeProps>) {
-      this.entry = { element, destroyed: false };
-      mockNotices.push(this.entry);
-    }
-    update(element: ReactElement<NoticeProps>) {
-      this.entry.element = element;
-    }
-    destroy() {
-      this.entry.destroyed = true;
-    }
+jest.mock('./rootLayers', () => ({
+  showRootLayer(element: ReactElement<NoticeProps>) {
+    const entry = { element, destroyed: false };
+    mockNotices.push(entry);
+    return {
+      update(next: ReactElement<NoticeProps>) {
+        entry.element = next;
+      },
+      destroy() {
+        entry.destroyed = true;
+      },
+    };
   },
 }));
 

@@ -1,10 +1,10 @@
 import { createElement } from 'react';
-import RootSiblings from 'react-native-root-siblings';
 
 import { debugPrint } from './debugLog';
 import { showWithdrawableToast } from './toast';
 import { UpdateNotice, type UpdateProgress } from './UpdateNotice';
 import type { AppUpdater, UpdateRequest } from './updater.types';
+import { showRootLayer } from './rootLayers';
 
 /** A download that brings nothing for this long has stalled; the notice then says it failed. */
 export const STALL_TIMEOUT_MS = 60_000;
@@ -67,7 +67,7 @@ export const appUpdater: AppUpdater = {
           notice.destroy();
         },
       });
-    const notice = new RootSiblings(render());
+    const notice = showRootLayer(render());
     const show = (next: UpdateProgress) => {
       progress = next;
       notice.update(render());
