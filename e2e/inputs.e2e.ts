@@ -37,11 +37,7 @@ describe('Enter three times on a control', () => {
       const app = await openApp(t, browser(), { storage: STORED_LOGIN });
       await closeHomePopup(app);
       await sandbox.script({ path: 'v1/product/apply', delayMs });
-      const card = app
-        .routeRoot('MainPageToday')
-        .getByRole('button')
-        .filter({ hasText: '好享借' })
-        .first();
+      const card = app.routeRoot('MainPageToday').getByRole('button', { name: /^好享借，/ });
       await pressEnterThreeTimes(app, card);
       await app.waitForRoute('mesameSeedsVC');
       await overlayGone(app);
@@ -87,7 +83,8 @@ describe('Enter three times on a control', () => {
       await page.getByRole('checkbox', { name: '同意协议' }).click();
       await sandbox.script({ path: 'v1/user/loginSmsCode', delayMs });
       await pressEnterThreeTimes(app, page.getByRole('button', { name: '领取额度' }));
-      await app.waitForRoute('MainPageToday');
+      // The shell opens, and its popup may open over it at once.
+      await app.routeRoot('MainPageToday').waitFor();
       await overlayGone(app);
       assert.equal((await apiRequests('v1/user/loginSmsCode')).length, 1);
       assert.equal(await screensOf(app, 'MainPageToday'), 1);

@@ -74,7 +74,9 @@ describe('loan marketplace', () => {
       [0, '安心借'],
       [1, '十一个字的产品名称很...'],
     ] as const) {
-      const layout = await shell.getByTestId(`product-card-${index}`).evaluate((card, name) => {
+      // The card's tap target lies over it; the card is what holds the two.
+      const card = shell.getByTestId(`product-card-${index}`).locator('xpath=..');
+      const layout = await card.evaluate((card, name) => {
         const texts = Array.from(card.querySelectorAll<HTMLElement>('[dir="auto"]'));
         const nameText = texts.find((el) => el.textContent === name);
         const tagText = texts.find((el) => el.textContent?.startsWith('新用户首借'));

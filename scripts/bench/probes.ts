@@ -63,7 +63,10 @@ export function watchLandmarks(): void {
   };
   const uncoveredAt = (el: Element, x: number, y: number): boolean => {
     for (const top of document.elementsFromPoint(x, y)) {
-      if (top === el || el.contains(top)) return true;
+      // What holds the element lies beneath it. A page under a dialog is inert, and inert
+      // content is passed over by hit testing: the element itself is missing from the list, and
+      // the first of its holders found says nothing opaque lay over it.
+      if (top === el || el.contains(top) || top.contains(el)) return true;
       if (opaque(top)) return false;
     }
     return false;
