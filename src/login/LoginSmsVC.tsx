@@ -30,6 +30,7 @@ import { openAgreement, privacyPolicyUrl, userAgreementUrl } from './agreementLi
 import { loginCompletion } from './loginCompletion';
 import { showTheOneLogin, type OneLoginHandle } from './oneClickLogin';
 import { SEND_CODE, useSendCodeCountdown } from './useSendCodeCountdown';
+import { checkboxTarget } from '../platform/checkboxTarget';
 
 const PHONE_LENGTH = 11;
 const CODE_LENGTH = 4;
@@ -286,14 +287,7 @@ const styles = StyleSheet.create({
   buttonImage: { position: 'absolute', left: 0, top: 0, height: 55 },
   loginText: { color: '#ffffff', fontWeight: 'bold', fontSize: 18 },
   agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  // Drawn 28 across; the target reaches 8 further on each side, over the line's leading words.
-  checkbox: {
-    width: 44,
-    height: 44,
-    margin: -8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  checkbox: checkboxTarget,
   checkboxImage: { width: 16, height: 16 },
   agreementText: { fontSize: 12, color: Color_131732 },
   link: { color: Color_normal },

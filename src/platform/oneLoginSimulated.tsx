@@ -28,6 +28,7 @@ import type {
 import { settings } from './settings';
 import { showToast } from './toast';
 import { showRootLayer, type RootLayer } from './rootLayers';
+import { checkboxTarget } from './checkboxTarget';
 
 /**
  * Plays the carrier one-click login SDK where its plug-in is absent (the web build, tests, a
@@ -391,14 +392,7 @@ const styles = StyleSheet.create({
   buttonLabel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   switch: { alignItems: 'center' },
   agreement: { flexDirection: 'row', alignItems: 'flex-start' },
-  // Drawn 28 across; the target reaches 8 further on each side, over the line's leading words.
-  checkbox: {
-    width: 44,
-    height: 44,
-    margin: -8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  checkbox: checkboxTarget,
   checkboxImage: { width: 16, height: 16 },
   agreementText: { flex: 1, paddingTop: 6 },
   documentBar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
