@@ -123,6 +123,19 @@ export class AppPage {
   }
 
   /** Waits until the screen of `route` is the visible top screen. */
+  /**
+   * The tab shell is open, on top or under the start-up popup that opens with the channel info
+   * answer, which may come before or after the shell's own first frame.
+   */
+  async waitForShell(): Promise<void> {
+    await waitUntil(
+      'the tab shell',
+      async () => ['MainPageToday', 'HomePopupDialog'].includes((await this.topRoute()) ?? ''),
+      ROUTE_TIMEOUT_MS,
+    );
+    await this.routeRoot('MainPageToday').last().waitFor();
+  }
+
   async waitForRoute(route: string): Promise<void> {
     try {
       await waitUntil(

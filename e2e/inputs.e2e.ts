@@ -83,8 +83,7 @@ describe('Enter three times on a control', () => {
       await page.getByRole('checkbox', { name: '同意协议' }).click();
       await sandbox.script({ path: 'v1/user/loginSmsCode', delayMs });
       await pressEnterThreeTimes(app, page.getByRole('button', { name: '领取额度' }));
-      // The shell opens, and its popup may open over it at once.
-      await app.routeRoot('MainPageToday').waitFor();
+      await app.waitForShell();
       await overlayGone(app);
       assert.equal((await apiRequests('v1/user/loginSmsCode')).length, 1);
       assert.equal(await screensOf(app, 'MainPageToday'), 1);

@@ -140,7 +140,7 @@ describe('sessions in the browser', () => {
     const token = await tabB.localStorageItem('access_token');
     assert.ok(token && token !== STORED_LOGIN.access_token, 'tab B holds a new login');
     // ... and to the new login's tab shell.
-    await tabA.waitForRoute('MainPageToday');
+    await tabA.waitForShell();
 
     // The held request carried the retired token: its refusal clears nothing.
     const seenBefore = (await sandbox.requests()).length;
@@ -168,7 +168,7 @@ describe('sessions in the browser', () => {
       .map((r) => firstValue(r.body, '_token') ?? firstValue(r.query, '_token'));
     assert.deepEqual([...new Set(tokensSent)], [token]);
     await tabB.page.reload();
-    await tabB.waitForRoute('MainPageToday');
+    await tabB.waitForShell();
     assert.equal(await screensOf(tabB, 'LoginSmsVC'), 0);
     assert.equal(await tabB.localStorageItem('access_token'), token);
     assert.deepEqual([...tabA.pageErrors, ...tabB.pageErrors], []);
