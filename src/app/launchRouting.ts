@@ -1,3 +1,4 @@
+import { BdModelUtils } from '../apply/BdModelUtils';
 import { giveAgree, registerPush } from '../host/hostCalls';
 import type { LoginSmsVC } from '../login/LoginSmsVC';
 import type { MainPageToday } from '../market/MainPageToday';
@@ -143,7 +144,5 @@ async function followAccountCheck(data: unknown, token: string): Promise<void> {
   // A mode that is not an integer leaves the plain mode 1, as a login answer does.
   setCurrentBdModelType(readIntOrDefault(info, 'bdModelType', 1) ?? 1);
   // The tab shell's home page sends its own load as it starts.
-  (
-    require('../apply/BdModelUtils') as typeof import('../apply/BdModelUtils')
-  ).BdModelUtils.goPage();
+  BdModelUtils.goPage();
 }

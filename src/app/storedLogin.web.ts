@@ -1,3 +1,4 @@
+import { BdModelUtils } from '../apply/BdModelUtils';
 import { debugPrint } from '../platform/debugLog';
 import { push, topRouteName } from '../platform/navigation';
 import { preferences } from '../platform/preferences';
@@ -31,10 +32,6 @@ export function installStoredLoginWatch(target: Window = window): () => void {
       return;
     }
     setCurrentBdModelType(nowUserModel.bdModelType ?? 1);
-    // The apply flow's code is not needed at start: it loads when another tab's login is taken.
-    const { BdModelUtils } =
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('../apply/BdModelUtils') as typeof import('../apply/BdModelUtils');
     BdModelUtils.goPage();
   };
 
