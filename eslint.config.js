@@ -19,7 +19,7 @@ const prettier = require('eslint-config-prettier');
  * it sits above app and may import anything (it starts the sandbox in-process for the fault
  * runs); no production module imports it.
  */
-const FEATURES = ['login', 'market', 'apply', 'web', 'account'];
+const FEATURES = ['login', 'market', 'apply', 'webview', 'account'];
 const BELOW_FEATURES = ['records', 'net', 'user', 'host', 'platform', 'ui'];
 const USES = {
   app: [...FEATURES, ...BELOW_FEATURES],

@@ -8,7 +8,7 @@ describe('the package of a bundled file', () => {
     ['/node_modules/react-native-web/dist/exports/View/index.js', 'react-native-web'],
     ['/node_modules/@react-navigation/core/lib/module/index.js', '@react-navigation/core'],
     ['/node_modules/expo/node_modules/@expo/cli/build/metro-require/require.js', '@expo/cli'],
-    ['/src/web/origins.ts', 'src/ (the app)'],
+    ['/src/webview/origins.ts', 'src/ (the app)'],
     ['__prelude__', '(bundler runtime)'],
     ['\u0000polyfill:environment-variables', '(bundler runtime)'],
   ])('%s belongs to %s', (source, name) => {

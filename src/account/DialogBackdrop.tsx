@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { DialogSurface } from '../platform/ModalSurface';
-import { pop } from '../platform/navigation';
+import { DialogSurface } from '../platform/overlay/ModalSurface';
+import { pop } from '../platform/navigation/navigation';
 import { BackdropTap } from '../ui/BackdropTap';
 
 /**

@@ -1,4 +1,4 @@
-import { readText, type JsonObject } from '../platform/json';
+import { readText, type JsonObject } from '../platform/text/json';
 
 /** One loan of the loan history, every field as text. */
 export class LoadModel {

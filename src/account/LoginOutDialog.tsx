@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { pop, push, type RootStackParamList } from '../platform/navigation';
+import { pop, push, type RootStackParamList } from '../platform/navigation/navigation';
 import { Color_131732, Color_normal } from '../ui/configuration';
 import { DialogBackdrop } from './DialogBackdrop';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setAppChannel } from '../platform/appValues';
-import { stackRouteNames } from '../platform/navigation';
+import { setAppChannel } from '../platform/settings/appValues';
+import { stackRouteNames } from '../platform/navigation/navigation';
 import { ok, refused } from '../test/answers';
 import { installFakeFetch, requestsTo } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';

@@ -9,9 +9,9 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { appChannel } from '../platform/appValues';
-import { push } from '../platform/navigation';
-import { settings } from '../platform/settings';
+import { appChannel } from '../platform/settings/appValues';
+import { push } from '../platform/navigation/navigation';
+import { settings } from '../platform/settings/settings';
 import { Color_131732 } from '../ui/configuration';
 import { nowUserModel } from '../user/UserModelTool';
 import { agreementCenterUrl } from './agreementCenter';

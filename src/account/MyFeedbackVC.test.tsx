@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { stackRouteNames } from '../platform/navigation';
+import { stackRouteNames } from '../platform/navigation/navigation';
 import { ok, refused } from '../test/answers';
 import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';

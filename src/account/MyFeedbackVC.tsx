@@ -12,12 +12,12 @@ import {
 
 import { NWMethod } from '../net/BaseEntity';
 import { NetManager } from '../net/NetManager';
-import { debugPrint } from '../platform/debugLog';
-import { useInFlight } from '../platform/inFlight';
-import { InputArea } from '../platform/InputArea';
-import { textForm } from '../platform/json';
-import { pop, topRouteName } from '../platform/navigation';
-import { showToast } from '../platform/toast';
+import { debugPrint } from '../platform/log/debugLog';
+import { useInFlight } from '../platform/input/inFlight';
+import { InputArea } from '../platform/input/InputArea';
+import { textForm } from '../platform/text/json';
+import { pop, topRouteName } from '../platform/navigation/navigation';
+import { showToast } from '../platform/overlay/toast';
 import { Color_131732, Color_normal } from '../ui/configuration';
 import { TitleBar } from '../ui/TitleBar';
 import { caretFocus } from '../ui/caretFocus';

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import type { RootStackParamList } from '../platform/navigation';
+import type { RootStackParamList } from '../platform/navigation/navigation';
 import { TitleBar } from '../ui/TitleBar';
 
 const EMPTY = require('../../assets/images/img_order_empty.png');

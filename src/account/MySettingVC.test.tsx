@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { loadingOverlay } from '../platform/loading';
-import { stackRouteNames } from '../platform/navigation';
-import { tokenStore } from '../platform/tokenStore';
+import { loadingOverlay } from '../platform/overlay/loading';
+import { stackRouteNames } from '../platform/navigation/navigation';
+import { tokenStore } from '../platform/storage/tokenStore';
 import { ok, refused } from '../test/answers';
 import { holdAnswers, installFakeFetch } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';

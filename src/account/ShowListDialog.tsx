@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pop, push, type RootStackParamList } from '../platform/navigation';
+import { pop, push, type RootStackParamList } from '../platform/navigation/navigation';
 import { Color_131732 } from '../ui/configuration';
 import { DialogBackdrop } from './DialogBackdrop';
 

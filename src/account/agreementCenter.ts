@@ -1,6 +1,6 @@
 import { NetHead } from '../net/NetHead';
-import { appChannel } from '../platform/appValues';
-import { settings } from '../platform/settings';
+import { appChannel } from '../platform/settings/appValues';
+import { settings } from '../platform/settings/settings';
 import { nowUserModel } from '../user/UserModelTool';
 
 /**

@@ -1,8 +1,8 @@
 import { NWMethod } from '../net/BaseEntity';
 import { NetManager } from '../net/NetManager';
-import { debugPrint } from '../platform/debugLog';
-import { isJsonObject, readText, roundTrip } from '../platform/json';
-import { push } from '../platform/navigation';
+import { debugPrint } from '../platform/log/debugLog';
+import { isJsonObject, readText, roundTrip } from '../platform/text/json';
+import { push } from '../platform/navigation/navigation';
 
 /**
  * Asks the server where customer service is today and opens it; a failure stays silent. An

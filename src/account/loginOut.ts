@@ -1,9 +1,9 @@
 import { NWMethod } from '../net/BaseEntity';
 import { NetManager } from '../net/NetManager';
-import { debugPrint } from '../platform/debugLog';
-import { createInFlight } from '../platform/inFlight';
-import { push } from '../platform/navigation';
-import { showToast } from '../platform/toast';
+import { debugPrint } from '../platform/log/debugLog';
+import { createInFlight } from '../platform/input/inFlight';
+import { push } from '../platform/navigation/navigation';
+import { showToast } from '../platform/overlay/toast';
 import { UserModel } from '../user/UserModel';
 import { setNowUserModel, UserModelTool } from '../user/UserModelTool';
 import { LOGOUT_TITLE } from './LoginOutDialog';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 
-import { setAppChannel } from '../platform/appValues';
+import { setAppChannel } from '../platform/settings/appValues';
 import { resetAppForTests } from '../test/resetApp';
 import { UserInfoModel, UserModel } from '../user/UserModel';
 import { setNowUserModel } from '../user/UserModelTool';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from '@jest/globals';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { stackRouteNames } from '../platform/navigation';
+import { stackRouteNames } from '../platform/navigation/navigation';
 import { pushInAct, renderStack } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
 import { LoadModel } from './LoadModel';

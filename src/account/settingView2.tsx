@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { push } from '../platform/navigation';
-import { loadingOverlay } from '../platform/loading';
-import { showToast } from '../platform/toast';
+import { push } from '../platform/navigation/navigation';
+import { loadingOverlay } from '../platform/overlay/loading';
+import { showToast } from '../platform/overlay/toast';
 import { agreementCenterUrl } from './agreementCenter';
 import { confirmLoginOut } from './loginOut';
 import { DELETE_ACCOUNT_TITLE, showLoginOutDialog } from './LoginOutDialog';

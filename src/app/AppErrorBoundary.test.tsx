@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { stackRouteNames } from '../platform/navigation';
+import { stackRouteNames } from '../platform/navigation/navigation';
 import { installFakeFetch } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
 import { resetAppForTests } from '../test/resetApp';

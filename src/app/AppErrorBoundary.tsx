@@ -1,7 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logUncaught } from '../platform/uncaughtErrors';
+import { logUncaught } from '../platform/log/uncaughtErrors';
 import { Color_131732, Color_normal, Color_grey } from '../ui/configuration';
 
 interface State {

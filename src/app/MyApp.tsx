@@ -3,9 +3,9 @@ import { Dimensions, Image, Keyboard, Pressable, StatusBar, StyleSheet } from 'r
 
 import { askPushProduct, giveChannel } from '../host/hostCalls';
 import { HOST_TO_APP_CHANNEL, MethodChannel, type MethodCall } from '../host/MethodChannel';
-import { setDeviceToken, setScreenSize } from '../platform/appValues';
-import { debugPrint } from '../platform/debugLog';
-import { textForm } from '../platform/json';
+import { setDeviceToken, setScreenSize } from '../platform/settings/appValues';
+import { debugPrint } from '../platform/log/debugLog';
+import { textForm } from '../platform/text/json';
 import { getH5URL } from './launchRouting';
 
 const launchImage = require('../../assets/images/launch.png');

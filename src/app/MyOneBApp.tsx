@@ -3,19 +3,19 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setScreenSize } from '../platform/appValues';
-import { LoadingOverlayHost } from '../platform/loading';
-import { handleNavigationStateChange, navigatorKey } from '../platform/navigation';
-import { appEnded } from '../platform/processControl';
-import { settings } from '../platform/settings';
-import { useStore } from '../platform/store';
+import { setScreenSize } from '../platform/settings/appValues';
+import { LoadingOverlayHost } from '../platform/overlay/loading';
+import { handleNavigationStateChange, navigatorKey } from '../platform/navigation/navigation';
+import { appEnded } from '../platform/device/processControl';
+import { settings } from '../platform/settings/settings';
+import { useStore } from '../platform/storage/store';
 import { Color_grey } from '../ui/configuration';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { installBackKey } from './backKey';
 import { RootStack } from './RootStack';
 import { startShellOnce } from './shellStart';
 import { installStoredLoginWatch } from './storedLogin';
-import { RootLayerHost } from '../platform/rootLayers';
+import { RootLayerHost } from '../platform/overlay/rootLayers';
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
 

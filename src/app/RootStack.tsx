@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Inert } from '../platform/Inert';
-import { useCoveredAbove } from '../platform/modalLayers';
-import type { RootStackParamList } from '../platform/navigation';
+import { Inert } from '../platform/overlay/Inert';
+import { useCoveredAbove } from '../platform/overlay/modalLayers';
+import type { RootStackParamList } from '../platform/navigation/navigation';
 import { routes, type RouteEntry } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,4 +1,4 @@
-import { preferences } from '../platform/preferences';
+import { preferences } from '../platform/storage/preferences';
 
 /** Local date-time in ISO-8601 form, without a zone, as the launch record keeps it. */
 function localIsoNow(now: Date): string {

@@ -1,4 +1,4 @@
-import { requestBack } from '../platform/navigation';
+import { requestBack } from '../platform/navigation/navigation';
 
 const GUARD = { qelvoBackGuard: true };
 

@@ -7,8 +7,8 @@ import { holdAnswers, installFakeFetch, type FakeAnswer } from '../test/fakeFetc
 import { settle } from '../test/settle';
 import { toastTexts } from '../test/toasts';
 import { resetAppForTests } from '../test/resetApp';
-import { stackRouteNames } from '../platform/navigation';
-import { tokenStore } from '../platform/tokenStore';
+import { stackRouteNames } from '../platform/navigation/navigation';
+import { tokenStore } from '../platform/storage/tokenStore';
 import { MyOneBApp } from './MyOneBApp';
 
 beforeEach(async () => {

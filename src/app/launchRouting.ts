@@ -8,18 +8,18 @@ import { LoanH5Model } from '../market/LoanH5Model';
 import { NetHead, setH5Url } from '../net/NetHead';
 import { NetManager } from '../net/NetManager';
 import { NWMethod } from '../net/BaseEntity';
-import { appChannel } from '../platform/appValues';
-import { debugPrint } from '../platform/debugLog';
+import { appChannel } from '../platform/settings/appValues';
+import { debugPrint } from '../platform/log/debugLog';
 import {
   isJsonObject,
   readIntOrDefault,
   readText,
   roundTrip,
   type JsonObject,
-} from '../platform/json';
-import { afterNextPaint, push } from '../platform/navigation';
-import { preferences } from '../platform/preferences';
-import { tokenStore } from '../platform/tokenStore';
+} from '../platform/text/json';
+import { afterNextPaint, push } from '../platform/navigation/navigation';
+import { preferences } from '../platform/storage/preferences';
+import { tokenStore } from '../platform/storage/tokenStore';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { nowUserModel, UserModelTool } from '../user/UserModelTool';
 

@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { setAppChannel } from '../platform/appValues';
-import { installGlobalErrorHandler } from '../platform/globalErrors';
-import { settings } from '../platform/settings';
+import { setAppChannel } from '../platform/settings/appValues';
+import { installGlobalErrorHandler } from '../platform/log/globalErrors';
+import { settings } from '../platform/settings/settings';
 import { applyAppLocale } from './locale';
 import { MyOneBApp } from './MyOneBApp';
 

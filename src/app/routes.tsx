@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { RouteName } from '../platform/navigation';
+import type { RouteName } from '../platform/navigation/navigation';
 import { FirstProtocolPrompt } from '../login/FirstProtocolPrompt';
 import { MyApp } from './MyApp';
 import { loadLoginScreen, loadTabShell } from './launchRouting';
@@ -51,12 +51,13 @@ export const routes: RouteEntry[] = [
   {
     name: 'jsWebViewPage',
     getComponent: () =>
-      (require('../web/jsWebViewPage') as typeof import('../web/jsWebViewPage')).JsWebViewPage,
+      (require('../webview/jsWebViewPage') as typeof import('../webview/jsWebViewPage'))
+        .JsWebViewPage,
   },
   {
     name: 'HomeFaceVC',
     getComponent: () =>
-      (require('../web/HomeFaceVC') as typeof import('../web/HomeFaceVC')).HomeFaceVC,
+      (require('../webview/HomeFaceVC') as typeof import('../webview/HomeFaceVC')).HomeFaceVC,
   },
   {
     name: 'MySettingVC',

@@ -1,6 +1,6 @@
 import { giveChannel } from '../host/hostCalls';
 import { appBuryingPoint } from '../net/DioBPManager';
-import { debugPrint } from '../platform/debugLog';
+import { debugPrint } from '../platform/log/debugLog';
 import { appIsFirstStar } from './appIsFirstStar';
 
 // Kept apart from the shell's component so a test can reset it without loading every screen.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 
-import { preferences } from '../platform/preferences';
-import { tokenStore } from '../platform/tokenStore';
+import { preferences } from '../platform/storage/preferences';
+import { tokenStore } from '../platform/storage/tokenStore';
 import { resetAppForTests } from '../test/resetApp';
 import { currentBdModelType } from '../user/bdModelType';
 import { UserInfoModel, UserModel } from '../user/UserModel';
@@ -9,7 +9,7 @@ import { nowUserModel, UserModelTool } from '../user/UserModelTool';
 import { installStoredLoginWatch, SETTLE_MS } from './storedLogin.web';
 
 const mockPushes: string[] = [];
-jest.mock('../platform/navigation', () => ({
+jest.mock('../platform/navigation/navigation', () => ({
   push: jest.fn((name: string) => {
     mockPushes.push(name);
     return new Promise(() => {});

@@ -1,7 +1,7 @@
 import { BdModelUtils } from '../apply/BdModelUtils';
-import { debugPrint } from '../platform/debugLog';
-import { push, topRouteName } from '../platform/navigation';
-import { preferences } from '../platform/preferences';
+import { debugPrint } from '../platform/log/debugLog';
+import { push, topRouteName } from '../platform/navigation/navigation';
+import { preferences } from '../platform/storage/preferences';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { nowUserModel, USER_RECORD_KEYS, UserModelTool } from '../user/UserModelTool';
 

@@ -1,4 +1,4 @@
-import { readObjectList, readText, type JsonObject } from '../platform/json';
+import { readObjectList, readText, type JsonObject } from '../platform/text/json';
 
 /** A city of the region list. A filler row is a city built without a map: all fields absent. */
 export class AddressCityModel {

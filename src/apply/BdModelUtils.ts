@@ -1,10 +1,15 @@
 import { OrderAgreementInfoModel, type ProductInfoModel } from '../records/ProductInfoModel';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { getLdUrl, startToH5 } from '../net/linkBuilders';
-import { debugPrint } from '../platform/debugLog';
-import { createInFlight } from '../platform/inFlight';
-import { closeRoute, push, pushWithCallback, topRouteName } from '../platform/navigation';
-import { showToast } from '../platform/toast';
+import { debugPrint } from '../platform/log/debugLog';
+import { createInFlight } from '../platform/input/inFlight';
+import {
+  closeRoute,
+  push,
+  pushWithCallback,
+  topRouteName,
+} from '../platform/navigation/navigation';
+import { showToast } from '../platform/overlay/toast';
 import { currentBdModelType } from '../user/bdModelType';
 import { FAILED_TOAST, openLenderPage, REFUSED_TOAST, sendProductApply } from './productApply';
 

@@ -3,14 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { push, requestBack, stackRouteNames } from '../platform/navigation';
+import { push, requestBack, stackRouteNames } from '../platform/navigation/navigation';
 import { ok, refused } from '../test/answers';
 import { holdAnswers, installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
 import { renderApplyApp } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
 import { settle } from '../test/settle';
 import { toastTexts } from '../test/toasts';
-import { tokenStore } from '../platform/tokenStore';
+import { tokenStore } from '../platform/storage/tokenStore';
 import { UserModel } from '../user/UserModel';
 import { nowUserModel, UserModelTool } from '../user/UserModelTool';
 import { buildCityList, resetCityListForTests } from './AddressModel';

@@ -4,13 +4,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NWMethod } from '../net/BaseEntity';
 import { NetManager } from '../net/NetManager';
-import { screenHeight, screenWidth } from '../platform/appValues';
-import { debugPrint } from '../platform/debugLog';
-import { useInFlight } from '../platform/inFlight';
-import { isJsonObject, roundTrip } from '../platform/json';
-import { closeRoute, isRouteOpen, type RootStackParamList } from '../platform/navigation';
-import { preferences } from '../platform/preferences';
-import { showToast } from '../platform/toast';
+import { screenHeight, screenWidth } from '../platform/settings/appValues';
+import { debugPrint } from '../platform/log/debugLog';
+import { useInFlight } from '../platform/input/inFlight';
+import { isJsonObject, roundTrip } from '../platform/text/json';
+import {
+  closeRoute,
+  isRouteOpen,
+  type RootStackParamList,
+} from '../platform/navigation/navigation';
+import { preferences } from '../platform/storage/preferences';
+import { showToast } from '../platform/overlay/toast';
 import { Color_131732, Color_normal } from '../ui/configuration';
 import { TitleBar } from '../ui/TitleBar';
 import { nowUserModel, UserModelTool } from '../user/UserModelTool';

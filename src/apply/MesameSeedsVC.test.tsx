@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { NetHead } from '../net/NetHead';
-import { setScreenSize } from '../platform/appValues';
-import { pop, push, requestBack, stackRouteNames } from '../platform/navigation';
+import { setScreenSize } from '../platform/settings/appValues';
+import { pop, push, requestBack, stackRouteNames } from '../platform/navigation/navigation';
 import { ok, refused } from '../test/answers';
 import { holdAnswers, installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
 import { renderApplyApp, topRoute } from '../test/renderStack';

@@ -14,11 +14,16 @@ import {
 import { NWMethod } from '../net/BaseEntity';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { NetManager } from '../net/NetManager';
-import { screenWidth } from '../platform/appValues';
-import { useInFlight } from '../platform/inFlight';
-import { InputArea } from '../platform/InputArea';
-import { closeRoute, isRouteOpen, push, type RootStackParamList } from '../platform/navigation';
-import { showToast } from '../platform/toast';
+import { screenWidth } from '../platform/settings/appValues';
+import { useInFlight } from '../platform/input/inFlight';
+import { InputArea } from '../platform/input/InputArea';
+import {
+  closeRoute,
+  isRouteOpen,
+  push,
+  type RootStackParamList,
+} from '../platform/navigation/navigation';
+import { showToast } from '../platform/overlay/toast';
 import { Color_normal, Color_grey } from '../ui/configuration';
 import { TitleBar } from '../ui/TitleBar';
 import { caretFocus } from '../ui/caretFocus';

@@ -2,11 +2,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { bookTitles, bookTitleSpan } from '../platform/bookTitle';
-import { admitAddress } from '../platform/addressExit';
-import { screenWidth } from '../platform/appValues';
-import { DialogSurface } from '../platform/ModalSurface';
-import { pop, push, useOpenerCallback, type RootStackParamList } from '../platform/navigation';
+import { bookTitles, bookTitleSpan } from '../platform/text/bookTitle';
+import { admitAddress } from '../platform/addresses/addressExit';
+import { screenWidth } from '../platform/settings/appValues';
+import { DialogSurface } from '../platform/overlay/ModalSurface';
+import {
+  pop,
+  push,
+  useOpenerCallback,
+  type RootStackParamList,
+} from '../platform/navigation/navigation';
 import { Color_normal } from '../ui/configuration';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'showPorductAgreement'>;

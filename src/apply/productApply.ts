@@ -1,12 +1,12 @@
 import { NWMethod } from '../net/BaseEntity';
 import { NetHead } from '../net/NetHead';
 import { NetManager } from '../net/NetManager';
-import { admitAddress } from '../platform/addressExit';
-import { debugPrint } from '../platform/debugLog';
-import { isJsonObject, readAddress, roundTrip, textForm } from '../platform/json';
-import { loadingOverlay } from '../platform/loading';
-import { push } from '../platform/navigation';
-import { showToast } from '../platform/toast';
+import { admitAddress } from '../platform/addresses/addressExit';
+import { debugPrint } from '../platform/log/debugLog';
+import { isJsonObject, readAddress, roundTrip, textForm } from '../platform/text/json';
+import { loadingOverlay } from '../platform/overlay/loading';
+import { push } from '../platform/navigation/navigation';
+import { showToast } from '../platform/overlay/toast';
 
 /** Where the server's answer to a product apply request sends the user. */
 export type ApplyOutcome =

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import { deviceToken } from '../platform/appValues';
-import { settings } from '../platform/settings';
+import { deviceToken } from '../platform/settings/appValues';
+import { settings } from '../platform/settings/settings';
 import { resetAppForTests } from '../test/resetApp';
 import { registerPush } from './hostCalls';
 

@@ -1,6 +1,6 @@
-import { appChannel, setDeviceToken } from '../platform/appValues';
-import { debugPrint } from '../platform/debugLog';
-import { settings } from '../platform/settings';
+import { appChannel, setDeviceToken } from '../platform/settings/appValues';
+import { debugPrint } from '../platform/log/debugLog';
+import { settings } from '../platform/settings/settings';
 import { hostChannel } from './MethodChannel';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the push SDK loads when first registered */
@@ -42,7 +42,7 @@ export async function hostToast(msg: string): Promise<void> {
 
 export function registerPush(): void {
   const { statisticsSdk } =
-    require('../platform/statistics') as typeof import('../platform/statistics');
+    require('../platform/sdk/statistics') as typeof import('../platform/sdk/statistics');
   statisticsSdk.setLogEnabled(true);
   statisticsSdk.init(settings.umengAndroidKey, settings.umengIosKey, settings.channel, null);
   // A token from the push SDK counts like one the host hands over: the latest is sent at login.

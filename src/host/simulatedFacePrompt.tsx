@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { layers } from '../platform/layers';
-import { ModalSurface } from '../platform/ModalSurface';
-import { showRootLayer } from '../platform/rootLayers';
+import { layers } from '../platform/overlay/layers';
+import { ModalSurface } from '../platform/overlay/ModalSurface';
+import { showRootLayer } from '../platform/overlay/rootLayers';
 
 /**
  * The simulated host's stand-in for the face verification SDK: it asks the person at the

@@ -1,4 +1,4 @@
-import { debugPrint } from '../platform/debugLog';
+import { debugPrint } from '../platform/log/debugLog';
 import type { HostBinding, HostCallHandler } from './hostBinding.types';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- what only a tap reaches loads on it */
@@ -19,7 +19,8 @@ const answers: Record<string, Answer> = {
   isPushProduct: async () => ({}),
   getOAID: async () => ({ oaid: SIMULATED_OAID }),
   showToast: async (args) => {
-    const { showToast } = require('../platform/toast') as typeof import('../platform/toast');
+    const { showToast } =
+      require('../platform/overlay/toast') as typeof import('../platform/overlay/toast');
     showToast(String(args.msg ?? ''));
     return {};
   },
@@ -27,7 +28,7 @@ const answers: Record<string, Answer> = {
   // the outside opener, which keeps the app where it is (another tab in a browser).
   openCreditAndroidWebViewChannel: async (args) => {
     const { openOutside } =
-      require('../platform/outsideApp') as typeof import('../platform/outsideApp');
+      require('../platform/device/outsideApp') as typeof import('../platform/device/outsideApp');
     await openOutside(typeof args._h5Url === 'string' ? args._h5Url : '');
     return {};
   },

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { bookTitles } from '../platform/bookTitle';
-import { setAppChannel } from '../platform/appValues';
-import { navigatorKey, requestBack, stackRouteNames } from '../platform/navigation';
-import { preferences } from '../platform/preferences';
+import { bookTitles } from '../platform/text/bookTitle';
+import { setAppChannel } from '../platform/settings/appValues';
+import { navigatorKey, requestBack, stackRouteNames } from '../platform/navigation/navigation';
+import { preferences } from '../platform/storage/preferences';
 import { installFakeFetch } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
 import { renderApp } from '../test/renderStack';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { bookTitles } from '../platform/bookTitle';
-import { setDeviceToken } from '../platform/appValues';
-import { preferences } from '../platform/preferences';
-import { navigatorKey, requestBack, stackRouteNames } from '../platform/navigation';
-import { recordedStatisticsCalls } from '../platform/statisticsSimulated';
-import { tokenStore } from '../platform/tokenStore';
+import { bookTitles } from '../platform/text/bookTitle';
+import { setDeviceToken } from '../platform/settings/appValues';
+import { preferences } from '../platform/storage/preferences';
+import { navigatorKey, requestBack, stackRouteNames } from '../platform/navigation/navigation';
+import { recordedStatisticsCalls } from '../platform/sdk/statisticsSimulated';
+import { tokenStore } from '../platform/storage/tokenStore';
 import { resetAppForTests } from '../test/resetApp';
 import { currentBdModelType } from '../user/bdModelType';
 import { nowUserModel } from '../user/UserModelTool';

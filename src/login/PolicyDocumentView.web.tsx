@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { afterNextPaint } from '../platform/navigation';
+import { afterNextPaint } from '../platform/navigation/navigation';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the link rule loads with the first tap */
 

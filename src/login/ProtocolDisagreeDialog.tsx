@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { bookTitles, bookTitleSpan } from '../platform/bookTitle';
-import { DialogSurface } from '../platform/ModalSurface';
-import { pop } from '../platform/navigation';
-import { exitProcess } from '../platform/processControl';
+import { bookTitles, bookTitleSpan } from '../platform/text/bookTitle';
+import { DialogSurface } from '../platform/overlay/ModalSurface';
+import { pop } from '../platform/navigation/navigation';
+import { exitProcess } from '../platform/device/processControl';
 import { BackdropTap } from '../ui/BackdropTap';
 import { Color_normal, Color_grey } from '../ui/configuration';
 

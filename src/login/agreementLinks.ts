@@ -1,8 +1,8 @@
 import { getAllUrl } from '../net/linkBuilders';
-import { admitAddress } from '../platform/addressExit';
-import { appChannel } from '../platform/appValues';
-import { push } from '../platform/navigation';
-import { settings } from '../platform/settings';
+import { admitAddress } from '../platform/addresses/addressExit';
+import { appChannel } from '../platform/settings/appValues';
+import { push } from '../platform/navigation/navigation';
+import { settings } from '../platform/settings/settings';
 
 /** Channels whose store wants agreement pages without the app's chrome get the "pure" files. */
 function agreementPage(pure: string, plain: string): string {

@@ -1,5 +1,5 @@
-import { admitAddress } from '../platform/addressExit';
-import { settings } from '../platform/settings';
+import { admitAddress } from '../platform/addresses/addressExit';
+import { settings } from '../platform/settings/settings';
 
 /**
  * The consent document may follow web links, except those to the video-sharing site. Other

@@ -1,9 +1,9 @@
 import { BdModelUtils } from '../apply/BdModelUtils';
 import { ErrorEntity } from '../net/BaseEntity';
 import { appBuryingPoint } from '../net/DioBPManager';
-import { debugPrint } from '../platform/debugLog';
-import { isJsonObject, roundTrip, type JsonObject } from '../platform/json';
-import { statisticsSdk } from '../platform/statistics';
+import { debugPrint } from '../platform/log/debugLog';
+import { isJsonObject, roundTrip, type JsonObject } from '../platform/text/json';
+import { statisticsSdk } from '../platform/sdk/statistics';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { UserModel } from '../user/UserModel';
 import { nowUserModel, setNowUserModel, UserModelTool } from '../user/UserModelTool';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { bookTitles } from '../platform/bookTitle';
-import { setDeviceToken } from '../platform/appValues';
-import { stackRouteNames } from '../platform/navigation';
-import { preferences } from '../platform/preferences';
-import { tokenStore } from '../platform/tokenStore';
+import { bookTitles } from '../platform/text/bookTitle';
+import { setDeviceToken } from '../platform/settings/appValues';
+import { stackRouteNames } from '../platform/navigation/navigation';
+import { preferences } from '../platform/storage/preferences';
+import { tokenStore } from '../platform/storage/tokenStore';
 import { resetAppForTests } from '../test/resetApp';
 import { ok, refused } from '../test/answers';
 import { holdAnswers, requestsTo, sentEvents } from '../test/fakeFetch';

@@ -3,18 +3,18 @@ import { Dimensions, StatusBar } from 'react-native';
 import { NWMethod } from '../net/BaseEntity';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { NetManager } from '../net/NetManager';
-import { deviceToken } from '../platform/appValues';
-import { debugPrint } from '../platform/debugLog';
-import { createInFlight } from '../platform/inFlight';
-import { textForm } from '../platform/json';
-import { createOneLogin } from '../platform/oneLogin';
+import { deviceToken } from '../platform/settings/appValues';
+import { debugPrint } from '../platform/log/debugLog';
+import { createInFlight } from '../platform/input/inFlight';
+import { textForm } from '../platform/text/json';
+import { createOneLogin } from '../platform/sdk/oneLogin';
 import type {
   OneLoginSdk,
   OneLoginTokenResult,
   OneLoginUIConfig,
-} from '../platform/oneLogin.types';
-import { settings } from '../platform/settings';
-import { showToast } from '../platform/toast';
+} from '../platform/sdk/oneLogin.types';
+import { settings } from '../platform/settings/settings';
+import { showToast } from '../platform/overlay/toast';
 import { Color_131732, Color_normal, Color_grey } from '../ui/configuration';
 import { privacyPolicyUrl, userAgreementUrl } from './agreementLinks';
 import { loginCompletion } from './loginCompletion';

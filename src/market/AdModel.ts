@@ -1,4 +1,4 @@
-import { readAddress, readIntOrNull, readText, type JsonObject } from '../platform/json';
+import { readAddress, readIntOrNull, readText, type JsonObject } from '../platform/text/json';
 
 /** The home page's advertisement banner; `status` 1 switches it on. */
 export class AdModel {

@@ -1,8 +1,8 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { appBuryingPoint } from '../net/DioBPManager';
-import { admitAddress } from '../platform/addressExit';
-import { push } from '../platform/navigation';
+import { admitAddress } from '../platform/addresses/addressExit';
+import { push } from '../platform/navigation/navigation';
 
 interface AdViewProps {
   title: string;

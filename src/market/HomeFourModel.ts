@@ -1,4 +1,4 @@
-import { readAddress, readText, type JsonObject } from '../platform/json';
+import { readAddress, readText, type JsonObject } from '../platform/text/json';
 
 /** The shortcut row is laid out for four entries, side by side; it neither wraps nor scrolls. */
 export const SHORTCUT_ROW_SIZE = 4;

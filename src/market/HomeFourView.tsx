@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { settings } from '../platform/settings';
+import { settings } from '../platform/settings/settings';
 import { Color_131732 } from '../ui/configuration';
 import { SHORTCUT_ROW_SIZE, type HomeFourModel } from './HomeFourModel';
 

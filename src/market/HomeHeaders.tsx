@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { appChannel } from '../platform/appValues';
+import { appChannel } from '../platform/settings/appValues';
 import { Color_131732, Color_normal } from '../ui/configuration';
 import { applyGradient, figureFont } from './figureStyle';
 import { GREY } from './marketColors';

@@ -12,10 +12,10 @@ import {
 
 import { BdModelUtils } from '../apply/BdModelUtils';
 import type { ErrorEntity } from '../net/BaseEntity';
-import { debugPrint } from '../platform/debugLog';
-import { hasKey, type JsonObject } from '../platform/json';
-import { push } from '../platform/navigation';
-import { showToast } from '../platform/toast';
+import { debugPrint } from '../platform/log/debugLog';
+import { hasKey, type JsonObject } from '../platform/text/json';
+import { push } from '../platform/navigation/navigation';
+import { showToast } from '../platform/overlay/toast';
 import { useBdModelType } from '../user/bdModelType';
 import { AdModel } from './AdModel';
 import { AdView } from './AdView';

@@ -2,9 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { DialogSurface } from '../platform/ModalSurface';
-import { closeRoute, pop, useRefuseBack, type RootStackParamList } from '../platform/navigation';
-import { settings } from '../platform/settings';
+import { DialogSurface } from '../platform/overlay/ModalSurface';
+import {
+  closeRoute,
+  pop,
+  useRefuseBack,
+  type RootStackParamList,
+} from '../platform/navigation/navigation';
+import { settings } from '../platform/settings/settings';
 import { BackdropTap } from '../ui/BackdropTap';
 import { setHomePopupShown } from './homePopupShown';
 import { popupEvent } from './popupEvents';

@@ -1,4 +1,4 @@
-import { readAddress, type JsonObject } from '../platform/json';
+import { readAddress, type JsonObject } from '../platform/text/json';
 
 /** The picture the home page shows once per run, and the link a tap on it follows. */
 export class HomePopupModel {

@@ -1,4 +1,4 @@
-import { readAddress, type JsonObject } from '../platform/json';
+import { readAddress, type JsonObject } from '../platform/text/json';
 
 /** The server's answer naming the H5 host in use. */
 export class LoanH5Model {

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackHandler } from '../platform/navigation';
-import { leaveToHome } from '../platform/processControl';
-import { showToast } from '../platform/toast';
+import { useBackHandler } from '../platform/navigation/navigation';
+import { leaveToHome } from '../platform/device/processControl';
+import { showToast } from '../platform/overlay/toast';
 import { useBdModelType } from '../user/bdModelType';
 import { HomePageVC } from './HomePageVC';
 

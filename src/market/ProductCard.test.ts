@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { settings } from '../platform/settings';
+import { settings } from '../platform/settings/settings';
 import { backStringWidth } from '../ui/common_func';
 import { cardTexts } from './ProductCard';
 import { ProductInfoModel } from '../records/ProductInfoModel';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { settings } from '../platform/settings';
+import { settings } from '../platform/settings/settings';
 import { Color_131732, Color_normal } from '../ui/configuration';
 import { backStringWidth } from '../ui/common_func';
 import { GREY, RED } from './marketColors';

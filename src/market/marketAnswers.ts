@@ -1,4 +1,4 @@
-import { debugPrint } from '../platform/debugLog';
+import { debugPrint } from '../platform/log/debugLog';
 import {
   hasKey,
   isJsonObject,
@@ -6,7 +6,7 @@ import {
   roundTrip,
   textForm,
   type JsonObject,
-} from '../platform/json';
+} from '../platform/text/json';
 import { HomeFourModel, SHORTCUT_ROW_SIZE } from './HomeFourModel';
 import { HomePopupModel } from './HomePopupModel';
 import { ProductInfoModel } from '../records/ProductInfoModel';

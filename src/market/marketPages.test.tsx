@@ -8,8 +8,8 @@ import {
 } from '@testing-library/react-native';
 
 import { NetHead } from '../net/NetHead';
-import { requestBack } from '../platform/navigation';
-import { leaveToHome } from '../platform/processControl';
+import { requestBack } from '../platform/navigation/navigation';
+import { leaveToHome } from '../platform/device/processControl';
 import { ok, refused } from '../test/answers';
 import { installFakeFetch, sentEvents, type FakeAnswer } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
@@ -23,7 +23,10 @@ import { HomePopupDialog } from './HomePopupDialog';
 import { resetHomePopupShownForTests, setHomePopupShown } from './homePopupShown';
 import { MainPageToday } from './MainPageToday';
 
-jest.mock('../platform/processControl', () => ({ leaveToHome: jest.fn(), exitProcess: jest.fn() }));
+jest.mock('../platform/device/processControl', () => ({
+  leaveToHome: jest.fn(),
+  exitProcess: jest.fn(),
+}));
 
 const PRODUCTS = [
   {

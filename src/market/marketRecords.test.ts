@@ -1,6 +1,6 @@
 import { describe, expect, it, jest } from '@jest/globals';
 
-import { JsonShapeError } from '../platform/json';
+import { JsonShapeError } from '../platform/text/json';
 import { OrderAgreementInfoModel, ProductInfoModel } from '../records/ProductInfoModel';
 import { AdModel } from './AdModel';
 import { FakeProduct } from './FakeProduct';

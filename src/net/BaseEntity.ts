@@ -1,4 +1,4 @@
-import { isJsonObject, readText, type JsonObject } from '../platform/json';
+import { isJsonObject, readText, type JsonObject } from '../platform/text/json';
 
 export enum NWMethod {
   GET = 'get',

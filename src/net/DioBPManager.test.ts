@@ -18,7 +18,7 @@ import {
   type FakeServer,
 } from '../test/fakeServer';
 
-jest.mock('../platform/navigation', () => ({
+jest.mock('../platform/navigation/navigation', () => ({
   push: jest.fn(() => new Promise(() => {})),
   topRouteName: jest.fn(),
   getCurrentContext: jest.fn(() => ({ isReady: () => true })),
@@ -31,8 +31,8 @@ let common: typeof import('./commonParams');
 let pending: typeof import('./pendingRequests');
 let users: typeof import('../user/UserModelTool');
 let userModel: typeof import('../user/UserModel');
-let loading: typeof import('../platform/loading');
-let navigation: jest.Mocked<typeof import('../platform/navigation')>;
+let loading: typeof import('../platform/overlay/loading');
+let navigation: jest.Mocked<typeof import('../platform/navigation/navigation')>;
 
 beforeAll(async () => {
   server = await startFakeServer();
@@ -43,8 +43,8 @@ beforeAll(async () => {
   pending = require('./pendingRequests');
   users = require('../user/UserModelTool');
   userModel = require('../user/UserModel');
-  loading = require('../platform/loading');
-  navigation = jest.mocked(require('../platform/navigation'));
+  loading = require('../platform/overlay/loading');
+  navigation = jest.mocked(require('../platform/navigation/navigation'));
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 

@@ -1,5 +1,5 @@
-import { debugPrint } from '../platform/debugLog';
-import { settings } from '../platform/settings';
+import { debugPrint } from '../platform/log/debugLog';
+import { settings } from '../platform/settings/settings';
 import {
   createErrorEntity,
   envelopeOf,

@@ -1,5 +1,5 @@
-import { admitAddress } from '../platform/addressExit';
-import { settings } from '../platform/settings';
+import { admitAddress } from '../platform/addresses/addressExit';
+import { settings } from '../platform/settings/settings';
 
 /**
  * The operator's base addresses. Only the H5 apply entry ever changes: the server names the

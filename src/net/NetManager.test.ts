@@ -21,7 +21,7 @@ import { asReleaseBuild } from '../test/releaseBuild';
 
 // The login screen is reached by route name; a plain list plays the stack.
 const mockStack: string[] = [];
-jest.mock('../platform/navigation', () => ({
+jest.mock('../platform/navigation/navigation', () => ({
   push: jest.fn((name: string) => {
     mockStack.push(name);
     return new Promise(() => {});
@@ -30,7 +30,7 @@ jest.mock('../platform/navigation', () => ({
   getCurrentContext: jest.fn(() => ({ isReady: () => true })),
 }));
 
-jest.mock('../platform/deviceInfo', () => ({ getDeviceFacts: jest.fn() }));
+jest.mock('../platform/device/deviceInfo', () => ({ getDeviceFacts: jest.fn() }));
 
 // Modules are loaded after the server is up, because the build settings carry its address.
 let server: FakeServer;
@@ -40,10 +40,10 @@ let common: typeof import('./commonParams');
 let pending: typeof import('./pendingRequests');
 let users: typeof import('../user/UserModelTool');
 let userModel: typeof import('../user/UserModel');
-let loading: typeof import('../platform/loading');
-let tokens: typeof import('../platform/tokenStore');
-let navigation: jest.Mocked<typeof import('../platform/navigation')>;
-let deviceInfo: jest.Mocked<typeof import('../platform/deviceInfo')>;
+let loading: typeof import('../platform/overlay/loading');
+let tokens: typeof import('../platform/storage/tokenStore');
+let navigation: jest.Mocked<typeof import('../platform/navigation/navigation')>;
+let deviceInfo: jest.Mocked<typeof import('../platform/device/deviceInfo')>;
 
 const NOW = 1767225600123;
 const TIME = '1767225600';
@@ -59,10 +59,10 @@ beforeAll(async () => {
   pending = require('./pendingRequests');
   users = require('../user/UserModelTool');
   userModel = require('../user/UserModel');
-  loading = require('../platform/loading');
-  tokens = require('../platform/tokenStore');
-  navigation = jest.mocked(require('../platform/navigation'));
-  deviceInfo = jest.mocked(require('../platform/deviceInfo'));
+  loading = require('../platform/overlay/loading');
+  tokens = require('../platform/storage/tokenStore');
+  navigation = jest.mocked(require('../platform/navigation/navigation'));
+  deviceInfo = jest.mocked(require('../platform/device/deviceInfo'));
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 

@@ -1,7 +1,7 @@
-import { debugPrint } from '../platform/debugLog';
-import { textForm } from '../platform/json';
-import { getCurrentContext, push, topRouteName } from '../platform/navigation';
-import { settings } from '../platform/settings';
+import { debugPrint } from '../platform/log/debugLog';
+import { textForm } from '../platform/text/json';
+import { getCurrentContext, push, topRouteName } from '../platform/navigation/navigation';
+import { settings } from '../platform/settings/settings';
 import { endSession, isSessionEnded } from '../user/endedSessions';
 import { UserModel } from '../user/UserModel';
 import { nowUserModel, setNowUserModel, UserModelTool } from '../user/UserModelTool';

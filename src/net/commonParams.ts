@@ -1,9 +1,9 @@
 import { hostChannel } from '../host/MethodChannel';
-import { appChannel } from '../platform/appValues';
-import { debugPrint } from '../platform/debugLog';
-import { getDeviceFacts } from '../platform/deviceInfo';
-import { isJsonObject, textForm } from '../platform/json';
-import { settings } from '../platform/settings';
+import { appChannel } from '../platform/settings/appValues';
+import { debugPrint } from '../platform/log/debugLog';
+import { getDeviceFacts } from '../platform/device/deviceInfo';
+import { isJsonObject, textForm } from '../platform/text/json';
+import { settings } from '../platform/settings/settings';
 import { nowUserModel } from '../user/UserModelTool';
 import type { ParamMap } from './formBody';
 import { overlayRequestEnded, overlayRequestStarted } from './pendingRequests';

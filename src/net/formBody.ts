@@ -1,4 +1,4 @@
-import { textForm } from '../platform/json';
+import { textForm } from '../platform/text/json';
 
 export type ParamMap = Map<string, unknown>;
 

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 
-import { push } from '../platform/navigation';
-import { settings } from '../platform/settings';
+import { push } from '../platform/navigation/navigation';
+import { settings } from '../platform/settings/settings';
 import { UserModel } from '../user/UserModel';
 import { resetUserModelForTests, setNowUserModel } from '../user/UserModelTool';
 import { appBuryingPoint } from './DioBPManager';
 import { getAllUrl, getLdUrl, getTheH5Url, getWanNengUrl, startToH5 } from './linkBuilders';
 import { resetNetHeadForTests, setH5Url } from './NetHead';
 
-jest.mock('../platform/navigation', () => ({ push: jest.fn() }));
+jest.mock('../platform/navigation/navigation', () => ({ push: jest.fn() }));
 jest.mock('./DioBPManager', () => ({ appBuryingPoint: jest.fn() }));
 
 const BRAND = '?name=Qelvo&corporate=Tarnwick&_channel=android-qvo-huawei';

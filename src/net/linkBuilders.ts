@@ -1,8 +1,8 @@
-import { originOf } from '../platform/addressExit';
-import { appChannel } from '../platform/appValues';
-import { debugPrint } from '../platform/debugLog';
-import { settings } from '../platform/settings';
-import { push } from '../platform/navigation';
+import { originOf } from '../platform/addresses/addressExit';
+import { appChannel } from '../platform/settings/appValues';
+import { debugPrint } from '../platform/log/debugLog';
+import { settings } from '../platform/settings/settings';
+import { push } from '../platform/navigation/navigation';
 import { nowUserModel } from '../user/UserModelTool';
 import { appBuryingPoint } from './DioBPManager';
 import { identity } from './commonParams';

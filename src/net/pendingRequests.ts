@@ -1,4 +1,4 @@
-import { loadingOverlay } from '../platform/loading';
+import { loadingOverlay } from '../platform/overlay/loading';
 
 /** Requests and identity collections in flight; the loading overlay stays while any is. */
 export let pendingRequestCount = 0;

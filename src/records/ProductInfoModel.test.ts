@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { JsonShapeError } from '../platform/json';
+import { JsonShapeError } from '../platform/text/json';
 import { OrderAgreementInfoModel, ProductInfoModel } from './ProductInfoModel';
 
 describe('ProductInfoModel.formJson', () => {

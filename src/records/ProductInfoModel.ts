@@ -4,7 +4,7 @@ import {
   readObjectList,
   readText,
   type JsonObject,
-} from '../platform/json';
+} from '../platform/text/json';
 
 /** One agreement link of a product, shown in the union-login dialog as "《title》". */
 export class OrderAgreementInfoModel {

@@ -16,8 +16,8 @@ import {
 import { MyOneBApp } from '../app/MyOneBApp';
 import { routes } from '../app/routes';
 import { askFaceResult } from '../host/simulatedFacePrompt';
-import { type RootStackParamList, type RouteName } from '../platform/navigation';
-import { UpdateNotice, type UpdateProgress } from '../platform/UpdateNotice';
+import { type RootStackParamList, type RouteName } from '../platform/navigation/navigation';
+import { UpdateNotice, type UpdateProgress } from '../platform/sdk/UpdateNotice';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { UserInfoModel, UserModel } from '../user/UserModel';
 import { setNowUserModel } from '../user/UserModelTool';

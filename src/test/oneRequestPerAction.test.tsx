@@ -6,7 +6,7 @@ import { resetCityListForTests } from '../apply/AddressModel';
 import { HomePopupDialog } from '../market/HomePopupDialog';
 import { resetHomePopupShownForTests } from '../market/homePopupShown';
 import { MainPageToday } from '../market/MainPageToday';
-import { pop, push, stackRouteNames } from '../platform/navigation';
+import { pop, push, stackRouteNames } from '../platform/navigation/navigation';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { ok } from './answers';
 import { holdAnswers, installFakeFetch, requestsTo, sentEvents, type FakeNet } from './fakeFetch';

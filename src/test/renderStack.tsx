@@ -12,15 +12,15 @@ import { MyOneBApp } from '../app/MyOneBApp';
 import { ChooseCityVC } from '../apply/ChooseCityVC';
 import { MesameSeedsVC } from '../apply/MesameSeedsVC';
 import { ProductAgreementDialog } from '../apply/ProductAgreementDialog';
-import { setScreenSize } from '../platform/appValues';
-import { LoadingOverlayHost } from '../platform/loading';
+import { setScreenSize } from '../platform/settings/appValues';
+import { LoadingOverlayHost } from '../platform/overlay/loading';
 import {
   handleNavigationStateChange,
   navigatorKey,
   push,
   type RootStackParamList,
   type RouteName,
-} from '../platform/navigation';
+} from '../platform/navigation/navigation';
 import { installFakeFetch } from './fakeFetch';
 import { installFakeHost } from './fakeHost';
 

@@ -40,7 +40,7 @@ jest.mock('react-native-webview', () => {
 
 // The one toast spy (see toasts.ts); the real toast draws through root siblings. A toast that
 // its caller may take back is recorded with the others.
-jest.mock('../platform/toast', () => {
+jest.mock('../platform/overlay/toast', () => {
   const showToast = jest.fn();
   return {
     showToast,

@@ -1,6 +1,6 @@
 import { expect, jest } from '@jest/globals';
 
-import { showToast } from '../platform/toast';
+import { showToast } from '../platform/overlay/toast';
 import { settle } from './settle';
 
 /**

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { requestBack } from '../platform/navigation';
+import { requestBack } from '../platform/navigation/navigation';
 import { Color_131732 } from './configuration';
 
 interface TitleBarProps {

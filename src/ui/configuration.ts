@@ -1,4 +1,4 @@
-import { screenHeight } from '../platform/appValues';
+import { screenHeight } from '../platform/settings/appValues';
 
 /** The main colour: buttons, links, highlights. */
 export const Color_normal = '#002599';

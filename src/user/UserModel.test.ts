@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { JsonShapeError, type JsonObject } from '../platform/json';
+import { JsonShapeError, type JsonObject } from '../platform/text/json';
 import { currentBdModelType, resetBdModelTypeForTests, setCurrentBdModelType } from './bdModelType';
 import { UserModel } from './UserModel';
 import { nowUserModel, resetUserModelForTests, UserModelTool } from './UserModelTool';

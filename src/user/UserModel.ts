@@ -1,11 +1,11 @@
-import { debugPrint } from '../platform/debugLog';
+import { debugPrint } from '../platform/log/debugLog';
 import {
   readIntOrDefault,
   readObject,
   readText,
   textForm,
   type JsonObject,
-} from '../platform/json';
+} from '../platform/text/json';
 
 /** The user's identity details. Fields are undefined until a record is read or stored. */
 export class UserInfoModel {

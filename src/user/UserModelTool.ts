@@ -1,6 +1,6 @@
-import { debugPrint } from '../platform/debugLog';
-import { preferences, TOKEN_KEY } from '../platform/preferences';
-import { tokenStore } from '../platform/tokenStore';
+import { debugPrint } from '../platform/log/debugLog';
+import { preferences, TOKEN_KEY } from '../platform/storage/preferences';
+import { tokenStore } from '../platform/storage/tokenStore';
 import { reviveSession } from './endedSessions';
 import { UserInfoModel, UserModel } from './UserModel';
 

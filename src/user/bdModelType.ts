@@ -1,4 +1,4 @@
-import { createStore, useStore } from '../platform/store';
+import { createStore, useStore } from '../platform/storage/store';
 
 /**
  * The form mode the server puts the app in. 3 turns the marketplace on; the tab shell and the

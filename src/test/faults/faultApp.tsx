@@ -20,8 +20,8 @@ export interface AppModules {
   NetManager: typeof import('../../net/NetManager').NetManager;
   NWMethod: typeof import('../../net/BaseEntity').NWMethod;
   pending: typeof import('../../net/pendingRequests');
-  loadingOverlay: typeof import('../../platform/loading').loadingOverlay;
-  navigation: typeof import('../../platform/navigation');
+  loadingOverlay: typeof import('../../platform/overlay/loading').loadingOverlay;
+  navigation: typeof import('../../platform/navigation/navigation');
   users: typeof import('../../user/UserModelTool');
   UserModel: typeof import('../../user/UserModel').UserModel;
   resetAppForTests: typeof import('../resetApp').resetAppForTests;
@@ -83,12 +83,12 @@ export async function startFaultApp(): Promise<void> {
     NetManager: require('../../net/NetManager').NetManager,
     NWMethod: require('../../net/BaseEntity').NWMethod,
     pending: require('../../net/pendingRequests'),
-    loadingOverlay: require('../../platform/loading').loadingOverlay,
-    navigation: require('../../platform/navigation'),
+    loadingOverlay: require('../../platform/overlay/loading').loadingOverlay,
+    navigation: require('../../platform/navigation/navigation'),
     users: require('../../user/UserModelTool'),
     UserModel: require('../../user/UserModel').UserModel,
     resetAppForTests: require('../resetApp').resetAppForTests,
-    showToast: jest.mocked(require('../../platform/toast').showToast),
+    showToast: jest.mocked(require('../../platform/overlay/toast').showToast),
     hostToast: jest.mocked(require('../../host/hostCalls').hostToast),
   };
 }

@@ -36,8 +36,8 @@ jest.mock('../../host/hostCalls', () => ({
   ...jest.requireActual<object>('../../host/hostCalls'),
   hostToast: jest.fn(async () => {}),
 }));
-jest.mock('../../platform/processControl', () => ({
-  ...jest.requireActual<object>('../../platform/processControl'),
+jest.mock('../../platform/device/processControl', () => ({
+  ...jest.requireActual<object>('../../platform/device/processControl'),
   leaveToHome: jest.fn(),
   exitProcess: jest.fn(),
 }));

@@ -9,19 +9,19 @@ import { openAgreement } from '../../login/agreementLinks';
 import { AdView } from '../../market/AdView';
 import { appBuryingPoint } from '../../net/DioBPManager';
 import { NetHead, resetNetHeadForTests, setH5Url } from '../../net/NetHead';
-import { admitAddress } from '../../platform/addressExit';
-import { push } from '../../platform/navigation';
-import { openOutside as openOnPhone } from '../../platform/outsideApp';
-import * as browserOpener from '../../platform/outsideApp.web';
-import { appUpdater } from '../../platform/updater';
-import { appPackageUpdate } from '../../platform/updateRequest';
-import { createBridgeDispatcher, type BridgeActions } from '../../web/bridgeDispatcher';
-import { frameLoadOf } from '../../web/frameLoad';
-import { _launchURL } from '../../web/launchURL';
+import { admitAddress } from '../../platform/addresses/addressExit';
+import { push } from '../../platform/navigation/navigation';
+import { openOutside as openOnPhone } from '../../platform/device/outsideApp';
+import * as browserOpener from '../../platform/device/outsideApp.web';
+import { appUpdater } from '../../platform/sdk/updater';
+import { appPackageUpdate } from '../../platform/sdk/updateRequest';
+import { createBridgeDispatcher, type BridgeActions } from '../../webview/bridgeDispatcher';
+import { frameLoadOf } from '../../webview/frameLoad';
+import { _launchURL } from '../../webview/launchURL';
 import { HOSTILE_ADDRESSES } from '../hostileAddresses';
 
-jest.mock('../../platform/navigation', () => ({
-  ...jest.requireActual<object>('../../platform/navigation'),
+jest.mock('../../platform/navigation/navigation', () => ({
+  ...jest.requireActual<object>('../../platform/navigation/navigation'),
   push: jest.fn(async () => undefined),
 }));
 jest.mock('../../net/DioBPManager', () => ({ appBuryingPoint: jest.fn() }));

@@ -1,0 +1,169 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import { originOf } from '../platform/addresses/addressExit';
+import { debugPrint } from '../platform/log/debugLog';
+import { parsePageMessage, replyMessage } from './bridgeMessages';
+import { isPackageDownload } from './downloads';
+import { frameLoadOf } from './frameLoad';
+import {
+  injectedBridgeScript,
+  keyScript,
+  newBridgeNonce,
+  newBridgeSecret,
+  replyScript,
+} from './injectedBridge';
+import { isWeChatLink } from './navigationRule';
+import { isTrustedOrigin } from './origins';
+import type { PageFrameProps } from './PageFrame.types';
+
+type Source = { uri: string } | { html: string };
+
+/** What the web view shows while the page's own address was not one to load. */
+const NOTHING: Source = { html: '' };
+
+/** The page's web view on Android: the system WebView with the bridge injected. */
+export function PageFrame(props: PageFrameProps) {
+  const { url, appNameForUserAgent, trusted } = props;
+  const view = useRef<WebView>(null);
+  // The key the bridge of the document on view signs with: a new one for every document, so a
+  // document never learns what the next one signs with.
+  const nonce = useRef<string | null>(null);
+  // What the keys are masked with on their way to the bridge: only this web view's own
+  // injected script knows it.
+  const [secret] = useState(newBridgeSecret);
+  // Page console lines are for the developer's eyes; a release build does not collect them.
+  const [bridgeScript] = useState(() => injectedBridgeScript({ forwardConsole: __DEV__, secret }));
+  const latest = useRef(props);
+  // The page template rides on the system's browser identifier rather than replacing it: the
+  // library turns a "user-agent" header into the WebView's whole identifier for every request,
+  // and pages that look for "Android" or "Mobile" in it would get desktop layouts.
+  const [first] = useState(() => ({ url, load: frameLoadOf(url, props.shouldLoad) }));
+  const [source, setSource] = useState<Source>(first.load === 'page' ? { uri: url } : NOTHING);
+  const shown = useRef({ url, canGoBack: false });
+  const [geolocation, setGeolocation] = useState(isTrustedOrigin(originOf(url), trusted));
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    // An app package as the page's own address is a download like any other.
+    if (first.load === 'download') latest.current.onDownload(first.url);
+    latest.current.onReady({
+      canGoBack: () => shown.current.canGoBack,
+      goBack: () => view.current?.goBack(),
+      load: (next) => {
+        const load = frameLoadOf(next, latest.current.shouldLoad);
+        if (load === 'download') latest.current.onDownload(next);
+        if (load === 'page') setSource({ uri: next });
+      },
+      stopLoading: () => view.current?.stopLoading(),
+    });
+  }, [first]);
+
+  const showing = (address: string) => {
+    shown.current.url = address;
+    // Geolocation prompts are answered for the one request; only trusted pages get one.
+    setGeolocation(isTrustedOrigin(originOf(address), latest.current.trusted));
+  };
+
+  /** Hands the document on view the key of its bridge. */
+  const giveKey = () => {
+    if (nonce.current !== null) view.current?.injectJavaScript(keyScript(nonce.current, secret));
+  };
+
+  const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
+    const message = parsePageMessage(nativeEvent.data);
+    if (message?.kind === 'refused') {
+      // The document's own QelvoBridge, or a port of its own, came first: the bridge stayed
+      // out, and the key the app hands over is of no use to anything else there.
+      debugPrint(() => `======页面桥未安装 ${message.reason} ${nativeEvent.url.slice(0, 80)}`);
+      return;
+    }
+    if (message === null || !('nonce' in message) || message.nonce !== nonce.current) return;
+    if (message.kind === 'console') {
+      latest.current.onConsole(message.message);
+      return;
+    }
+    // The title the document itself holds: the one the WebView reports at a page's start is
+    // often still its address.
+    if (message.kind === 'state') {
+      if (message.title !== '') latest.current.onTitle(message.title);
+      return;
+    }
+    if (message.kind !== 'call') return;
+    // The page said where it was when it called; the WebView says where it is now. A call
+    // that crossed a navigation on its way here is judged by neither alone.
+    const current = originOf(nativeEvent.url);
+    const origin = current !== null && originOf(message.origin ?? '') === current ? current : null;
+    void latest.current
+      .onBridgeCall({ handler: message.handler, args: message.args, origin })
+      .then((reply) => {
+        // A page that moved on to another site in the meantime does not get the answer.
+        if (originOf(shown.current.url) !== current) return;
+        view.current?.injectJavaScript(replyScript(replyMessage(message.id, reply)));
+      });
+  };
+
+  return (
+    <WebView
+      ref={view}
+      style={styles.fill}
+      source={source}
+      applicationNameForUserAgent={appNameForUserAgent}
+      originWhitelist={['*']}
+      javaScriptEnabled
+      domStorageEnabled
+      cacheEnabled
+      incognito={false}
+      mediaPlaybackRequiresUserAction={false}
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      geolocationEnabled={geolocation}
+      thirdPartyCookiesEnabled
+      injectedJavaScriptBeforeContentLoaded={bridgeScript}
+      // Some WebViews run the early script after the page's own; the second run installs the
+      // bridge only when it is still missing.
+      injectedJavaScript={bridgeScript}
+      // Links with a target and window.open load here, through the navigation rule.
+      setSupportMultipleWindows={false}
+      onShouldStartLoadWithRequest={(request) => {
+        // A frame the page embeds hands nothing to another app and starts no download: those
+        // rules answer the page on view only. Its WeChat and package links simply stay put.
+        if (request.isTopFrame === false) {
+          return !isWeChatLink(request.url) && !isPackageDownload(request.url);
+        }
+        if (!latest.current.shouldLoad(request.url)) return false;
+        // The WebView hands every other download to the system download manager before the
+        // app hears of it; app packages have to be caught while they are still a navigation.
+        // Only the page on view, and only a trusted one, may ask for one.
+        if (isPackageDownload(request.url)) {
+          const fromTrusted = isTrustedOrigin(originOf(shown.current.url), latest.current.trusted);
+          if (fromTrusted) latest.current.onDownload(request.url);
+          else debugPrint(() => `======忽略不可信页面的下载 ${request.url.slice(0, 80)}`);
+          return false;
+        }
+        return true;
+      }}
+      onLoadStart={({ nativeEvent }) => {
+        // The start of a new main-frame document: its bridge gets a key of its own.
+        nonce.current = newBridgeNonce();
+        giveKey();
+        showing(nativeEvent.url);
+        latest.current.onLoadStart(nativeEvent.url);
+      }}
+      // For WebViews that installed the bridge only once the page had loaded.
+      onLoadEnd={giveKey}
+      onNavigationStateChange={(state) => {
+        shown.current.canGoBack = state.canGoBack;
+        showing(state.url);
+      }}
+      onMessage={onMessage}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
