@@ -6,7 +6,8 @@ const prettier = require('eslint-config-prettier');
  * Imports run one way. Each folder of src/ names the folders it may import; every other folder
  * of src/ is closed to it, so nothing imports a layer above it or a sibling beside it.
  *
- *   app → features → records → net → user, host → platform;  ui → platform only.
+ *   app → features → records → net → user, host → platform;  ui → platform only;
+ *   theme (colours, sizes and the basic shared views) below them all, open to every folder.
  *
  * records holds what two features read (the product records), so that neither has to import
  * the other. Features never import each other's modules, with one way through: a feature may
@@ -20,16 +21,17 @@ const prettier = require('eslint-config-prettier');
  * runs); no production module imports it.
  */
 const FEATURES = ['login', 'market', 'apply', 'webview', 'account'];
-const BELOW_FEATURES = ['records', 'net', 'user', 'host', 'platform', 'ui'];
+const BELOW_FEATURES = ['records', 'net', 'user', 'host', 'platform', 'ui', 'theme'];
 const USES = {
   app: [...FEATURES, ...BELOW_FEATURES],
   ...Object.fromEntries(FEATURES.map((feature) => [feature, BELOW_FEATURES])),
-  records: ['net', 'user', 'host', 'platform'],
-  net: ['user', 'host', 'platform'],
-  user: ['platform'],
-  host: ['platform'],
-  platform: [],
-  ui: ['platform'],
+  records: ['net', 'user', 'host', 'platform', 'theme'],
+  net: ['user', 'host', 'platform', 'theme'],
+  user: ['platform', 'theme'],
+  host: ['platform', 'theme'],
+  platform: ['theme'],
+  ui: ['platform', 'theme'],
+  theme: [],
 };
 /** The modules a feature opens to the others: its flows and the tab it lends the tab shell. */
 const ENTRIES = {
@@ -65,6 +67,12 @@ function layerZones() {
   });
 }
 
+// A colour written as a hex or rgb()/rgba() literal: the theme names every colour the app draws.
+// The # must start the string or follow a space, comma or bracket, so an address's #fragment is
+// no colour.
+const COLOUR = String.raw`(^|[\s,(])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})($|[\s,)])|\brgba?\(`;
+const NO_COLOUR = 'Colours live in src/theme/colors.ts: import a named colour from there.';
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -79,6 +87,17 @@ module.exports = defineConfig([
         },
       ],
       'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=/${COLOUR}/]`, message: NO_COLOUR },
+        { selector: `TemplateElement[value.raw=/${COLOUR}/]`, message: NO_COLOUR },
+      ],
     },
   },
 ]);

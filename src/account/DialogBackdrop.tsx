@@ -4,6 +4,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { DialogSurface } from '../platform/overlay/ModalSurface';
 import { pop } from '../platform/navigation/navigation';
 import { BackdropTap } from '../ui/BackdropTap';
+import { colors } from '../theme/colors';
 
 /**
  * The dimmed screen behind a dialog route: a tap on it closes the dialog with no answer. The
@@ -29,5 +30,5 @@ export function DialogBackdrop({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrimLight },
 });

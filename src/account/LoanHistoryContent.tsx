@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { TitleBar } from '../ui/TitleBar';
-import { Color_131732 } from '../ui/configuration';
+import { colors, Color_131732 } from '../theme/colors';
 import { LoanHistoryListView } from './LoanHistoryListView';
 
 /** The loan history page. Its opener names a title, but the page is always "借款记录". */
@@ -15,5 +15,5 @@ export function LoanHistoryContent() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f6f8' },
+  page: { flex: 1, backgroundColor: colors.pageGrey },
 });

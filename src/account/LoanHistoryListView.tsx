@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Color_131732, Color_grey } from '../ui/configuration';
+import { colors, Color_131732, Color_grey } from '../theme/colors';
 import { LoadModel, SAMPLE_LOAN } from './LoadModel';
 
 const FIXED_ROWS = [
@@ -64,15 +64,21 @@ export function LoanHistoryListView() {
 const styles = StyleSheet.create({
   block: { height: 395, paddingTop: 20 },
   status: { fontSize: 30, fontWeight: 'bold', color: Color_131732, marginHorizontal: 20 },
-  time: { fontSize: 14, color: '#666666', marginHorizontal: 20, marginTop: 8, marginBottom: 14 },
+  time: {
+    fontSize: 14,
+    color: colors.textMid,
+    marginHorizontal: 20,
+    marginTop: 8,
+    marginBottom: 14,
+  },
   card: {
     height: 290,
     marginHorizontal: 15,
     borderRadius: 6,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     paddingHorizontal: 15,
     paddingTop: 20,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -87,9 +93,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: colors.rowLine,
   },
-  rowLabel: { fontSize: 14, color: '#666666' },
+  rowLabel: { fontSize: 14, color: colors.textMid },
   rowValue: { fontSize: 14, color: Color_131732 },
   note: { fontSize: 8, color: Color_grey, textAlign: 'right', marginTop: 10 },
 });

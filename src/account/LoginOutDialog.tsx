@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { pop, push, type RootStackParamList } from '../platform/navigation/navigation';
-import { Color_131732, Color_normal } from '../ui/configuration';
+import { colors, Color_131732, Color_normal } from '../theme/colors';
 import { DialogBackdrop } from './DialogBackdrop';
 
 export const LOGOUT_TITLE = '退出登录';
@@ -59,14 +59,11 @@ export function LoginOutDialog({
   );
 }
 
-const PALE_BLUE_GREY = '#e9edf5';
-const BLUE_GREY = '#6f7c99';
-
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: 30,
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     paddingTop: 24,
     paddingBottom: 24,
   },
@@ -80,8 +77,8 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 24 },
   button: { height: 49, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  yes: { backgroundColor: PALE_BLUE_GREY },
+  yes: { backgroundColor: colors.buttonPaleBlueGrey },
   no: { backgroundColor: Color_normal },
-  yesText: { fontSize: 16, color: BLUE_GREY },
-  noText: { fontSize: 16, color: '#ffffff' },
+  yesText: { fontSize: 16, color: colors.textBlueGrey },
+  noText: { fontSize: 16, color: colors.onAccent },
 });

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { identity } from '../net/commonParams';
 import { settings } from '../platform/settings/settings';
-import { Color_131732, Color_grey } from '../ui/configuration';
+import { Color_131732, Color_grey } from '../theme/colors';
 
 const LOGO = require('../../assets/images/logo.png');
 

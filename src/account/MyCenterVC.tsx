@@ -12,8 +12,8 @@ import {
 import { appChannel } from '../platform/settings/appValues';
 import { push } from '../platform/navigation/navigation';
 import { settings } from '../platform/settings/settings';
-import { Color_131732 } from '../ui/configuration';
 import { nowUserModel } from '../user/UserModelTool';
+import { colors, Color_131732 } from '../theme/colors';
 import { agreementCenterUrl } from './agreementCenter';
 import { openCustomerService } from './customerService';
 import { maskPhone, seesSampleLoanHistory } from './phoneRules';
@@ -134,7 +134,7 @@ export function MyCenterVC() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f6f8' },
+  page: { flex: 1, backgroundColor: colors.pageGrey },
   background: { position: 'absolute', top: 0, left: 0, height: 384 },
   content: { paddingBottom: 30 },
   header: {
@@ -146,11 +146,11 @@ const styles = StyleSheet.create({
   },
   card: { position: 'absolute', top: 0, left: 17.5, height: 185, resizeMode: 'stretch' },
   head: { width: 50, height: 50, borderRadius: 25, marginRight: 12 },
-  hello: { fontSize: 20, color: '#ffffff' },
-  phone: { fontSize: 14, color: 'rgba(255,255,255,0.7)', marginTop: 4 },
+  hello: { fontSize: 20, color: colors.onAccent },
+  phone: { fontSize: 14, color: colors.onAccentMuted, marginTop: 4 },
   panel: {
     marginHorizontal: 15,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
   },
@@ -171,5 +171,5 @@ const styles = StyleSheet.create({
   bigLabel: { fontSize: 16, fontWeight: '500', color: Color_131732, marginTop: 8 },
   smallLabel: { fontSize: 13, color: Color_131732, marginTop: 6 },
   footer: { alignItems: 'center', marginTop: 30 },
-  footerText: { fontSize: 11, color: '#b0b4bf', lineHeight: 18 },
+  footerText: { fontSize: 11, color: colors.textFooter, lineHeight: 18 },
 });

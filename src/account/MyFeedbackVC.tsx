@@ -18,9 +18,9 @@ import { InputArea } from '../platform/input/InputArea';
 import { textForm } from '../platform/text/json';
 import { pop, topRouteName } from '../platform/navigation/navigation';
 import { showToast } from '../platform/overlay/toast';
-import { Color_131732, Color_normal } from '../ui/configuration';
 import { TitleBar } from '../ui/TitleBar';
 import { caretFocus } from '../ui/caretFocus';
+import { colors, Color_131732, Color_normal } from '../theme/colors';
 import { feedbackRefusal } from './feedbackRules';
 import { ShowListDialog } from './ShowListDialog';
 
@@ -93,7 +93,7 @@ export function MyFeedbackVC() {
               multiline
               textAlignVertical="top"
               placeholder="请填写您遇到的问题或提给我们的建议，最少5个字"
-              placeholderTextColor="#aab0c0"
+              placeholderTextColor={colors.placeholderFeedback}
               value={contents}
               onChangeText={onChange}
             />
@@ -108,7 +108,7 @@ export function MyFeedbackVC() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.surface },
   grow: { flexGrow: 1 },
   typeRow: {
     flexDirection: 'row',
@@ -119,25 +119,25 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     paddingHorizontal: 15,
     borderRadius: 8,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 6,
     elevation: 1,
   },
   typeLabel: { fontSize: 15, color: Color_131732 },
   typeValue: { flexDirection: 'row', alignItems: 'center' },
-  typeHint: { fontSize: 14, color: '#b3b3b3' },
-  typeChosen: { fontSize: 14, color: '#000000' },
+  typeHint: { fontSize: 14, color: colors.textHint },
+  typeChosen: { fontSize: 14, color: colors.textBlack },
   arrow: { width: 14, height: 14, marginLeft: 6, resizeMode: 'contain' },
-  band: { height: 8, backgroundColor: '#f5f6f8' },
+  band: { height: 8, backgroundColor: colors.pageGrey },
   heading: { fontSize: 15, fontWeight: 'bold', color: Color_131732, margin: 15 },
   input: {
     height: 190,
     marginHorizontal: 15,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: '#f0f4ff',
+    backgroundColor: colors.feedbackFill,
     fontSize: 14,
     color: Color_131732,
   },
@@ -150,5 +150,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { fontSize: 17, color: '#ffffff' },
+  submitText: { fontSize: 17, color: colors.onAccent },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { TitleBar } from '../ui/TitleBar';
+import { colors } from '../theme/colors';
 import { DELETE_ACCOUNT_TITLE } from './LoginOutDialog';
 import { loginOutView } from './loginOutView';
 import { MyAboutUs } from './MyAboutUs';
@@ -21,6 +22,6 @@ export function MySettingVC() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.surface },
   logout: { marginTop: 60 },
 });

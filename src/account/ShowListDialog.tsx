@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop, push, type RootStackParamList } from '../platform/navigation/navigation';
-import { Color_131732 } from '../ui/configuration';
+import { colors, Color_131732 } from '../theme/colors';
 import { DialogBackdrop } from './DialogBackdrop';
 
 interface Picked {
@@ -50,7 +50,7 @@ export function ShowListDialogSheet({
 const styles = StyleSheet.create({
   sheet: {
     height: 200,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
   },
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: colors.rowLine,
   },
   text: { fontSize: 16, color: Color_131732, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Color_normal } from '../ui/configuration';
+import { colors, Color_normal } from '../theme/colors';
 import { LOGOUT_TITLE } from './LoginOutDialog';
 import { askAndLoginOut } from './settingView2';
 
@@ -22,9 +22,9 @@ const styles = StyleSheet.create({
     height: 55,
     marginHorizontal: 52,
     borderRadius: 27.5,
-    backgroundColor: '#eef1f7',
+    backgroundColor: colors.buttonPale,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#eef1f7',
+    borderColor: colors.buttonPale,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { push } from '../platform/navigation/navigation';
 import { loadingOverlay } from '../platform/overlay/loading';
 import { showToast } from '../platform/overlay/toast';
+import { colors } from '../theme/colors';
 import { agreementCenterUrl } from './agreementCenter';
 import { confirmLoginOut } from './loginOut';
 import { DELETE_ACCOUNT_TITLE, showLoginOutDialog } from './LoginOutDialog';
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 20,
   },
-  title: { fontSize: 15, fontWeight: 'bold', color: '#000000' },
+  title: { fontSize: 15, fontWeight: 'bold', color: colors.textBlack },
   arrow: { width: 16, height: 16, resizeMode: 'contain' },
-  line: { height: 0.5, marginHorizontal: 35, backgroundColor: '#e5e5e5' },
+  line: { height: 0.5, marginHorizontal: 35, backgroundColor: colors.hairline },
 });

@@ -2,7 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logUncaught } from '../platform/log/uncaughtErrors';
-import { Color_131732, Color_normal, Color_grey } from '../ui/configuration';
+import { colors, Color_131732, Color_normal, Color_grey } from '../theme/colors';
 
 interface State {
   failed: boolean;
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 40,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
   title: { fontSize: 18, fontWeight: 'bold', color: Color_131732 },
   body: { marginTop: 10, fontSize: 14, color: Color_grey, textAlign: 'center' },
@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Color_normal,
   },
-  buttonText: { fontSize: 16, color: '#ffffff' },
+  buttonText: { fontSize: 16, color: colors.onAccent },
 });

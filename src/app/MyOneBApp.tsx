@@ -9,15 +9,15 @@ import { handleNavigationStateChange, navigatorKey } from '../platform/navigatio
 import { appEnded } from '../platform/device/processControl';
 import { settings } from '../platform/settings/settings';
 import { useStore } from '../platform/storage/store';
-import { Color_grey } from '../ui/configuration';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { installBackKey } from './backKey';
 import { RootStack } from './RootStack';
 import { startShellOnce } from './shellStart';
 import { installStoredLoginWatch } from './storedLogin';
 import { RootLayerHost } from '../platform/overlay/rootLayers';
+import { colors, Color_grey } from '../theme/colors';
 
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#ffffff' } };
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.surface } };
 
 function onLayout(event: LayoutChangeEvent): void {
   const { width, height } = event.nativeEvent.layout;
@@ -64,6 +64,11 @@ export function MyOneBApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  ended: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  ended: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
   endedText: { fontSize: 16, color: Color_grey },
 });

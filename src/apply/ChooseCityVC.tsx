@@ -15,9 +15,9 @@ import {
 } from '../platform/navigation/navigation';
 import { preferences } from '../platform/storage/preferences';
 import { showToast } from '../platform/overlay/toast';
-import { Color_131732, Color_normal } from '../ui/configuration';
 import { TitleBar } from '../ui/TitleBar';
 import { nowUserModel, UserModelTool } from '../user/UserModelTool';
+import { colors, Color_131732, Color_normal } from '../theme/colors';
 import { buildCityList, cityList, replaceCityList, type AddressCityModel } from './AddressModel';
 import { NOT_CHOSEN } from './ageEntry';
 import { announceCitySaved } from './citySaves';
@@ -231,7 +231,7 @@ export function ChooseCityVC({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.surface },
   titleBar: { backgroundColor: 'transparent' },
   title: { color: Color_131732 },
   balance: { width: 44, height: 44 },
@@ -239,20 +239,20 @@ const styles = StyleSheet.create({
     height: 40,
     justifyContent: 'center',
     paddingHorizontal: 15,
-    backgroundColor: '#fff4e5',
+    backgroundColor: colors.noticeFill,
   },
   // Orange still, dark enough to read at 4.5:1 on the pale orange bar.
-  noticeText: { fontSize: 13, color: '#a85200' },
+  noticeText: { fontSize: 13, color: colors.noticeText },
   box: { marginTop: 30, flexDirection: 'row', overflow: 'hidden' },
   hairline: {
     position: 'absolute',
     left: 0,
     right: 0,
     height: StyleSheet.hairlineWidth,
-    backgroundColor: '#e5e5e5',
+    backgroundColor: colors.hairline,
   },
   fade: { position: 'absolute', left: 0, right: 0 },
-  fadeStep: { flex: 1, backgroundColor: '#ffffff' },
+  fadeStep: { flex: 1, backgroundColor: colors.surface },
   button: {
     alignSelf: 'center',
     height: 49,
@@ -260,8 +260,8 @@ const styles = StyleSheet.create({
     borderRadius: 24.5,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#cccccc',
+    backgroundColor: colors.buttonDisabled,
   },
   buttonReady: { backgroundColor: Color_normal },
-  buttonText: { fontSize: 18, color: '#ffffff' },
+  buttonText: { fontSize: 18, color: colors.onAccent },
 });

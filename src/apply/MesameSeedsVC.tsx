@@ -24,9 +24,9 @@ import {
   type RootStackParamList,
 } from '../platform/navigation/navigation';
 import { showToast } from '../platform/overlay/toast';
-import { Color_normal, Color_grey } from '../ui/configuration';
 import { TitleBar } from '../ui/TitleBar';
 import { caretFocus } from '../ui/caretFocus';
+import { colors, Color_131732, Color_normal, Color_grey, RED } from '../theme/colors';
 import { nextAge, NOT_CHOSEN, SCORE_BANDS } from './ageEntry';
 import { BdModelUtils } from './BdModelUtils';
 import { useCitySaved } from './citySaves';
@@ -175,7 +175,7 @@ export function MesameSeedsVC({ route }: Props) {
                 keyboardType="number-pad"
                 onChangeText={onAgeChange}
                 placeholder="请输入身份证年龄"
-                placeholderTextColor="#b3b5c0"
+                placeholderTextColor={colors.placeholderApply}
                 style={[styles.ageInput, caretFocus]}
                 value={fieldText}
               />
@@ -244,8 +244,8 @@ export function MesameSeedsVC({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f5f6fa' },
-  titleBar: { backgroundColor: '#f5f6fa' },
+  page: { flex: 1, backgroundColor: colors.applyPage },
+  titleBar: { backgroundColor: colors.applyPage },
   header: { height: 152, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   headerBackground: { position: 'absolute', top: 0, left: 0, height: 152 },
   headerText: { width: 220, height: 60, flex: 1 },
@@ -256,17 +256,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingBottom: 15,
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: 15, fontWeight: 'bold', color: '#131732' },
+  label: { fontSize: 15, fontWeight: 'bold', color: Color_131732 },
   // As tall as its row, so the whole row's height takes the tap, not just the line of text.
   ageInput: {
     flex: 1,
     alignSelf: 'stretch',
     marginLeft: 12,
     fontSize: 15,
-    color: '#131732',
+    color: Color_131732,
     textAlign: 'right',
   },
   scoreTitle: { marginTop: 4, marginBottom: 12 },
@@ -279,16 +279,16 @@ const styles = StyleSheet.create({
     borderRadius: 18.5,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f2f3f7',
+    backgroundColor: colors.chip,
   },
   bandChosen: { backgroundColor: Color_normal },
-  bandText: { fontSize: 13, color: '#666666' },
-  bandTextChosen: { color: '#ffffff' },
+  bandText: { fontSize: 13, color: colors.textMid },
+  bandTextChosen: { color: colors.onAccent },
   cityValue: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  city: { fontSize: 15, color: '#000000' },
+  city: { fontSize: 15, color: colors.textBlack },
   cityNotChosen: { color: Color_grey },
   arrow: { width: 16, height: 16, marginLeft: 4 },
-  notice: { fontSize: 11, color: '#c8232b' },
+  notice: { fontSize: 11, color: RED },
   submit: {
     alignSelf: 'center',
     height: 55,
@@ -298,7 +298,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Color_normal,
   },
-  submitText: { fontSize: 18, color: '#ffffff' },
+  submitText: { fontSize: 18, color: colors.onAccent },
   tip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -307,5 +307,5 @@ const styles = StyleSheet.create({
     marginBottom: 30,
   },
   tipIcon: { width: 14, height: 14, marginRight: 5 },
-  tipText: { fontSize: 12, color: '#52618c' },
+  tipText: { fontSize: 12, color: colors.textTip },
 });

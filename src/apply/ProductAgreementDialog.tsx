@@ -12,7 +12,7 @@ import {
   useOpenerCallback,
   type RootStackParamList,
 } from '../platform/navigation/navigation';
-import { Color_normal } from '../ui/configuration';
+import { colors, Color_131732, Color_normal } from '../theme/colors';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'showPorductAgreement'>;
 
@@ -93,7 +93,7 @@ export function ProductAgreementDialog({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { flex: 1, backgroundColor: colors.scrim },
   scroll: { flex: 1 },
   scrollContent: {
     flexGrow: 1,
@@ -101,13 +101,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 20,
   },
-  panel: { backgroundColor: '#ffffff', borderRadius: 12, paddingHorizontal: 20, paddingBottom: 20 },
+  panel: {
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+  },
   top: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#131732' },
+  title: { fontSize: 17, fontWeight: 'bold', color: Color_131732 },
   // A 44-wide target centred where the 20-wide icon is drawn.
   close: { position: 'absolute', right: -15, top: 3, width: 44, height: 44, padding: 12 },
   closeIcon: { width: 20, height: 20 },
-  body: { fontSize: 13, lineHeight: 21, color: '#666666' },
+  body: { fontSize: 13, lineHeight: 21, color: colors.textMid },
   link: { color: Color_normal },
   bold: { fontWeight: 'bold' },
   button: {
@@ -118,5 +123,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Color_normal,
   },
-  buttonText: { fontSize: 16, color: '#ffffff' },
+  buttonText: { fontSize: 16, color: colors.onAccent },
 });

@@ -15,7 +15,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Color_131732 } from '../ui/configuration';
+import { colors, Color_131732 } from '../theme/colors';
 import { animateOffset, indexAt, ROW_EXTENT, ScrollEndDetector, SNAP_MS } from './wheel';
 import { wheelGestureProps } from './wheelGestures';
 
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     height: ROW_EXTENT,
     justifyContent: 'center',
     paddingLeft: 15,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
   name: { fontSize: 15, color: Color_131732 },
   selected: { fontWeight: 'bold' },

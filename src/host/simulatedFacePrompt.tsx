@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { layers } from '../platform/overlay/layers';
 import { ModalSurface } from '../platform/overlay/ModalSurface';
 import { showRootLayer } from '../platform/overlay/rootLayers';
+import { colors, Color_131732, Color_normal } from '../theme/colors';
 
 /**
  * The simulated host's stand-in for the face verification SDK: it asks the person at the
@@ -51,14 +52,14 @@ function FacePrompt({ onAnswer }: { onAnswer: (passed: boolean) => void }) {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: layers.hostPrompt,
   },
-  card: { width: 280, borderRadius: 10, backgroundColor: '#ffffff', padding: 20 },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#131732', textAlign: 'center' },
-  body: { fontSize: 14, color: '#666666', textAlign: 'center', marginVertical: 16 },
+  card: { width: 280, borderRadius: 10, backgroundColor: colors.surface, padding: 20 },
+  title: { fontSize: 17, fontWeight: 'bold', color: Color_131732, textAlign: 'center' },
+  body: { fontSize: 14, color: colors.textMid, textAlign: 'center', marginVertical: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   button: {
     width: 110,
@@ -67,8 +68,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fail: { borderWidth: 1, borderColor: '#002599' },
-  pass: { backgroundColor: '#002599' },
-  failText: { color: '#002599', fontSize: 15 },
-  passText: { color: '#ffffff', fontSize: 15 },
+  fail: { borderWidth: 1, borderColor: Color_normal },
+  pass: { backgroundColor: Color_normal },
+  failText: { color: Color_normal, fontSize: 15 },
+  passText: { color: colors.onAccent, fontSize: 15 },
 });

@@ -8,8 +8,9 @@ import { bookTitles, bookTitleSpan } from '../platform/text/bookTitle';
 import { debugPrint } from '../platform/log/debugLog';
 import { push, useBackHandler } from '../platform/navigation/navigation';
 import { preferences } from '../platform/storage/preferences';
-import { Color_131732, Color_normal, ViewTopHeight } from '../ui/configuration';
+import { ViewTopHeight } from '../ui/configuration';
 import { mediumText } from '../ui/mediumText';
+import { colors, Color_131732, Color_normal } from '../theme/colors';
 import { PolicyDocumentView } from './PolicyDocumentView';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the agreement links load when one opens */
@@ -121,9 +122,9 @@ export function FirstProtocolPrompt() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.surface },
   titleBand: {
-    backgroundColor: '#f5f5f5',
+    backgroundColor: colors.titleBand,
     alignItems: 'center',
     justifyContent: 'flex-end',
     paddingBottom: 12,
@@ -131,12 +132,12 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, color: Color_131732, ...mediumText },
   panel: {
     height: 160,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingHorizontal: 16,
     paddingTop: 16,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
@@ -154,7 +155,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  disagree: { backgroundColor: '#c8c9cc' },
+  disagree: { backgroundColor: colors.buttonDecline },
   agree: { backgroundColor: Color_normal },
-  buttonText: { color: '#ffffff', fontSize: 16 },
+  buttonText: { color: colors.onAccent, fontSize: 16 },
 });

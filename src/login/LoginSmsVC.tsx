@@ -24,13 +24,13 @@ import { useInFlight } from '../platform/input/inFlight';
 import { isJsonObject } from '../platform/text/json';
 import { useRefuseBack } from '../platform/navigation/navigation';
 import { showToast } from '../platform/overlay/toast';
-import { Color_131732, Color_normal } from '../ui/configuration';
 import { caretFocus } from '../ui/caretFocus';
 import { openAgreement, privacyPolicyUrl, userAgreementUrl } from './agreementLinks';
 import { loginCompletion } from './loginCompletion';
 import { showTheOneLogin, type OneLoginHandle } from './oneClickLogin';
 import { SEND_CODE, useSendCodeCountdown } from './useSendCodeCountdown';
 import { checkboxTarget } from '../platform/input/checkboxTarget';
+import { colors, Color_131732, Color_normal } from '../theme/colors';
 
 const PHONE_LENGTH = 11;
 const CODE_LENGTH = 4;
@@ -52,7 +52,7 @@ function DigitsInput(props: {
       style={[styles.input, caretFocus]}
       accessibilityLabel={props.label}
       placeholder={props.placeholder}
-      placeholderTextColor="#b5b8c6"
+      placeholderTextColor={colors.placeholderLogin}
       keyboardType="number-pad"
       maxLength={props.maxLength}
       value={props.value}
@@ -253,14 +253,14 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   greeting: { paddingHorizontal: 24, marginBottom: 24 },
   welcome: { fontSize: 16, fontWeight: 'bold', color: Color_131732 },
-  slogan: { fontSize: 14, color: '#8fa3d9', marginTop: 8 },
+  slogan: { fontSize: 14, color: colors.textPaleBlue, marginTop: 8 },
   card: { height: 321, alignSelf: 'center', alignItems: 'center', paddingTop: 20 },
   box: {
     height: 55,
     borderRadius: 27.5,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e3e6ef',
-    backgroundColor: '#ffffff',
+    borderColor: colors.fieldFrame,
+    backgroundColor: colors.surface,
     paddingLeft: 20,
     flexDirection: 'row',
     alignItems: 'center',
@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonImage: { position: 'absolute', left: 0, top: 0, height: 55 },
-  loginText: { color: '#ffffff', fontWeight: 'bold', fontSize: 18 },
+  loginText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 18 },
   agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   checkbox: checkboxTarget,
   checkboxImage: { width: 16, height: 16 },

@@ -5,7 +5,7 @@ import { DialogSurface } from '../platform/overlay/ModalSurface';
 import { pop } from '../platform/navigation/navigation';
 import { exitProcess } from '../platform/device/processControl';
 import { BackdropTap } from '../ui/BackdropTap';
-import { Color_normal, Color_grey } from '../ui/configuration';
+import { colors, Color_131732, Color_normal, Color_grey } from '../theme/colors';
 
 /**
  * Asks a user who disagreed to look again; the only other way out is leaving the app.
@@ -49,17 +49,17 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     paddingHorizontal: 30,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.scrim,
   },
   box: {
     height: 300,
     borderRadius: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     paddingHorizontal: 10,
     paddingTop: 22,
     alignItems: 'center',
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#131732' },
+  title: { fontSize: 18, fontWeight: 'bold', color: Color_131732 },
   body: { fontSize: 14, lineHeight: 21, color: Color_grey, marginTop: 14, flex: 1 },
   mark: { color: Color_normal },
   buttons: {
@@ -75,8 +75,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quit: { backgroundColor: '#f8f9fc', borderWidth: 1, borderColor: Color_normal },
+  quit: { backgroundColor: colors.buttonOutlineFill, borderWidth: 1, borderColor: Color_normal },
   quitText: { color: Color_normal, fontSize: 16 },
   again: { backgroundColor: Color_normal },
-  againText: { color: '#ffffff', fontSize: 16 },
+  againText: { color: colors.onAccent, fontSize: 16 },
 });

@@ -15,7 +15,7 @@ import type {
 } from '../platform/sdk/oneLogin.types';
 import { settings } from '../platform/settings/settings';
 import { showToast } from '../platform/overlay/toast';
-import { Color_131732, Color_normal, Color_grey } from '../ui/configuration';
+import { colors, Color_131732, Color_normal, Color_grey } from '../theme/colors';
 import { privacyPolicyUrl, userAgreementUrl } from './agreementLinks';
 import { loginCompletion } from './loginCompletion';
 
@@ -41,11 +41,11 @@ function _getOLUIConfigure(): OneLoginUIConfig {
   return {
     dialogStyle: false,
     language: 'zh-Hans',
-    backgroundColor: '#ffffff',
-    statusBar: { backgroundColor: '#000000', darkContent: true },
+    backgroundColor: colors.surface,
+    statusBar: { backgroundColor: colors.statusBar, darkContent: true },
     navigationBar: { hidden: true, backImageHidden: true },
     logo: { image: 'app_logo', hidden: false, width: 60, height: 60, y: 125, cornerRadius: 6 },
-    number: { color: '#000000', fontSize: 24, width: 200, height: 25, y: 200 },
+    number: { color: colors.textBlack, fontSize: 24, width: 200, height: 25, y: 200 },
     loginButton: {
       image: 'login_btn_bg',
       width: width - 80,
@@ -54,7 +54,7 @@ function _getOLUIConfigure(): OneLoginUIConfig {
       y: 290,
       cornerRadius: 27.5,
       text: '一键登录',
-      color: '#ffffff',
+      color: colors.onAccent,
       fontSize: 20,
     },
     switchButton: {
@@ -75,7 +75,7 @@ function _getOLUIConfigure(): OneLoginUIConfig {
     },
     agreement: {
       y: height - 150 - statusBarHeight,
-      textColor: '#bbbbbb',
+      textColor: colors.textLight,
       linkColor: Color_normal,
       fontSize: 10,
       lineSpacingExtra: 8,

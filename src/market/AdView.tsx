@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { admitAddress } from '../platform/addresses/addressExit';
 import { push } from '../platform/navigation/navigation';
+import { colors } from '../theme/colors';
 
 interface AdViewProps {
   title: string;
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
   picture: { height: 77, borderRadius: 10 },
 });

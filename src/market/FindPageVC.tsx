@@ -6,13 +6,12 @@ import { TitleBar } from '../ui/TitleBar';
 import { withSpacesKept } from '../ui/unbroken';
 import { currentBdModelType, useBdModelType } from '../user/bdModelType';
 import { HomeFourView } from './HomeFourView';
-import { PAGE_BACKGROUND, RED } from './marketColors';
 import { ProductCard } from './ProductCard';
 import type { ProductInfoModel } from '../records/ProductInfoModel';
+import { colors, PAGE_BACKGROUND, RED } from '../theme/colors';
 import { useMarketPage } from './useMarketPage';
 
 const SOURCES = { card: '贷超tab-申请产品', shortcut: '发现页' };
-const TIP_BLUE = '#2a5bd7';
 
 /** The "发现" tab: the product list under a tip band. */
 export function FindPageVC() {
@@ -76,10 +75,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 15,
     height: 36,
-    backgroundColor: '#e8f0ff',
+    backgroundColor: colors.tipFill,
   },
   tipIcon: { width: 16, height: 16 },
-  tip: { fontSize: 13, color: TIP_BLUE },
+  tip: { fontSize: 13, color: colors.tipText },
   red: { color: RED },
   row: { marginTop: 12 },
   header: { marginBottom: 12 },

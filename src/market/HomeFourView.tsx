@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { settings } from '../platform/settings/settings';
-import { Color_131732 } from '../ui/configuration';
+import { colors, Color_131732 } from '../theme/colors';
 import { SHORTCUT_ROW_SIZE, type HomeFourModel } from './HomeFourModel';
 
 interface HomeFourViewProps {
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     height: 114,
     marginHorizontal: 15,
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'center',

@@ -1,9 +1,8 @@
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appChannel } from '../platform/settings/appValues';
-import { Color_131732, Color_normal } from '../ui/configuration';
+import { colors, Color_131732, Color_normal, Color_grey } from '../theme/colors';
 import { applyGradient, figureFont } from './figureStyle';
-import { GREY } from './marketColors';
 
 interface ApplyProps {
   onApply: () => void;
@@ -117,21 +116,21 @@ export function ListTitle() {
 const styles = StyleSheet.create({
   topBlock: { paddingHorizontal: 15, paddingTop: 16 },
   brand: { fontSize: 24, fontWeight: 'bold', color: Color_131732 },
-  brandOnBlue: { color: '#ffffff' },
-  slogan: { marginTop: 6, fontSize: 14, color: '#4a5275' },
+  brandOnBlue: { color: colors.onAccent },
+  slogan: { marginTop: 6, fontSize: 14, color: colors.textSlate },
   topCard: {
     marginTop: 18,
     height: 300,
     borderRadius: 16,
     overflow: 'hidden',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     paddingTop: 26,
   },
   cardPicture: { ...StyleSheet.absoluteFill, width: undefined, height: undefined },
   estimateLabel: { fontSize: 15, fontWeight: 'bold', color: Color_131732 },
   estimate: { marginTop: 8, fontSize: 44, color: Color_131732 },
-  rate: { marginTop: 6, fontSize: 12, color: GREY },
+  rate: { marginTop: 6, fontSize: 12, color: Color_grey },
   applyWrap: { marginTop: 22, alignSelf: 'stretch', marginHorizontal: 24 },
   applyButton: {
     height: 48,
@@ -140,21 +139,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  applyText: { fontSize: 17, fontWeight: 'bold', color: '#ffffff' },
+  applyText: { fontSize: 17, fontWeight: 'bold', color: colors.onAccent },
   newBadge: { position: 'absolute', top: -12, right: 0, width: 66, height: 22 },
   steps: { marginTop: 16, width: 300, height: 40 },
   dcBlock: { paddingHorizontal: 15, paddingTop: 16 },
   dcCard: {
     marginTop: 16,
     borderRadius: 14,
-    backgroundColor: '#f3f6ff',
+    backgroundColor: colors.homeBand,
     paddingHorizontal: 18,
     paddingTop: 22,
     paddingBottom: 14,
     marginBottom: 12,
   },
   mascot: { position: 'absolute', top: -46, right: 8, width: 96, height: 80 },
-  dcLabel: { fontSize: 14, color: '#4a5275' },
+  dcLabel: { fontSize: 14, color: colors.textSlate },
   dcRow: { marginTop: 8, flexDirection: 'row', alignItems: 'center' },
   dcFigure: { flex: 1, fontSize: 36, fontWeight: 'bold', color: Color_131732 },
   // The 38-high pill takes taps 3 above and below it too: 44 in all, nothing moved.
@@ -167,20 +166,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  dcPillText: { fontSize: 15, fontWeight: 'bold', color: '#ffffff' },
+  dcPillText: { fontSize: 15, fontWeight: 'bold', color: colors.onAccent },
   arrow: { marginLeft: 4, width: 14, height: 14 },
   divider: {
     marginTop: 16,
     marginBottom: 10,
     height: StyleSheet.hairlineWidth,
-    backgroundColor: '#c9d1ea',
+    backgroundColor: colors.cardDivider,
   },
   dcRate: { fontSize: 13 },
-  grey: { color: GREY },
+  grey: { color: Color_grey },
   accent: { color: Color_normal },
   about: { alignItems: 'center', paddingHorizontal: 15, marginTop: 12 },
   aboutPicture6: { marginTop: 12 },
-  disclosure: { marginTop: 14, fontSize: 11, color: GREY },
+  disclosure: { marginTop: 14, fontSize: 11, color: Color_grey },
   listTitle: {
     flexDirection: 'row',
     alignItems: 'center',

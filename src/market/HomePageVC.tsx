@@ -27,10 +27,10 @@ import { startHomeLoad } from './homeLoad';
 import { homePopupShown } from './homePopupShown';
 import type { HomePopupModel } from './HomePopupModel';
 import { popupOf, readRecord } from './marketAnswers';
-import { PAGE_BACKGROUND } from './marketColors';
 import { popupEvent } from './popupEvents';
 import { ProductCard } from './ProductCard';
 import type { ProductInfoModel } from '../records/ProductInfoModel';
+import { PAGE_BACKGROUND } from '../theme/colors';
 import { useMarketPage } from './useMarketPage';
 
 const SOURCES = { card: '首页tab-申请产品', shortcut: '首页' };

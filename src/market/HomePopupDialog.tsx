@@ -11,6 +11,7 @@ import {
 } from '../platform/navigation/navigation';
 import { settings } from '../platform/settings/settings';
 import { BackdropTap } from '../ui/BackdropTap';
+import { colors } from '../theme/colors';
 import { setHomePopupShown } from './homePopupShown';
 import { popupEvent } from './popupEvents';
 
@@ -83,7 +84,7 @@ export function HomePopupDialog({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrimPopup },
   // Taps between the picture and the close icon reach the dimmed area, as around the dialog.
   dialog: { height: DIALOG_HEIGHT, alignItems: 'center', pointerEvents: 'box-none' },
   pictureBox: { alignSelf: 'stretch', height: DIALOG_HEIGHT - CLOSE_GAP - CLOSE_SIZE },

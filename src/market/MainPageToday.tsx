@@ -6,6 +6,7 @@ import { useBackHandler } from '../platform/navigation/navigation';
 import { leaveToHome } from '../platform/device/processControl';
 import { showToast } from '../platform/overlay/toast';
 import { useBdModelType } from '../user/bdModelType';
+import { colors } from '../theme/colors';
 import { HomePageVC } from './HomePageVC';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a tab's page loads when first chosen */
@@ -56,8 +57,6 @@ function tabsFor(mode: number): TabEntry[] {
   return mode === 3 ? [HOME, FIND, MY] : [HOME, MY];
 }
 
-const SELECTED = '#b38e68';
-const UNSELECTED = '#cccccc';
 const BACK_WINDOW_MS = 2000;
 
 /**
@@ -119,7 +118,12 @@ export function MainPageToday() {
               style={styles.item}
             >
               <Image source={isSelected ? tab.selectedIcon : tab.icon} style={styles.icon} />
-              <Text style={[styles.label, { color: isSelected ? SELECTED : UNSELECTED }]}>
+              <Text
+                style={[
+                  styles.label,
+                  { color: isSelected ? colors.tabSelected : colors.tabUnselected },
+                ]}
+              >
                 {tab.label}
               </Text>
             </Pressable>
@@ -131,13 +135,13 @@ export function MainPageToday() {
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: '#ffffff' },
+  shell: { flex: 1, backgroundColor: colors.surface },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e5e5e5',
-    backgroundColor: '#ffffff',
+    borderTopColor: colors.hairline,
+    backgroundColor: colors.surface,
   },
   item: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 23, height: 23 },

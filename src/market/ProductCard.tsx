@@ -2,10 +2,9 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../platform/settings/settings';
-import { Color_131732, Color_normal } from '../ui/configuration';
 import { backStringWidth } from '../ui/common_func';
-import { GREY, RED } from './marketColors';
 import type { ProductInfoModel } from '../records/ProductInfoModel';
+import { colors, Color_131732, Color_normal, Color_grey, RED } from '../theme/colors';
 
 const CARD_HEIGHT = 125;
 const CARD_GAP = 10;
@@ -108,14 +107,14 @@ const styles = StyleSheet.create({
   card: {
     height: CARD_HEIGHT,
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     paddingHorizontal: 15,
     paddingVertical: 14,
     justifyContent: 'space-between',
   },
   target: { ...StyleSheet.absoluteFill, borderRadius: 10 },
   topRow: { flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 30, height: 30, borderRadius: 6, backgroundColor: '#eef1f8' },
+  logo: { width: 30, height: 30, borderRadius: 6, backgroundColor: colors.logoPlaceholder },
   name: { flexShrink: 0, marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: Color_131732 },
   badge: {
     flexShrink: 1,
@@ -126,7 +125,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: RED,
     borderRadius: 3,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -135,12 +134,12 @@ const styles = StyleSheet.create({
   figure: { flex: 1 },
   amount: { fontSize: 20, fontWeight: 'bold', color: RED },
   term: { fontSize: 17, fontWeight: 'bold', color: Color_131732, lineHeight: 24 },
-  label: { marginTop: 4, fontSize: 12, color: GREY },
+  label: { marginTop: 4, fontSize: 12, color: Color_grey },
   applyColumn: { alignItems: 'center' },
   applicants: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   hot: { width: 12, height: 12, marginRight: 2 },
   applicantCount: { fontSize: 11, color: RED },
-  applicantWords: { fontSize: 11, color: GREY },
+  applicantWords: { fontSize: 11, color: Color_grey },
   pill: {
     width: 84,
     height: 30,
@@ -149,5 +148,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { fontSize: 13, fontWeight: 'bold', color: '#ffffff' },
+  pillText: { fontSize: 13, fontWeight: 'bold', color: colors.onAccent },
 });

@@ -1,6 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { CJK_FONT_STACK } from '../ui/fontStack';
+import { ACCENT_GRADIENT } from '../theme/colors';
 
 // A browser without the face falls back to the page's own, whose digits every other amount
 // uses. Given inline (not through StyleSheet.create), so it outranks the page's font rule.
@@ -10,5 +11,5 @@ export const figureFont: TextStyle = {
 
 // react-native-web hands CSS backgrounds to the browser as they are.
 export const applyGradient = {
-  backgroundImage: 'linear-gradient(180deg, #2f5bff 0%, #002599 100%)',
+  backgroundImage: ACCENT_GRADIENT,
 } as ViewStyle;

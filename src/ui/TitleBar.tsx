@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requestBack } from '../platform/navigation/navigation';
-import { Color_131732 } from './configuration';
+import { colors, Color_131732 } from '../theme/colors';
 
 interface TitleBarProps {
   title: string;
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: BAR_HEIGHT,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
   side: { width: 56, height: BAR_HEIGHT, justifyContent: 'center' },
   right: { alignItems: 'flex-end', paddingRight: 12 },

@@ -32,7 +32,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { unbroken, WORD_JOINER } from '../ui/unbroken';
 import { isSessionEnded } from '../user/endedSessions';
 import { nowUserModel } from '../user/UserModelTool';
-import { Color_grey } from '../ui/configuration';
+import { colors, Color_131732, Color_grey } from '../theme/colors';
 import { faceFailureToast, faceResultUrl } from './faceOutcome';
 
 const PARAM_NAMES = [
@@ -59,7 +59,6 @@ const TIPS = [
 ];
 
 // Dark enough for the notice's small text and the white button label (4.5:1).
-const TEAL = '#0b7a74';
 
 /**
  * Fetches the next attempt's parameters; a field the answer lacks is sent as "null". A failure
@@ -207,7 +206,7 @@ export function HomeFaceVC() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.surface },
   // A 44-wide target around the 22-wide icon, which stays where it is drawn.
   kefuTarget: { padding: 11, margin: -11 },
   kefu: { width: 22, height: 22, resizeMode: 'contain' },
@@ -217,21 +216,27 @@ const styles = StyleSheet.create({
     height: 28,
     justifyContent: 'center',
     paddingHorizontal: 15,
-    backgroundColor: '#e9f9f8',
+    backgroundColor: colors.facePanel,
   },
-  noticeText: { fontSize: 12, color: TEAL },
+  noticeText: { fontSize: 12, color: colors.faceTeal },
   heading: {
     fontSize: 16,
     fontWeight: 'bold',
-    color: '#131732',
+    color: Color_131732,
     textAlign: 'center',
     marginTop: 24,
     marginHorizontal: 30,
     lineHeight: 24,
   },
-  orange: { color: '#b35900' },
+  orange: { color: colors.faceOrange },
   frame: { width: 243, height: 243, marginTop: 24 },
-  tip: { fontSize: 14, color: '#131732', textAlign: 'center', marginTop: 16, marginHorizontal: 30 },
+  tip: {
+    fontSize: 14,
+    color: Color_131732,
+    textAlign: 'center',
+    marginTop: 16,
+    marginHorizontal: 30,
+  },
   tips: {
     flexDirection: 'row',
     alignSelf: 'stretch',
@@ -247,13 +252,13 @@ const styles = StyleSheet.create({
     borderRadius: 27.5,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: TEAL,
-    experimental_backgroundImage: 'linear-gradient(90deg, #0b8078, #0b7a74)',
-    shadowColor: TEAL,
+    backgroundColor: colors.faceTeal,
+    experimental_backgroundImage: `linear-gradient(90deg, ${colors.faceTealLight}, ${colors.faceTeal})`,
+    shadowColor: colors.faceTeal,
     shadowOpacity: 0.35,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
-  buttonText: { fontSize: 18, color: '#ffffff' },
+  buttonText: { fontSize: 18, color: colors.onAccent },
 });

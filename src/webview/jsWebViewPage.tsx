@@ -12,7 +12,7 @@ import {
   type RootStackParamList,
 } from '../platform/navigation/navigation';
 import { settings } from '../platform/settings/settings';
-import { Color_131732 } from '../ui/configuration';
+import { colors, Color_131732 } from '../theme/colors';
 import { closeAndFollow, goBack } from './backRule';
 import { handleDownload } from './downloads';
 import { _launchURL } from './launchURL';
@@ -130,7 +130,7 @@ export function JsWebViewPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.surface },
   band: { height: 44 },
   bar: { height: 44, flexDirection: 'row', alignItems: 'center' },
   side: { width: 88, height: 44, flexDirection: 'row' },

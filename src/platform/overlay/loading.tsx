@@ -4,6 +4,7 @@ import { layers } from './layers';
 import { openModalLayer } from './modalLayers';
 import { ModalSurface } from './ModalSurface';
 import { createStore, useStore } from '../storage/store';
+import { colors } from '../../theme/colors';
 
 /** The open overlay's modal layer; opened with the overlay, so both are drawn together. */
 const shown = createStore<{ id: number; close: () => void } | null>(null);
@@ -40,7 +41,7 @@ export function LoadingOverlayHost() {
     >
       {/* The spinner draws what the layer already says. */}
       <View style={styles.box} aria-hidden importantForAccessibility="no-hide-descendants">
-        <ActivityIndicator color="#ffffff" size="large" />
+        <ActivityIndicator color={colors.onAccent} size="large" />
       </View>
     </ModalSurface>
   );
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.05)',
+    backgroundColor: colors.loadingVeil,
     zIndex: layers.loadingOverlay,
   },
   box: {
@@ -60,6 +61,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: colors.loadingBox,
   },
 });

@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { layers } from './layers';
 import { nativeAnimations } from '../device/nativeDriver';
+import { colors } from '../../theme/colors';
 import { showRootLayer, type RootLayer } from './rootLayers';
 
 export type ToastPosition = 'center' | 'bottom';
@@ -94,6 +95,6 @@ const styles = StyleSheet.create({
   },
   centre: { top: 0, bottom: 0, justifyContent: 'center' },
   bottom: { bottom: BOTTOM_OFFSET },
-  box: { maxWidth: '80%', borderRadius: 5, backgroundColor: 'rgba(0,0,0,0.8)' },
-  text: { fontSize: 16, color: '#ffffff', textAlign: 'center', padding: 10 },
+  box: { maxWidth: '80%', borderRadius: 5, backgroundColor: colors.toastBox },
+  text: { fontSize: 16, color: colors.onAccent, textAlign: 'center', padding: 10 },
 });

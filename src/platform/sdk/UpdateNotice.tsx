@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, Color_131732, Color_normal } from '../../theme/colors';
 
 export type UpdateProgress =
   | { stage: 'loading'; percent: number | null }
@@ -54,15 +55,15 @@ const styles = StyleSheet.create({
     top: 100,
     padding: 16,
     borderRadius: 8,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     elevation: 4,
   },
-  name: { fontSize: 15, fontWeight: 'bold', color: '#131732' },
-  line: { marginTop: 6, fontSize: 14, color: '#333333' },
+  name: { fontSize: 15, fontWeight: 'bold', color: Color_131732 },
+  line: { marginTop: 6, fontSize: 14, color: colors.textDark },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 6 },
-  buttonText: { fontSize: 14, color: '#002599' },
+  buttonText: { fontSize: 14, color: Color_normal },
 });

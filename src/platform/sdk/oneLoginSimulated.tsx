@@ -29,6 +29,7 @@ import { settings } from '../settings/settings';
 import { showToast } from '../overlay/toast';
 import { showRootLayer, type RootLayer } from '../overlay/rootLayers';
 import { checkboxTarget } from '../input/checkboxTarget';
+import { colors } from '../../theme/colors';
 
 /**
  * Plays the carrier one-click login SDK where its plug-in is absent (the web build, tests, a
@@ -358,7 +359,10 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
         </Text>
       </Inert>
       {document !== null && (
-        <View style={[styles.page, { backgroundColor: '#ffffff' }]} testID="one-login-document">
+        <View
+          style={[styles.page, { backgroundColor: colors.surface }]}
+          testID="one-login-document"
+        >
           <View style={[styles.documentBar, { marginTop: statusBarHeight }]}>
             <Pressable
               accessibilityRole="button"

@@ -1,0 +1,40 @@
+import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { Color_normal } from './colors';
+import { fontSize as fontSizes } from './sizes';
+
+export interface TextButtonProps {
+  label: string;
+  onPress: () => void;
+  color?: string;
+  fontSize?: number;
+  /** The tap area and its place on the screen. */
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** A button that is only its label, in the main colour unless told. */
+export function TextButton({
+  label,
+  onPress,
+  color = Color_normal,
+  fontSize = fontSizes.body,
+  style,
+  textStyle,
+  accessibilityLabel,
+  testID,
+}: TextButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      onPress={onPress}
+      style={style}
+    >
+      <Text style={[{ fontSize, color }, textStyle]}>{label}</Text>
+    </Pressable>
+  );
+}
