@@ -1,9 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { pop, push, type RootStackParamList } from '../platform/navigation/navigation';
-import { colors, Color_131732, Color_normal } from '../theme/colors';
+import { colors, Color_131732 } from '../theme/colors';
+import { DialogCard } from '../theme/DialogCard';
+import { PillButton } from '../theme/PillButton';
+import { fontSize, radius } from '../theme/sizes';
 import { DialogBackdrop } from './DialogBackdrop';
 
 export const LOGOUT_TITLE = '退出登录';
@@ -23,7 +26,8 @@ export function LoginOutDialog({
 }: NativeStackScreenProps<RootStackParamList, 'LoginOutDialog'>) {
   const { title } = route.params;
   const { width } = useWindowDimensions();
-  const buttonWidth = width / 2 - 70;
+  // The pair's corners are rounded 6: not pills.
+  const button = { width: width / 2 - 70, height: 49, corner: radius.sm };
   const question =
     title === LOGOUT_TITLE ? '您确定要退出登录吗？' : '您确定要注销账户吗？注销之后数据无法恢复';
   // A second tap before the dialog is gone would pop the settings page beneath it.
@@ -35,50 +39,32 @@ export function LoginOutDialog({
   };
   return (
     <DialogBackdrop align="center" label={title}>
-      <View style={styles.card}>
-        <Text style={styles.title}>{title}</Text>
+      <DialogCard title={title} style={styles.card} titleStyle={styles.title}>
         <Text style={styles.question}>{question}</Text>
         <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.button, styles.yes, { width: buttonWidth }]}
+          <PillButton
+            label="是"
             onPress={() => answer(true)}
-          >
-            <Text style={styles.yesText}>是</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.button, styles.no, { width: buttonWidth }]}
-            onPress={() => answer(false)}
-          >
-            <Text style={styles.noText}>否</Text>
-          </Pressable>
+            {...button}
+            fill={colors.buttonPaleBlueGrey}
+            textColor={colors.textBlueGrey}
+          />
+          <PillButton label="否" onPress={() => answer(false)} {...button} />
         </View>
-      </View>
+      </DialogCard>
     </DialogBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 30,
-    borderRadius: 10,
-    backgroundColor: colors.surface,
-    paddingTop: 24,
-    paddingBottom: 24,
-  },
-  title: { fontSize: 20, fontWeight: 'bold', color: Color_131732, textAlign: 'center' },
+  card: { marginHorizontal: 30, paddingTop: 24, paddingBottom: 24 },
+  title: { fontSize: fontSize.xxl },
   question: {
-    fontSize: 15,
+    fontSize: fontSize.lg,
     color: Color_131732,
     textAlign: 'center',
     marginTop: 16,
     marginHorizontal: 20,
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 24 },
-  button: { height: 49, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  yes: { backgroundColor: colors.buttonPaleBlueGrey },
-  no: { backgroundColor: Color_normal },
-  yesText: { fontSize: 16, color: colors.textBlueGrey },
-  noText: { fontSize: 16, color: colors.onAccent },
 });

@@ -20,7 +20,9 @@ import { pop, topRouteName } from '../platform/navigation/navigation';
 import { showToast } from '../platform/overlay/toast';
 import { TitleBar } from '../ui/TitleBar';
 import { caretFocus } from '../ui/caretFocus';
-import { colors, Color_131732, Color_normal } from '../theme/colors';
+import { colors, Color_131732 } from '../theme/colors';
+import { PillButton } from '../theme/PillButton';
+import { fontSize, space } from '../theme/sizes';
 import { feedbackRefusal } from './feedbackRules';
 import { ShowListDialog } from './ShowListDialog';
 
@@ -98,9 +100,13 @@ export function MyFeedbackVC() {
               onChangeText={onChange}
             />
           </InputArea>
-          <Pressable accessibilityRole="button" style={styles.submit} onPress={submit}>
-            <Text style={styles.submitText}>提交</Text>
-          </Pressable>
+          <PillButton
+            label="提交"
+            onPress={submit}
+            height={48}
+            fontSize={fontSize.xl}
+            style={styles.submit}
+          />
         </Pressable>
       </ScrollView>
     </View>
@@ -141,14 +147,5 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: Color_131732,
   },
-  submit: {
-    height: 48,
-    marginTop: 50,
-    marginHorizontal: 15,
-    borderRadius: 24,
-    backgroundColor: Color_normal,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { fontSize: 17, color: colors.onAccent },
+  submit: { marginTop: 50, marginHorizontal: space.edge },
 });

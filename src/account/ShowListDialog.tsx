@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop, push, type RootStackParamList } from '../platform/navigation/navigation';
 import { colors, Color_131732 } from '../theme/colors';
+import { DialogCard } from '../theme/DialogCard';
 import { DialogBackdrop } from './DialogBackdrop';
 
 interface Picked {
@@ -29,7 +30,7 @@ export function ShowListDialogSheet({
   const insets = useSafeAreaInsets();
   return (
     <DialogBackdrop align="flex-end" label="请选择">
-      <View style={[styles.sheet, { paddingBottom: insets.bottom }]}>
+      <DialogCard style={[styles.sheet, { paddingBottom: insets.bottom }]}>
         <ScrollView>
           {route.params.items.map((text, index) => (
             <Pressable
@@ -42,18 +43,14 @@ export function ShowListDialogSheet({
             </Pressable>
           ))}
         </ScrollView>
-      </View>
+      </DialogCard>
     </DialogBackdrop>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    height: 200,
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-  },
+  // Rounded at the top only: it rests on the screen's lower edge.
+  sheet: { height: 200, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   row: {
     height: 50,
     alignItems: 'center',

@@ -1,32 +1,32 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { colors, Color_normal } from '../theme/colors';
+import { PillButton } from '../theme/PillButton';
+import { fontSize } from '../theme/sizes';
 import { LOGOUT_TITLE } from './LoginOutDialog';
 import { askAndLoginOut } from './settingView2';
 
 /** The "安全退出" button of the settings page. */
 export function loginOutView() {
   return (
-    <Pressable
-      accessibilityRole="button"
-      style={styles.button}
+    <PillButton
+      label="安全退出"
       onPress={() => void askAndLoginOut(LOGOUT_TITLE)}
-    >
-      <Text style={styles.text}>安全退出</Text>
-    </Pressable>
+      height={55}
+      fill={colors.buttonPale}
+      textColor={Color_normal}
+      fontSize={fontSize.title}
+      style={styles.button}
+      textStyle={styles.text}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   button: {
-    height: 55,
     marginHorizontal: 52,
-    borderRadius: 27.5,
-    backgroundColor: colors.buttonPale,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.buttonPale,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  text: { fontSize: 18, fontWeight: '500', color: Color_normal },
+  text: { fontWeight: '500' },
 });

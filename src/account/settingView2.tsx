@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { push } from '../platform/navigation/navigation';
 import { loadingOverlay } from '../platform/overlay/loading';
 import { showToast } from '../platform/overlay/toast';
 import { colors } from '../theme/colors';
+import { Hairline } from '../theme/Hairline';
 import { agreementCenterUrl } from './agreementCenter';
 import { confirmLoginOut } from './loginOut';
 import { DELETE_ACCOUNT_TITLE, showLoginOutDialog } from './LoginOutDialog';
@@ -52,7 +53,7 @@ export function settingView2(title: string) {
 
 /** The hairline under each row. */
 export function settingLine(key: string) {
-  return <View key={`${key}-line`} style={styles.line} />;
+  return <Hairline key={`${key}-line`} thickness={0.5} style={styles.line} />;
 }
 
 const styles = StyleSheet.create({
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 15, fontWeight: 'bold', color: colors.textBlack },
   arrow: { width: 16, height: 16, resizeMode: 'contain' },
-  line: { height: 0.5, marginHorizontal: 35, backgroundColor: colors.hairline },
+  line: { marginHorizontal: 35 },
 });

@@ -1,8 +1,9 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { logUncaught } from '../platform/log/uncaughtErrors';
-import { colors, Color_131732, Color_normal, Color_grey } from '../theme/colors';
+import { colors, Color_131732, Color_grey } from '../theme/colors';
+import { PillButton } from '../theme/PillButton';
 
 interface State {
   failed: boolean;
@@ -38,9 +39,13 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
             页面出错了
           </Text>
           <Text style={styles.body}>请重新打开应用首页后再试</Text>
-          <Pressable accessibilityRole="button" style={styles.button} onPress={this.restart}>
-            <Text style={styles.buttonText}>重新打开</Text>
-          </Pressable>
+          <PillButton
+            label="重新打开"
+            onPress={this.restart}
+            width={140}
+            height={50}
+            style={styles.button}
+          />
         </View>
       );
     }
@@ -58,14 +63,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: 'bold', color: Color_131732 },
   body: { marginTop: 10, fontSize: 14, color: Color_grey, textAlign: 'center' },
-  button: {
-    width: 140,
-    height: 50,
-    marginTop: 30,
-    borderRadius: 25,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Color_normal,
-  },
-  buttonText: { fontSize: 16, color: colors.onAccent },
+  button: { marginTop: 30 },
 });

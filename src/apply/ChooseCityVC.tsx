@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { NWMethod } from '../net/BaseEntity';
 import { NetManager } from '../net/NetManager';
@@ -18,6 +18,9 @@ import { showToast } from '../platform/overlay/toast';
 import { TitleBar } from '../ui/TitleBar';
 import { nowUserModel, UserModelTool } from '../user/UserModelTool';
 import { colors, Color_131732, Color_normal } from '../theme/colors';
+import { Hairline } from '../theme/Hairline';
+import { PillButton } from '../theme/PillButton';
+import { fontSize } from '../theme/sizes';
 import { buildCityList, cityList, replaceCityList, type AddressCityModel } from './AddressModel';
 import { NOT_CHOSEN } from './ageEntry';
 import { announceCitySaved } from './citySaves';
@@ -204,8 +207,8 @@ export function ChooseCityVC({ route }: Props) {
           onIndex={onCityScroll}
           onRowPress={onCityPress}
         />
-        <View pointerEvents="none" style={[styles.hairline, { top: 0 }]} />
-        <View pointerEvents="none" style={[styles.hairline, { top: ROW_EXTENT }]} />
+        <Hairline style={[styles.hairline, { top: 0 }]} />
+        <Hairline style={[styles.hairline, { top: ROW_EXTENT }]} />
         <View
           pointerEvents="none"
           style={[styles.fade, { top: (visibleRows - 1) * ROW_EXTENT, height: ROW_EXTENT }]}
@@ -215,17 +218,15 @@ export function ChooseCityVC({ route }: Props) {
           ))}
         </View>
       </View>
-      <Pressable
-        accessibilityRole="button"
+      <PillButton
+        label="我已确定，下一步"
         onPress={confirm}
-        style={[
-          styles.button,
-          { width: screenWidth - 30 },
-          !isNoChoice(selectedCityName) && styles.buttonReady,
-        ]}
-      >
-        <Text style={styles.buttonText}>我已确定，下一步</Text>
-      </Pressable>
+        width={screenWidth - 30}
+        height={49}
+        fill={isNoChoice(selectedCityName) ? colors.buttonDisabled : Color_normal}
+        fontSize={fontSize.title}
+        style={styles.button}
+      />
     </View>
   );
 }
@@ -244,24 +245,8 @@ const styles = StyleSheet.create({
   // Orange still, dark enough to read at 4.5:1 on the pale orange bar.
   noticeText: { fontSize: 13, color: colors.noticeText },
   box: { marginTop: 30, flexDirection: 'row', overflow: 'hidden' },
-  hairline: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.hairline,
-  },
+  hairline: { position: 'absolute', left: 0, right: 0 },
   fade: { position: 'absolute', left: 0, right: 0 },
   fadeStep: { flex: 1, backgroundColor: colors.surface },
-  button: {
-    alignSelf: 'center',
-    height: 49,
-    marginTop: 30,
-    borderRadius: 24.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.buttonDisabled,
-  },
-  buttonReady: { backgroundColor: Color_normal },
-  buttonText: { fontSize: 18, color: colors.onAccent },
+  button: { alignSelf: 'center', marginTop: 30 },
 });

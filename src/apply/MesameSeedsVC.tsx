@@ -27,6 +27,8 @@ import { showToast } from '../platform/overlay/toast';
 import { TitleBar } from '../ui/TitleBar';
 import { caretFocus } from '../ui/caretFocus';
 import { colors, Color_131732, Color_normal, Color_grey, RED } from '../theme/colors';
+import { PillButton } from '../theme/PillButton';
+import { fontSize } from '../theme/sizes';
 import { nextAge, NOT_CHOSEN, SCORE_BANDS } from './ageEntry';
 import { BdModelUtils } from './BdModelUtils';
 import { useCitySaved } from './citySaves';
@@ -226,13 +228,14 @@ export function MesameSeedsVC({ route }: Props) {
             </Pressable>
             <Text style={styles.notice}>* 请选择真实居住城市，否则将影响借款结果</Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
+          <PillButton
+            label="完成"
             onPress={btnClick}
-            style={[styles.submit, { width: screenWidth - 30 }]}
-          >
-            <Text style={styles.submitText}>完成</Text>
-          </Pressable>
+            width={screenWidth - 30}
+            height={55}
+            fontSize={fontSize.title}
+            style={styles.submit}
+          />
           <View style={styles.tip}>
             <Image source={tipIcon} style={styles.tipIcon} />
             <Text style={styles.tipText}>我们将严格保护您的个人信息，请放心填写</Text>
@@ -289,16 +292,7 @@ const styles = StyleSheet.create({
   cityNotChosen: { color: Color_grey },
   arrow: { width: 16, height: 16, marginLeft: 4 },
   notice: { fontSize: 11, color: RED },
-  submit: {
-    alignSelf: 'center',
-    height: 55,
-    marginTop: 30,
-    borderRadius: 27.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Color_normal,
-  },
-  submitText: { fontSize: 18, color: colors.onAccent },
+  submit: { alignSelf: 'center', marginTop: 30 },
   tip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,6 +13,9 @@ import {
   type RootStackParamList,
 } from '../platform/navigation/navigation';
 import { colors, Color_131732, Color_normal } from '../theme/colors';
+import { DialogCard } from '../theme/DialogCard';
+import { PillButton } from '../theme/PillButton';
+import { radius } from '../theme/sizes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'showPorductAgreement'>;
 
@@ -45,47 +48,48 @@ export function ProductAgreementDialog({ route }: Props) {
         style={styles.scroll}
         bounces={false}
       >
-        <DialogSurface label="温馨提示" style={[styles.panel, { width: screenWidth - 80 }]}>
-          <View style={styles.top}>
-            <Text style={styles.title}>温馨提示</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="关闭"
-              onPress={() => pop()}
-              style={styles.close}
-            >
-              <Image source={closeIcon} style={styles.closeIcon} />
-            </Pressable>
-          </View>
-          <Text style={styles.body}>
-            您即将通过本页面使用Qelvo平台账户授权注册以及登录第三方账户或进行一定数据共享。确认授权前请您仔细阅读
-            {agreements.map((agreement, index) => (
-              <Text
-                key={`${index}-${agreement.url}`}
-                accessibilityRole="link"
-                style={[styles.link, bookTitleSpan]}
-                onPress={() => {
-                  if (!admitAddress(agreement.url, 'page')) return;
-                  void push('jsWebViewPage', {
-                    url: agreement.url,
-                    title: agreement.title,
-                    pageType: 0,
-                  });
-                }}
+        <DialogSurface label="温馨提示">
+          <DialogCard style={[styles.panel, { width: screenWidth - 80 }]}>
+            <View style={styles.top}>
+              <Text style={styles.title}>温馨提示</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="关闭"
+                onPress={() => pop()}
+                style={styles.close}
               >
-                {bookTitles(`《${agreement.title}》`)}
-              </Text>
-            ))}
-            的全部内容（<Text style={styles.bold}>特别是粗体字加下划线标注的内容</Text>
-            ）。如您不同意本协议内容或者无法理解本协议任何条款的含义，请不要进行授权及后续操作。
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => confirm(route.key)}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>确认</Text>
-          </Pressable>
+                <Image source={closeIcon} style={styles.closeIcon} />
+              </Pressable>
+            </View>
+            <Text style={styles.body}>
+              您即将通过本页面使用Qelvo平台账户授权注册以及登录第三方账户或进行一定数据共享。确认授权前请您仔细阅读
+              {agreements.map((agreement, index) => (
+                <Text
+                  key={`${index}-${agreement.url}`}
+                  accessibilityRole="link"
+                  style={[styles.link, bookTitleSpan]}
+                  onPress={() => {
+                    if (!admitAddress(agreement.url, 'page')) return;
+                    void push('jsWebViewPage', {
+                      url: agreement.url,
+                      title: agreement.title,
+                      pageType: 0,
+                    });
+                  }}
+                >
+                  {bookTitles(`《${agreement.title}》`)}
+                </Text>
+              ))}
+              的全部内容（<Text style={styles.bold}>特别是粗体字加下划线标注的内容</Text>
+              ）。如您不同意本协议内容或者无法理解本协议任何条款的含义，请不要进行授权及后续操作。
+            </Text>
+            <PillButton
+              label="确认"
+              onPress={() => confirm(route.key)}
+              height={44}
+              style={styles.button}
+            />
+          </DialogCard>
         </DialogSurface>
       </ScrollView>
     </Animated.View>
@@ -101,12 +105,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 20,
   },
-  panel: {
-    backgroundColor: colors.surface,
-    borderRadius: 12,
-    paddingHorizontal: 20,
-    paddingBottom: 20,
-  },
+  panel: { borderRadius: radius.lg, paddingHorizontal: 20, paddingBottom: 20 },
   top: { height: 50, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: 'bold', color: Color_131732 },
   // A 44-wide target centred where the 20-wide icon is drawn.
@@ -115,13 +114,5 @@ const styles = StyleSheet.create({
   body: { fontSize: 13, lineHeight: 21, color: colors.textMid },
   link: { color: Color_normal },
   bold: { fontWeight: 'bold' },
-  button: {
-    marginTop: 22,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Color_normal,
-  },
-  buttonText: { fontSize: 16, color: colors.onAccent },
+  button: { marginTop: 22 },
 });

@@ -1,9 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { layers } from '../platform/overlay/layers';
 import { ModalSurface } from '../platform/overlay/ModalSurface';
 import { showRootLayer } from '../platform/overlay/rootLayers';
-import { colors, Color_131732, Color_normal } from '../theme/colors';
+import { colors, Color_normal } from '../theme/colors';
+import { DialogCard } from '../theme/DialogCard';
+import { PillButton } from '../theme/PillButton';
+import { fontSize } from '../theme/sizes';
 
 /**
  * The simulated host's stand-in for the face verification SDK: it asks the person at the
@@ -25,29 +28,27 @@ export function askFaceResult(): Promise<boolean> {
 function FacePrompt({ onAnswer }: { onAnswer: (passed: boolean) => void }) {
   return (
     <View style={styles.backdrop} testID="simulated-face">
-      <ModalSurface label="模拟人脸识别" level={layers.hostPrompt} style={styles.card}>
-        <Text style={styles.title}>模拟人脸识别</Text>
-        <Text style={styles.body}>这是测试环境的宿主，请选择识别结果</Text>
-        <View style={styles.row}>
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.button, styles.fail]}
-            onPress={() => onAnswer(false)}
-          >
-            <Text style={styles.failText}>识别失败</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.button, styles.pass]}
-            onPress={() => onAnswer(true)}
-          >
-            <Text style={styles.passText}>识别通过</Text>
-          </Pressable>
-        </View>
+      <ModalSurface label="模拟人脸识别" level={layers.hostPrompt}>
+        <DialogCard title="模拟人脸识别" style={styles.card}>
+          <Text style={styles.body}>这是测试环境的宿主，请选择识别结果</Text>
+          <View style={styles.row}>
+            <PillButton
+              label="识别失败"
+              onPress={() => onAnswer(false)}
+              {...BUTTON}
+              fill="transparent"
+              frame={Color_normal}
+              textColor={Color_normal}
+            />
+            <PillButton label="识别通过" onPress={() => onAnswer(true)} {...BUTTON} />
+          </View>
+        </DialogCard>
       </ModalSurface>
     </View>
   );
 }
+
+const BUTTON = { width: 110, height: 40, fontSize: fontSize.lg };
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -57,19 +58,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: layers.hostPrompt,
   },
-  card: { width: 280, borderRadius: 10, backgroundColor: colors.surface, padding: 20 },
-  title: { fontSize: 17, fontWeight: 'bold', color: Color_131732, textAlign: 'center' },
-  body: { fontSize: 14, color: colors.textMid, textAlign: 'center', marginVertical: 16 },
+  card: { width: 280, padding: 20 },
+  body: { fontSize: fontSize.body, color: colors.textMid, textAlign: 'center', marginVertical: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: {
-    width: 110,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  fail: { borderWidth: 1, borderColor: Color_normal },
-  pass: { backgroundColor: Color_normal },
-  failText: { color: Color_normal, fontSize: 15 },
-  passText: { color: colors.onAccent, fontSize: 15 },
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { giveAgree } from '../host/hostCalls';
 import { getId } from '../net/commonParams';
@@ -11,6 +11,7 @@ import { preferences } from '../platform/storage/preferences';
 import { ViewTopHeight } from '../ui/configuration';
 import { mediumText } from '../ui/mediumText';
 import { colors, Color_131732, Color_normal } from '../theme/colors';
+import { PillButton } from '../theme/PillButton';
 import { PolicyDocumentView } from './PolicyDocumentView';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the agreement links load when one opens */
@@ -98,28 +99,18 @@ export function FirstProtocolPrompt() {
         </Text>
         <View style={styles.buttons}>
           <View style={styles.half}>
-            <Pressable
-              accessibilityRole="button"
-              style={[styles.button, styles.disagree]}
-              onPress={disagree}
-            >
-              <Text style={styles.buttonText}>不同意</Text>
-            </Pressable>
+            <PillButton label="不同意" onPress={disagree} {...BUTTON} fill={colors.buttonDecline} />
           </View>
           <View style={styles.half}>
-            <Pressable
-              accessibilityRole="button"
-              style={[styles.button, styles.agree]}
-              onPress={() => void agree()}
-            >
-              <Text style={styles.buttonText}>同意</Text>
-            </Pressable>
+            <PillButton label="同意" onPress={() => void agree()} {...BUTTON} />
           </View>
         </View>
       </View>
     </View>
   );
 }
+
+const BUTTON = { width: 140, height: 50 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
@@ -148,14 +139,4 @@ const styles = StyleSheet.create({
   // Out to the screen edges, so each half is half of the screen and not of the padded panel.
   buttons: { flexDirection: 'row', marginTop: 14, marginHorizontal: -16 },
   half: { flex: 1, alignItems: 'center' },
-  button: {
-    width: 140,
-    height: 50,
-    borderRadius: 25,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disagree: { backgroundColor: colors.buttonDecline },
-  agree: { backgroundColor: Color_normal },
-  buttonText: { color: colors.onAccent, fontSize: 16 },
 });

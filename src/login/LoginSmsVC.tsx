@@ -31,6 +31,8 @@ import { showTheOneLogin, type OneLoginHandle } from './oneClickLogin';
 import { SEND_CODE, useSendCodeCountdown } from './useSendCodeCountdown';
 import { checkboxTarget } from '../platform/input/checkboxTarget';
 import { colors, Color_131732, Color_normal } from '../theme/colors';
+import { TextButton } from '../theme/TextButton';
+import { fontSize } from '../theme/sizes';
 
 const PHONE_LENGTH = 11;
 const CODE_LENGTH = 4;
@@ -182,9 +184,12 @@ export function LoginSmsVC() {
                 value={smsCode}
                 onChange={setSmsCode}
               />
-              <Pressable accessibilityRole="button" onPress={sendCode} style={styles.sendCode}>
-                <Text style={styles.sendCodeText}>{sendCodeLabel}</Text>
-              </Pressable>
+              <TextButton
+                label={sendCodeLabel}
+                onPress={sendCode}
+                style={styles.sendCode}
+                textStyle={styles.sendCodeText}
+              />
             </InputArea>
             <Pressable
               accessibilityRole="button"
@@ -233,13 +238,12 @@ export function LoginSmsVC() {
                 </Text>
               </Text>
             </View>
-            <Pressable
-              accessibilityRole="button"
+            <TextButton
+              label="一键登录"
               onPress={() => showTheOneLogin(oneLogin, true)}
+              fontSize={fontSize.xl}
               style={[styles.oneClick, { width: boxWidth }]}
-            >
-              <Text style={styles.oneClickText}>一键登录</Text>
-            </Pressable>
+            />
           </ImageBackground>
         </Pressable>
       </ScrollView>
@@ -275,7 +279,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingRight: 16,
   },
-  sendCodeText: { fontSize: 14, color: Color_normal, fontVariant: ['tabular-nums'] },
+  sendCodeText: { fontVariant: ['tabular-nums'] },
   loginButton: {
     height: 55,
     marginTop: 20,
@@ -292,5 +296,4 @@ const styles = StyleSheet.create({
   agreementText: { fontSize: 12, color: Color_131732 },
   link: { color: Color_normal },
   oneClick: { height: 55, alignItems: 'center', justifyContent: 'center' },
-  oneClickText: { fontSize: 17, color: Color_normal },
 });

@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { appChannel } from '../platform/settings/appValues';
 import { colors, Color_131732, Color_normal, Color_grey } from '../theme/colors';
+import { Hairline } from '../theme/Hairline';
 import { applyGradient, figureFont } from './figureStyle';
 
 interface ApplyProps {
@@ -70,7 +71,7 @@ export function DcApplyView({ onApply }: ApplyProps) {
             </View>
           </Pressable>
         </View>
-        <View style={styles.divider} />
+        <Hairline color={colors.cardDivider} style={styles.divider} />
         <Text style={styles.dcRate}>
           <Text style={styles.grey}>年化利率（单利）</Text>
           <Text style={styles.accent}>7.2%</Text>
@@ -168,12 +169,7 @@ const styles = StyleSheet.create({
   },
   dcPillText: { fontSize: 15, fontWeight: 'bold', color: colors.onAccent },
   arrow: { marginLeft: 4, width: 14, height: 14 },
-  divider: {
-    marginTop: 16,
-    marginBottom: 10,
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.cardDivider,
-  },
+  divider: { marginTop: 16, marginBottom: 10 },
   dcRate: { fontSize: 13 },
   grey: { color: Color_grey },
   accent: { color: Color_normal },

@@ -33,6 +33,8 @@ import { unbroken, WORD_JOINER } from '../ui/unbroken';
 import { isSessionEnded } from '../user/endedSessions';
 import { nowUserModel } from '../user/UserModelTool';
 import { colors, Color_131732, Color_grey } from '../theme/colors';
+import { PillButton } from '../theme/PillButton';
+import { fontSize } from '../theme/sizes';
 import { faceFailureToast, faceResultUrl } from './faceOutcome';
 
 const PARAM_NAMES = [
@@ -193,13 +195,15 @@ export function HomeFaceVC() {
             </View>
           ))}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.button, { width: width - 80 }]}
+        <PillButton
+          label="开始识别"
           onPress={() => verifying.run(startFace)}
-        >
-          <Text style={styles.buttonText}>开始识别</Text>
-        </Pressable>
+          width={width - 80}
+          height={55}
+          fill={colors.faceTeal}
+          fontSize={fontSize.title}
+          style={styles.button}
+        />
       </ScrollView>
     </View>
   );
@@ -247,12 +251,7 @@ const styles = StyleSheet.create({
   tipIcon: { width: 55, height: 55 },
   caption: { fontSize: 14, color: Color_grey, marginTop: 8 },
   button: {
-    height: 55,
     marginTop: 40,
-    borderRadius: 27.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.faceTeal,
     experimental_backgroundImage: `linear-gradient(90deg, ${colors.faceTealLight}, ${colors.faceTeal})`,
     shadowColor: colors.faceTeal,
     shadowOpacity: 0.35,
@@ -260,5 +259,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
-  buttonText: { fontSize: 18, color: colors.onAccent },
 });

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, Color_131732, Color_normal } from '../../theme/colors';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors, Color_131732 } from '../../theme/colors';
+import { TextButton } from '../../theme/TextButton';
 
 export type UpdateProgress =
   | { stage: 'loading'; percent: number | null }
@@ -35,13 +36,9 @@ export function UpdateNotice({
       <Text style={styles.line}>{line}</Text>
       <View style={styles.actions}>
         {progress.stage === 'done' && (
-          <Pressable accessibilityRole="button" onPress={onInstall} style={styles.button}>
-            <Text style={styles.buttonText}>打开安装程序</Text>
-          </Pressable>
+          <TextButton label="打开安装程序" onPress={onInstall} style={styles.button} />
         )}
-        <Pressable accessibilityRole="button" onPress={onClose} style={styles.button}>
-          <Text style={styles.buttonText}>关闭</Text>
-        </Pressable>
+        <TextButton label="关闭" onPress={onClose} style={styles.button} />
       </View>
     </View>
   );
@@ -65,5 +62,4 @@ const styles = StyleSheet.create({
   line: { marginTop: 6, fontSize: 14, color: colors.textDark },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 6 },
-  buttonText: { fontSize: 14, color: Color_normal },
 });
