@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors, Color_131732, Color_grey } from '../theme/colors';
+import { fontSize, radius, space } from '../theme/sizes';
 import { LoadModel, SAMPLE_LOAN } from './LoadModel';
 
 const FIXED_ROWS = [
@@ -62,40 +63,40 @@ export function LoanHistoryListView() {
 }
 
 const styles = StyleSheet.create({
-  block: { height: 395, paddingTop: 20 },
-  status: { fontSize: 30, fontWeight: 'bold', color: Color_131732, marginHorizontal: 20 },
+  block: { height: 395, paddingTop: space.x3l },
+  status: { fontSize: 30, fontWeight: 'bold', color: Color_131732, marginHorizontal: space.x3l },
   time: {
-    fontSize: 14,
+    fontSize: fontSize.body,
     color: colors.textMid,
-    marginHorizontal: 20,
-    marginTop: 8,
-    marginBottom: 14,
+    marginHorizontal: space.x3l,
+    marginTop: space.sm,
+    marginBottom: space.xl,
   },
   card: {
     height: 290,
-    marginHorizontal: 15,
-    borderRadius: 6,
+    marginHorizontal: space.edge,
+    borderRadius: radius.sm,
     backgroundColor: colors.surface,
-    paddingHorizontal: 15,
-    paddingTop: 20,
+    paddingHorizontal: space.edge,
+    paddingTop: space.x3l,
     shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  columns: { flexDirection: 'row', marginBottom: 12 },
+  columns: { flexDirection: 'row', marginBottom: space.lg },
   column: { flex: 1, alignItems: 'center' },
-  columnValue: { fontSize: 24, fontWeight: 'bold', color: Color_131732 },
-  columnLabel: { fontSize: 14, color: Color_grey, marginTop: 4 },
+  columnValue: { fontSize: fontSize.display, fontWeight: 'bold', color: Color_131732 },
+  columnLabel: { fontSize: fontSize.body, color: Color_grey, marginTop: space.xxs },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingVertical: 10,
+    paddingVertical: space.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rowLine,
   },
-  rowLabel: { fontSize: 14, color: colors.textMid },
-  rowValue: { fontSize: 14, color: Color_131732 },
-  note: { fontSize: 8, color: Color_grey, textAlign: 'right', marginTop: 10 },
+  rowLabel: { fontSize: fontSize.body, color: colors.textMid },
+  rowValue: { fontSize: fontSize.body, color: Color_131732 },
+  note: { fontSize: 8, color: Color_grey, textAlign: 'right', marginTop: space.md },
 });

@@ -6,7 +6,7 @@ import { pop, push, type RootStackParamList } from '../platform/navigation/navig
 import { colors, Color_131732 } from '../theme/colors';
 import { DialogCard } from '../theme/DialogCard';
 import { PillButton } from '../theme/PillButton';
-import { fontSize, radius } from '../theme/sizes';
+import { fontSize, radius, space } from '../theme/sizes';
 import { DialogBackdrop } from './DialogBackdrop';
 
 export const LOGOUT_TITLE = '退出登录';
@@ -57,14 +57,14 @@ export function LoginOutDialog({
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 30, paddingTop: 24, paddingBottom: 24 },
+  card: { marginHorizontal: space.x5l, paddingTop: space.x4l, paddingBottom: space.x4l },
   title: { fontSize: fontSize.xxl },
   question: {
     fontSize: fontSize.lg,
     color: Color_131732,
     textAlign: 'center',
-    marginTop: 16,
-    marginHorizontal: 20,
+    marginTop: space.xxl,
+    marginHorizontal: space.x3l,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 24 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: space.x4l },
 });

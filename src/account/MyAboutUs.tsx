@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { identity } from '../net/commonParams';
 import { settings } from '../platform/settings/settings';
 import { Color_131732, Color_grey } from '../theme/colors';
+import { fontSize, radius, space } from '../theme/sizes';
 
 const LOGO = require('../../assets/images/logo.png');
 
@@ -18,8 +19,8 @@ export function MyAboutUs() {
 }
 
 const styles = StyleSheet.create({
-  block: { alignItems: 'center', paddingTop: 40, paddingBottom: 30 },
-  logo: { width: 100, height: 100, borderRadius: 12, overflow: 'hidden' },
-  name: { fontSize: 17, fontWeight: 'bold', color: Color_131732, marginTop: 14 },
-  version: { fontSize: 14, color: Color_grey, marginTop: 8 },
+  block: { alignItems: 'center', paddingTop: 40, paddingBottom: space.x5l },
+  logo: { width: 100, height: 100, borderRadius: radius.lg, overflow: 'hidden' },
+  name: { fontSize: fontSize.xl, fontWeight: 'bold', color: Color_131732, marginTop: space.xl },
+  version: { fontSize: fontSize.body, color: Color_grey, marginTop: space.sm },
 });

@@ -14,6 +14,7 @@ import { push } from '../platform/navigation/navigation';
 import { settings } from '../platform/settings/settings';
 import { nowUserModel } from '../user/UserModelTool';
 import { colors, Color_131732 } from '../theme/colors';
+import { fontSize, pill, radius, space } from '../theme/sizes';
 import { agreementCenterUrl } from './agreementCenter';
 import { openCustomerService } from './customerService';
 import { maskPhone, seesSampleLoanHistory } from './phoneRules';
@@ -136,40 +137,50 @@ export function MyCenterVC() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
   background: { position: 'absolute', top: 0, left: 0, height: 384 },
-  content: { paddingBottom: 30 },
+  content: { paddingBottom: space.x5l },
   header: {
     height: 110,
     marginTop: 44,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 30,
+    paddingHorizontal: space.x5l,
   },
   card: { position: 'absolute', top: 0, left: 17.5, height: 185, resizeMode: 'stretch' },
-  head: { width: 50, height: 50, borderRadius: 25, marginRight: 12 },
-  hello: { fontSize: 20, color: colors.onAccent },
-  phone: { fontSize: 14, color: colors.onAccentMuted, marginTop: 4 },
+  head: { width: 50, height: 50, borderRadius: pill(50), marginRight: space.lg },
+  hello: { fontSize: fontSize.xxl, color: colors.onAccent },
+  phone: { fontSize: fontSize.body, color: colors.onAccentMuted, marginTop: space.xxs },
   panel: {
-    marginHorizontal: 15,
+    marginHorizontal: space.edge,
     backgroundColor: colors.surface,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
+    borderTopLeftRadius: radius.card,
+    borderTopRightRadius: radius.card,
   },
   records: {
     height: 152,
-    marginTop: 20,
+    marginTop: space.x3l,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-around',
   },
-  common: { marginTop: 12, paddingVertical: 16 },
-  commonTitle: { fontSize: 16, fontWeight: 'bold', color: Color_131732, marginLeft: 16 },
-  columns: { flexDirection: 'row', marginTop: 8 },
+  common: { marginTop: space.lg, paddingVertical: space.xxl },
+  commonTitle: {
+    fontSize: fontSize.button,
+    fontWeight: 'bold',
+    color: Color_131732,
+    marginLeft: space.xxl,
+  },
+  columns: { flexDirection: 'row', marginTop: space.sm },
   column: { flex: 1, alignItems: 'center' },
-  entry: { alignItems: 'center', paddingVertical: 10, minWidth: 64 },
+  entry: { alignItems: 'center', paddingVertical: space.md, minWidth: 64 },
   bigIcon: { width: 44, height: 44 },
   smallIcon: { width: 24, height: 24 },
-  bigLabel: { fontSize: 16, fontWeight: '500', color: Color_131732, marginTop: 8 },
-  smallLabel: { fontSize: 13, color: Color_131732, marginTop: 6 },
-  footer: { alignItems: 'center', marginTop: 30 },
-  footerText: { fontSize: 11, color: colors.textFooter, lineHeight: 18 },
+  bigLabel: {
+    fontSize: fontSize.button,
+    fontWeight: '500',
+    color: Color_131732,
+    marginTop: space.sm,
+  },
+  smallLabel: { fontSize: fontSize.md, color: Color_131732, marginTop: space.xs },
+  footer: { alignItems: 'center', marginTop: space.x5l },
+  footerText: { fontSize: fontSize.xs, color: colors.textFooter, lineHeight: 18 },
 });

@@ -22,7 +22,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { caretFocus } from '../ui/caretFocus';
 import { colors, Color_131732 } from '../theme/colors';
 import { PillButton } from '../theme/PillButton';
-import { fontSize, space } from '../theme/sizes';
+import { fontSize, radius, space } from '../theme/sizes';
 import { feedbackRefusal } from './feedbackRules';
 import { ShowListDialog } from './ShowListDialog';
 
@@ -121,30 +121,30 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     height: 54,
-    marginHorizontal: 15,
-    marginVertical: 10,
-    paddingHorizontal: 15,
-    borderRadius: 8,
+    marginHorizontal: space.edge,
+    marginVertical: space.md,
+    paddingHorizontal: space.edge,
+    borderRadius: radius.md,
     backgroundColor: colors.surface,
     shadowColor: colors.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 6,
     elevation: 1,
   },
-  typeLabel: { fontSize: 15, color: Color_131732 },
+  typeLabel: { fontSize: fontSize.lg, color: Color_131732 },
   typeValue: { flexDirection: 'row', alignItems: 'center' },
-  typeHint: { fontSize: 14, color: colors.textHint },
-  typeChosen: { fontSize: 14, color: colors.textBlack },
-  arrow: { width: 14, height: 14, marginLeft: 6, resizeMode: 'contain' },
+  typeHint: { fontSize: fontSize.body, color: colors.textHint },
+  typeChosen: { fontSize: fontSize.body, color: colors.textBlack },
+  arrow: { width: 14, height: 14, marginLeft: space.xs, resizeMode: 'contain' },
   band: { height: 8, backgroundColor: colors.pageGrey },
-  heading: { fontSize: 15, fontWeight: 'bold', color: Color_131732, margin: 15 },
+  heading: { fontSize: fontSize.lg, fontWeight: 'bold', color: Color_131732, margin: space.edge },
   input: {
     height: 190,
-    marginHorizontal: 15,
-    padding: 12,
-    borderRadius: 8,
+    marginHorizontal: space.edge,
+    padding: space.lg,
+    borderRadius: radius.md,
     backgroundColor: colors.feedbackFill,
-    fontSize: 14,
+    fontSize: fontSize.body,
     color: Color_131732,
   },
   submit: { marginTop: 50, marginHorizontal: space.edge },

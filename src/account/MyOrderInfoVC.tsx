@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import type { RootStackParamList } from '../platform/navigation/navigation';
 import { TitleBar } from '../ui/TitleBar';
 import { colors } from '../theme/colors';
+import { fontSize, space } from '../theme/sizes';
 
 const EMPTY = require('../../assets/images/img_order_empty.png');
 const EMPTY_CARD = require('../../assets/images/img_order_empty1.png');
@@ -45,5 +46,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   body: { alignItems: 'center', paddingTop: 120 },
   picture: { width: 250, height: 250 },
-  message: { marginTop: 30, fontSize: 18, color: colors.textDark, textAlign: 'center' },
+  message: {
+    marginTop: space.x5l,
+    fontSize: fontSize.title,
+    color: colors.textDark,
+    textAlign: 'center',
+  },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pop, push, type RootStackParamList } from '../platform/navigation/navigation';
 import { colors, Color_131732 } from '../theme/colors';
 import { DialogCard } from '../theme/DialogCard';
+import { fontSize } from '../theme/sizes';
 import { DialogBackdrop } from './DialogBackdrop';
 
 interface Picked {
@@ -58,5 +59,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rowLine,
   },
-  text: { fontSize: 16, color: Color_131732, textAlign: 'center' },
+  text: { fontSize: fontSize.button, color: Color_131732, textAlign: 'center' },
 });

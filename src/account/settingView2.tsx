@@ -5,6 +5,7 @@ import { loadingOverlay } from '../platform/overlay/loading';
 import { showToast } from '../platform/overlay/toast';
 import { colors } from '../theme/colors';
 import { Hairline } from '../theme/Hairline';
+import { fontSize, space } from '../theme/sizes';
 import { agreementCenterUrl } from './agreementCenter';
 import { confirmLoginOut } from './loginOut';
 import { DELETE_ACCOUNT_TITLE, showLoginOutDialog } from './LoginOutDialog';
@@ -62,9 +63,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
+    paddingHorizontal: space.x3l,
   },
-  title: { fontSize: 15, fontWeight: 'bold', color: colors.textBlack },
+  title: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.textBlack },
   arrow: { width: 16, height: 16, resizeMode: 'contain' },
   line: { marginHorizontal: 35 },
 });

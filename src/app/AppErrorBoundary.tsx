@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { logUncaught } from '../platform/log/uncaughtErrors';
 import { colors, Color_131732, Color_grey } from '../theme/colors';
 import { PillButton } from '../theme/PillButton';
+import { fontSize, space } from '../theme/sizes';
 
 interface State {
   failed: boolean;
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 40,
     backgroundColor: colors.surface,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: Color_131732 },
-  body: { marginTop: 10, fontSize: 14, color: Color_grey, textAlign: 'center' },
-  button: { marginTop: 30 },
+  title: { fontSize: fontSize.title, fontWeight: 'bold', color: Color_131732 },
+  body: { marginTop: space.md, fontSize: fontSize.body, color: Color_grey, textAlign: 'center' },
+  button: { marginTop: space.x5l },
 });

@@ -16,6 +16,7 @@ import { startShellOnce } from './shellStart';
 import { installStoredLoginWatch } from './storedLogin';
 import { RootLayerHost } from '../platform/overlay/rootLayers';
 import { colors, Color_grey } from '../theme/colors';
+import { fontSize } from '../theme/sizes';
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.surface } };
 
@@ -70,5 +71,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.surface,
   },
-  endedText: { fontSize: 16, color: Color_grey },
+  endedText: { fontSize: fontSize.button, color: Color_grey },
 });

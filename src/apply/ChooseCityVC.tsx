@@ -20,7 +20,7 @@ import { nowUserModel, UserModelTool } from '../user/UserModelTool';
 import { colors, Color_131732, Color_normal } from '../theme/colors';
 import { Hairline } from '../theme/Hairline';
 import { PillButton } from '../theme/PillButton';
-import { fontSize } from '../theme/sizes';
+import { fontSize, space } from '../theme/sizes';
 import { buildCityList, cityList, replaceCityList, type AddressCityModel } from './AddressModel';
 import { NOT_CHOSEN } from './ageEntry';
 import { announceCitySaved } from './citySaves';
@@ -239,14 +239,14 @@ const styles = StyleSheet.create({
   notice: {
     height: 40,
     justifyContent: 'center',
-    paddingHorizontal: 15,
+    paddingHorizontal: space.edge,
     backgroundColor: colors.noticeFill,
   },
   // Orange still, dark enough to read at 4.5:1 on the pale orange bar.
-  noticeText: { fontSize: 13, color: colors.noticeText },
-  box: { marginTop: 30, flexDirection: 'row', overflow: 'hidden' },
+  noticeText: { fontSize: fontSize.md, color: colors.noticeText },
+  box: { marginTop: space.x5l, flexDirection: 'row', overflow: 'hidden' },
   hairline: { position: 'absolute', left: 0, right: 0 },
   fade: { position: 'absolute', left: 0, right: 0 },
   fadeStep: { flex: 1, backgroundColor: colors.surface },
-  button: { alignSelf: 'center', marginTop: 30 },
+  button: { alignSelf: 'center', marginTop: space.x5l },
 });

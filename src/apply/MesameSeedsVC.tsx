@@ -28,7 +28,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { caretFocus } from '../ui/caretFocus';
 import { colors, Color_131732, Color_normal, Color_grey, RED } from '../theme/colors';
 import { PillButton } from '../theme/PillButton';
-import { fontSize } from '../theme/sizes';
+import { fontSize, pill, radius, space } from '../theme/sizes';
 import { nextAge, NOT_CHOSEN, SCORE_BANDS } from './ageEntry';
 import { BdModelUtils } from './BdModelUtils';
 import { useCitySaved } from './citySaves';
@@ -249,57 +249,57 @@ export function MesameSeedsVC({ route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.applyPage },
   titleBar: { backgroundColor: colors.applyPage },
-  header: { height: 152, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  header: { height: 152, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.x3l },
   headerBackground: { position: 'absolute', top: 0, left: 0, height: 152 },
   headerText: { width: 220, height: 60, flex: 1 },
   headerIcon: { width: 110, height: 100 },
   card: {
     alignSelf: 'center',
     marginTop: -20,
-    paddingHorizontal: 15,
-    paddingBottom: 15,
-    borderRadius: 10,
+    paddingHorizontal: space.edge,
+    paddingBottom: space.edge,
+    borderRadius: radius.card,
     backgroundColor: colors.surface,
   },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: 15, fontWeight: 'bold', color: Color_131732 },
+  label: { fontSize: fontSize.lg, fontWeight: 'bold', color: Color_131732 },
   // As tall as its row, so the whole row's height takes the tap, not just the line of text.
   ageInput: {
     flex: 1,
     alignSelf: 'stretch',
-    marginLeft: 12,
-    fontSize: 15,
+    marginLeft: space.lg,
+    fontSize: fontSize.lg,
     color: Color_131732,
     textAlign: 'right',
   },
-  scoreTitle: { marginTop: 4, marginBottom: 12 },
-  bandRow: { flexDirection: 'row', columnGap: 15 },
-  laterBandRow: { marginTop: 12 },
+  scoreTitle: { marginTop: space.xxs, marginBottom: space.lg },
+  bandRow: { flexDirection: 'row', columnGap: space.edge },
+  laterBandRow: { marginTop: space.lg },
   // The 37-high band takes taps 3.5 above and below it too: 44 in all, the rows unmoved.
   bandTarget: { paddingVertical: 3.5, marginVertical: -3.5 },
   band: {
     height: 37,
-    borderRadius: 18.5,
+    borderRadius: pill(37),
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.chip,
   },
   bandChosen: { backgroundColor: Color_normal },
-  bandText: { fontSize: 13, color: colors.textMid },
+  bandText: { fontSize: fontSize.md, color: colors.textMid },
   bandTextChosen: { color: colors.onAccent },
   cityValue: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  city: { fontSize: 15, color: colors.textBlack },
+  city: { fontSize: fontSize.lg, color: colors.textBlack },
   cityNotChosen: { color: Color_grey },
-  arrow: { width: 16, height: 16, marginLeft: 4 },
-  notice: { fontSize: 11, color: RED },
-  submit: { alignSelf: 'center', marginTop: 30 },
+  arrow: { width: 16, height: 16, marginLeft: space.xxs },
+  notice: { fontSize: fontSize.xs, color: RED },
+  submit: { alignSelf: 'center', marginTop: space.x5l },
   tip: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 14,
-    marginBottom: 30,
+    marginTop: space.xl,
+    marginBottom: space.x5l,
   },
   tipIcon: { width: 14, height: 14, marginRight: 5 },
-  tipText: { fontSize: 12, color: colors.textTip },
+  tipText: { fontSize: fontSize.sm, color: colors.textTip },
 });

@@ -15,7 +15,7 @@ import {
 import { colors, Color_131732, Color_normal } from '../theme/colors';
 import { DialogCard } from '../theme/DialogCard';
 import { PillButton } from '../theme/PillButton';
-import { radius } from '../theme/sizes';
+import { fontSize, radius, space } from '../theme/sizes';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'showPorductAgreement'>;
 
@@ -103,15 +103,15 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 20,
+    paddingVertical: space.x3l,
   },
-  panel: { borderRadius: radius.lg, paddingHorizontal: 20, paddingBottom: 20 },
+  panel: { borderRadius: radius.lg, paddingHorizontal: space.x3l, paddingBottom: space.x3l },
   top: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 17, fontWeight: 'bold', color: Color_131732 },
+  title: { fontSize: fontSize.xl, fontWeight: 'bold', color: Color_131732 },
   // A 44-wide target centred where the 20-wide icon is drawn.
-  close: { position: 'absolute', right: -15, top: 3, width: 44, height: 44, padding: 12 },
+  close: { position: 'absolute', right: -15, top: 3, width: 44, height: 44, padding: space.lg },
   closeIcon: { width: 20, height: 20 },
-  body: { fontSize: 13, lineHeight: 21, color: colors.textMid },
+  body: { fontSize: fontSize.md, lineHeight: 21, color: colors.textMid },
   link: { color: Color_normal },
   bold: { fontWeight: 'bold' },
   button: { marginTop: 22 },

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { colors, Color_131732 } from '../theme/colors';
+import { fontSize, space } from '../theme/sizes';
 import { animateOffset, indexAt, ROW_EXTENT, ScrollEndDetector, SNAP_MS } from './wheel';
 import { wheelGestureProps } from './wheelGestures';
 
@@ -173,9 +174,9 @@ const styles = StyleSheet.create({
   row: {
     height: ROW_EXTENT,
     justifyContent: 'center',
-    paddingLeft: 15,
+    paddingLeft: space.edge,
     backgroundColor: colors.surface,
   },
-  name: { fontSize: 15, color: Color_131732 },
+  name: { fontSize: fontSize.lg, color: Color_131732 },
   selected: { fontWeight: 'bold' },
 });

@@ -6,7 +6,7 @@ import { showRootLayer } from '../platform/overlay/rootLayers';
 import { colors, Color_normal } from '../theme/colors';
 import { DialogCard } from '../theme/DialogCard';
 import { PillButton } from '../theme/PillButton';
-import { fontSize } from '../theme/sizes';
+import { fontSize, space } from '../theme/sizes';
 
 /**
  * The simulated host's stand-in for the face verification SDK: it asks the person at the
@@ -58,7 +58,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: layers.hostPrompt,
   },
-  card: { width: 280, padding: 20 },
-  body: { fontSize: fontSize.body, color: colors.textMid, textAlign: 'center', marginVertical: 16 },
+  card: { width: 280, padding: space.x3l },
+  body: {
+    fontSize: fontSize.body,
+    color: colors.textMid,
+    textAlign: 'center',
+    marginVertical: space.xxl,
+  },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
 });

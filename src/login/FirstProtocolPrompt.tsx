@@ -12,6 +12,7 @@ import { ViewTopHeight } from '../ui/configuration';
 import { mediumText } from '../ui/mediumText';
 import { colors, Color_131732, Color_normal } from '../theme/colors';
 import { PillButton } from '../theme/PillButton';
+import { fontSize, radius, space } from '../theme/sizes';
 import { PolicyDocumentView } from './PolicyDocumentView';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the agreement links load when one opens */
@@ -118,25 +119,25 @@ const styles = StyleSheet.create({
     backgroundColor: colors.titleBand,
     alignItems: 'center',
     justifyContent: 'flex-end',
-    paddingBottom: 12,
+    paddingBottom: space.lg,
   },
-  title: { fontSize: 18, color: Color_131732, ...mediumText },
+  title: { fontSize: fontSize.title, color: Color_131732, ...mediumText },
   panel: {
     height: 160,
     backgroundColor: colors.surface,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingHorizontal: 16,
-    paddingTop: 16,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    paddingHorizontal: space.xxl,
+    paddingTop: space.xxl,
     shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
     elevation: 6,
   },
-  notice: { fontSize: 13, lineHeight: 19, color: Color_131732 },
+  notice: { fontSize: fontSize.md, lineHeight: 19, color: Color_131732 },
   link: { color: Color_normal },
   // Out to the screen edges, so each half is half of the screen and not of the padded panel.
-  buttons: { flexDirection: 'row', marginTop: 14, marginHorizontal: -16 },
+  buttons: { flexDirection: 'row', marginTop: space.xl, marginHorizontal: -16 },
   half: { flex: 1, alignItems: 'center' },
 });

@@ -32,7 +32,7 @@ import { SEND_CODE, useSendCodeCountdown } from './useSendCodeCountdown';
 import { checkboxTarget } from '../platform/input/checkboxTarget';
 import { colors, Color_131732, Color_normal } from '../theme/colors';
 import { TextButton } from '../theme/TextButton';
-import { fontSize } from '../theme/sizes';
+import { fontSize, pill, space } from '../theme/sizes';
 
 const PHONE_LENGTH = 11;
 const CODE_LENGTH = 4;
@@ -255,45 +255,45 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', top: 0, left: 0 },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  greeting: { paddingHorizontal: 24, marginBottom: 24 },
-  welcome: { fontSize: 16, fontWeight: 'bold', color: Color_131732 },
-  slogan: { fontSize: 14, color: colors.textPaleBlue, marginTop: 8 },
-  card: { height: 321, alignSelf: 'center', alignItems: 'center', paddingTop: 20 },
+  greeting: { paddingHorizontal: space.x4l, marginBottom: space.x4l },
+  welcome: { fontSize: fontSize.button, fontWeight: 'bold', color: Color_131732 },
+  slogan: { fontSize: fontSize.body, color: colors.textPaleBlue, marginTop: space.sm },
+  card: { height: 321, alignSelf: 'center', alignItems: 'center', paddingTop: space.x3l },
   box: {
     height: 55,
-    borderRadius: 27.5,
+    borderRadius: pill(55),
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.fieldFrame,
     backgroundColor: colors.surface,
-    paddingLeft: 20,
+    paddingLeft: space.x3l,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  codeBox: { marginTop: 12 },
-  input: { flex: 1, height: 55, fontSize: 15, color: Color_131732 },
+  codeBox: { marginTop: space.lg },
+  input: { flex: 1, height: 55, fontSize: fontSize.lg, color: Color_131732 },
   // The label keeps its right edge, inside the field's round end, while the countdown counts.
   sendCode: {
     width: 90,
     height: 60,
     alignItems: 'flex-end',
     justifyContent: 'center',
-    paddingRight: 16,
+    paddingRight: space.xxl,
   },
   sendCodeText: { fontVariant: ['tabular-nums'] },
   loginButton: {
     height: 55,
-    marginTop: 20,
-    borderRadius: 27.5,
+    marginTop: space.x3l,
+    borderRadius: pill(55),
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
   buttonImage: { position: 'absolute', left: 0, top: 0, height: 55 },
-  loginText: { color: colors.onAccent, fontWeight: 'bold', fontSize: 18 },
+  loginText: { color: colors.onAccent, fontWeight: 'bold', fontSize: fontSize.title },
   agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   checkbox: checkboxTarget,
   checkboxImage: { width: 16, height: 16 },
-  agreementText: { fontSize: 12, color: Color_131732 },
+  agreementText: { fontSize: fontSize.sm, color: Color_131732 },
   link: { color: Color_normal },
   oneClick: { height: 55, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,7 +8,7 @@ import { BackdropTap } from '../ui/BackdropTap';
 import { colors, Color_normal, Color_grey } from '../theme/colors';
 import { DialogCard } from '../theme/DialogCard';
 import { PillButton } from '../theme/PillButton';
-import { fontSize, radius } from '../theme/sizes';
+import { fontSize, radius, space } from '../theme/sizes';
 
 /**
  * Asks a user who disagreed to look again; the only other way out is leaving the app.
@@ -49,18 +49,24 @@ const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     justifyContent: 'center',
-    paddingHorizontal: 30,
+    paddingHorizontal: space.x5l,
     backgroundColor: colors.scrim,
   },
   box: {
     height: 300,
     borderRadius: radius.lg,
-    paddingHorizontal: 10,
+    paddingHorizontal: space.md,
     paddingTop: 22,
     alignItems: 'center',
   },
   title: { fontSize: fontSize.title },
-  body: { fontSize: fontSize.body, lineHeight: 21, color: Color_grey, marginTop: 14, flex: 1 },
+  body: {
+    fontSize: fontSize.body,
+    lineHeight: 21,
+    color: Color_grey,
+    marginTop: space.xl,
+    flex: 1,
+  },
   mark: { color: Color_normal },
   buttons: {
     flexDirection: 'row',

@@ -16,6 +16,7 @@ import type {
 import { settings } from '../platform/settings/settings';
 import { showToast } from '../platform/overlay/toast';
 import { colors, Color_131732, Color_normal, Color_grey } from '../theme/colors';
+import { fontSize, pill, radius } from '../theme/sizes';
 import { privacyPolicyUrl, userAgreementUrl } from './agreementLinks';
 import { loginCompletion } from './loginCompletion';
 
@@ -44,23 +45,30 @@ function _getOLUIConfigure(): OneLoginUIConfig {
     backgroundColor: colors.surface,
     statusBar: { backgroundColor: colors.statusBar, darkContent: true },
     navigationBar: { hidden: true, backImageHidden: true },
-    logo: { image: 'app_logo', hidden: false, width: 60, height: 60, y: 125, cornerRadius: 6 },
-    number: { color: colors.textBlack, fontSize: 24, width: 200, height: 25, y: 200 },
+    logo: {
+      image: 'app_logo',
+      hidden: false,
+      width: 60,
+      height: 60,
+      y: 125,
+      cornerRadius: radius.sm,
+    },
+    number: { color: colors.textBlack, fontSize: fontSize.display, width: 200, height: 25, y: 200 },
     loginButton: {
       image: 'login_btn_bg',
       width: width - 80,
       height: 55,
       x: 40,
       y: 290,
-      cornerRadius: 27.5,
+      cornerRadius: pill(55),
       text: '一键登录',
       color: colors.onAccent,
-      fontSize: 20,
+      fontSize: fontSize.xxl,
     },
     switchButton: {
       text: '验证码登录',
       color: Color_normal,
-      fontSize: 15,
+      fontSize: fontSize.lg,
       width: width - 80,
       height: 60,
       y: 390,
@@ -68,7 +76,7 @@ function _getOLUIConfigure(): OneLoginUIConfig {
     slogan: {
       text: '运营商提供统一认证服务',
       color: Color_grey,
-      fontSize: 11,
+      fontSize: fontSize.xs,
       width: 200,
       height: 20,
       y: height - 100,
@@ -77,7 +85,7 @@ function _getOLUIConfigure(): OneLoginUIConfig {
       y: height - 150 - statusBarHeight,
       textColor: colors.textLight,
       linkColor: Color_normal,
-      fontSize: 10,
+      fontSize: fontSize.xxs,
       lineSpacingExtra: 8,
       lineSpacingMultiplier: 1.0,
       bookTitleMarksHidden: true,
@@ -90,7 +98,7 @@ function _getOLUIConfigure(): OneLoginUIConfig {
       uncheckedImage: 'login_no_select',
       initiallyChecked: false,
       uncheckedToast: '请查看服务条款并同意后再登录~',
-      webPageTitle: { text: '协议', color: Color_131732, fontSize: 20 },
+      webPageTitle: { text: '协议', color: Color_131732, fontSize: fontSize.xxl },
     },
   };
 }

@@ -4,6 +4,7 @@ import { appBuryingPoint } from '../net/DioBPManager';
 import { admitAddress } from '../platform/addresses/addressExit';
 import { push } from '../platform/navigation/navigation';
 import { colors } from '../theme/colors';
+import { radius, space } from '../theme/sizes';
 
 interface AdViewProps {
   title: string;
@@ -36,11 +37,11 @@ export function AdView({ title, img, target, visible }: AdViewProps) {
 
 const styles = StyleSheet.create({
   panel: {
-    marginHorizontal: 15,
-    marginTop: 12,
-    borderRadius: 10,
+    marginHorizontal: space.edge,
+    marginTop: space.lg,
+    borderRadius: radius.card,
     overflow: 'hidden',
     backgroundColor: colors.surface,
   },
-  picture: { height: 77, borderRadius: 10 },
+  picture: { height: 77, borderRadius: radius.card },
 });

@@ -9,6 +9,7 @@ import { HomeFourView } from './HomeFourView';
 import { ProductCard } from './ProductCard';
 import type { ProductInfoModel } from '../records/ProductInfoModel';
 import { colors, PAGE_BACKGROUND, RED } from '../theme/colors';
+import { fontSize, space } from '../theme/sizes';
 import { useMarketPage } from './useMarketPage';
 
 const SOURCES = { card: '贷超tab-申请产品', shortcut: '发现页' };
@@ -73,14 +74,14 @@ const styles = StyleSheet.create({
   tipBand: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
+    paddingHorizontal: space.edge,
     height: 36,
     backgroundColor: colors.tipFill,
   },
   tipIcon: { width: 16, height: 16 },
-  tip: { fontSize: 13, color: colors.tipText },
+  tip: { fontSize: fontSize.md, color: colors.tipText },
   red: { color: RED },
-  row: { marginTop: 12 },
-  header: { marginBottom: 12 },
+  row: { marginTop: space.lg },
+  header: { marginBottom: space.lg },
   gap: { height: 24 },
 });

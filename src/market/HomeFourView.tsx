@@ -11,6 +11,7 @@ import {
 
 import { settings } from '../platform/settings/settings';
 import { colors, Color_131732 } from '../theme/colors';
+import { fontSize, radius, space } from '../theme/sizes';
 import { SHORTCUT_ROW_SIZE, type HomeFourModel } from './HomeFourModel';
 
 interface HomeFourViewProps {
@@ -53,8 +54,8 @@ export function HomeFourView({ entries, onPress, style }: HomeFourViewProps) {
 const styles = StyleSheet.create({
   panel: {
     height: 114,
-    marginHorizontal: 15,
-    borderRadius: 10,
+    marginHorizontal: space.edge,
+    borderRadius: radius.card,
     backgroundColor: colors.surface,
     flexDirection: 'row',
     justifyContent: 'space-around',
@@ -63,5 +64,5 @@ const styles = StyleSheet.create({
   entry: { height: 95, alignItems: 'center', justifyContent: 'center' },
   iconBox: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 30, height: 30 },
-  name: { marginTop: 10, fontSize: 13, fontWeight: 'bold', color: Color_131732 },
+  name: { marginTop: space.md, fontSize: fontSize.md, fontWeight: 'bold', color: Color_131732 },
 });

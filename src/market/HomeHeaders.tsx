@@ -3,6 +3,8 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { appChannel } from '../platform/settings/appValues';
 import { colors, Color_131732, Color_normal, Color_grey } from '../theme/colors';
 import { Hairline } from '../theme/Hairline';
+import { fontSize, pill, radius, space } from '../theme/sizes';
+import { PillButton } from '../theme/PillButton';
 import { applyGradient, figureFont } from './figureStyle';
 
 interface ApplyProps {
@@ -25,13 +27,14 @@ export function TopApplyView({ onApply }: ApplyProps) {
         <Text style={[styles.estimate, figureFont]}>200,000</Text>
         <Text style={styles.rate}>-综合年化利率（单利）7.2%-24%-</Text>
         <View style={styles.applyWrap}>
-          <Pressable
-            accessibilityRole="button"
+          <PillButton
+            label="查看额度"
             onPress={onApply}
-            style={[styles.applyButton, applyGradient]}
-          >
-            <Text style={styles.applyText}>查看额度</Text>
-          </Pressable>
+            height={48}
+            fontSize={fontSize.xl}
+            style={applyGradient}
+            textStyle={styles.bold}
+          />
           <Image
             source={require('../../assets/images/icon_home_xinren.png')}
             style={styles.newBadge}
@@ -115,74 +118,67 @@ export function ListTitle() {
 }
 
 const styles = StyleSheet.create({
-  topBlock: { paddingHorizontal: 15, paddingTop: 16 },
-  brand: { fontSize: 24, fontWeight: 'bold', color: Color_131732 },
+  topBlock: { paddingHorizontal: space.edge, paddingTop: space.xxl },
+  brand: { fontSize: fontSize.display, fontWeight: 'bold', color: Color_131732 },
   brandOnBlue: { color: colors.onAccent },
-  slogan: { marginTop: 6, fontSize: 14, color: colors.textSlate },
+  slogan: { marginTop: space.xs, fontSize: fontSize.body, color: colors.textSlate },
   topCard: {
     marginTop: 18,
     height: 300,
-    borderRadius: 16,
+    borderRadius: radius.xl,
     overflow: 'hidden',
     backgroundColor: colors.surface,
     alignItems: 'center',
     paddingTop: 26,
   },
   cardPicture: { ...StyleSheet.absoluteFill, width: undefined, height: undefined },
-  estimateLabel: { fontSize: 15, fontWeight: 'bold', color: Color_131732 },
-  estimate: { marginTop: 8, fontSize: 44, color: Color_131732 },
-  rate: { marginTop: 6, fontSize: 12, color: Color_grey },
-  applyWrap: { marginTop: 22, alignSelf: 'stretch', marginHorizontal: 24 },
-  applyButton: {
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: Color_normal,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  applyText: { fontSize: 17, fontWeight: 'bold', color: colors.onAccent },
+  estimateLabel: { fontSize: fontSize.lg, fontWeight: 'bold', color: Color_131732 },
+  estimate: { marginTop: space.sm, fontSize: 44, color: Color_131732 },
+  rate: { marginTop: space.xs, fontSize: fontSize.sm, color: Color_grey },
+  applyWrap: { marginTop: 22, alignSelf: 'stretch', marginHorizontal: space.x4l },
+  bold: { fontWeight: 'bold' },
   newBadge: { position: 'absolute', top: -12, right: 0, width: 66, height: 22 },
-  steps: { marginTop: 16, width: 300, height: 40 },
-  dcBlock: { paddingHorizontal: 15, paddingTop: 16 },
+  steps: { marginTop: space.xxl, width: 300, height: 40 },
+  dcBlock: { paddingHorizontal: space.edge, paddingTop: space.xxl },
   dcCard: {
-    marginTop: 16,
+    marginTop: space.xxl,
     borderRadius: 14,
     backgroundColor: colors.homeBand,
     paddingHorizontal: 18,
     paddingTop: 22,
-    paddingBottom: 14,
-    marginBottom: 12,
+    paddingBottom: space.xl,
+    marginBottom: space.lg,
   },
   mascot: { position: 'absolute', top: -46, right: 8, width: 96, height: 80 },
-  dcLabel: { fontSize: 14, color: colors.textSlate },
-  dcRow: { marginTop: 8, flexDirection: 'row', alignItems: 'center' },
+  dcLabel: { fontSize: fontSize.body, color: colors.textSlate },
+  dcRow: { marginTop: space.sm, flexDirection: 'row', alignItems: 'center' },
   dcFigure: { flex: 1, fontSize: 36, fontWeight: 'bold', color: Color_131732 },
   // The 38-high pill takes taps 3 above and below it too: 44 in all, nothing moved.
   dcPillTarget: { paddingVertical: 3, marginVertical: -3 },
   dcPill: {
     height: 38,
-    borderRadius: 19,
-    paddingHorizontal: 16,
+    borderRadius: pill(38),
+    paddingHorizontal: space.xxl,
     backgroundColor: Color_normal,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  dcPillText: { fontSize: 15, fontWeight: 'bold', color: colors.onAccent },
-  arrow: { marginLeft: 4, width: 14, height: 14 },
-  divider: { marginTop: 16, marginBottom: 10 },
-  dcRate: { fontSize: 13 },
+  dcPillText: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.onAccent },
+  arrow: { marginLeft: space.xxs, width: 14, height: 14 },
+  divider: { marginTop: space.xxl, marginBottom: space.md },
+  dcRate: { fontSize: fontSize.md },
   grey: { color: Color_grey },
   accent: { color: Color_normal },
-  about: { alignItems: 'center', paddingHorizontal: 15, marginTop: 12 },
-  aboutPicture6: { marginTop: 12 },
-  disclosure: { marginTop: 14, fontSize: 11, color: Color_grey },
+  about: { alignItems: 'center', paddingHorizontal: space.edge, marginTop: space.lg },
+  aboutPicture6: { marginTop: space.lg },
+  disclosure: { marginTop: space.xl, fontSize: fontSize.xs, color: Color_grey },
   listTitle: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
+    paddingHorizontal: space.edge,
     marginTop: 18,
-    marginBottom: 10,
+    marginBottom: space.md,
   },
   bar: { width: 4, height: 16, borderRadius: 2, backgroundColor: Color_normal },
-  listTitleText: { fontSize: 17, fontWeight: 'bold', color: Color_131732 },
+  listTitleText: { fontSize: fontSize.xl, fontWeight: 'bold', color: Color_131732 },
 });

@@ -7,6 +7,7 @@ import { leaveToHome } from '../platform/device/processControl';
 import { showToast } from '../platform/overlay/toast';
 import { useBdModelType } from '../user/bdModelType';
 import { colors } from '../theme/colors';
+import { fontSize } from '../theme/sizes';
 import { HomePageVC } from './HomePageVC';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a tab's page loads when first chosen */
@@ -145,5 +146,5 @@ const styles = StyleSheet.create({
   },
   item: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 23, height: 23 },
-  label: { marginTop: 3, fontSize: 11 },
+  label: { marginTop: 3, fontSize: fontSize.xs },
 });

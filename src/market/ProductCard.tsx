@@ -5,6 +5,7 @@ import { settings } from '../platform/settings/settings';
 import { backStringWidth } from '../ui/common_func';
 import type { ProductInfoModel } from '../records/ProductInfoModel';
 import { colors, Color_131732, Color_normal, Color_grey, RED } from '../theme/colors';
+import { fontSize, pill, radius, space } from '../theme/sizes';
 
 const CARD_HEIGHT = 125;
 const CARD_GAP = 10;
@@ -102,24 +103,30 @@ export const ProductCard = memo(function ProductCard({
 });
 
 const styles = StyleSheet.create({
-  slot: { paddingHorizontal: 15 },
+  slot: { paddingHorizontal: space.edge },
   gap: { paddingTop: CARD_GAP },
   card: {
     height: CARD_HEIGHT,
-    borderRadius: 10,
+    borderRadius: radius.card,
     backgroundColor: colors.surface,
-    paddingHorizontal: 15,
-    paddingVertical: 14,
+    paddingHorizontal: space.edge,
+    paddingVertical: space.xl,
     justifyContent: 'space-between',
   },
-  target: { ...StyleSheet.absoluteFill, borderRadius: 10 },
+  target: { ...StyleSheet.absoluteFill, borderRadius: radius.card },
   topRow: { flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 30, height: 30, borderRadius: 6, backgroundColor: colors.logoPlaceholder },
-  name: { flexShrink: 0, marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: Color_131732 },
+  logo: { width: 30, height: 30, borderRadius: radius.sm, backgroundColor: colors.logoPlaceholder },
+  name: {
+    flexShrink: 0,
+    marginLeft: space.sm,
+    fontSize: fontSize.button,
+    fontWeight: 'bold',
+    color: Color_131732,
+  },
   badge: {
     flexShrink: 1,
     minWidth: 0,
-    marginLeft: 8,
+    marginLeft: space.sm,
     height: 18,
     paddingHorizontal: 5,
     borderWidth: StyleSheet.hairlineWidth,
@@ -129,24 +136,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, fontWeight: 'bold', color: RED },
+  badgeText: { fontSize: fontSize.xxs, fontWeight: 'bold', color: RED },
   bottomRow: { flexDirection: 'row', alignItems: 'flex-end' },
   figure: { flex: 1 },
-  amount: { fontSize: 20, fontWeight: 'bold', color: RED },
-  term: { fontSize: 17, fontWeight: 'bold', color: Color_131732, lineHeight: 24 },
-  label: { marginTop: 4, fontSize: 12, color: Color_grey },
+  amount: { fontSize: fontSize.xxl, fontWeight: 'bold', color: RED },
+  term: { fontSize: fontSize.xl, fontWeight: 'bold', color: Color_131732, lineHeight: 24 },
+  label: { marginTop: space.xxs, fontSize: fontSize.sm, color: Color_grey },
   applyColumn: { alignItems: 'center' },
-  applicants: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  applicants: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xs },
   hot: { width: 12, height: 12, marginRight: 2 },
-  applicantCount: { fontSize: 11, color: RED },
-  applicantWords: { fontSize: 11, color: Color_grey },
+  applicantCount: { fontSize: fontSize.xs, color: RED },
+  applicantWords: { fontSize: fontSize.xs, color: Color_grey },
   pill: {
     width: 84,
     height: 30,
-    borderRadius: 15,
+    borderRadius: pill(30),
     backgroundColor: Color_normal,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { fontSize: 13, fontWeight: 'bold', color: colors.onAccent },
+  pillText: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.onAccent },
 });

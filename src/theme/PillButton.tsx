@@ -11,7 +11,7 @@ import {
 import { colors, Color_normal } from './colors';
 import { fontSize as fontSizes, pill } from './sizes';
 
-export interface PillButtonProps {
+interface PillButtonProps {
   label: string;
   onPress: () => void;
   height: number;

@@ -3,7 +3,7 @@ import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 
 import { Color_normal } from './colors';
 import { fontSize as fontSizes } from './sizes';
 
-export interface TextButtonProps {
+interface TextButtonProps {
   label: string;
   onPress: () => void;
   color?: string;

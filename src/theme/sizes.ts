@@ -25,13 +25,13 @@ export const fontSize = {
 
 /** Corner radii. */
 export const radius = {
-  xs: 2,
   sm: 6,
   md: 8,
   /** Cards, dialogs and sheets. */
   card: 10,
   lg: 12,
-  xl: 24,
+  /** The top of a panel that rises from the screen's foot, and the home page's bands. */
+  xl: 16,
 } as const;
 
 /** The radius that rounds a box of this height fully: a pill. */
@@ -50,7 +50,7 @@ export const space = {
   /** The inset from the screen's edges of lists, cards and notices. */
   edge: 15,
   xxl: 16,
-  section: 20,
-  wide: 24,
-  gap: 30,
+  x3l: 20,
+  x4l: 24,
+  x5l: 30,
 } as const;

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requestBack } from '../platform/navigation/navigation';
 import { colors, Color_131732 } from '../theme/colors';
+import { fontSize, space } from '../theme/sizes';
 
 interface TitleBarProps {
   title: string;
@@ -79,8 +80,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   side: { width: 56, height: BAR_HEIGHT, justifyContent: 'center' },
-  right: { alignItems: 'flex-end', paddingRight: 12 },
-  backButton: { width: 44, height: 44, justifyContent: 'center', paddingLeft: 16 },
+  right: { alignItems: 'flex-end', paddingRight: space.lg },
+  backButton: { width: 44, height: 44, justifyContent: 'center', paddingLeft: space.xxl },
   chevron: {
     width: 11,
     height: 11,
@@ -89,5 +90,5 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
   },
   backImage: { width: 22, height: 22, resizeMode: 'contain' },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold' },
+  title: { flex: 1, textAlign: 'center', fontSize: fontSize.title, fontWeight: 'bold' },
 });

@@ -1,3 +1,4 @@
+import { fontSize } from '../theme/sizes';
 import { estimateTextWidth, type TextLook } from './textEstimate';
 
 /**
@@ -14,5 +15,5 @@ export function backStringWidth(
   text: string,
   fontWeight: TextLook['fontWeight'] = 'normal',
 ): number {
-  return calculateTextWidth(text, { fontSize: 10, fontWeight });
+  return calculateTextWidth(text, { fontSize: fontSize.xxs, fontWeight });
 }

@@ -34,7 +34,7 @@ import { isSessionEnded } from '../user/endedSessions';
 import { nowUserModel } from '../user/UserModelTool';
 import { colors, Color_131732, Color_grey } from '../theme/colors';
 import { PillButton } from '../theme/PillButton';
-import { fontSize } from '../theme/sizes';
+import { fontSize, space } from '../theme/sizes';
 import { faceFailureToast, faceResultUrl } from './faceOutcome';
 
 const PARAM_NAMES = [
@@ -219,37 +219,37 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     height: 28,
     justifyContent: 'center',
-    paddingHorizontal: 15,
+    paddingHorizontal: space.edge,
     backgroundColor: colors.facePanel,
   },
-  noticeText: { fontSize: 12, color: colors.faceTeal },
+  noticeText: { fontSize: fontSize.sm, color: colors.faceTeal },
   heading: {
-    fontSize: 16,
+    fontSize: fontSize.button,
     fontWeight: 'bold',
     color: Color_131732,
     textAlign: 'center',
-    marginTop: 24,
-    marginHorizontal: 30,
+    marginTop: space.x4l,
+    marginHorizontal: space.x5l,
     lineHeight: 24,
   },
   orange: { color: colors.faceOrange },
-  frame: { width: 243, height: 243, marginTop: 24 },
+  frame: { width: 243, height: 243, marginTop: space.x4l },
   tip: {
-    fontSize: 14,
+    fontSize: fontSize.body,
     color: Color_131732,
     textAlign: 'center',
-    marginTop: 16,
-    marginHorizontal: 30,
+    marginTop: space.xxl,
+    marginHorizontal: space.x5l,
   },
   tips: {
     flexDirection: 'row',
     alignSelf: 'stretch',
     justifyContent: 'space-evenly',
-    marginTop: 24,
+    marginTop: space.x4l,
   },
   tipItem: { alignItems: 'center' },
   tipIcon: { width: 55, height: 55 },
-  caption: { fontSize: 14, color: Color_grey, marginTop: 8 },
+  caption: { fontSize: fontSize.body, color: Color_grey, marginTop: space.sm },
   button: {
     marginTop: 40,
     experimental_backgroundImage: `linear-gradient(90deg, ${colors.faceTealLight}, ${colors.faceTeal})`,

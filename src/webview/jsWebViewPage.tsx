@@ -13,6 +13,7 @@ import {
 } from '../platform/navigation/navigation';
 import { settings } from '../platform/settings/settings';
 import { colors, Color_131732 } from '../theme/colors';
+import { fontSize } from '../theme/sizes';
 import { closeAndFollow, goBack } from './backRule';
 import { handleDownload } from './downloads';
 import { _launchURL } from './launchURL';
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'center',
-    fontSize: 18,
+    fontSize: fontSize.title,
     fontWeight: 'bold',
     color: Color_131732,
   },

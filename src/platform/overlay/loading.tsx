@@ -5,6 +5,7 @@ import { openModalLayer } from './modalLayers';
 import { ModalSurface } from './ModalSurface';
 import { createStore, useStore } from '../storage/store';
 import { colors } from '../../theme/colors';
+import { radius } from '../../theme/sizes';
 
 /** The open overlay's modal layer; opened with the overlay, so both are drawn together. */
 const shown = createStore<{ id: number; close: () => void } | null>(null);
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
   box: {
     width: 80,
     height: 80,
-    borderRadius: 10,
+    borderRadius: radius.card,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.loadingBox,

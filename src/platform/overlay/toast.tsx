@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { layers } from './layers';
 import { nativeAnimations } from '../device/nativeDriver';
 import { colors } from '../../theme/colors';
+import { fontSize, space } from '../../theme/sizes';
 import { showRootLayer, type RootLayer } from './rootLayers';
 
 export type ToastPosition = 'center' | 'bottom';
@@ -96,5 +97,10 @@ const styles = StyleSheet.create({
   centre: { top: 0, bottom: 0, justifyContent: 'center' },
   bottom: { bottom: BOTTOM_OFFSET },
   box: { maxWidth: '80%', borderRadius: 5, backgroundColor: colors.toastBox },
-  text: { fontSize: 16, color: colors.onAccent, textAlign: 'center', padding: 10 },
+  text: {
+    fontSize: fontSize.button,
+    color: colors.onAccent,
+    textAlign: 'center',
+    padding: space.md,
+  },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, Color_131732 } from '../../theme/colors';
 import { TextButton } from '../../theme/TextButton';
+import { fontSize, radius, space } from '../../theme/sizes';
 
 export type UpdateProgress =
   | { stage: 'loading'; percent: number | null }
@@ -50,16 +51,16 @@ const styles = StyleSheet.create({
     left: 16,
     right: 16,
     top: 100,
-    padding: 16,
-    borderRadius: 8,
+    padding: space.xxl,
+    borderRadius: radius.md,
     backgroundColor: colors.surface,
     shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     elevation: 4,
   },
-  name: { fontSize: 15, fontWeight: 'bold', color: Color_131732 },
-  line: { marginTop: 6, fontSize: 14, color: colors.textDark },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingHorizontal: 12, paddingVertical: 6 },
+  name: { fontSize: fontSize.lg, fontWeight: 'bold', color: Color_131732 },
+  line: { marginTop: space.xs, fontSize: fontSize.body, color: colors.textDark },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.sm },
+  button: { paddingHorizontal: space.lg, paddingVertical: space.xs },
 });

@@ -30,6 +30,8 @@ import { showToast } from '../overlay/toast';
 import { showRootLayer, type RootLayer } from '../overlay/rootLayers';
 import { checkboxTarget } from '../input/checkboxTarget';
 import { colors } from '../../theme/colors';
+import { fontSize, space } from '../../theme/sizes';
+import { TextButton } from '../../theme/TextButton';
 
 /**
  * Plays the carrier one-click login SDK where its plug-in is absent (the web build, tests, a
@@ -294,17 +296,17 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
             </Text>
           </View>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
+        <TextButton
+          label={switchButton.text}
           onPress={() => listeners()?.onSwitchButton()}
-          style={[centred(switchButton.width, switchButton.y), styles.switch]}
-        >
-          <View style={{ height: switchButton.height, justifyContent: 'center' }}>
-            <Text style={{ color: switchButton.color, fontSize: switchButton.fontSize }}>
-              {switchButton.text}
-            </Text>
-          </View>
-        </Pressable>
+          color={switchButton.color}
+          fontSize={switchButton.fontSize}
+          style={[
+            centred(switchButton.width, switchButton.y),
+            styles.switch,
+            { height: switchButton.height },
+          ]}
+        />
         <Animated.View
           style={[
             centred(width - 60, agreement.y),
@@ -370,7 +372,7 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
               onPress={() => setDocument(null)}
               style={styles.documentBack}
             >
-              <Text style={{ color: agreement.webPageTitle.color, fontSize: 20 }}>‹</Text>
+              <Text style={{ color: agreement.webPageTitle.color, fontSize: fontSize.xxl }}>‹</Text>
             </Pressable>
             <Text
               accessibilityRole="header"
@@ -394,11 +396,11 @@ const styles = StyleSheet.create({
   centre: { textAlign: 'center' },
   buttonImage: { position: 'absolute', left: 0, top: 0 },
   buttonLabel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  switch: { alignItems: 'center' },
+  switch: { alignItems: 'center', justifyContent: 'center' },
   agreement: { flexDirection: 'row', alignItems: 'flex-start' },
   checkbox: checkboxTarget,
   checkboxImage: { width: 16, height: 16 },
-  agreementText: { flex: 1, paddingTop: 6 },
+  agreementText: { flex: 1, paddingTop: space.xs },
   documentBar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   documentBack: { position: 'absolute', left: 0, width: 44, height: 44, justifyContent: 'center' },
 });
