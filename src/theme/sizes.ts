@@ -30,7 +30,7 @@ export const radius = {
   /** Cards, dialogs and sheets. */
   card: 10,
   lg: 12,
-  /** The top of a panel that rises from the screen's foot, and the home page's bands. */
+  /** The consent panel's top corners and the home page's top card. */
   xl: 16,
 } as const;
 
