@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Color_normal } from '../ui/configuration';
 import { LOGOUT_TITLE } from './LoginOutDialog';
-import { askAndLoginOut } from './settingView2';
+import { askAndLoginOut } from './settingActions';
 
 /** The "安全退出" button of the settings page. */
 export function loginOutView() {
