@@ -11,9 +11,6 @@ async function hostMethod(call: MethodCall): Promise<void> {
       return;
     case 'getDeviceToken':
       if (typeof call.arguments === 'string') setDeviceToken(call.arguments);
-      return;
-    default:
-      return;
   }
 }
 

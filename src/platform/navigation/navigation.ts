@@ -122,17 +122,12 @@ export function useOpenerCallback(): (...args: unknown[]) => void {
 export function pop(result?: unknown): void {
   const routes = currentRoutes();
   if (routes.length < 2) return;
-  const top = routes[routes.length - 1];
-  const waiter = pending.get(top.key);
-  if (waiter) waiter.result = result;
+  setPopResult(routes[routes.length - 1].key, result);
   navigatorKey.dispatch(StackActions.pop());
 }
 
-/**
- * Sets the value the page with this key hands whoever pushed it when it leaves the stack, for a
- * page that is closed by its key rather than from the top.
- */
-export function setPopResult(key: string, result: unknown): void {
+/** Sets the value the page with this key hands whoever pushed it when it leaves the stack. */
+function setPopResult(key: string, result: unknown): void {
   const waiter = pending.get(key);
   if (waiter) waiter.result = result;
 }

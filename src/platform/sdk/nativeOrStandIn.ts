@@ -1,7 +1,7 @@
 import { NativeModules } from 'react-native';
 
 /** What a binding is made of, in the order it is chosen. */
-export interface BindingChoice<Module, Binding> {
+interface BindingChoice<Module, Binding> {
   /** The binding over the module the host registered. */
   native: (module: Module) => Binding;
   /**
