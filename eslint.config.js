@@ -114,8 +114,9 @@ module.exports = defineConfig([
     files: ['**/*.{js,ts,tsx}'],
     plugins: { layers: { rules: { 'listed-folder': listedFolder } } },
     settings: {
-      // Resolved once per run: a full lint outlasts the default thirty seconds of the cache.
-      'import/cache': { lifetime: Infinity },
+      // Resolved once per run: a full lint outlasts the default thirty seconds of the cache. An
+      // editor's long-lived lint still sees a moved file within five minutes.
+      'import/cache': { lifetime: 300 },
     },
     rules: {
       'layers/listed-folder': 'error',
