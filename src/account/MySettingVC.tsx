@@ -2,12 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { TitleBar } from '../ui/TitleBar';
 import { colors } from '../theme/colors';
-import { DELETE_ACCOUNT_TITLE } from './LoginOutDialog';
 import { loginOutView } from './loginOutView';
 import { MyAboutUs } from './MyAboutUs';
+import { SETTING_ROWS } from './settingActions';
 import { settingLine, settingView2 } from './settingView2';
-
-const ROWS = ['用户协议', '版本更新', DELETE_ACCOUNT_TITLE];
 
 /** The settings page: about, the agreement, the update check, deletion and logout. */
 export function MySettingVC() {
@@ -15,7 +13,7 @@ export function MySettingVC() {
     <View style={styles.page}>
       <TitleBar title="设置" />
       <MyAboutUs />
-      {ROWS.flatMap((title) => [settingView2(title), settingLine(title)])}
+      {SETTING_ROWS.flatMap(({ title, run }) => [settingView2(title, run), settingLine(title)])}
       <View style={styles.logout}>{loginOutView()}</View>
     </View>
   );

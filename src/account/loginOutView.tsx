@@ -4,7 +4,7 @@ import { colors, Color_normal } from '../theme/colors';
 import { PillButton } from '../theme/PillButton';
 import { fontSize } from '../theme/sizes';
 import { LOGOUT_TITLE } from './LoginOutDialog';
-import { askAndLoginOut } from './settingView2';
+import { askAndLoginOut } from './settingActions';
 
 /** The "安全退出" button of the settings page. */
 export function loginOutView() {

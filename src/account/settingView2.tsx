@@ -1,51 +1,15 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { push } from '../platform/navigation/navigation';
-import { loadingOverlay } from '../platform/overlay/loading';
-import { showToast } from '../platform/overlay/toast';
 import { colors } from '../theme/colors';
 import { Hairline } from '../theme/Hairline';
 import { fontSize, space } from '../theme/sizes';
-import { agreementCenterUrl } from './agreementCenter';
-import { confirmLoginOut } from './loginOut';
-import { DELETE_ACCOUNT_TITLE, showLoginOutDialog } from './LoginOutDialog';
 
 const ARROW = require('../../assets/images/icon_arrow_right_grey.png');
 
-/** There is no updater behind this row: it always finds the installed version is the latest. */
-function checkForUpdate(): void {
-  loadingOverlay.show();
-  // Not cancelled when the page closes: the overlay must come down whatever the user did.
-  setTimeout(() => {
-    loadingOverlay.dismiss();
-    showToast('当前已是最新版本');
-  }, 1000);
-}
-
-/** Asks first, then logs out or deletes the account as the title says. */
-export async function askAndLoginOut(title: string): Promise<void> {
-  if (await showLoginOutDialog(title)) confirmLoginOut(title);
-}
-
-const ACTIONS: Readonly<Record<string, () => void>> = {
-  用户协议: () => {
-    void push('jsWebViewPage', { url: agreementCenterUrl(), title: '《协议中心》', pageType: 0 });
-  },
-  版本更新: checkForUpdate,
-  [DELETE_ACCOUNT_TITLE]: () => {
-    void askAndLoginOut(DELETE_ACCOUNT_TITLE);
-  },
-};
-
-/** One settings row; what it does follows from its title. */
-export function settingView2(title: string) {
+/** One settings row: its title and an arrow, doing `onPress` when tapped. */
+export function settingView2(title: string, onPress: () => void) {
   return (
-    <Pressable
-      key={title}
-      accessibilityRole="button"
-      style={styles.row}
-      onPress={() => ACTIONS[title]?.()}
-    >
+    <Pressable key={title} accessibilityRole="button" style={styles.row} onPress={onPress}>
       <Text style={styles.title}>{title}</Text>
       <Image source={ARROW} style={styles.arrow} />
     </Pressable>

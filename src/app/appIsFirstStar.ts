@@ -9,9 +9,11 @@ function localIsoNow(now: Date): string {
   );
 }
 
-/** Records this launch's date. Nothing decides on the previous one; it is read for the record. */
+/**
+ * Records this launch's date. Nothing decides on the previous one; it is still read first, so
+ * that a store which cannot be read is not written either.
+ */
 export async function appIsFirstStar(now: Date = new Date()): Promise<void> {
-  const previous = (await preferences.getString('lastLaunchDate')) ?? '1970-01-01';
-  void new Date(previous);
+  await preferences.getString('lastLaunchDate');
   await preferences.setString('lastLaunchDate', localIsoNow(now));
 }

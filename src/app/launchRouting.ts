@@ -1,7 +1,5 @@
 import { BdModelUtils } from '../apply/BdModelUtils';
 import { giveAgree, registerPush } from '../host/hostCalls';
-import type { LoginSmsVC } from '../login/LoginSmsVC';
-import type { MainPageToday } from '../market/MainPageToday';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { getId } from '../net/commonParams';
 import { LoanH5Model } from '../market/LoanH5Model';
@@ -17,11 +15,13 @@ import {
   roundTrip,
   type JsonObject,
 } from '../platform/text/json';
-import { afterNextPaint, push } from '../platform/navigation/navigation';
+import { push } from '../platform/navigation/navigation';
+import { afterNextPaint } from '../platform/schedule/afterNextPaint';
 import { preferences } from '../platform/storage/preferences';
 import { tokenStore } from '../platform/storage/tokenStore';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { nowUserModel, UserModelTool } from '../user/UserModelTool';
+import { pageLoader } from './pageLoader';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- these pages load on first use */
 
@@ -32,15 +32,16 @@ import { nowUserModel, UserModelTool } from '../user/UserModelTool';
  */
 
 /** The tab shell, loaded while a logged-in start waits for the account check that leads to it. */
-export function loadTabShell(): typeof MainPageToday {
-  return (require('../market/MainPageToday') as typeof import('../market/MainPageToday'))
-    .MainPageToday;
-}
+export const loadTabShell = pageLoader(
+  () => require('../market/MainPageToday') as typeof import('../market/MainPageToday'),
+  'MainPageToday',
+);
 
 /** The login screen, loaded once the consent screen in front of it is on screen. */
-export function loadLoginScreen(): typeof LoginSmsVC {
-  return (require('../login/LoginSmsVC') as typeof import('../login/LoginSmsVC')).LoginSmsVC;
-}
+export const loadLoginScreen = pageLoader(
+  () => require('../login/LoginSmsVC') as typeof import('../login/LoginSmsVC'),
+  'LoginSmsVC',
+);
 
 /** Asks the server which H5 host is in use, then routes the user whatever the answer. */
 export function getH5URL(): Promise<void> {

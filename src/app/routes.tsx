@@ -5,6 +5,7 @@ import type { RouteName } from '../platform/navigation/navigation';
 import { FirstProtocolPrompt } from '../login/FirstProtocolPrompt';
 import { MyApp } from './MyApp';
 import { loadLoginScreen, loadTabShell } from './launchRouting';
+import { pageLoader } from './pageLoader';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each page below loads when it first opens */
 
@@ -33,85 +34,104 @@ export const routes: RouteEntry[] = [
   { name: 'firstProtocolPrompt', getComponent: () => FirstProtocolPrompt },
   {
     name: 'protocolDisagreeDialog',
-    getComponent: () =>
-      (
-        require('../login/ProtocolDisagreeDialog') as typeof import('../login/ProtocolDisagreeDialog')
-      ).ProtocolDisagreeDialog,
+    getComponent: pageLoader(
+      () =>
+        require('../login/ProtocolDisagreeDialog') as typeof import('../login/ProtocolDisagreeDialog'),
+      'ProtocolDisagreeDialog',
+    ),
     options: dialogOptions,
   },
   { name: 'LoginSmsVC', getComponent: loadLoginScreen },
   { name: 'MainPageToday', getComponent: loadTabShell },
   {
     name: 'HomePopupDialog',
-    getComponent: () =>
-      (require('../market/HomePopupDialog') as typeof import('../market/HomePopupDialog'))
-        .HomePopupDialog,
+    getComponent: pageLoader(
+      () => require('../market/HomePopupDialog') as typeof import('../market/HomePopupDialog'),
+      'HomePopupDialog',
+    ),
     options: dialogOptions,
   },
   {
     name: 'jsWebViewPage',
-    getComponent: () =>
-      (require('../webview/jsWebViewPage') as typeof import('../webview/jsWebViewPage'))
-        .JsWebViewPage,
+    getComponent: pageLoader(
+      () => require('../webview/jsWebViewPage') as typeof import('../webview/jsWebViewPage'),
+      'JsWebViewPage',
+    ),
   },
   {
     name: 'HomeFaceVC',
-    getComponent: () =>
-      (require('../webview/HomeFaceVC') as typeof import('../webview/HomeFaceVC')).HomeFaceVC,
+    getComponent: pageLoader(
+      () => require('../webview/HomeFaceVC') as typeof import('../webview/HomeFaceVC'),
+      'HomeFaceVC',
+    ),
   },
   {
     name: 'MySettingVC',
-    getComponent: () =>
-      (require('../account/MySettingVC') as typeof import('../account/MySettingVC')).MySettingVC,
+    getComponent: pageLoader(
+      () => require('../account/MySettingVC') as typeof import('../account/MySettingVC'),
+      'MySettingVC',
+    ),
   },
   {
     name: 'LoginOutDialog',
-    getComponent: () =>
-      (require('../account/LoginOutDialog') as typeof import('../account/LoginOutDialog'))
-        .LoginOutDialog,
+    getComponent: pageLoader(
+      () => require('../account/LoginOutDialog') as typeof import('../account/LoginOutDialog'),
+      'LoginOutDialog',
+    ),
     options: dialogOptions,
   },
   {
     name: 'MyFeedbackVC',
-    getComponent: () =>
-      (require('../account/MyFeedbackVC') as typeof import('../account/MyFeedbackVC')).MyFeedbackVC,
+    getComponent: pageLoader(
+      () => require('../account/MyFeedbackVC') as typeof import('../account/MyFeedbackVC'),
+      'MyFeedbackVC',
+    ),
   },
   {
     name: 'ShowListDialog',
-    getComponent: () =>
-      (require('../account/ShowListDialog') as typeof import('../account/ShowListDialog'))
-        .ShowListDialogSheet,
+    getComponent: pageLoader(
+      () => require('../account/ShowListDialog') as typeof import('../account/ShowListDialog'),
+      'ShowListDialogSheet',
+    ),
     options: dialogOptions,
   },
   {
     name: 'MyOrderInfoVC',
-    getComponent: () =>
-      (require('../account/MyOrderInfoVC') as typeof import('../account/MyOrderInfoVC'))
-        .MyOrderInfoVC,
+    getComponent: pageLoader(
+      () => require('../account/MyOrderInfoVC') as typeof import('../account/MyOrderInfoVC'),
+      'MyOrderInfoVC',
+    ),
   },
   {
     name: 'LoanHistoryContent',
-    getComponent: () =>
-      (require('../account/LoanHistoryContent') as typeof import('../account/LoanHistoryContent'))
-        .LoanHistoryContent,
+    getComponent: pageLoader(
+      () =>
+        require('../account/LoanHistoryContent') as typeof import('../account/LoanHistoryContent'),
+      'LoanHistoryContent',
+    ),
   },
   // The dialog fades itself in, the same on every target.
   {
     name: 'showPorductAgreement',
-    getComponent: () =>
-      (
-        require('../apply/ProductAgreementDialog') as typeof import('../apply/ProductAgreementDialog')
-      ).ProductAgreementDialog,
+    getComponent: pageLoader(
+      () =>
+        require('../apply/ProductAgreementDialog') as typeof import('../apply/ProductAgreementDialog'),
+      'ProductAgreementDialog',
+    ),
     options: { ...dialogOptions, animation: 'none' },
   },
   {
     name: 'mesameSeedsVC',
-    getComponent: () =>
-      (require('../apply/MesameSeedsVC') as typeof import('../apply/MesameSeedsVC')).MesameSeedsVC,
+    getComponent: pageLoader(
+      () => require('../apply/MesameSeedsVC') as typeof import('../apply/MesameSeedsVC'),
+      'MesameSeedsVC',
+    ),
   },
   {
     name: 'chooseCity',
-    getComponent: () =>
-      (require('../apply/ChooseCityVC') as typeof import('../apply/ChooseCityVC')).ChooseCityVC,
+    getComponent: pageLoader(
+      () => require('../apply/ChooseCityVC') as typeof import('../apply/ChooseCityVC'),
+      'ChooseCityVC',
+    ),
   },
 ];

@@ -1,5 +1,6 @@
-import { NativeEventEmitter, NativeModules } from 'react-native';
+import { NativeEventEmitter } from 'react-native';
 
+import { nativeOrStandIn } from '../platform/sdk/nativeOrStandIn';
 import { absentHost } from './absentHost';
 import type { HostBinding, HostCallHandler } from './hostBinding.types';
 
@@ -44,18 +45,14 @@ function nativeBinding(module: QelvoHostModule): HostBinding {
 let native: HostBinding | undefined;
 
 export function currentHostBinding(): HostBinding {
-  const module = NativeModules.QelvoHost as QelvoHostModule | undefined;
-  if (module !== undefined) {
-    native ??= nativeBinding(module);
-    return native;
-  }
-  // Development builds run without the operator's host; the page's or the simulated host plays
-  // it there. Required rather than imported, so that a release bundle leaves the stand-ins out.
-  if (__DEV__) {
-    const { pageOrSimulatedHost }: StandIn =
+  return nativeOrStandIn<QelvoHostModule, HostBinding>('QelvoHost', {
+    native: (module) => (native ??= nativeBinding(module)),
+    // Development builds run without the operator's host; the page's or the simulated host
+    // plays it there.
+    standIn:
+      __DEV__ &&
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('./pageHost');
-    return pageOrSimulatedHost();
-  }
-  return absentHost;
+      (() => (require('./pageHost') as StandIn).pageOrSimulatedHost()),
+    absent: absentHost,
+  });
 }

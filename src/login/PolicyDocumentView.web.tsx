@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { afterNextPaint } from '../platform/navigation/navigation';
+import { afterNextPaint } from '../platform/schedule/afterNextPaint';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the link rule loads with the first tap */
 

@@ -11,21 +11,19 @@ import { getAllCommoneParams } from './commonParams';
 import { formBody, joinPath, mergeParams } from './formBody';
 import { DEFAULT_TIMEOUTS, sendForm, type HttpTimeouts } from './httpClient';
 import { paramsForLog } from './NetManager';
+import { processWide } from './processWide';
 
 /**
  * The analytics server's own client: silent, no overlay, no retry, and a refused token here
  * never logs anybody out.
  */
 export class DioBPManager {
-  private static instance: DioBPManager | undefined;
+  private static readonly shared = processWide(
+    () => new DioBPManager(settings.analyticsBase, DEFAULT_TIMEOUTS),
+  );
 
   static get _shared(): DioBPManager {
-    DioBPManager.instance ??= DioBPManager._internal();
-    return DioBPManager.instance;
-  }
-
-  private static _internal(): DioBPManager {
-    return new DioBPManager(settings.analyticsBase, DEFAULT_TIMEOUTS);
+    return DioBPManager.shared();
   }
 
   private constructor(

@@ -16,6 +16,7 @@ import { getAllCommoneParams } from './commonParams';
 import { formBody, joinPath, mapText, mergeParams } from './formBody';
 import { DEFAULT_TIMEOUTS, sendForm, type HttpTimeouts } from './httpClient';
 import { overlayRequestEnded, overlayRequestStarted } from './pendingRequests';
+import { processWide } from './processWide';
 
 const RULE = '----------------';
 
@@ -104,15 +105,12 @@ function answersEndedSession(path: string, sent: SentWith): boolean {
 
 /** The single gateway to the operator's API server. */
 export class NetManager {
-  private static instance: NetManager | undefined;
+  private static readonly shared = processWide(
+    () => new NetManager(settings.apiBase, DEFAULT_TIMEOUTS),
+  );
 
   static get _shared(): NetManager {
-    NetManager.instance ??= NetManager._internal();
-    return NetManager.instance;
-  }
-
-  private static _internal(): NetManager {
-    return new NetManager(settings.apiBase, DEFAULT_TIMEOUTS);
+    return NetManager.shared();
   }
 
   private constructor(

@@ -84,22 +84,6 @@ export function pushWithCallback<N extends RouteName, R = unknown>(
   return pushRoute<N, R>(name, args[0], callback);
 }
 
-/**
- * Runs `run` once the next frame has been drawn, for work that must not hold back what is about
- * to be shown; gives back a function that cancels it. The frame callback runs before that frame
- * is drawn, the task queued from it once it is.
- */
-export function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 function pushRoute<N extends RouteName, R>(
   name: N,
   params: RootStackParamList[N] | undefined,
@@ -138,17 +122,12 @@ export function useOpenerCallback(): (...args: unknown[]) => void {
 export function pop(result?: unknown): void {
   const routes = currentRoutes();
   if (routes.length < 2) return;
-  const top = routes[routes.length - 1];
-  const waiter = pending.get(top.key);
-  if (waiter) waiter.result = result;
+  setPopResult(routes[routes.length - 1].key, result);
   navigatorKey.dispatch(StackActions.pop());
 }
 
-/**
- * Sets the value the page with this key hands whoever pushed it when it leaves the stack, for a
- * page that is closed by its key rather than from the top.
- */
-export function setPopResult(key: string, result: unknown): void {
+/** Sets the value the page with this key hands whoever pushed it when it leaves the stack. */
+function setPopResult(key: string, result: unknown): void {
   const waiter = pending.get(key);
   if (waiter) waiter.result = result;
 }

@@ -1,6 +1,7 @@
-import { NativeEventEmitter, NativeModules, type EmitterSubscription } from 'react-native';
+import { NativeEventEmitter, type EmitterSubscription } from 'react-native';
 
 import { debugPrint } from '../log/debugLog';
+import { nativeOrStandIn } from './nativeOrStandIn';
 import type {
   CreateOneLogin,
   OneLoginSdk,
@@ -88,16 +89,13 @@ const unavailableOneLogin: OneLoginSdk = {
   dismissAuthPage() {},
 };
 
-export const createOneLogin: CreateOneLogin = (appId) => {
-  const module = NativeModules.QelvoOneLogin as OneLoginModule | undefined;
-  if (module !== undefined) return nativeOneLogin(module, appId);
-  // Development builds run without the vendor's plug-in; the stand-in plays it there. Required
-  // rather than imported, so that a release bundle leaves the stand-in out.
-  if (__DEV__) {
-    const { createSimulatedOneLogin }: StandIn =
+export const createOneLogin: CreateOneLogin = (appId) =>
+  nativeOrStandIn<OneLoginModule, OneLoginSdk>('QelvoOneLogin', {
+    native: (module) => nativeOneLogin(module, appId),
+    // Development builds run without the vendor's plug-in; the stand-in plays it there.
+    standIn:
+      __DEV__ &&
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('./oneLoginSimulated');
-    return createSimulatedOneLogin(appId);
-  }
-  return unavailableOneLogin;
-};
+      (() => (require('./oneLoginSimulated') as StandIn).createSimulatedOneLogin(appId)),
+    absent: unavailableOneLogin,
+  });

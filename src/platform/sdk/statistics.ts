@@ -1,6 +1,7 @@
-import { NativeEventEmitter, NativeModules, type EmitterSubscription } from 'react-native';
+import { NativeEventEmitter, type EmitterSubscription } from 'react-native';
 
 import { debugPrint } from '../log/debugLog';
+import { nativeOrStandIn } from './nativeOrStandIn';
 import type { StatisticsSdk } from './statistics.types';
 
 // The stand-in is required only where it may run; its type is all the import brings here.
@@ -80,19 +81,17 @@ const absentStatistics: StatisticsSdk = {
 let bound: { module: StatisticsModule; sdk: StatisticsSdk } | undefined;
 
 function currentStatistics(): StatisticsSdk {
-  const module = NativeModules.QelvoStatistics as StatisticsModule | undefined;
-  if (module !== undefined) {
-    if (bound?.module !== module) bound = { module, sdk: nativeStatistics(module) };
-    return bound.sdk;
-  }
-  // Required rather than imported, so that a release bundle leaves the stand-in out.
-  if (__DEV__) {
-    const { simulatedStatistics }: StandIn =
+  return nativeOrStandIn<StatisticsModule, StatisticsSdk>('QelvoStatistics', {
+    native(module) {
+      if (bound?.module !== module) bound = { module, sdk: nativeStatistics(module) };
+      return bound.sdk;
+    },
+    standIn:
+      __DEV__ &&
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('./statisticsSimulated');
-    return simulatedStatistics;
-  }
-  return absentStatistics;
+      (() => (require('./statisticsSimulated') as StandIn).simulatedStatistics),
+    absent: absentStatistics,
+  });
 }
 
 export const statisticsSdk: StatisticsSdk = {

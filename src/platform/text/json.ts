@@ -54,11 +54,6 @@ export function readIntOrDefault(json: JsonObject, key: string, fallback: number
   return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
 }
 
-export function readInt(json: JsonObject, key: string, fallback: number): number {
-  const value = readIntOrNull(json, key, fallback);
-  return value === null ? fallback : value;
-}
-
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
