@@ -63,7 +63,7 @@ function layerZones() {
   return Object.entries(USES).flatMap(([folder, uses]) => {
     const target = `./src/${folder}`;
     const closed = FOLDERS.filter((other) => other !== folder && !uses.includes(other));
-    const message = `src/${folder} may import only ${uses.map((use) => `src/${use}`).join(', ') || 'itself'}: see "Layout of the code" in the README.`;
+    const message = `src/${folder} may import only ${uses.map((use) => `src/${use}`).join(', ') || 'itself'}: see "Layers" in docs/architecture.md.`;
     const outside = [
       { target, from: './sandbox', message: SANDBOX },
       { target, from: './scripts', message: TOOLING },
