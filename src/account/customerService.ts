@@ -1,4 +1,4 @@
-import { NWMethod } from '../net/BaseEntity';
+import { endpoints } from '../net/endpoints';
 import { NetManager } from '../net/NetManager';
 import { debugPrint } from '../platform/log/debugLog';
 import { isJsonObject, readText, roundTrip } from '../platform/text/json';
@@ -10,8 +10,7 @@ import { push } from '../platform/navigation/navigation';
  */
 export function openCustomerService(stillWanted: () => boolean = () => true): Promise<void> {
   return NetManager._shared.request(
-    NWMethod.POST,
-    'v1/support/customerService',
+    endpoints.customerService,
     (error) => debugPrint(`======在线客服 ${error.message ?? ''}`),
     (data) => {
       if (!stillWanted()) return;

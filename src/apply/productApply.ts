@@ -1,5 +1,5 @@
-import { NWMethod } from '../net/BaseEntity';
 import { NetHead } from '../net/NetHead';
+import { endpoints } from '../net/endpoints';
 import { NetManager } from '../net/NetManager';
 import { admitAddress } from '../platform/addresses/addressExit';
 import { debugPrint } from '../platform/log/debugLog';
@@ -45,7 +45,7 @@ function readApplyAnswer(data: unknown): ApplyOutcome {
 }
 
 /**
- * Sends "v1/product/apply" for one product. The overlay is gone before `onOutcome` runs, so
+ * Sends the product apply request for one product. The overlay is gone before `onOutcome` runs, so
  * whatever the caller shows next is not hidden behind it. Settles once `onOutcome` has run.
  */
 export function sendProductApply(
@@ -58,8 +58,7 @@ export function sendProductApply(
     if (loadingOverlay.isVisible()) loadingOverlay.dismiss();
   };
   return NetManager._shared.request(
-    NWMethod.POST,
-    'v1/product/apply',
+    endpoints.productApply,
     (error) => {
       debugPrint(`======申请产品失败==${error.message ?? ''}`);
       hideOverlay();

@@ -13,8 +13,8 @@ import {
 import { openCustomerService } from '../account/customerService';
 import { hostToast } from '../host/hostCalls';
 import { hostChannel } from '../host/MethodChannel';
-import { NWMethod } from '../net/BaseEntity';
 import { appBuryingPoint } from '../net/DioBPManager';
+import { endpoints } from '../net/endpoints';
 import { NetManager } from '../net/NetManager';
 import { debugPrint } from '../platform/log/debugLog';
 import { useInFlight } from '../platform/input/inFlight';
@@ -67,8 +67,7 @@ const TEAL = '#0b7a74';
  */
 function getTxParam(params: { current: FaceParams }, isOpen: () => boolean): Promise<void> {
   return NetManager._shared.request(
-    NWMethod.GET,
-    '/v3/face/sdkParam',
+    endpoints.faceSdkParam,
     (error) => {
       if (isOpen()) showToast(error.message ?? '');
     },
