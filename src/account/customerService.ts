@@ -3,6 +3,7 @@ import { NetManager } from '../net/NetManager';
 import { debugPrint } from '../platform/log/debugLog';
 import { isJsonObject, readText, roundTrip } from '../platform/text/json';
 import { push } from '../platform/navigation/navigation';
+import { PageTypes } from '../platform/navigation/pageType';
 
 /**
  * Asks the server where customer service is today and opens it; a failure stays silent. An
@@ -16,7 +17,7 @@ export function openCustomerService(stillWanted: () => boolean = () => true): Pr
       if (!stillWanted()) return;
       const answer = roundTrip(data);
       const url = isJsonObject(answer) ? readText(answer, 'url', 'null') : 'null';
-      void push('jsWebViewPage', { url, title: '在线客服', pageType: 0 });
+      void push('jsWebViewPage', { url, title: '在线客服', pageType: PageTypes.plain });
     },
   );
 }

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../platform/navigation/navigation';
+import { PageTypes } from '../platform/navigation/pageType';
 import { loadingOverlay } from '../platform/overlay/loading';
 import { showToast } from '../platform/overlay/toast';
 import { agreementCenterUrl } from './agreementCenter';
@@ -26,7 +27,11 @@ export async function askAndLoginOut(title: string): Promise<void> {
 
 const ACTIONS: Readonly<Record<string, () => void>> = {
   用户协议: () => {
-    void push('jsWebViewPage', { url: agreementCenterUrl(), title: '《协议中心》', pageType: 0 });
+    void push('jsWebViewPage', {
+      url: agreementCenterUrl(),
+      title: '《协议中心》',
+      pageType: PageTypes.plain,
+    });
   },
   版本更新: checkForUpdate,
   [DELETE_ACCOUNT_TITLE]: () => {

@@ -12,6 +12,7 @@ import {
   useOpenerCallback,
   type RootStackParamList,
 } from '../platform/navigation/navigation';
+import { PageTypes } from '../platform/navigation/pageType';
 import { Color_normal } from '../ui/configuration';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'showPorductAgreement'>;
@@ -69,7 +70,7 @@ export function ProductAgreementDialog({ route }: Props) {
                   void push('jsWebViewPage', {
                     url: agreement.url,
                     title: agreement.title,
-                    pageType: 0,
+                    pageType: PageTypes.plain,
                   });
                 }}
               >

@@ -6,6 +6,7 @@ import { debugPrint } from '../platform/log/debugLog';
 import { isJsonObject, readAddress, roundTrip, textForm } from '../platform/text/json';
 import { loadingOverlay } from '../platform/overlay/loading';
 import { push } from '../platform/navigation/navigation';
+import { PageTypes } from '../platform/navigation/pageType';
 import { showToast } from '../platform/overlay/toast';
 
 /** Where the server's answer to a product apply request sends the user. */
@@ -81,5 +82,5 @@ export async function openLenderPage(url: string): Promise<void> {
   const address = url.startsWith('http') ? url : NetHead.baseApi + url;
   if (!admitAddress(address, 'page')) return;
   if (address === url) showToast('正在前往第三方页面...', 'center');
-  await push('jsWebViewPage', { url: address, title: '', pageType: 2 });
+  await push('jsWebViewPage', { url: address, title: '', pageType: PageTypes.lender });
 }

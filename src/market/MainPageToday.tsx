@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackHandler } from '../platform/navigation/navigation';
 import { leaveToHome } from '../platform/device/processControl';
 import { showToast } from '../platform/overlay/toast';
-import { useBdModelType } from '../user/bdModelType';
+import { isMarketplace, useBdModelType } from '../user/bdModelType';
 import { HomePageVC } from './HomePageVC';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a tab's page loads when first chosen */
@@ -53,7 +53,7 @@ const MY: TabEntry = {
 
 /** The discover tab exists only in the marketplace mode. */
 function tabsFor(mode: number): TabEntry[] {
-  return mode === 3 ? [HOME, FIND, MY] : [HOME, MY];
+  return isMarketplace(mode) ? [HOME, FIND, MY] : [HOME, MY];
 }
 
 const SELECTED = '#b38e68';

@@ -7,7 +7,7 @@ import { NetManager } from '../net/NetManager';
 import { appChannel } from '../platform/settings/appValues';
 import { debugPrint } from '../platform/log/debugLog';
 import { loadingOverlay } from '../platform/overlay/loading';
-import { currentBdModelType } from '../user/bdModelType';
+import { currentBdModelType, isMarketplace } from '../user/bdModelType';
 import { LoanH5Model } from './LoanH5Model';
 import { readRecord } from './marketAnswers';
 
@@ -48,7 +48,7 @@ export function sendChannelInfo(onEnd: (outcome: Outcome) => void): void {
 
 /** The product list request, sent only in the marketplace mode. */
 export function sendProductList(onEnd: (outcome: Outcome) => void): void {
-  if (currentBdModelType() !== 3) return;
+  if (!isMarketplace()) return;
   void NetManager._shared.request(endpoints.productList, ...endingOverlay(onEnd), {
     params: { not_filter: 1 },
   });

@@ -26,6 +26,7 @@ import {
   routeKeyBelow,
   useOpenerCallback,
 } from '../platform/navigation/navigation';
+import { PageTypes } from '../platform/navigation/pageType';
 import { settings } from '../platform/settings/settings';
 import { showToast } from '../platform/overlay/toast';
 import { TitleBar } from '../ui/TitleBar';
@@ -123,7 +124,7 @@ export function HomeFaceVC() {
     const askerOpen = askerKey !== undefined && isRouteOpen(askerKey);
     if (askerOpen) closeRoute(askerKey);
     if (!faceWasOpen && !askerOpen) return;
-    void push('jsWebViewPage', { url: faceResultUrl(), title: '', pageType: 0 });
+    void push('jsWebViewPage', { url: faceResultUrl(), title: '', pageType: PageTypes.plain });
   };
 
   const startFace = async () => {
