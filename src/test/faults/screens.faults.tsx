@@ -375,7 +375,9 @@ async function open(start: Start, loggedIn: boolean): Promise<void> {
   await storeLogin();
   renderApp();
   await waitForRoute('MainPageToday');
-  await screen.findByTestId('product-card-0');
+  // The first home page of a run loads the market's modules on first use: on a busy machine,
+  // with the other fault suite starting beside this one, that alone can take seconds.
+  await screen.findByTestId('product-card-0', {}, { timeout: 10_000 });
   await settle();
   if (start === 'my tab' || start === 'settings') tab('我的');
   if (start === 'settings') {
@@ -426,10 +428,17 @@ afterEach(() => {
 async function runCase(c: (typeof CASES)[number], script: Script) {
   await open(c.start, c.loggedIn);
   const before = await storedRecord();
+  const sentBefore = (await sandboxControl.requests()).length;
   await sandboxControl.script(c.path, script);
   if (c.start === 'first start') renderApp();
   await c.trigger?.();
   await settle();
+
+  // The case is about this request: its start and trigger must have sent it.
+  const sent = (await sandboxControl.requests()).slice(sentBefore);
+  expect(sent.filter((r) => r.host === c.host && r.path === c.path).map((r) => r.method)).toContain(
+    c.method.toUpperCase(),
+  );
 
   expect(uncaught).toEqual([]);
   expect(app.pending.pendingRequestCount).toBe(0);
