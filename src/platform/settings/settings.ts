@@ -1,8 +1,7 @@
 import Constants from 'expo-constants';
 
 import { originOf } from '../addresses/addressExit';
-
-import { SETTINGS, type SettingKey } from './schema';
+import { SETTINGS, type SettingKey, type SettingRule } from './schema';
 
 type Rules = typeof SETTINGS;
 type ListKind = 'hosts' | 'origins';
@@ -34,13 +33,7 @@ function entriesOf(value: string): string[] {
 
 /** A value kept to its rule; a list setting split into its entries. */
 function checked(key: SettingKey, value: string): string | string[] {
-  const rule: {
-    kind: string;
-    length?: number;
-    lowercase?: boolean;
-    pattern?: RegExp;
-    patternRule?: string;
-  } = SETTINGS[key];
+  const rule: SettingRule = SETTINGS[key];
   if (rule.kind === 'address' && (!/^https?:\/\/[^/]+/.test(value) || !value.endsWith('/'))) {
     throw new Error(`build setting "${key}" must be an http(s) address ending with "/"`);
   }
