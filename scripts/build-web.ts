@@ -18,6 +18,8 @@ const SOURCES = ['src', 'assets', 'index.ts'];
 // Metro caches the app config it inlines; a change here needs a build with a cleared cache.
 const CONFIG = [
   'app.config.ts',
+  'src/platform/settings/schema.js',
+  'src/platform/settings/productionChecks.js',
   'babel.config.js',
   'metro.config.js',
   'package.json',

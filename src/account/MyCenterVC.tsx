@@ -11,6 +11,7 @@ import {
 
 import { appChannel } from '../platform/settings/appValues';
 import { push } from '../platform/navigation/navigation';
+import { PageTypes } from '../platform/navigation/pageType';
 import { settings } from '../platform/settings/settings';
 import { nowUserModel } from '../user/UserModelTool';
 import { colors, Color_131732 } from '../theme/colors';
@@ -64,7 +65,11 @@ const COMMON: Entry[][] = [
       label: '协议中心',
       icon: require('../../assets/images/icon_my_6.png'),
       open: () =>
-        void push('jsWebViewPage', { url: agreementCenterUrl(), title: '协议中心', pageType: 0 }),
+        void push('jsWebViewPage', {
+          url: agreementCenterUrl(),
+          title: '协议中心',
+          pageType: PageTypes.plain,
+        }),
     },
   ],
   [

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { NWMethod } from '../net/BaseEntity';
+import { endpoints } from '../net/endpoints';
 import { NetManager } from '../net/NetManager';
 import { debugPrint } from '../platform/log/debugLog';
 import { useInFlight } from '../platform/input/inFlight';
@@ -54,8 +54,7 @@ export function MyFeedbackVC() {
         return;
       }
       return NetManager._shared.request(
-        NWMethod.POST,
-        'v1/support/feedback',
+        endpoints.feedback,
         (error) => debugPrint(`======反馈失败 ${error.message ?? ''}`),
         (data) => {
           debugPrint(textForm(data));

@@ -1,3 +1,4 @@
+import { apiPages } from '../net/endpoints';
 import { NetHead } from '../net/NetHead';
 import { appChannel } from '../platform/settings/appValues';
 import { settings } from '../platform/settings/settings';
@@ -9,7 +10,7 @@ import { nowUserModel } from '../user/UserModelTool';
  */
 export function agreementCenterUrl(): string {
   return (
-    `${NetHead.baseApi}v1/agreement/vipCenter` +
+    `${NetHead.baseApi}${apiPages.agreementCentre}` +
     `?name=***&phone=${nowUserModel.userInfo?.phone ?? ''}` +
     `&card=******************&appname=${encodeURIComponent(settings.appName)}` +
     `&corporate=${encodeURIComponent('Tarnwick')}` +

@@ -1,8 +1,9 @@
-import { NWMethod } from '../net/BaseEntity';
+import { endpoints } from '../net/endpoints';
 import { NetManager } from '../net/NetManager';
 import { debugPrint } from '../platform/log/debugLog';
 import { isJsonObject, readText, roundTrip } from '../platform/text/json';
 import { push } from '../platform/navigation/navigation';
+import { PageTypes } from '../platform/navigation/pageType';
 
 /**
  * Asks the server where customer service is today and opens it; a failure stays silent. An
@@ -10,14 +11,13 @@ import { push } from '../platform/navigation/navigation';
  */
 export function openCustomerService(stillWanted: () => boolean = () => true): Promise<void> {
   return NetManager._shared.request(
-    NWMethod.POST,
-    'v1/support/customerService',
+    endpoints.customerService,
     (error) => debugPrint(`======在线客服 ${error.message ?? ''}`),
     (data) => {
       if (!stillWanted()) return;
       const answer = roundTrip(data);
       const url = isJsonObject(answer) ? readText(answer, 'url', 'null') : 'null';
-      void push('jsWebViewPage', { url, title: '在线客服', pageType: 0 });
+      void push('jsWebViewPage', { url, title: '在线客服', pageType: PageTypes.plain });
     },
   );
 }

@@ -1,4 +1,4 @@
-import { NWMethod } from '../net/BaseEntity';
+import { endpoints } from '../net/endpoints';
 import { NetManager } from '../net/NetManager';
 import { debugPrint } from '../platform/log/debugLog';
 import { createInFlight } from '../platform/input/inFlight';
@@ -48,8 +48,7 @@ export function confirmLoginOut(title: string): void {
   leaving.run(async () => {
     let left: Promise<void> | undefined;
     await NetManager._shared.request(
-      NWMethod.POST,
-      logout ? 'v1/user/logout' : 'v1/user/logoffConfirm',
+      logout ? endpoints.logout : endpoints.logoffConfirm,
       (error, sent) => {
         if (logout) left = run(() => leaveToLogin(error.message ?? '', sent.token));
         else showToast(error.message ?? '');

@@ -1,4 +1,5 @@
 import { push } from '../platform/navigation/navigation';
+import { PageTypes } from '../platform/navigation/pageType';
 import { loadingOverlay } from '../platform/overlay/loading';
 import { showToast } from '../platform/overlay/toast';
 import { agreementCenterUrl } from './agreementCenter';
@@ -25,7 +26,11 @@ export const SETTING_ROWS: readonly { title: string; run: () => void }[] = [
   {
     title: '用户协议',
     run: () => {
-      void push('jsWebViewPage', { url: agreementCenterUrl(), title: '《协议中心》', pageType: 0 });
+      void push('jsWebViewPage', {
+        url: agreementCenterUrl(),
+        title: '《协议中心》',
+        pageType: PageTypes.plain,
+      });
     },
   },
   { title: '版本更新', run: checkForUpdate },

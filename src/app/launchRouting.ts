@@ -4,8 +4,8 @@ import { appBuryingPoint } from '../net/DioBPManager';
 import { getId } from '../net/commonParams';
 import { LoanH5Model } from '../market/LoanH5Model';
 import { NetHead, setH5Url } from '../net/NetHead';
+import { endpoints } from '../net/endpoints';
 import { NetManager } from '../net/NetManager';
-import { NWMethod } from '../net/BaseEntity';
 import { appChannel } from '../platform/settings/appValues';
 import { debugPrint } from '../platform/log/debugLog';
 import {
@@ -46,8 +46,7 @@ export const loadLoginScreen = pageLoader(
 /** Asks the server which H5 host is in use, then routes the user whatever the answer. */
 export function getH5URL(): Promise<void> {
   const request = NetManager._shared.request(
-    NWMethod.GET,
-    'v3/app/formpackageHost',
+    endpoints.formPackageHost,
     () => {
       void noToken();
     },
@@ -117,8 +116,7 @@ async function route(): Promise<void> {
   void giveAgree();
   let followed: Promise<void> | undefined;
   const accountCheck = NetManager._shared.request(
-    NWMethod.POST,
-    'v1/user/accreditInfo',
+    endpoints.accreditInfo,
     () => {
       void push('LoginSmsVC');
     },

@@ -10,7 +10,7 @@ import {
   topRouteName,
 } from '../platform/navigation/navigation';
 import { showToast } from '../platform/overlay/toast';
-import { currentBdModelType } from '../user/bdModelType';
+import { isMarketplace } from '../user/bdModelType';
 import { FAILED_TOAST, openLenderPage, REFUSED_TOAST, sendProductApply } from './productApply';
 
 /**
@@ -101,7 +101,7 @@ export const BdModelUtils = {
 
   /** The header apply button: the first listed product in mode 3, the H5 application otherwise. */
   go2Page(products: readonly ProductInfoModel[], onDone: () => void): void {
-    if (currentBdModelType() !== 3 || products.length === 0) {
+    if (!isMarketplace() || products.length === 0) {
       void startToH5(onDone);
       return;
     }

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NWMethod } from '../net/BaseEntity';
+import { endpoints } from '../net/endpoints';
 import { NetManager } from '../net/NetManager';
 import { screenHeight, screenWidth } from '../platform/settings/appValues';
 import { debugPrint } from '../platform/log/debugLog';
@@ -73,8 +73,7 @@ export function ChooseCityVC({ route }: Props) {
   useEffect(() => {
     const rows = visibleRowsFor(screenHeight);
     void NetManager._shared.request(
-      NWMethod.POST,
-      'v1/region/list',
+      endpoints.regionList,
       () => {},
       (data) => {
         const json = roundTrip(data);
@@ -147,8 +146,7 @@ export function ChooseCityVC({ route }: Props) {
   const upCity = async (name: string, code: string) => {
     let kept: Promise<void> | undefined;
     await NetManager._shared.request(
-      NWMethod.POST,
-      'v1/user/saveCity',
+      endpoints.saveCity,
       (error) => {
         if (isRouteOpen(route.key)) showToast(error.message ?? '', 'center');
       },

@@ -11,8 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import { NWMethod } from '../net/BaseEntity';
 import { appBuryingPoint } from '../net/DioBPManager';
+import { endpoints } from '../net/endpoints';
 import { NetManager } from '../net/NetManager';
 import { screenWidth } from '../platform/settings/appValues';
 import { useInFlight } from '../platform/input/inFlight';
@@ -125,8 +125,7 @@ export function MesameSeedsVC({ route }: Props) {
   const saveUserInfo = async (age: string, code: string) => {
     let applied: Promise<void> | undefined;
     await NetManager._shared.request(
-      NWMethod.POST,
-      'v2/user/saveUserInfo',
+      endpoints.saveUserInfo,
       whileOpen((error) => showToast(error.message ?? '', 'center')),
       whileOpen(() => {
         if (productId === '') {

@@ -16,6 +16,7 @@ import { colors, Color_131732, Color_normal } from '../theme/colors';
 import { DialogCard } from '../theme/DialogCard';
 import { PillButton } from '../theme/PillButton';
 import { fontSize, radius, space } from '../theme/sizes';
+import { PageTypes } from '../platform/navigation/pageType';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'showPorductAgreement'>;
 
@@ -73,7 +74,7 @@ export function ProductAgreementDialog({ route }: Props) {
                     void push('jsWebViewPage', {
                       url: agreement.url,
                       title: agreement.title,
-                      pageType: 0,
+                      pageType: PageTypes.plain,
                     });
                   }}
                 >

@@ -1,11 +1,12 @@
-import { NWMethod } from '../net/BaseEntity';
 import { NetHead } from '../net/NetHead';
+import { endpoints } from '../net/endpoints';
 import { NetManager } from '../net/NetManager';
 import { admitAddress } from '../platform/addresses/addressExit';
 import { debugPrint } from '../platform/log/debugLog';
 import { isJsonObject, readAddress, roundTrip, textForm } from '../platform/text/json';
 import { loadingOverlay } from '../platform/overlay/loading';
 import { push } from '../platform/navigation/navigation';
+import { PageTypes } from '../platform/navigation/pageType';
 import { showToast } from '../platform/overlay/toast';
 
 /** Where the server's answer to a product apply request sends the user. */
@@ -45,7 +46,7 @@ function readApplyAnswer(data: unknown): ApplyOutcome {
 }
 
 /**
- * Sends "v1/product/apply" for one product. The overlay is gone before `onOutcome` runs, so
+ * Sends the product apply request for one product. The overlay is gone before `onOutcome` runs, so
  * whatever the caller shows next is not hidden behind it. Settles once `onOutcome` has run.
  */
 export function sendProductApply(
@@ -58,8 +59,7 @@ export function sendProductApply(
     if (loadingOverlay.isVisible()) loadingOverlay.dismiss();
   };
   return NetManager._shared.request(
-    NWMethod.POST,
-    'v1/product/apply',
+    endpoints.productApply,
     (error) => {
       debugPrint(`======申请产品失败==${error.message ?? ''}`);
       hideOverlay();
@@ -82,5 +82,5 @@ export async function openLenderPage(url: string): Promise<void> {
   const address = url.startsWith('http') ? url : NetHead.baseApi + url;
   if (!admitAddress(address, 'page')) return;
   if (address === url) showToast('正在前往第三方页面...', 'center');
-  await push('jsWebViewPage', { url: address, title: '', pageType: 2 });
+  await push('jsWebViewPage', { url: address, title: '', pageType: PageTypes.lender });
 }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { giveAgree } from '../host/hostCalls';
 import { getId } from '../net/commonParams';
+import { apiPages } from '../net/endpoints';
 import { getAllUrl } from '../net/linkBuilders';
 import { bookTitles, bookTitleSpan } from '../platform/text/bookTitle';
 import { debugPrint } from '../platform/log/debugLog';
@@ -36,7 +37,7 @@ export function FirstProtocolPrompt() {
   const agreeing = useRef(false);
   const dialogOpen = useRef(false);
   // Loaded once, when the screen is built.
-  const [documentUrl] = useState(() => getAllUrl('v1/agreement/privacy'));
+  const [documentUrl] = useState(() => getAllUrl(apiPages.privacy));
 
   const agree = async () => {
     // A second tap while the device identity is collected would open a second login screen.

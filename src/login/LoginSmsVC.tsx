@@ -13,9 +13,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ErrorEntity, NWMethod } from '../net/BaseEntity';
+import { ErrorEntity } from '../net/BaseEntity';
 import { getId } from '../net/commonParams';
 import { appBuryingPoint } from '../net/DioBPManager';
+import { endpoints } from '../net/endpoints';
 import { NetManager } from '../net/NetManager';
 import { bookTitles, bookTitleSpan } from '../platform/text/bookTitle';
 import { deviceToken } from '../platform/settings/appValues';
@@ -86,8 +87,7 @@ export function LoginSmsVC() {
 
   const StartGetSms = (mobile: string) =>
     NetManager._shared.request(
-      NWMethod.POST,
-      'v1/user/sendLoginSms',
+      endpoints.sendLoginSms,
       (error) => showToast(messageOr(error, '发送验证码失败')),
       (data) => {
         if (isJsonObject(data) && data.success === 1) {
@@ -120,8 +120,7 @@ export function LoginSmsVC() {
   const loginBtnClick = async () => {
     let completion: Promise<void> | undefined;
     await NetManager._shared.request(
-      NWMethod.POST,
-      'v1/user/loginSmsCode',
+      endpoints.loginSmsCode,
       loginFailed,
       (data) => {
         completion = loginCompletion(data, { onUnusable: loginFailed });

@@ -2,6 +2,7 @@ import { getAllUrl } from '../net/linkBuilders';
 import { admitAddress } from '../platform/addresses/addressExit';
 import { appChannel } from '../platform/settings/appValues';
 import { push } from '../platform/navigation/navigation';
+import { PageTypes } from '../platform/navigation/pageType';
 import { settings } from '../platform/settings/settings';
 
 /** Channels whose store wants agreement pages without the app's chrome get the "pure" files. */
@@ -22,5 +23,5 @@ export function privacyPolicyUrl(): string {
 /** Shows an agreement in the app's WebView page. */
 export function openAgreement(title: string, url: string): void {
   if (!admitAddress(url, 'page')) return;
-  void push('jsWebViewPage', { url, title, pageType: 0 });
+  void push('jsWebViewPage', { url, title, pageType: PageTypes.plain });
 }

@@ -1,7 +1,7 @@
 import { Dimensions, StatusBar } from 'react-native';
 
-import { NWMethod } from '../net/BaseEntity';
 import { appBuryingPoint } from '../net/DioBPManager';
+import { endpoints } from '../net/endpoints';
 import { NetManager } from '../net/NetManager';
 import { deviceToken } from '../platform/settings/appValues';
 import { debugPrint } from '../platform/log/debugLog';
@@ -142,8 +142,7 @@ async function loginGeetest(sdk: OneLoginSdk, result: OneLoginTokenResult): Prom
   appBuryingPoint('一键登录', '点击App按钮', { bottonName: '本机号码一建登录' });
   let completion: Promise<void> | undefined;
   await NetManager._shared.request(
-    NWMethod.POST,
-    'v1/user/loginGeetest',
+    endpoints.loginGeetest,
     (error) => failed(`一键登录失败,错误原因为${error.message ?? ''}`),
     (data) => {
       completion = loginCompletion(data, {

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { admitAddress } from '../platform/addresses/addressExit';
 import { push } from '../platform/navigation/navigation';
+import { PageTypes } from '../platform/navigation/pageType';
 import { colors } from '../theme/colors';
 import { radius, space } from '../theme/sizes';
 
@@ -20,7 +21,7 @@ export function AdView({ title, img, target, visible }: AdViewProps) {
   const open = () => {
     if (target === '' || !admitAddress(target, 'page')) return;
     appBuryingPoint('首页', '点击App按钮', { bannerName: '广告位' });
-    void push('jsWebViewPage', { url: target, title, pageType: 0 });
+    void push('jsWebViewPage', { url: target, title, pageType: PageTypes.plain });
   };
   return (
     <Pressable

@@ -4,7 +4,7 @@ import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 're
 import { appBuryingPoint } from '../net/DioBPManager';
 import { TitleBar } from '../ui/TitleBar';
 import { withSpacesKept } from '../ui/unbroken';
-import { currentBdModelType, useBdModelType } from '../user/bdModelType';
+import { isMarketplace, useBdModelType } from '../user/bdModelType';
 import { HomeFourView } from './HomeFourView';
 import { ProductCard } from './ProductCard';
 import type { ProductInfoModel } from '../records/ProductInfoModel';
@@ -22,7 +22,7 @@ export function FindPageVC() {
 
   useEffect(() => {
     appBuryingPoint('贷超tab', '浏览App页面', { bannerName: '发现-贷超列表页' });
-    if (currentBdModelType() === 3) {
+    if (isMarketplace()) {
       getProductList();
       getHomeFourData();
     }
@@ -35,7 +35,7 @@ export function FindPageVC() {
     <View style={styles.page} testID="find-page">
       <TitleBar title="发现" back={null} />
       <FlatList
-        data={mode === 3 ? market.products : []}
+        data={isMarketplace(mode) ? market.products : []}
         keyExtractor={(_item, index) => String(index)}
         renderItem={renderItem}
         initialNumToRender={6}

@@ -16,7 +16,7 @@ import { debugPrint } from '../platform/log/debugLog';
 import { hasKey, type JsonObject } from '../platform/text/json';
 import { push } from '../platform/navigation/navigation';
 import { showToast } from '../platform/overlay/toast';
-import { useBdModelType } from '../user/bdModelType';
+import { isMarketplace, useBdModelType } from '../user/bdModelType';
 import { AdModel } from './AdModel';
 import { AdView } from './AdView';
 import { FakeProduct } from './FakeProduct';
@@ -120,7 +120,7 @@ export function HomePageVC() {
 
   if (!drawn) return <View style={styles.page} />;
 
-  if (mode !== 3) {
+  if (!isMarketplace(mode)) {
     return (
       <ScrollView style={styles.page} testID="home-single-entry">
         <Image

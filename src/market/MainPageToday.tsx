@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackHandler } from '../platform/navigation/navigation';
 import { leaveToHome } from '../platform/device/processControl';
 import { showToast } from '../platform/overlay/toast';
-import { useBdModelType } from '../user/bdModelType';
+import { isMarketplace, useBdModelType } from '../user/bdModelType';
 import { colors } from '../theme/colors';
 import { fontSize } from '../theme/sizes';
 import { HomePageVC } from './HomePageVC';
@@ -55,7 +55,7 @@ const MY: TabEntry = {
 
 /** The discover tab exists only in the marketplace mode. */
 function tabsFor(mode: number): TabEntry[] {
-  return mode === 3 ? [HOME, FIND, MY] : [HOME, MY];
+  return isMarketplace(mode) ? [HOME, FIND, MY] : [HOME, MY];
 }
 
 const BACK_WINDOW_MS = 2000;

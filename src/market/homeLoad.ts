@@ -1,12 +1,13 @@
 import { giveAgree, registerPush } from '../host/hostCalls';
-import { NWMethod, type ErrorEntity } from '../net/BaseEntity';
+import type { ErrorEntity } from '../net/BaseEntity';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { NetHead, setH5Url } from '../net/NetHead';
+import { endpoints } from '../net/endpoints';
 import { NetManager } from '../net/NetManager';
 import { appChannel } from '../platform/settings/appValues';
 import { debugPrint } from '../platform/log/debugLog';
 import { loadingOverlay } from '../platform/overlay/loading';
-import { currentBdModelType } from '../user/bdModelType';
+import { currentBdModelType, isMarketplace } from '../user/bdModelType';
 import { LoanH5Model } from './LoanH5Model';
 import { readRecord } from './marketAnswers';
 
@@ -42,13 +43,13 @@ function pageViewBanner(mode: number): number {
 
 /** The channel info request; the loading overlay goes when it ends, whoever takes the answer. */
 export function sendChannelInfo(onEnd: (outcome: Outcome) => void): void {
-  void NetManager._shared.request(NWMethod.GET, 'v3/channel/info', ...endingOverlay(onEnd));
+  void NetManager._shared.request(endpoints.channelInfo, ...endingOverlay(onEnd));
 }
 
 /** The product list request, sent only in the marketplace mode. */
 export function sendProductList(onEnd: (outcome: Outcome) => void): void {
-  if (currentBdModelType() !== 3) return;
-  void NetManager._shared.request(NWMethod.POST, '/v3/product/p4list', ...endingOverlay(onEnd), {
+  if (!isMarketplace()) return;
+  void NetManager._shared.request(endpoints.productList, ...endingOverlay(onEnd), {
     params: { not_filter: 1 },
   });
 }
@@ -73,8 +74,7 @@ export function startHomeLoad(handlers: HomeAnswerHandlers): () => void {
   void giveAgree();
   registerPush();
   void NetManager._shared.request(
-    NWMethod.GET,
-    'v3/app/formpackageHost',
+    endpoints.formPackageHost,
     (error) => deliver('h5', { ok: false, error }),
     (data) => {
       // The H5 host serves every page of the app, so it is taken even after the page is gone.
@@ -86,8 +86,7 @@ export function startHomeLoad(handlers: HomeAnswerHandlers): () => void {
     { params: { type: '20', channel: appChannel } },
   );
   void NetManager._shared.request(
-    NWMethod.POST,
-    'v1/channel/urlad',
+    endpoints.channelAd,
     (error) => deliver('ad', { ok: false, error }),
     (data) => deliver('ad', { ok: true, data }),
     { params: { type: '20', appName: 'Qelvo', channel: appChannel } },

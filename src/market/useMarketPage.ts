@@ -7,9 +7,10 @@ import { getWanNengUrl } from '../net/linkBuilders';
 import { admitAddress } from '../platform/addresses/addressExit';
 import type { JsonObject } from '../platform/text/json';
 import { push } from '../platform/navigation/navigation';
+import { PageTypes } from '../platform/navigation/pageType';
 import { settings } from '../platform/settings/settings';
 import { showToast } from '../platform/overlay/toast';
-import { currentBdModelType } from '../user/bdModelType';
+import { isMarketplace } from '../user/bdModelType';
 import type { HomeFourModel } from './HomeFourModel';
 import { sendChannelInfo, sendProductList, type Outcome } from './homeLoad';
 import { answerObject, productsOf, shortcutsOf } from './marketAnswers';
@@ -58,7 +59,7 @@ export function useMarketPage(sources: MarketSources) {
       const json = answerObject(outcome.data);
       if (!alive.current || json === null) return;
       onData?.(json);
-      if (currentBdModelType() !== 3) {
+      if (!isMarketplace()) {
         setShortcuts([]);
         return;
       }
@@ -104,7 +105,11 @@ export function useMarketPage(sources: MarketSources) {
       if (url.includes(settings.partnerHost)) {
         void openCreditAndroidWebViewChannel(url);
       } else {
-        void push('jsWebViewPage', { url: getWanNengUrl(url), title: '', pageType: 0 });
+        void push('jsWebViewPage', {
+          url: getWanNengUrl(url),
+          title: '',
+          pageType: PageTypes.plain,
+        });
       }
     },
     [clickTheCell],

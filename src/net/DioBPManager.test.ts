@@ -17,6 +17,7 @@ import {
   type Answer,
   type FakeServer,
 } from '../test/fakeServer';
+import { NWMethod } from './BaseEntity';
 
 jest.mock('../platform/navigation/navigation', () => ({
   push: jest.fn(() => new Promise(() => {})),
@@ -158,6 +159,8 @@ describe('an analytics event', () => {
 });
 
 describe('DioBPManager.request', () => {
+  const EVENT = { method: NWMethod.POST, path: 'app/record/brevik', host: 'analytics' } as const;
+
   it.each<[string, Answer, { data?: unknown; error?: unknown }]>([
     ['a success', { json: { code: 200, data: { id: 1 } } }, { data: { id: 1 } }],
     ['a refusal', { json: { code: '401', message: '请重新登录' } }, { error: '请重新登录' }],
@@ -167,7 +170,7 @@ describe('DioBPManager.request', () => {
     server.answer(answer);
     const seen: { data?: unknown; error?: unknown } = {};
     await bp.DioBPManager._shared.request(
-      'app/record/brevik',
+      EVENT,
       (error) => (seen.error = error.message),
       { source: 's' },
       (data) => (seen.data = data),
@@ -184,8 +187,6 @@ describe('DioBPManager.request', () => {
     const boom = () => {
       throw new Error('screen bug');
     };
-    await expect(
-      bp.DioBPManager._shared.request('app/record/brevik', boom, {}, boom),
-    ).resolves.toBeUndefined();
+    await expect(bp.DioBPManager._shared.request(EVENT, boom, {}, boom)).resolves.toBeUndefined();
   });
 });

@@ -1,13 +1,8 @@
 import { debugPrint } from '../platform/log/debugLog';
 import { settings } from '../platform/settings/settings';
-import {
-  createErrorEntity,
-  envelopeOf,
-  ErrorEntity,
-  NWMethod,
-  TransportFailure,
-} from './BaseEntity';
+import { createErrorEntity, envelopeOf, ErrorEntity, TransportFailure } from './BaseEntity';
 import { getAllCommoneParams } from './commonParams';
+import { endpoints, type AnalyticsEndpoint } from './endpoints';
 import { formBody, joinPath, mergeParams } from './formBody';
 import { DEFAULT_TIMEOUTS, sendForm, type HttpTimeouts } from './httpClient';
 import { paramsForLog } from './NetManager';
@@ -34,7 +29,7 @@ export class DioBPManager {
   readonly createErrorEntity = createErrorEntity;
 
   async request(
-    path: string,
+    endpoint: AnalyticsEndpoint,
     onError: (error: ErrorEntity) => void,
     params: Record<string, unknown>,
     onSuccess: (data: unknown) => void,
@@ -42,13 +37,13 @@ export class DioBPManager {
     try {
       const body = formBody(mergeParams(params, getAllCommoneParams()));
       const json = await sendForm(
-        { method: NWMethod.POST, url: joinPath(this.baseUrl, path), body },
+        { method: endpoint.method, url: joinPath(this.baseUrl, endpoint.path), body },
         this.timeouts,
       );
       const entity = envelopeOf(json);
       if (entity.code === '200') {
         debugPrint(
-          `----------------\n埋点成功回调 \n埋点接口:======> ${path} \n参数:======> ${paramsForLog()} \n----------------`,
+          `----------------\n埋点成功回调 \n埋点接口:======> ${endpoint.path} \n参数:======> ${paramsForLog()} \n----------------`,
         );
         onSuccess(entity.data);
       } else {
@@ -77,7 +72,7 @@ export function appBuryingPoint(
 ): void {
   attr.pageName = pageName;
   void DioBPManager._shared.request(
-    'app/record/brevik',
+    endpoints.analyticsEvent,
     ignore,
     { source: pageName, title, attr: JSON.stringify(attr) },
     ignore,

@@ -18,6 +18,9 @@ import {
   type FakeServer,
 } from '../test/fakeServer';
 import { asReleaseBuild } from '../test/releaseBuild';
+import { NWMethod } from './BaseEntity';
+
+const POST_X = { method: NWMethod.POST, path: 'v1/x', host: 'api' } as const;
 
 // The login screen is reached by route name; a plain list plays the stack.
 const mockStack: string[] = [];
@@ -101,8 +104,7 @@ async function send(
 ): Promise<Outcome> {
   const outcome: Outcome = { successes: [], errors: [] };
   await net.NetManager._shared.request(
-    method,
-    path,
+    { method, path, host: 'api' },
     (error) => outcome.errors.push(error.message),
     (data) => outcome.successes.push(data),
     { params },
@@ -336,7 +338,7 @@ describe('how answers reach the callbacks', () => {
         if (which === 'success') throw new Error('screen bug');
       });
 
-      await net.NetManager._shared.request(entity.NWMethod.POST, 'v1/x', onError, onSuccess);
+      await net.NetManager._shared.request(POST_X, onError, onSuccess);
 
       expect(onSuccess).toHaveBeenCalledTimes(which === 'success' ? 1 : 0);
       expect(onError).toHaveBeenCalledTimes(which === 'failure' ? 1 : 0);
@@ -498,8 +500,7 @@ describe('a "401" answer, when things go wrong around it', () => {
     });
     const sentWith: string[] = [];
     const answered = net.NetManager._shared.request(
-      entity.NWMethod.POST,
-      'v1/x',
+      POST_X,
       (_error, sent) => sentWith.push(sent.token),
       (_data, sent) => sentWith.push(sent.token),
     );
@@ -510,8 +511,7 @@ describe('a "401" answer, when things go wrong around it', () => {
 
     server.answer({ json: { code: '500', message: 'x' } });
     await net.NetManager._shared.request(
-      entity.NWMethod.POST,
-      'v1/x',
+      POST_X,
       (_error, sent) => sentWith.push(sent.token),
       (_data, sent) => sentWith.push(sent.token),
     );

@@ -14,6 +14,7 @@ import {
 } from './BaseEntity';
 import { getAllCommoneParams } from './commonParams';
 import { formBody, joinPath, mapText, mergeParams } from './formBody';
+import type { ApiEndpoint } from './endpoints';
 import { DEFAULT_TIMEOUTS, sendForm, type HttpTimeouts } from './httpClient';
 import { overlayRequestEnded, overlayRequestStarted } from './pendingRequests';
 import { processWide } from './processWide';
@@ -124,12 +125,12 @@ export class NetManager {
   }
 
   async request<T = unknown>(
-    method: NWMethod,
-    path: string,
+    endpoint: ApiEndpoint,
     onError: OnError,
     onSuccess: OnSuccess<T>,
     options: { params?: Record<string, unknown> } = {},
   ): Promise<void> {
+    const { method, path } = endpoint;
     overlayRequestStarted();
     // Taken when the request leaves; the callbacks and the "401" rule read this one value.
     const sent: SentWith = { token: '' };

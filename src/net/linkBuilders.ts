@@ -3,6 +3,7 @@ import { appChannel } from '../platform/settings/appValues';
 import { debugPrint } from '../platform/log/debugLog';
 import { settings } from '../platform/settings/settings';
 import { push } from '../platform/navigation/navigation';
+import { PageTypes } from '../platform/navigation/pageType';
 import { nowUserModel } from '../user/UserModelTool';
 import { appBuryingPoint } from './DioBPManager';
 import { identity } from './commonParams';
@@ -77,7 +78,7 @@ export function getTheH5Query(page: string): string {
 /** Opens the H5 apply entry in the app's WebView page; `onReturn` runs when it is closed. */
 export async function startToH5(onReturn: () => void): Promise<void> {
   appBuryingPoint('首页', '点击App按钮', { bannerName: '立即借款' });
-  await push('jsWebViewPage', { url: getTheH5Url(), title: '', pageType: 0 });
+  await push('jsWebViewPage', { url: getTheH5Url(), title: '', pageType: PageTypes.plain });
   // Callers do not wait for this promise: a throw in their action is printed, not lost as an
   // unhandled rejection.
   try {

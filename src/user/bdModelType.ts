@@ -10,6 +10,13 @@ export function currentBdModelType(): number {
   return mode.get();
 }
 
+const MARKETPLACE = 3;
+
+/** Whether the form mode (the one in force unless given) is the marketplace's. */
+export function isMarketplace(formMode: number = currentBdModelType()): boolean {
+  return formMode === MARKETPLACE;
+}
+
 export function setCurrentBdModelType(value: number): void {
   mode.set(value);
 }

@@ -271,7 +271,11 @@ describe('face verification page', () => {
       await waitFor(() => expect(host.methods()).toContain('startTxFace'));
       // Another request of the session is refused while the SDK's screen is up.
       await act(() =>
-        NetManager._shared.request(NWMethod.POST, 'v1/user/center', jest.fn(), jest.fn()),
+        NetManager._shared.request(
+          { method: NWMethod.POST, path: 'v1/user/center', host: 'api' },
+          jest.fn(),
+          jest.fn(),
+        ),
       );
       await waitFor(() => expect(stackRouteNames().at(-1)).toBe('LoginSmsVC'));
       await act(async () => end(sdk));

@@ -13,8 +13,8 @@ import {
 import { openCustomerService } from '../account/customerService';
 import { hostToast } from '../host/hostCalls';
 import { hostChannel } from '../host/MethodChannel';
-import { NWMethod } from '../net/BaseEntity';
 import { appBuryingPoint } from '../net/DioBPManager';
+import { endpoints } from '../net/endpoints';
 import { NetManager } from '../net/NetManager';
 import { debugPrint } from '../platform/log/debugLog';
 import { useInFlight } from '../platform/input/inFlight';
@@ -26,6 +26,7 @@ import {
   routeKeyBelow,
   useOpenerCallback,
 } from '../platform/navigation/navigation';
+import { PageTypes } from '../platform/navigation/pageType';
 import { settings } from '../platform/settings/settings';
 import { showToast } from '../platform/overlay/toast';
 import { TitleBar } from '../ui/TitleBar';
@@ -68,8 +69,7 @@ const TIPS = [
  */
 function getTxParam(params: { current: FaceParams }, isOpen: () => boolean): Promise<void> {
   return NetManager._shared.request(
-    NWMethod.GET,
-    '/v3/face/sdkParam',
+    endpoints.faceSdkParam,
     (error) => {
       if (isOpen()) showToast(error.message ?? '');
     },
@@ -125,7 +125,7 @@ export function HomeFaceVC() {
     const askerOpen = askerKey !== undefined && isRouteOpen(askerKey);
     if (askerOpen) closeRoute(askerKey);
     if (!faceWasOpen && !askerOpen) return;
-    void push('jsWebViewPage', { url: faceResultUrl(), title: '', pageType: 0 });
+    void push('jsWebViewPage', { url: faceResultUrl(), title: '', pageType: PageTypes.plain });
   };
 
   const startFace = async () => {

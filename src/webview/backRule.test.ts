@@ -1,5 +1,6 @@
 import { describe, expect, it, jest } from '@jest/globals';
 
+import type { PageType } from '../platform/navigation/pageType';
 import { closeAndFollow, goBack } from './backRule';
 import type { PageFrameHandle } from './PageFrame.types';
 
@@ -19,7 +20,7 @@ function fakePage() {
 type Steps = string[];
 
 describe('the back rule', () => {
-  it.each<[string, boolean | null, number, Steps]>([
+  it.each<[string, boolean | null, PageType, Steps]>([
     ['no web view yet', null, 0, ['close']],
     ['no web view yet', null, 1, ['close', 'openTabs']],
     ['no web view yet', null, 2, ['close']],
@@ -37,7 +38,7 @@ describe('the back rule', () => {
     if (frame) expect(frame.goBack).toHaveBeenCalledTimes(history ? 1 : 0);
   });
 
-  it.each<[number, Steps]>([
+  it.each<[PageType, Steps]>([
     [0, ['close']],
     [1, ['close', 'openTabs']],
     [2, ['close']],

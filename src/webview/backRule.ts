@@ -1,3 +1,4 @@
+import { PageTypes, type PageType } from '../platform/navigation/pageType';
 import type { PageFrameHandle } from './PageFrame.types';
 
 interface PageExits {
@@ -8,9 +9,9 @@ interface PageExits {
 
 /**
  * The back rule of the web page: history first, then the page closes; a page opened with
- * page type 1 leaves the user on the tab shell once it is closed.
+ * `PageTypes.thenTabs` leaves the user on the tab shell once it is closed.
  */
-export function goBack(frame: PageFrameHandle | null, pageType: number, page: PageExits): void {
+export function goBack(frame: PageFrameHandle | null, pageType: PageType, page: PageExits): void {
   if (frame?.canGoBack()) {
     frame.goBack();
     return;
@@ -22,8 +23,8 @@ export function goBack(frame: PageFrameHandle | null, pageType: number, page: Pa
  * Closing the page the way the page itself asks for it ("appCloseView") or the back rule does.
  * False when the page could not be closed; then nothing else happens either.
  */
-export function closeAndFollow(pageType: number, page: PageExits): boolean {
+export function closeAndFollow(pageType: PageType, page: PageExits): boolean {
   if (!page.close()) return false;
-  if (pageType === 1) page.openTabs();
+  if (pageType === PageTypes.thenTabs) page.openTabs();
   return true;
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey, requestBack, stackRouteNames } from '../platform/navigation/navigation';
+import type { PageType } from '../platform/navigation/pageType';
 import { openOutside } from '../platform/device/outsideApp';
 import { appUpdater } from '../platform/sdk/updater';
 import { settings } from '../platform/settings/settings';
@@ -104,7 +105,7 @@ function replies(): { id: number; ok: boolean; value?: unknown; error?: string }
   });
 }
 
-async function openPage(url: string, pageType = 0, title = '协议') {
+async function openPage(url: string, pageType: PageType = 0, title = '协议') {
   renderStack(
     [{ name: 'jsWebViewPage', component: JsWebViewPage }],
     ['MainPageToday', 'HomeFaceVC'],
@@ -329,7 +330,7 @@ describe('the WebView page', () => {
     expect(openOutside).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[PageType, string]>([
     [0, 'MyApp'],
     [1, 'MainPageToday'],
     [2, 'MyApp'],
@@ -345,7 +346,7 @@ describe('the WebView page', () => {
     expect(topRoute().name).toBe(end);
   });
 
-  it.each([
+  it.each<[PageType, string]>([
     [0, 'MyApp'],
     [1, 'MainPageToday'],
     [2, 'MyApp'],

@@ -11,6 +11,7 @@ import {
   useBackHandler,
   type RootStackParamList,
 } from '../platform/navigation/navigation';
+import type { PageType } from '../platform/navigation/pageType';
 import { settings } from '../platform/settings/settings';
 import { colors, Color_131732 } from '../theme/colors';
 import { fontSize } from '../theme/sizes';
@@ -32,7 +33,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'jsWebViewPage'>;
  * Everything one open page holds besides what it shows: its web view once that is ready, its
  * trusted origins and bridge, and the rules for leaving it.
  */
-function createPage(url: string, pageType: number, key: string, isInFront: () => boolean) {
+function createPage(url: string, pageType: PageType, key: string, isInFront: () => boolean) {
   let frame: PageFrameHandle | null = null;
   const exits = {
     // A page buried under one it opened (the face page) must not close that one instead, and

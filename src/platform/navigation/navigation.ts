@@ -6,6 +6,8 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import type { PageType } from './pageType';
+
 /**
  * The one navigation stack of the app. Pages are pushed and popped like on a phone's native
  * stack: `push` gives a promise of the value the page is popped with, so a flow can wait for
@@ -19,7 +21,7 @@ export type RootStackParamList = {
   protocolDisagreeDialog: undefined;
   MainPageToday: undefined;
   HomePopupDialog: { img: string; url: string };
-  jsWebViewPage: { url: string; title: string; pageType: number };
+  jsWebViewPage: { url: string; title: string; pageType: PageType };
   HomeFaceVC: undefined;
   MySettingVC: undefined;
   LoginOutDialog: { title: string };

@@ -74,6 +74,16 @@ describe('parseSettings', () => {
       /"pageTemplateId"/,
     ],
     ['WeChat domains that are all blank', withSetting('weChatDomains', ' , '), /"weChatDomains"/],
+    [
+      'a video-site prefix without trailing "/"',
+      withSetting('videoSitePrefix', 'https://video.example'),
+      /"videoSitePrefix" must be an http\(s\) address ending with "\/"/,
+    ],
+    [
+      'a simulated device that is neither a number nor an error code',
+      withSetting('oneLoginSimulatedDevice', '1700000088'),
+      /"oneLoginSimulatedDevice" must be an 11-digit number or an error code/,
+    ],
   ])('refuses %s', (_case, raw, message) => {
     expect(() => parseSettings(raw)).toThrow(message);
   });

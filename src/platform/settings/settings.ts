@@ -1,51 +1,19 @@
 import Constants from 'expo-constants';
 
 import { originOf } from '../addresses/addressExit';
+import { SETTINGS, type SettingKey, type SettingRule } from './schema';
+
+type Rules = typeof SETTINGS;
+type ListKind = 'hosts' | 'origins';
 
 /** The build settings the app was made with, checked once so a broken build fails at start. */
-interface Settings {
-  apiBase: string;
-  analyticsBase: string;
-  h5Host: string;
-  formHost: string;
-  agreementHost: string;
-  imageCdnBase: string;
-  partnerHost: string;
-  videoSitePrefix: string;
-  weChatDomains: readonly string[];
-  pageTemplateId: string;
-  umengAndroidKey: string;
-  umengIosKey: string;
-  oneLoginAppId: string;
-  /** What the stand-in one-click login SDK finds in the phone: a SIM's number or an SDK error code. */
-  oneLoginSimulatedDevice: string;
-  pushTokenPlaceholder: string;
-  channel: string;
-  version: string;
-  appName: string;
-  androidPackage: string;
-  /** Origins (scheme, host and port) an in-page "apk" download may start the updater from. */
-  updaterHosts: readonly string[];
-  /** Origins whose links carry the login token: the operator's own hosts and those listed. */
-  tokenOrigins: readonly string[];
-}
+export type Settings = {
+  readonly [K in SettingKey]: Rules[K]['kind'] extends ListKind ? readonly string[] : string;
+};
 
-const BASE_KEYS = [
-  'apiBase',
-  'analyticsBase',
-  'h5Host',
-  'formHost',
-  'agreementHost',
-  'imageCdnBase',
-] as const;
+type OriginKey = { [K in SettingKey]: Rules[K]['kind'] extends 'origins' ? K : never }[SettingKey];
 
-// The one-click login service issues its application ids in lowercase only.
-const HEX_KEYS: readonly [keyof Settings, number, 'hexadecimal' | 'lowercase hexadecimal'][] = [
-  ['umengAndroidKey', 24, 'hexadecimal'],
-  ['umengIosKey', 24, 'hexadecimal'],
-  ['pushTokenPlaceholder', 24, 'hexadecimal'],
-  ['oneLoginAppId', 32, 'lowercase hexadecimal'],
-];
+const KEYS = Object.keys(SETTINGS) as SettingKey[];
 
 function text(raw: Record<string, unknown>, key: string): string {
   const value = raw[key];
@@ -55,7 +23,39 @@ function text(raw: Record<string, unknown>, key: string): string {
   return value;
 }
 
-const OPERATOR_HOST_KEYS = ['apiBase', 'h5Host', 'formHost', 'agreementHost'] as const;
+/** The entries of a comma-separated setting, trimmed, without blanks. */
+function entriesOf(value: string): string[] {
+  return value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
+/** A value kept to its rule; a list setting split into its entries. */
+function checked(key: SettingKey, value: string): string | string[] {
+  const rule: SettingRule = SETTINGS[key];
+  if (rule.kind === 'address' && (!/^https?:\/\/[^/]+/.test(value) || !value.endsWith('/'))) {
+    throw new Error(`build setting "${key}" must be an http(s) address ending with "/"`);
+  }
+  if (rule.kind === 'hex') {
+    const digits = rule.lowercase ? '0-9a-f' : '0-9a-fA-F';
+    if (!new RegExp(`^[${digits}]{${rule.length}}$`).test(value)) {
+      const kind = rule.lowercase ? 'lowercase hexadecimal' : 'hexadecimal';
+      throw new Error(`build setting "${key}" must be ${rule.length} ${kind} characters`);
+    }
+  }
+  if (rule.kind === 'text' && rule.length !== undefined && value.length !== rule.length) {
+    throw new Error(`build setting "${key}" must be ${rule.length} characters`);
+  }
+  if (rule.kind === 'text' && rule.pattern !== undefined && !rule.pattern.test(value)) {
+    throw new Error(`build setting "${key}" must be ${rule.patternRule}`);
+  }
+  if (rule.kind !== 'hosts') return value;
+  const hosts = entriesOf(value);
+  if (hosts.length === 0) throw new Error(`build setting "${key}" needs at least one domain`);
+  return hosts;
+}
+
 const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/;
 
 /**
@@ -72,33 +72,16 @@ function listedOrigin(key: string, entry: string): string {
   return origin;
 }
 
-function parseOrigins(key: string, raw: unknown): string[] {
-  return (typeof raw === 'string' ? raw : '')
-    .split(',')
-    .map((h) => h.trim())
-    .filter((h) => h !== '')
-    .map((entry) => listedOrigin(key, entry));
-}
-
-function operatorOrigins(settings: Settings): string[] {
-  return OPERATOR_HOST_KEYS.map((key) => originOf(settings[key])).filter(
-    (o): o is string => o !== null,
-  );
-}
-
-/** The updater allowlist: the listed origins, or the operator's own origins when none are. */
-function parseUpdaterHosts(raw: unknown, settings: Settings): string[] {
-  const listed = parseOrigins('updaterHosts', raw);
-  return [...new Set(listed.length ? listed : operatorOrigins(settings))];
-}
-
 /**
- * Who gets the login token in a link: the operator's own hosts always, partner pages only
- * when the build names them. Any other page would be handed a live session.
+ * What each origin list means once its entries are read, given the operator's own origins:
+ * the updater takes the listed origins, or the operator's when none are; the login token goes
+ * to the operator's hosts always and to partner pages only when the build names them (any
+ * other page would be handed a live session).
  */
-function parseTokenOrigins(raw: unknown, settings: Settings): string[] {
-  return [...new Set([...operatorOrigins(settings), ...parseOrigins('tokenOrigins', raw)])];
-}
+const ORIGIN_LISTS: Record<OriginKey, (listed: string[], operator: string[]) => string[]> = {
+  updaterHosts: (listed, operator) => [...new Set(listed.length ? listed : operator)],
+  tokenOrigins: (listed, operator) => [...new Set([...operator, ...listed])],
+};
 
 /** Validates the raw `extra.settings` object of the app config. */
 export function parseSettings(raw: unknown): Settings {
@@ -106,58 +89,24 @@ export function parseSettings(raw: unknown): Settings {
     throw new Error('build settings are missing from the app config');
   }
   const r = raw as Record<string, unknown>;
-  const settings: Settings = {
-    apiBase: text(r, 'apiBase'),
-    analyticsBase: text(r, 'analyticsBase'),
-    h5Host: text(r, 'h5Host'),
-    formHost: text(r, 'formHost'),
-    agreementHost: text(r, 'agreementHost'),
-    imageCdnBase: text(r, 'imageCdnBase'),
-    partnerHost: text(r, 'partnerHost'),
-    videoSitePrefix: text(r, 'videoSitePrefix'),
-    weChatDomains: text(r, 'weChatDomains')
-      .split(',')
-      .map((d) => d.trim())
-      .filter((d) => d !== ''),
-    pageTemplateId: text(r, 'pageTemplateId'),
-    umengAndroidKey: text(r, 'umengAndroidKey'),
-    umengIosKey: text(r, 'umengIosKey'),
-    oneLoginAppId: text(r, 'oneLoginAppId'),
-    oneLoginSimulatedDevice: text(r, 'oneLoginSimulatedDevice'),
-    pushTokenPlaceholder: text(r, 'pushTokenPlaceholder'),
-    channel: text(r, 'channel'),
-    version: text(r, 'version'),
-    appName: text(r, 'appName'),
-    androidPackage: text(r, 'androidPackage'),
-    updaterHosts: [],
-    tokenOrigins: [],
-  };
-  for (const key of BASE_KEYS) {
-    const value = settings[key];
-    if (!/^https?:\/\/[^/]+/.test(value) || !value.endsWith('/')) {
-      throw new Error(`build setting "${key}" must be an http(s) address ending with "/"`);
-    }
-  }
-  for (const [key, length, kind] of HEX_KEYS) {
-    const digits = kind === 'hexadecimal' ? '0-9a-fA-F' : '0-9a-f';
-    if (!new RegExp(`^[${digits}]{${length}}$`).test(String(settings[key]))) {
-      throw new Error(`build setting "${key}" must be ${length} ${kind} characters`);
-    }
-  }
-  if (settings.pageTemplateId.length !== 16) {
-    throw new Error('build setting "pageTemplateId" must be 16 characters');
-  }
-  if (!/^(\d{11}|-\d{5})$/.test(settings.oneLoginSimulatedDevice)) {
-    throw new Error(
-      'build setting "oneLoginSimulatedDevice" must be an 11-digit number or an error code like -20201',
+  const isOrigins = (key: SettingKey): key is OriginKey => SETTINGS[key].kind === 'origins';
+  // Every missing setting is named before any malformed one.
+  const values = new Map<SettingKey, string>(
+    KEYS.filter((key) => !isOrigins(key)).map((key) => [key, text(r, key)]),
+  );
+  const settings: Record<string, string | readonly string[]> = {};
+  for (const [key, value] of values) settings[key] = checked(key, value);
+  const operator = KEYS.filter((key) => 'operator' in SETTINGS[key])
+    .map((key) => originOf(values.get(key) ?? ''))
+    .filter((o): o is string => o !== null);
+  for (const key of KEYS.filter(isOrigins)) {
+    const listed = entriesOf(typeof r[key] === 'string' ? r[key] : '');
+    settings[key] = ORIGIN_LISTS[key](
+      listed.map((entry) => listedOrigin(key, entry)),
+      operator,
     );
   }
-  if (settings.weChatDomains.length === 0) {
-    throw new Error('build setting "weChatDomains" needs at least one domain');
-  }
-  settings.updaterHosts = parseUpdaterHosts(r.updaterHosts, settings);
-  settings.tokenOrigins = parseTokenOrigins(r.tokenOrigins, settings);
-  return settings;
+  return settings as Settings;
 }
 
 export const settings: Settings = parseSettings(

@@ -95,7 +95,11 @@ function ruleFile(reference: string | undefined): string {
 beforeAll(async () => {
   // Prebuild writes android/ next to the app config: a copy of the project takes it instead.
   project = mkdtempSync(path.join(tmpdir(), 'qelvo-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets']) {
+  // The config reads the settings list and its production checks from src.
+  const settingsFiles = ['schema.js', 'productionChecks.js'].map((file) =>
+    path.join('src', 'platform', 'settings', file),
+  );
+  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets', ...settingsFiles]) {
     cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
   }
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import type { LoggedRequest } from '../../../sandbox/journal';
 import type { RunningSandbox } from '../../../sandbox/server';
 import type { ScriptedAnswer } from '../../../sandbox/scripts';
 import { installFakeHost } from '../fakeHost';
@@ -55,6 +56,17 @@ export const sandboxControl = {
   smsCodes: async () =>
     (await (await fetch(`${sandbox.url}/__sandbox/sms`)).json()) as Record<string, unknown>,
   script: (path: string, script: Script) => control('script', { path, ...script }),
+  /** Every API and analytics request the sandbox received since its reset, oldest first. */
+  requests: async () => {
+    let requests: LoggedRequest[] = [];
+    // Inside act, as `control` is.
+    await act(async () => {
+      requests = (await (
+        await fetch(`${sandbox.url}/__sandbox/requests`)
+      ).json()) as LoggedRequest[];
+    });
+    return requests;
+  },
   patchState: (patch: Record<string, unknown>) => control('state', patch),
 };
 

@@ -13,6 +13,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList } from 'react-native';
 
 import { ROW_EXTENT } from '../../apply/wheel';
+import { endpoints, type EndpointName } from '../../net/endpoints';
 import { installFakeHost } from '../fakeHost';
 import {
   app,
@@ -83,7 +84,6 @@ type Start =
   | 'city chooser';
 
 interface EndpointCase {
-  path: string;
   /** Where the app is when the fault is scripted. */
   start: Start;
   /** What the user does that sends the request; none when opening the start sends it. */
@@ -133,193 +133,226 @@ async function pickProvince(row: number): Promise<void> {
 const silent = () => null;
 const asIs = (message: string) => message;
 
-const CASES: EndpointCase[] = [
-  {
-    path: 'v3/app/formpackageHost',
-    start: 'first start',
-    failureToast: silent,
-    failurePage: 'firstProtocolPrompt',
-    wrongKinds: { data: [], toast: null, page: 'firstProtocolPrompt' },
-    loggedIn: false,
-  },
-  {
-    path: 'v1/user/accreditInfo',
-    start: 'first start',
-    failureToast: silent,
-    failurePage: 'LoginSmsVC',
-    wrongKinds: { data: [], toast: null, page: 'MainPageToday' },
-    loggedIn: true,
-  },
-  {
-    path: 'v1/user/sendLoginSms',
-    start: 'login screen',
-    trigger: () => {
-      typeLogin();
-      press('发送验证码');
-    },
-    failureToast: asIs,
-    failurePage: 'LoginSmsVC',
-    wrongKinds: { data: [], toast: '发送验证码失败,请稍后再试', page: 'LoginSmsVC' },
-    loggedIn: false,
-  },
-  {
-    path: 'v1/user/loginSmsCode',
-    start: 'login screen',
-    trigger: () => {
-      typeLogin('1234');
-      fireEvent.press(screen.getByRole('checkbox', { name: '同意协议' }));
-      press('领取额度');
-    },
-    failureToast: asIs,
-    failurePage: 'LoginSmsVC',
-    wrongKinds: { data: [], toast: '登录失败,请稍后再试', page: 'LoginSmsVC' },
-    loggedIn: false,
-  },
-  {
-    path: 'v1/user/loginGeetest',
-    start: 'one-click login page',
-    trigger: () => {
-      fireEvent.press(oneLoginPage().getByRole('checkbox', { name: '同意服务条款' }));
-      fireEvent.press(oneLoginPage().getByRole('button', { name: '一键登录' }));
-    },
-    failureToast: (message) => `一键登录失败,错误原因为${message}`,
-    failurePage: 'LoginSmsVC',
-    wrongKinds: {
-      data: [],
-      toast: '一键登录失败,请稍后再试',
-      page: 'LoginSmsVC',
-    },
-    loggedIn: false,
-    closes: 'one-login-page',
-  },
-  ...(
-    [
-      ['v3/app/formpackageHost', asIs],
-      ['v1/channel/urlad', asIs],
-      ['v3/channel/info', silent],
-      ['v3/product/p4list', silent],
-    ] as const
-  ).map(([path, failureToast]): EndpointCase => ({
-    path,
+/** A request the home page sends each time it opens, reached from the my tab. */
+function homePageCase(
+  failureToast: EndpointCase['failureToast'],
+  wrongData: unknown = [],
+): EndpointCase {
+  return {
     start: 'my tab',
-    // The home page sends its requests each time it opens.
     trigger: () => tab('首页'),
     failureToast,
     failurePage: 'MainPageToday',
-    wrongKinds: {
-      data: path === 'v3/product/p4list' ? { list: [{ id: 9, name: '错', loan_period: '3' }] } : [],
-      toast: null,
-      page: 'MainPageToday',
+    wrongKinds: { data: wrongData, toast: null, page: 'MainPageToday' },
+    loggedIn: true,
+  };
+}
+
+/**
+ * The cases of every endpoint of the list, from each screen that sends it. The type asks for
+ * an entry per endpoint, and the first test below refuses an empty one, so a new endpoint is
+ * not left without its fault cases.
+ */
+const CASES_BY_ENDPOINT: Record<EndpointName, EndpointCase[]> = {
+  formPackageHost: [
+    {
+      start: 'first start',
+      failureToast: silent,
+      failurePage: 'firstProtocolPrompt',
+      wrongKinds: { data: [], toast: null, page: 'firstProtocolPrompt' },
+      loggedIn: false,
     },
-    loggedIn: true,
-  })),
-  {
-    path: 'v1/product/apply',
-    start: 'home',
-    trigger: () => fireEvent.press(screen.getByTestId('product-card-0')),
-    failureToast: (message) => `请求出错,错误原因为${message}`,
-    failurePage: 'MainPageToday',
-    wrongKinds: {
-      data: { zmType: '稍后', url: '' },
-      toast: '请求出错,错误原因为返回数据不完整',
-      page: 'MainPageToday',
+    homePageCase(asIs),
+  ],
+  accreditInfo: [
+    {
+      start: 'first start',
+      failureToast: silent,
+      failurePage: 'LoginSmsVC',
+      wrongKinds: { data: [], toast: null, page: 'MainPageToday' },
+      loggedIn: true,
     },
-    loggedIn: true,
-  },
-  {
-    path: 'v1/support/customerService',
-    start: 'my tab',
-    trigger: () => press('在线客服'),
-    failureToast: silent,
-    failurePage: 'MainPageToday',
-    wrongKinds: { data: [], toast: null, page: 'jsWebViewPage' },
-    loggedIn: true,
-  },
-  {
-    path: 'v1/support/feedback',
-    start: 'home',
-    trigger: () => {
-      openPage('MyFeedbackVC');
-      fireEvent.changeText(
-        screen.getByPlaceholderText('请填写您遇到的问题或提给我们的建议，最少5个字'),
-        '页面打不开了请看看',
-      );
-      press('提交');
+  ],
+  sendLoginSms: [
+    {
+      start: 'login screen',
+      trigger: () => {
+        typeLogin();
+        press('发送验证码');
+      },
+      failureToast: asIs,
+      failurePage: 'LoginSmsVC',
+      wrongKinds: { data: [], toast: '发送验证码失败,请稍后再试', page: 'LoginSmsVC' },
+      loggedIn: false,
     },
-    failureToast: silent,
-    failurePage: 'MyFeedbackVC',
-    wrongKinds: { data: [], toast: '反馈成功', page: 'MainPageToday' },
-    loggedIn: true,
-  },
-  {
-    path: '/v3/face/sdkParam',
-    start: 'home',
-    trigger: () => openPage('HomeFaceVC'),
-    failureToast: asIs,
-    failurePage: 'HomeFaceVC',
-    wrongKinds: { data: [], toast: null, page: 'HomeFaceVC' },
-    loggedIn: true,
-  },
-  {
-    path: 'v1/region/list',
-    start: 'home',
-    trigger: () => openPage('chooseCity'),
-    failureToast: silent,
-    failurePage: 'chooseCity',
-    wrongKinds: { data: { list: {} }, toast: null, page: 'chooseCity' },
-    loggedIn: true,
-  },
-  {
-    path: 'v2/user/saveUserInfo',
-    start: 'information form',
-    trigger: () => press('完成'),
-    failureToast: asIs,
-    failurePage: 'mesameSeedsVC',
-    // The answer is not read: the product is asked for again and still wants the form.
-    wrongKinds: { data: [], toast: '保存成功', page: 'MainPageToday' },
-    loggedIn: true,
-  },
-  {
-    path: 'v1/user/saveCity',
-    start: 'city chooser',
-    trigger: async () => {
-      await pickProvince(1);
-      press('我已确定，下一步');
+  ],
+  loginSmsCode: [
+    {
+      start: 'login screen',
+      trigger: () => {
+        typeLogin('1234');
+        fireEvent.press(screen.getByRole('checkbox', { name: '同意协议' }));
+        press('领取额度');
+      },
+      failureToast: asIs,
+      failurePage: 'LoginSmsVC',
+      wrongKinds: { data: [], toast: '登录失败,请稍后再试', page: 'LoginSmsVC' },
+      loggedIn: false,
     },
-    failureToast: asIs,
-    failurePage: 'chooseCity',
-    // The answer is not read: the city is kept and the form shows it.
-    wrongKinds: { data: [], toast: null, page: 'mesameSeedsVC' },
-    loggedIn: true,
-  },
-  {
-    path: 'v1/user/logout',
-    start: 'settings',
-    trigger: async () => {
-      press('安全退出');
-      await waitForRoute('LoginOutDialog');
-      press('是');
+  ],
+  loginGeetest: [
+    {
+      start: 'one-click login page',
+      trigger: () => {
+        fireEvent.press(oneLoginPage().getByRole('checkbox', { name: '同意服务条款' }));
+        fireEvent.press(oneLoginPage().getByRole('button', { name: '一键登录' }));
+      },
+      failureToast: (message) => `一键登录失败,错误原因为${message}`,
+      failurePage: 'LoginSmsVC',
+      wrongKinds: {
+        data: [],
+        toast: '一键登录失败,请稍后再试',
+        page: 'LoginSmsVC',
+      },
+      loggedIn: false,
+      closes: 'one-login-page',
     },
-    failureToast: asIs,
-    failurePage: 'LoginSmsVC',
-    wrongKinds: { data: [], toast: '账号退出成功', page: 'LoginSmsVC' },
-    loggedIn: true,
-    failureClears: true,
-  },
-  {
-    path: 'v1/user/logoffConfirm',
-    start: 'settings',
-    trigger: async () => {
-      press('注销账户');
-      await waitForRoute('LoginOutDialog');
-      press('是');
+  ],
+  channelAd: [homePageCase(asIs)],
+  channelInfo: [homePageCase(silent)],
+  productList: [homePageCase(silent, { list: [{ id: 9, name: '错', loan_period: '3' }] })],
+  productApply: [
+    {
+      start: 'home',
+      trigger: () => fireEvent.press(screen.getByTestId('product-card-0')),
+      failureToast: (message) => `请求出错,错误原因为${message}`,
+      failurePage: 'MainPageToday',
+      wrongKinds: {
+        data: { zmType: '稍后', url: '' },
+        toast: '请求出错,错误原因为返回数据不完整',
+        page: 'MainPageToday',
+      },
+      loggedIn: true,
     },
-    failureToast: asIs,
-    failurePage: 'MySettingVC',
-    wrongKinds: { data: [], toast: '账户注销成功', page: 'LoginSmsVC' },
-    loggedIn: true,
-  },
-];
+  ],
+  customerService: [
+    {
+      start: 'my tab',
+      trigger: () => press('在线客服'),
+      failureToast: silent,
+      failurePage: 'MainPageToday',
+      wrongKinds: { data: [], toast: null, page: 'jsWebViewPage' },
+      loggedIn: true,
+    },
+  ],
+  feedback: [
+    {
+      start: 'home',
+      trigger: () => {
+        openPage('MyFeedbackVC');
+        fireEvent.changeText(
+          screen.getByPlaceholderText('请填写您遇到的问题或提给我们的建议，最少5个字'),
+          '页面打不开了请看看',
+        );
+        press('提交');
+      },
+      failureToast: silent,
+      failurePage: 'MyFeedbackVC',
+      wrongKinds: { data: [], toast: '反馈成功', page: 'MainPageToday' },
+      loggedIn: true,
+    },
+  ],
+  faceSdkParam: [
+    {
+      start: 'home',
+      trigger: () => openPage('HomeFaceVC'),
+      failureToast: asIs,
+      failurePage: 'HomeFaceVC',
+      wrongKinds: { data: [], toast: null, page: 'HomeFaceVC' },
+      loggedIn: true,
+    },
+  ],
+  regionList: [
+    {
+      start: 'home',
+      trigger: () => openPage('chooseCity'),
+      failureToast: silent,
+      failurePage: 'chooseCity',
+      wrongKinds: { data: { list: {} }, toast: null, page: 'chooseCity' },
+      loggedIn: true,
+    },
+  ],
+  saveUserInfo: [
+    {
+      start: 'information form',
+      trigger: () => press('完成'),
+      failureToast: asIs,
+      failurePage: 'mesameSeedsVC',
+      // The answer is not read: the product is asked for again and still wants the form.
+      wrongKinds: { data: [], toast: '保存成功', page: 'MainPageToday' },
+      loggedIn: true,
+    },
+  ],
+  saveCity: [
+    {
+      start: 'city chooser',
+      trigger: async () => {
+        await pickProvince(1);
+        press('我已确定，下一步');
+      },
+      failureToast: asIs,
+      failurePage: 'chooseCity',
+      // The answer is not read: the city is kept and the form shows it.
+      wrongKinds: { data: [], toast: null, page: 'mesameSeedsVC' },
+      loggedIn: true,
+    },
+  ],
+  logout: [
+    {
+      start: 'settings',
+      trigger: async () => {
+        press('安全退出');
+        await waitForRoute('LoginOutDialog');
+        press('是');
+      },
+      failureToast: asIs,
+      failurePage: 'LoginSmsVC',
+      wrongKinds: { data: [], toast: '账号退出成功', page: 'LoginSmsVC' },
+      loggedIn: true,
+      failureClears: true,
+    },
+  ],
+  logoffConfirm: [
+    {
+      start: 'settings',
+      trigger: async () => {
+        press('注销账户');
+        await waitForRoute('LoginOutDialog');
+        press('是');
+      },
+      failureToast: asIs,
+      failurePage: 'MySettingVC',
+      wrongKinds: { data: [], toast: '账户注销成功', page: 'LoginSmsVC' },
+      loggedIn: true,
+    },
+  ],
+  // The launch event, the first one the app sends: whatever its answer, nobody sees it and the
+  // launch goes on, and a "401" from the analytics server ends no session.
+  analyticsEvent: [
+    {
+      start: 'first start',
+      failureToast: silent,
+      failurePage: 'MainPageToday',
+      wrongKinds: { data: [], toast: null, page: 'MainPageToday' },
+      loggedIn: true,
+    },
+  ],
+};
+
+/** Every case, walking the endpoint list. */
+const CASES = (Object.keys(endpoints) as EndpointName[]).flatMap((name) =>
+  (CASES_BY_ENDPOINT[name] ?? []).map((c) => ({ ...c, ...endpoints[name] })),
+);
 
 /** Brings the app to where a case starts, with every request answered normally. */
 async function open(start: Start, loggedIn: boolean): Promise<void> {
@@ -342,7 +375,9 @@ async function open(start: Start, loggedIn: boolean): Promise<void> {
   await storeLogin();
   renderApp();
   await waitForRoute('MainPageToday');
-  await screen.findByTestId('product-card-0');
+  // The first home page of a run loads the market's modules on first use: on a busy machine,
+  // with the other fault suite starting beside this one, that alone can take seconds.
+  await screen.findByTestId('product-card-0', {}, { timeout: 10_000 });
   await settle();
   if (start === 'my tab' || start === 'settings') tab('我的');
   if (start === 'settings') {
@@ -390,13 +425,20 @@ afterEach(() => {
 });
 
 /** Runs one case from its start to the end of the request, and checks the common promises. */
-async function runCase(c: EndpointCase, script: Script) {
+async function runCase(c: (typeof CASES)[number], script: Script) {
   await open(c.start, c.loggedIn);
   const before = await storedRecord();
+  const sentBefore = (await sandboxControl.requests()).length;
   await sandboxControl.script(c.path, script);
   if (c.start === 'first start') renderApp();
   await c.trigger?.();
   await settle();
+
+  // The case is about this request: its start and trigger must have sent it.
+  const sent = (await sandboxControl.requests()).slice(sentBefore);
+  expect(sent.filter((r) => r.host === c.host && r.path === c.path).map((r) => r.method)).toContain(
+    c.method.toUpperCase(),
+  );
 
   expect(uncaught).toEqual([]);
   expect(app.pending.pendingRequestCount).toBe(0);
@@ -404,6 +446,19 @@ async function runCase(c: EndpointCase, script: Script) {
   if (c.closes) expect(screen.queryByTestId(c.closes)).toBeNull();
   return { before, after: await storedRecord() };
 }
+
+describe('the fault cases', () => {
+  it('cover every endpoint of the list', () => {
+    const uncovered = Object.keys(endpoints).filter(
+      (name) => !(CASES_BY_ENDPOINT[name as EndpointName]?.length > 0),
+    );
+    expect(uncovered).toEqual([]);
+  });
+
+  it('name only endpoints of the list', () => {
+    expect(Object.keys(CASES_BY_ENDPOINT).filter((name) => !(name in endpoints))).toEqual([]);
+  });
+});
 
 describe.each(CASES)('$path from $start', (c) => {
   it.each(FAULTS.filter((f) => f.name !== '"401"'))('$name', async ({ script, message }) => {
@@ -421,7 +476,8 @@ describe.each(CASES)('$path from $start', (c) => {
 
   it('"401"', async () => {
     const { before, after } = await runCase(c, { code: 401, message: '请重新登录' });
-    if (c.loggedIn) {
+    // Only the API server's "401" ends a session; the analytics client never logs anybody out.
+    if (c.loggedIn && c.host === 'api') {
       expect(toasts()).toEqual([]);
       await waitForRoute('LoginSmsVC');
       expect(app.navigation.stackRouteNames().filter((n) => n === 'LoginSmsVC')).toHaveLength(1);
