@@ -14,6 +14,7 @@ import {
 import { settings } from '../platform/settings/settings';
 import { Color_131732 } from '../ui/configuration';
 import { closeAndFollow, goBack } from './backRule';
+import { reportBridgeCalls } from './bridgeReport';
 import { handleDownload } from './downloads';
 import { _launchURL } from './launchURL';
 import { isWeChatLink } from './navigationRule';
@@ -48,8 +49,12 @@ function createPage(url: string, pageType: number, key: string, isInFront: () =>
   const trusted = trustedOriginsFor(url);
   return {
     trusted,
-    bridge: createPageBridge(
-      { load: (address) => frame?.load(address), close: () => closeAndFollow(pageType, exits) },
+    bridge: reportBridgeCalls(
+      createPageBridge(
+        { load: (address) => frame?.load(address), close: () => closeAndFollow(pageType, exits) },
+        trusted,
+      ),
+      url,
       trusted,
     ),
     ready: (handle: PageFrameHandle) => {
