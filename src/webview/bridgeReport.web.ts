@@ -12,6 +12,8 @@ export function reportBridgeCalls(
   page: string,
   trusted: TrustedOrigins,
 ): BridgeDispatcher {
+  // Fixed when the bundle is made: a production build keeps none of what follows.
+  if (process.env.EXPO_PUBLIC_BUILD_PROFILE === 'production') return dispatch;
   const link = workbenchLink;
   if (link === null) return dispatch;
   return async (call) => {

@@ -9,7 +9,7 @@ import type { WorkbenchLink } from './workbenchLink.types';
  */
 export function framedWorkbench(app: Window): WorkbenchLink | null {
   const workbench = app.parent;
-  if (workbench === app || workbench === null) return null;
+  if (!workbench || workbench === app) return null;
   const origin = app.location.origin;
   return {
     post(message) {
