@@ -112,7 +112,7 @@ describe('the sandbox workbench', () => {
     const token = bridgeRow(page, 'getToken');
     await token.waitFor();
     const tokenText = await token.innerText();
-    assert.match(tokenText, /"_phone\\":\\"17000000003\\"/);
+    assert.match(tokenText, /JSON text:\s*\{[^]*"_phone": "17000000003"/);
     assert.match(tokenText, /可信 \/ trusted/);
     assert.match(tokenText, /opened address/);
     assert.ok(tokenText.includes(new URL(authorPage).origin), tokenText);

@@ -278,28 +278,42 @@
     return filter === '' || row.textContent.toLowerCase().indexOf(filter) >= 0;
   }
 
+  /** Handlers answer JSON as text ("getToken"): it is shown laid out, and said to be text. */
+  function answerText(value) {
+    if (value === undefined || value === null) return '（无 / none）';
+    if (typeof value !== 'string') return json(value);
+    try {
+      return 'JSON 文本 / JSON text:\n' + json(JSON.parse(value));
+    } catch (_) {
+      return json(value);
+    }
+  }
+
   function addBridgeCall(call) {
     let reply = call.reply || {};
     let answer = reply.ok
-      ? jsonBlock(json(reply.value) || '（无 / none）')
+      ? jsonBlock(answerText(reply.value))
       : jsonBlock('错误 / error: ' + reply.error, 'failed');
     let trust = call.trusted
       ? el('span', { className: 'trusted', text: '可信 / trusted' })
       : el('span', { className: 'untrusted', text: '不可信 / not trusted' });
+    // The page's address without its query, which repeats the identity the log shows anyway.
+    let page = String(call.page).split('?')[0];
     let row = el('tr', { 'data-handler': call.handler }, [
-      el('td', { text: clock(call.time) }),
-      el('td', {}, [el('code', { text: call.handler })]),
-      el('td', {}, [jsonBlock(json(call.args))]),
+      el('td', {}, [
+        el('code', { className: 'handler', text: call.handler }),
+        ' ' + clock(call.time),
+        jsonBlock(json(call.args)),
+      ]),
       el('td', {}, [answer]),
       el('td', {}, [
+        trust,
+        ' · ',
+        el('small', { text: call.rule ? RULES[call.rule] : '无规则 / no rule' }),
+        el('br'),
         el('code', { text: call.origin === null ? '（未知 / unknown）' : call.origin }),
         el('br'),
-        el('small', { text: '页面 / page: ' + call.page }),
-      ]),
-      el('td', {}, [
-        trust,
-        el('br'),
-        el('small', { text: call.rule ? RULES[call.rule] : '无规则 / no rule' }),
+        el('small', { title: call.page, text: '页面 / page: ' + page }),
       ]),
     ]);
     row.hidden = !matches(row, $('bridge-filter').value.trim().toLowerCase());
@@ -450,7 +464,7 @@
       [
         el('details', {}, [
           el('summary', {}, [
-            clock(request.time) + ' ',
+            '#' + request.seq + ' ' + clock(request.time) + ' ',
             el('span', { className: 'tag', text: request.method }),
             ' ',
             el('code', { text: request.path }),
