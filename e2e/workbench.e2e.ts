@@ -102,8 +102,9 @@ describe('the sandbox workbench', () => {
     const { page, app } = bench;
     await logInAs(bench, '17000000003');
 
+    // Enter in the address field does what its first button does: open it as a lender page.
     await page.getByLabel('页面地址 / Page address').fill(authorPage);
-    await page.getByRole('button', { name: /Open as lender page/ }).click();
+    await page.getByLabel('页面地址 / Page address').press('Enter');
     const frame = app.frameLocator('iframe[title="web"]');
     await frame.locator('#out', { hasText: 'unknown failed;' }).waitFor();
     assert.equal(await frame.locator('#out').textContent(), 'phone 17000000003;unknown failed;');

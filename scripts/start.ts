@@ -40,7 +40,7 @@ async function serveBuild(port: number): Promise<void> {
   console.log(`\nQelvo is served at ${sandbox.url}/`);
   console.log(PHONE_HINT);
   console.log(
-    `Workbench (app in a phone frame, bridge log, scripts): ${sandbox.url}/__sandbox/  (Ctrl-C stops)`,
+    `Workbench (the app, its bridge, scripts): ${sandbox.url}/__sandbox/  (Ctrl-C stops)`,
   );
 }
 

@@ -169,7 +169,11 @@
       .then(function (record) {
         return command('login', { record: record });
       })
-      .then(reloadApp)
+      .then(function () {
+        reloadApp();
+        // A phone the sandbox did not know is a user now.
+        return loadUsers();
+      })
       .catch(function (error) {
         showFailure('login-phone-error', error);
       });
@@ -247,7 +251,9 @@
   }
 
   $('page-url').value = location.origin + '/h5/realNameAuth';
-  $('open-lender').addEventListener('click', function () {
+  // Enter in the address field opens it as the first button says.
+  $('page-form').addEventListener('submit', function (event) {
+    event.preventDefault();
     let url = pageAddress();
     if (url === null) return;
     // The next apply answer names the page, so the app's own apply flow opens it.
