@@ -160,6 +160,29 @@ describe('the sandbox workbench', () => {
     await entry.getByText('"product_id"').waitFor();
   });
 
+  test('log out keeps the consent, a fresh install forgets everything, a width is chosen', async (t) => {
+    const bench = await openWorkbench(t, browser());
+    const { page, app } = bench;
+    await logInAs(bench, '17000000003');
+
+    await page.getByRole('button', { name: /Log out$/ }).click();
+    await route(app, 'LoginSmsVC').waitFor();
+    await page.getByRole('button', { name: /Fresh install$/ }).click();
+    await route(app, 'firstProtocolPrompt').waitFor();
+    // The app's storage is the workbench's origin's: the login and the consent are gone from it.
+    const kept = await page.evaluate(() =>
+      ['access_token', 'phone', 'bk_policy_confirm'].filter((key) => localStorage.getItem(key)),
+    );
+    assert.deepEqual(kept, []);
+
+    await page.getByLabel('屏幕宽度 / Screen width').selectOption('360x780');
+    const frame = page.locator('#app-frame');
+    assert.deepEqual(
+      [await frame.getAttribute('width'), await frame.getAttribute('height')],
+      ['360', '780'],
+    );
+  });
+
   test('the workbench has nothing axe-core rates critical or serious', async (t) => {
     const bench = await openWorkbench(t, browser());
     await logInAs(bench, '17000000003');
