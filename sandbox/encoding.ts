@@ -39,6 +39,9 @@ async function encode(body: Buffer, contentType: string): Promise<EncodedFile> {
   return { etag, forms: { identity: body, br, gzip: gz } };
 }
 
+/** Enough for every file of a build; the files of builds long replaced make way. */
+const MAX_CACHED_FILES = 200;
+
 /** The file's forms by its path, made again only when the file changes (a new build). */
 export class EncodedFiles {
   private readonly cache = new Map<string, { version: string; file: Promise<EncodedFile> }>();
@@ -52,7 +55,10 @@ export class EncodedFiles {
     const cached = this.cache.get(file);
     if (cached?.version === version) return cached.file;
     const encoded = read().then((body) => encode(body, contentType));
+    // Most recently made last, so the first is the one whose build went longest ago.
+    this.cache.delete(file);
     this.cache.set(file, { version, file: encoded });
+    if (this.cache.size > MAX_CACHED_FILES) this.cache.delete(this.cache.keys().next().value!);
     encoded.catch(() => this.cache.delete(file));
     return encoded;
   }
