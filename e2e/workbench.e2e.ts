@@ -14,8 +14,9 @@ const SCREENSHOTS = path.join(__dirname, '..', 'test-results', 'e2e');
 const STEP_TIMEOUT_MS = 20000;
 
 /**
- * A page author's own page, served from a server of the author's on this machine: it asks for
- * the identity, then for a handler the app lacks.
+ * A page author's own page, served from a server of the author's on this machine: it tries the
+ * workbench's channel from inside the app's WebView, asks for the identity, then for a handler
+ * the app lacks.
  */
 const AUTHOR_HTML = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>作者的页面</title>
@@ -23,6 +24,9 @@ const AUTHOR_HTML = `<!doctype html>
 <body><h1>作者的页面</h1><p id="out"></p>
 <script>
 function show(text) { document.getElementById('out').textContent += text + ';'; }
+// A page trying the workbench's channel: a command to the app, a made-up log row to the workbench.
+parent.postMessage({ qelvoWorkbench: 1, kind: 'command', command: 'logout', id: 99 }, '*');
+top.postMessage({ qelvoWorkbench: 1, kind: 'bridgeCall', handler: 'forged', reply: { ok: true } }, '*');
 QelvoBridge.callHandler('getToken')
   .then(function (text) { show('phone ' + JSON.parse(text)._phone); })
   .then(function () { return QelvoBridge.callHandler('noSuchHandler', { from: 'author' }); })
@@ -124,6 +128,11 @@ describe('the sandbox workbench', () => {
     assert.match(unknownText, /"from": "author"/);
     assert.match(unknownText, /错误 \/ error: no handler "noSuchHandler"/);
     assert.match(unknownText, /可信 \/ trusted/);
+
+    // The page reached neither end of the channel: the app answered getToken after the forged
+    // logout arrived and is still logged in, and the workbench shows no row the page made up.
+    assert.equal(await bridgeRow(page, 'forged').count(), 0);
+    assert.notEqual((await page.evaluate(() => localStorage.getItem('access_token'))) ?? '', '');
 
     // The filter keeps the rows that match and hides the others.
     await page.getByLabel('筛选 / Filter').fill('noSuch');
