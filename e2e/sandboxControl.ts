@@ -23,6 +23,8 @@ export type Script = Partial<ScriptedAnswer> & Pick<ScriptedAnswer, 'path'>;
 export const sandbox = {
   reset: () => control<unknown>('POST', 'reset'),
   script: (script: Script) => control<unknown>('POST', 'script', script),
+  /** The scripts still waiting for their requests. */
+  scripts: () => control<ScriptedAnswer[]>('GET', 'scripts'),
   requests: () => control<LoggedRequest[]>('GET', 'requests'),
   events: () => control<AnalyticsEvent[]>('GET', 'events'),
   patchState: (patch: Record<string, unknown>) => control<unknown>('POST', 'state', patch),

@@ -1,15 +1,25 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { escapeHtml, HttpError, readJson, sendHtml, sendJson } from './http';
-import type { AnalyticsEvent } from './journal';
+import { streamFeed, type FeedMessage } from './feed';
+import { HttpError, readJson, sendJson } from './http';
+import { loginRecord, PHONE_PATTERN, signIn } from './logins';
 import { marketControl } from './market';
-import { htmlDocument } from './pages';
+import { analyticsRoutes, apiRoutes } from './routes';
 import type { SandboxRuntime } from './runtime';
 import { parseScript } from './scripts';
+import { readScriptForm, type ListedEndpoint } from './scriptForm';
 import { patchState } from './state';
+import { answerWorkbenchFile } from './workbench';
 
 export const CONTROL_PREFIX = '/__sandbox/';
-const WATCHED_EVENTS = 100;
+/** What a watcher that comes late is told of what happened before: enough to scroll through. */
+const FEED_BACKLOG = 500;
+
+/** Every endpoint the sandbox answers, API and analytics, in the order their tables list them. */
+export const LISTED_ENDPOINTS: readonly ListedEndpoint[] = [
+  ...apiRoutes.map(({ method, path }) => ({ host: 'api' as const, method, path })),
+  ...analyticsRoutes.map(({ method, path }) => ({ host: 'analytics' as const, method, path })),
+];
 
 type ControlHandler = (req: IncomingMessage, sandbox: SandboxRuntime) => Promise<unknown> | unknown;
 
@@ -32,6 +42,33 @@ const HANDLERS: Readonly<Record<string, ControlHandler>> = {
     const script = badRequest(() => parseScript(input));
     sandbox.scripts.add(script);
     return { ok: true, script };
+  },
+  // The workbench's form: nothing is queued unless every field is right.
+  'POST script-form': async (req, sandbox) => {
+    const read = readScriptForm(await readJson(req), LISTED_ENDPOINTS);
+    if ('errors' in read) {
+      throw new HttpError(400, 'the script form has mistakes', { errors: read.errors });
+    }
+    sandbox.scripts.add(read.script);
+    return { ok: true, script: read.script };
+  },
+  'GET scripts': (_req, sandbox) => sandbox.scripts.pending(),
+  'DELETE scripts': (_req, sandbox) => {
+    sandbox.scripts.clear();
+    return { ok: true };
+  },
+  'GET endpoints': () => LISTED_ENDPOINTS,
+  // A login as the SMS desk would grant it, without the code: for the workbench's "log in as".
+  'POST login': async (req, sandbox) => {
+    const { phone } = (await readJson(req)) as { phone?: unknown };
+    if (typeof phone !== 'string' || !PHONE_PATTERN.test(phone)) {
+      throw new HttpError(
+        400,
+        '手机号须为 1 开头的 11 位数字 / A phone is 11 digits starting with 1',
+      );
+    }
+    const { user, isNew } = signIn(sandbox.state, phone);
+    return loginRecord(user, isNew);
   },
   'GET requests': (_req, sandbox) => sandbox.journal.requests(),
   'GET events': (_req, sandbox) => sandbox.journal.events(),
@@ -60,36 +97,6 @@ const HANDLERS: Readonly<Record<string, ControlHandler>> = {
   },
 };
 
-function eventRow(event: AnalyticsEvent): string {
-  const cells = [
-    event.time.slice(11, 23),
-    event.source,
-    event.title,
-    JSON.stringify(event.attr),
-    event.common._user_id ?? '',
-  ];
-  return `<tr>${cells.map((c) => `<td>${escapeHtml(c)}</td>`).join('')}</tr>`;
-}
-
-function watchPage(sandbox: SandboxRuntime): string {
-  const events = sandbox.journal.events().slice(-WATCHED_EVENTS).reverse();
-  const rows = events.length
-    ? events.map(eventRow).join('\n')
-    : '<tr><td colspan="5">No events yet.</td></tr>';
-  return htmlDocument(
-    'Qelvo sandbox: events',
-    `<h1>Analytics events (newest first)</h1>
-<p>${sandbox.journal.requests().length} requests logged. Raw:
-<a href="events">events</a>, <a href="requests">requests</a>, <a href="state">state</a>.
-This page reloads every 2 seconds.</p>
-<table border="1" cellpadding="4" cellspacing="0">
-<tr><th>time</th><th>source</th><th>title</th><th>attr</th><th>_user_id</th></tr>
-${rows}
-</table>`,
-    '<meta http-equiv="refresh" content="2">\n',
-  );
-}
-
 /** The sandbox's own paths, for tests and developers; the app never calls them. */
 export async function answerControl(
   req: IncomingMessage,
@@ -98,7 +105,17 @@ export async function answerControl(
   sandbox: SandboxRuntime,
 ): Promise<void> {
   const name = url.pathname.slice(CONTROL_PREFIX.length).replace(/\/$/, '');
-  if (name === '' && req.method === 'GET') return sendHtml(res, 200, watchPage(sandbox));
+  if (req.method === 'GET' && (await answerWorkbenchFile(res, name))) return;
+  if (name === 'feed' && req.method === 'GET') {
+    const backlog: FeedMessage[] = [
+      ...sandbox.journal
+        .requests()
+        .slice(-FEED_BACKLOG)
+        .map((request) => ({ type: 'request' as const, request })),
+      { type: 'scripts', scripts: sandbox.scripts.pending() },
+    ];
+    return streamFeed(res, sandbox.feed, backlog);
+  }
   const handler = HANDLERS[`${req.method} ${name}`];
   if (!handler) throw new HttpError(404, `no control path ${req.method} ${url.pathname}`);
   sendJson(res, 200, await handler(req, sandbox));

@@ -13,6 +13,8 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** More for the caller to read beside "error": which fields of a form are wrong, say. */
+    readonly details: Record<string, unknown> = {},
   ) {
     super(message);
   }

@@ -37,6 +37,15 @@ function decodeAttr(text: string): unknown {
   }
 }
 
+/** The analytics event a request carried, if it is one. */
+export function eventOf(request: LoggedRequest): AnalyticsEvent | undefined {
+  return isEvent(request) ? toEvent(request) : undefined;
+}
+
+function isEvent(r: LoggedRequest): boolean {
+  return r.host === 'analytics' && r.path === EVENT_PATH && r.method === 'POST';
+}
+
 function toEvent(request: LoggedRequest): AnalyticsEvent {
   const field = (key: string) => firstValue(request.body, key) ?? '';
   return {
@@ -54,9 +63,14 @@ export class Journal {
   private entries: LoggedRequest[] = [];
   private nextSeq = 1;
 
+  /** `onRecord` hears of each request as it is logged, for whoever watches live. */
+  constructor(private readonly onRecord: (request: LoggedRequest) => void = () => {}) {}
+
   record(request: Omit<LoggedRequest, 'seq' | 'time'>): void {
-    this.entries.push({ seq: this.nextSeq++, time: new Date().toISOString(), ...request });
+    const entry = { seq: this.nextSeq++, time: new Date().toISOString(), ...request };
+    this.entries.push(entry);
     if (this.entries.length > MAX_ENTRIES) this.entries.shift();
+    this.onRecord(entry);
   }
 
   requests(): LoggedRequest[] {
@@ -64,9 +78,7 @@ export class Journal {
   }
 
   events(): AnalyticsEvent[] {
-    return this.entries
-      .filter((r) => r.host === 'analytics' && r.path === EVENT_PATH && r.method === 'POST')
-      .map(toEvent);
+    return this.entries.filter(isEvent).map(toEvent);
   }
 
   clear(): void {

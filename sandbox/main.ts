@@ -7,7 +7,7 @@ const webRoot = process.env.SANDBOX_WEB_ROOT ?? 'dist';
 startSandbox({ port, webRoot }).then(
   ({ url }) => {
     console.log(`Operator sandbox on ${url} (web build from ${webRoot}/)`);
-    console.log(`Watch analytics events at ${url}/__sandbox/`);
+    console.log(`Workbench: ${url}/__sandbox/`);
   },
   (error: NodeJS.ErrnoException) => {
     console.error(

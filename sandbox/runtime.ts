@@ -1,5 +1,6 @@
 import type { EndpointContext } from './endpoints';
 import { RandomFaults } from './faults';
+import { Feed } from './feed';
 import { Journal } from './journal';
 import { ScriptBook } from './scripts';
 import { seedState, type SandboxState } from './state';
@@ -7,8 +8,12 @@ import { seedState, type SandboxState } from './state';
 /** Everything one running sandbox holds in memory. */
 export class SandboxRuntime implements EndpointContext {
   state: SandboxState = seedState();
-  readonly journal = new Journal();
-  readonly scripts = new ScriptBook();
+  /** Everything the workbench shows live. */
+  readonly feed = new Feed();
+  readonly journal = new Journal((request) => this.feed.publish({ type: 'request', request }));
+  readonly scripts = new ScriptBook(() =>
+    this.feed.publish({ type: 'scripts', scripts: this.scripts.pending() }),
+  );
   delayMs = 0;
   readonly randomFaults = new RandomFaults();
 
@@ -16,6 +21,7 @@ export class SandboxRuntime implements EndpointContext {
 
   /** Back to the fixtures, as after a fresh start. */
   reset(): void {
+    this.feed.publish({ type: 'reset' });
     this.state = seedState();
     this.journal.clear();
     this.scripts.clear();

@@ -64,8 +64,17 @@ export function replacesEndpoint(script: ScriptedAnswer): boolean {
 export class ScriptBook {
   private scripts: ScriptedAnswer[] = [];
 
+  /** `onChange` hears of every script added, used up or cleared. */
+  constructor(private readonly onChange: () => void = () => {}) {}
+
   add(script: ScriptedAnswer): void {
     this.scripts.push({ ...script });
+    this.onChange();
+  }
+
+  /** The scripts still waiting, in the order they will be used, each with its answers left. */
+  pending(): ScriptedAnswer[] {
+    return this.scripts.map((script) => ({ ...script }));
   }
 
   take(path: string): ScriptedAnswer | undefined {
@@ -74,10 +83,12 @@ export class ScriptBook {
     const script = this.scripts[index];
     script.times -= 1;
     if (script.times === 0) this.scripts.splice(index, 1);
+    this.onChange();
     return script;
   }
 
   clear(): void {
     this.scripts = [];
+    this.onChange();
   }
 }

@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { AnalyticsEvent, LoggedRequest } from './journal';
 import { startSandbox, type RunningSandbox } from './server';
@@ -11,6 +12,9 @@ import { startSandbox, type RunningSandbox } from './server';
 type Entries = [string, string][];
 
 const INDEX_HTML = '<!doctype html><title>app</title>';
+// Named as the web export names its bundle, and large enough to be worth compressing.
+const HASHED_SCRIPT = 'index-0123456789abcdef0123456789abcdef.js';
+const BIG_SCRIPT = 'console.log("一个足够大的脚本");\n'.repeat(200);
 
 /** Encodes like the app: every entry percent-encoded as UTF-8, spaces as "+". */
 function formBody(entries: Entries): string {
@@ -30,10 +34,16 @@ interface Answer {
 }
 
 // The Expo preset swaps the global fetch for its own native one, so the tests speak plain HTTP.
-function call(method: string, p: string, body?: string, contentType?: string): Promise<Answer> {
+function call(
+  method: string,
+  p: string,
+  body?: string,
+  contentType?: string,
+  more: Record<string, string> = {},
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const { port } = new URL(sandbox.url);
-    const headers = contentType ? { 'Content-Type': contentType } : undefined;
+    const headers = { ...(contentType ? { 'Content-Type': contentType } : {}), ...more };
     const req = httpRequest({ host: '127.0.0.1', port, path: p, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -72,6 +82,7 @@ beforeAll(async () => {
   mkdirSync(webRoot);
   writeFileSync(path.join(webRoot, 'index.html'), INDEX_HTML);
   writeFileSync(path.join(webRoot, 'main.js'), 'console.log(1)');
+  writeFileSync(path.join(webRoot, HASHED_SCRIPT), BIG_SCRIPT);
   sandbox = await startSandbox({ port: 0, webRoot });
 });
 
@@ -350,6 +361,154 @@ describe('pages and files', () => {
     expect(preflight.headers['access-control-allow-origin']).toBe('*');
     const answer = await post('/api/v1/user/accreditInfo', '');
     expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('the web build, served like a web host', () => {
+  const fetchScript = (acceptEncoding?: string) =>
+    call('GET', `/${HASHED_SCRIPT}`, undefined, undefined, {
+      ...(acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding }),
+    });
+
+  it.each<[string, string | undefined, string | undefined, (body: Buffer) => Buffer]>([
+    ['brotli when the browser takes it', 'gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip when it takes only that', 'gzip', 'gzip', gunzipSync],
+    ['gzip when brotli is refused by weight', 'br;q=0, gzip', 'gzip', gunzipSync],
+    ['the plain file when nothing is named', undefined, undefined, (body) => body],
+    ['the plain file when every coding is refused', 'br;q=0, gzip;q=0', undefined, (b) => b],
+  ])('sends %s', async (_case, accept, encoding, decode) => {
+    const answer = await fetchScript(accept);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    expect(decode(answer.body).toString()).toBe(BIG_SCRIPT);
+    if (encoding) expect(answer.body.length).toBeLessThan(Buffer.byteLength(BIG_SCRIPT) / 4);
+  });
+
+  it('keeps a hashed file for a year and asks again for every other', async () => {
+    expect((await fetchScript('br')).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    expect((await get('/main.js')).headers['cache-control']).toBe('no-cache');
+    expect((await get('/some/screen')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('answers 304 to a copy that is still current, and the file once it has changed', async () => {
+    const first = await get('/');
+    const etag = String(first.headers.etag);
+    const again = await call('GET', '/', undefined, undefined, { 'If-None-Match': etag });
+    expect([again.status, again.text]).toEqual([304, '']);
+    writeFileSync(path.join(webRoot, 'index.html'), `${INDEX_HTML}<p>new build</p>`);
+    try {
+      const changed = await call('GET', '/', undefined, undefined, { 'If-None-Match': etag });
+      expect([changed.status, changed.text]).toEqual([200, `${INDEX_HTML}<p>new build</p>`]);
+    } finally {
+      writeFileSync(path.join(webRoot, 'index.html'), INDEX_HTML);
+    }
+  });
+
+  it('leaves a file too small to gain from it uncompressed', async () => {
+    const answer = await call('GET', '/main.js', undefined, undefined, { 'Accept-Encoding': 'br' });
+    expect([answer.headers['content-encoding'], answer.text]).toEqual([
+      undefined,
+      'console.log(1)',
+    ]);
+  });
+});
+
+describe('the workbench', () => {
+  const form = (fields: Record<string, unknown>) =>
+    call(
+      'POST',
+      '/__sandbox/script-form',
+      JSON.stringify({ endpoint: 'POST v1/product/apply', ...fields }),
+    );
+
+  it('is the page at the control prefix, with its script and style', async () => {
+    const page = await get('/__sandbox/');
+    expect([page.status, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(page.text).toContain('Sandbox workbench');
+    expect((await get('/__sandbox/workbench.js')).headers['content-type']).toBe(
+      'text/javascript; charset=utf-8',
+    );
+    expect((await get('/__sandbox/workbench.css')).headers['content-type']).toBe(
+      'text/css; charset=utf-8',
+    );
+    expect((await get('/__sandbox')).status).toBe(302);
+  });
+
+  it('lists the endpoints the sandbox answers', async () => {
+    const endpoints = await control<unknown[]>('endpoints');
+    expect(endpoints).toContainEqual({ host: 'api', method: 'POST', path: 'v1/product/apply' });
+    expect(endpoints).toContainEqual({
+      host: 'analytics',
+      method: 'POST',
+      path: 'app/record/brevik',
+    });
+  });
+
+  it('queues nothing from a form with a mistake, and queues the script of a right one', async () => {
+    const wrong = await form({ status: '700', code: '500' });
+    expect(wrong.status).toBe(400);
+    expect(json<{ errors: Record<string, string> }>(wrong).errors).toEqual({
+      status: expect.stringContaining('100 to 599'),
+    });
+    expect(await control('scripts')).toEqual([]);
+
+    expect((await form({ code: '500', message: '失败', times: '2' })).status).toBe(200);
+    expect(await control('scripts')).toEqual([
+      { path: 'v1/product/apply', times: 2, code: 500, message: '失败' },
+    ]);
+    await post('/api/v1/product/apply', 'product_id=1');
+    expect(await control('scripts')).toEqual([
+      { path: 'v1/product/apply', times: 1, code: 500, message: '失败' },
+    ]);
+    expect((await call('DELETE', '/__sandbox/scripts')).status).toBe(200);
+    expect(await control('scripts')).toEqual([]);
+  });
+
+  it('logs a phone in without a code and refuses what is not a phone', async () => {
+    const record = await control<{ access_token: string; userinfo: { id: number } }>('login', {
+      phone: '17000000003',
+    });
+    expect(record.userinfo.id).toBe(70003);
+    const account = json<{ code: number }>(
+      await post('/api/v1/user/accreditInfo', `_token=${record.access_token}`),
+    );
+    expect(account.code).toBe(200);
+    expect((await call('POST', '/__sandbox/login', '{"phone":"123"}')).status).toBe(400);
+  });
+
+  it('streams the backlog, then each request and each change of the queue, as it happens', async () => {
+    await post('/api/v1/user/accreditInfo', '');
+    const { port } = new URL(sandbox.url);
+    const received: string[] = [];
+    const wanted = (text: string) => received.join('').includes(text);
+    const req = httpRequest({ host: '127.0.0.1', port, path: '/__sandbox/feed' });
+    const open = new Promise<IncomingHttpHeaders>((resolve, reject) => {
+      req.on('response', (res) => {
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => received.push(chunk));
+        resolve(res.headers);
+      });
+      req.on('error', reject);
+    });
+    req.end();
+    try {
+      expect((await open)['content-type']).toBe('text/event-stream; charset=utf-8');
+      const until = async (text: string) => {
+        for (let i = 0; i < 1000 && !wanted(text); i++) await new Promise((r) => setTimeout(r, 10));
+        expect(received.join('')).toContain(text);
+      };
+      await until('event: request\ndata: {"seq":1,');
+      await until('event: scripts\ndata: []');
+      await post('/bp/app/record/brevik', 'source=首页&title=浏览&attr=%7B%7D');
+      await until('"title":"浏览"');
+      await control('script', { path: 'v3/app/formpackageHost', status: 500 });
+      await until('"path":"v3/app/formpackageHost","status":500}]');
+    } finally {
+      req.destroy();
+    }
   });
 });
 

@@ -55,7 +55,7 @@ async function route(
     if (answerWebPage(res, first, rest.join('/'), sandbox.origin)) return;
     return sendHtml(res, 200, placeholderPage(first, rest.join('/'), [...url.searchParams]));
   }
-  return serveWebBuild(res, webRoot, pathname);
+  return serveWebBuild(req, res, webRoot, pathname);
 }
 
 function fail(res: ServerResponse, error: unknown): void {
@@ -64,7 +64,11 @@ function fail(res: ServerResponse, error: unknown): void {
     return;
   }
   const status = error instanceof HttpError ? error.status : 500;
-  sendJson(res, status, { error: error instanceof Error ? error.message : String(error) });
+  const details = error instanceof HttpError ? error.details : {};
+  sendJson(res, status, {
+    ...details,
+    error: error instanceof Error ? error.message : String(error),
+  });
 }
 
 /** Starts the operator sandbox on 127.0.0.1; rejects when the port is taken. */

@@ -39,7 +39,9 @@ async function serveBuild(port: number): Promise<void> {
   await ensureWebBuild(port);
   console.log(`\nQelvo is served at ${sandbox.url}/`);
   console.log(PHONE_HINT);
-  console.log(`Analytics events: ${sandbox.url}/__sandbox/  (Ctrl-C stops)`);
+  console.log(
+    `Workbench (the app, its bridge, scripts): ${sandbox.url}/__sandbox/  (Ctrl-C stops)`,
+  );
 }
 
 async function serveDev(port: number): Promise<number> {

@@ -5,6 +5,7 @@ import { installGlobalErrorHandler } from '../platform/log/globalErrors';
 import { settings } from '../platform/settings/settings';
 import { applyAppLocale } from './locale';
 import { MyOneBApp } from './MyOneBApp';
+import { startWorkbenchChannel } from './workbench';
 
 /**
  * The entry point: faults nobody caught are logged from here on, the channel is fixed before
@@ -14,5 +15,6 @@ export function main(): void {
   installGlobalErrorHandler();
   setAppChannel(settings.channel);
   applyAppLocale();
+  startWorkbenchChannel();
   registerRootComponent(MyOneBApp);
 }

@@ -16,6 +16,7 @@ import { settings } from '../platform/settings/settings';
 import { colors, Color_131732 } from '../theme/colors';
 import { fontSize } from '../theme/sizes';
 import { closeAndFollow, goBack } from './backRule';
+import { reportBridgeCalls } from './bridgeReport';
 import { handleDownload } from './downloads';
 import { _launchURL } from './launchURL';
 import { isWeChatLink } from './navigationRule';
@@ -50,8 +51,12 @@ function createPage(url: string, pageType: PageType, key: string, isInFront: () 
   const trusted = trustedOriginsFor(url);
   return {
     trusted,
-    bridge: createPageBridge(
-      { load: (address) => frame?.load(address), close: () => closeAndFollow(pageType, exits) },
+    bridge: reportBridgeCalls(
+      createPageBridge(
+        { load: (address) => frame?.load(address), close: () => closeAndFollow(pageType, exits) },
+        trusted,
+      ),
+      url,
       trusted,
     ),
     ready: (handle: PageFrameHandle) => {

@@ -4,7 +4,7 @@ import { version as fullListVersion } from 'tldts/package.json';
 import { version as packedListVersion } from 'tldts-experimental/package.json';
 
 import { originOf } from '../platform/addresses/addressExit';
-import { isTrustedOrigin, trustedOriginsFor } from './origins';
+import { isTrustedOrigin, trustedOriginsFor, trustRuleOf, type TrustRule } from './origins';
 
 // The test build points every operator host at the sandbox, http://127.0.0.1:8090.
 const trusted = trustedOriginsFor('https://Lender.example.com/apply/step1?x=1#top');
@@ -33,6 +33,26 @@ describe('originOf', () => {
     ['a newline in the host', 'https://exa\nmple.com/'],
   ])('%s has none', (_case, address) => {
     expect(originOf(address)).toBeNull();
+  });
+});
+
+describe('the rule that trusts a caller', () => {
+  it.each<[string, string | null, TrustRule | null]>([
+    ['an operator host', 'http://127.0.0.1:8090', 'operator'],
+    ['the opened page', 'https://lender.example.com', 'opened'],
+    ['a sub-domain of its site over https', 'https://m.example.com', 'site'],
+    ['the site over http', 'http://m.example.com', null],
+    ['a stranger', 'https://evil.example', null],
+    ['an opaque origin', 'null', null],
+    ['an unknown origin', null, null],
+  ])('names %s', (_case, origin, rule) => {
+    expect(trustRuleOf(origin, trusted)).toBe(rule);
+    expect(isTrustedOrigin(origin, trusted)).toBe(rule !== null);
+  });
+
+  it('names the operator for a page opened on an operator host', () => {
+    const h5 = trustedOriginsFor('http://127.0.0.1:8090/h5/realNameAuth');
+    expect(trustRuleOf('http://127.0.0.1:8090', h5)).toBe('operator');
   });
 });
 

@@ -31,9 +31,13 @@ function siteOf(origin: string): string | null {
   return getDomain(host, { allowPrivateDomains: true });
 }
 
-export function trustedOriginsFor(openedUrl: string): TrustedOrigins {
+function operatorOrigins(): Set<string> {
   const operator = [settings.apiBase, settings.h5Host, settings.formHost, settings.agreementHost];
-  const exact = new Set(operator.map(originOf).filter((o): o is string => o !== null));
+  return new Set(operator.map(originOf).filter((o): o is string => o !== null));
+}
+
+export function trustedOriginsFor(openedUrl: string): TrustedOrigins {
+  const exact = operatorOrigins();
   const opened = originOf(openedUrl);
   if (opened === null) return { exact, site: null };
   exact.add(opened);
@@ -43,15 +47,27 @@ export function trustedOriginsFor(openedUrl: string): TrustedOrigins {
   return { exact, site: siteOf(opened) };
 }
 
-/** Scheme, host and port compared exactly, or an https origin of the opened page's own site. */
-export function isTrustedOrigin(origin: string | null, trusted: TrustedOrigins): boolean {
-  if (origin === null) return false;
+/**
+ * Which rule trusts a caller: an operator host, the opened address's own origin (or its https
+ * form), or an https page of the opened address's site; null when none does.
+ */
+export type TrustRule = 'operator' | 'opened' | 'site';
+
+export function trustRuleOf(origin: string | null, trusted: TrustedOrigins): TrustRule | null {
+  if (origin === null) return null;
   const normalised = originOf(origin);
-  if (normalised === null) return false;
-  if (trusted.exact.has(normalised)) return true;
-  return (
+  if (normalised === null) return null;
+  if (trusted.exact.has(normalised)) {
+    return operatorOrigins().has(normalised) ? 'operator' : 'opened';
+  }
+  const sameSite =
     trusted.site !== null &&
     normalised.startsWith('https://') &&
-    siteOf(normalised) === trusted.site
-  );
+    siteOf(normalised) === trusted.site;
+  return sameSite ? 'site' : null;
+}
+
+/** Scheme, host and port compared exactly, or an https origin of the opened page's own site. */
+export function isTrustedOrigin(origin: string | null, trusted: TrustedOrigins): boolean {
+  return trustRuleOf(origin, trusted) !== null;
 }

@@ -23,6 +23,9 @@ const STAND_IN_MARKERS: [string, string][] = [
   ['one-click stand-in', 'one-login-page'],
   ['one-click stand-in', 'simulated one-login'],
   ['statistics stand-in', 'statistics stand-in'],
+  ['workbench channel', 'qelvoWorkbench'],
+  ['workbench channel', 'bridgeCall'],
+  ['workbench channel', '工作台测试页面'],
 ];
 
 /**

@@ -1,0 +1,2 @@
+/** A phone build has no workbench to take commands from. */
+export function startWorkbenchChannel(): void {}

@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+
+import { preferences } from '../platform/storage/preferences';
+import type { WorkbenchLink } from '../platform/workbench/workbenchLink.types';
+import { UserModelTool } from '../user/UserModelTool';
+import { obeyWorkbench } from './workbenchCommands';
+
+const mockPush = jest.fn(async () => undefined);
+const mockApply = jest.fn();
+jest.mock('../platform/navigation/navigation', () => ({
+  ...jest.requireActual<object>('../platform/navigation/navigation'),
+  push: (...args: unknown[]) => mockPush(...(args as [])),
+}));
+jest.mock('../apply/BdModelUtils', () => ({
+  BdModelUtils: { bk_productApply: (...args: unknown[]) => mockApply(...args) },
+}));
+
+const LOGIN_RECORD = {
+  access_token: 'tok-bench',
+  is_realname: 1,
+  has_password: 0,
+  is_new: 0,
+  bdModelType: 3,
+  needFillform: 0,
+  needFillInfo: 0,
+  userinfo: { id: 70003, phone: '17000000003', idCard: '', realName: '' },
+};
+
+/** The app obeying a fake workbench: `send` delivers a message, `posts` is what came back. */
+function obeying() {
+  const posts: Record<string, unknown>[] = [];
+  let deliver: (message: Record<string, unknown>) => void = () => {};
+  const link: WorkbenchLink = {
+    post: (message) => posts.push(message),
+    onMessage: (handler) => {
+      deliver = handler;
+      return () => {};
+    },
+  };
+  obeyWorkbench(link);
+  const send = async (message: Record<string, unknown>) => {
+    const before = posts.length;
+    deliver(message);
+    for (let i = 0; i < 100 && posts.length === before; i++) await Promise.resolve();
+    return posts.slice(before);
+  };
+  return { posts, send };
+}
+
+const run = (command: string, fields: Record<string, unknown> = {}) => ({
+  kind: 'command',
+  command,
+  id: 7,
+  ...fields,
+});
+
+beforeEach(() => {
+  mockPush.mockClear();
+  mockApply.mockClear();
+});
+
+describe('the workbench commands', () => {
+  it('says the app is ready at once and whenever asked', async () => {
+    const { posts, send } = obeying();
+    expect(posts).toEqual([{ kind: 'ready' }]);
+    expect(await send({ kind: 'hello' })).toEqual([{ kind: 'ready' }]);
+  });
+
+  it('stores a login as the app stores one, with the consent given, and logs out', async () => {
+    const { send } = obeying();
+    expect(await send(run('login', { record: LOGIN_RECORD }))).toEqual([
+      { kind: 'answer', id: 7, ok: true },
+    ]);
+    const stored = await UserModelTool.getUserModel();
+    expect([stored.token, stored.userInfo?.phone, stored.bdModelType]).toEqual([
+      'tok-bench',
+      '17000000003',
+      3,
+    ]);
+    expect(await preferences.getString('bk_policy_confirm')).toBe('isSuccess');
+
+    expect(await send(run('logout'))).toEqual([{ kind: 'answer', id: 7, ok: true }]);
+    expect((await UserModelTool.getUserModel()).token).toBe('');
+  });
+
+  it('opens an H5 page as the home page opens the operator entry', async () => {
+    const { send } = obeying();
+    await send(run('openH5', { url: 'http://127.0.0.1:8090/h5/try?a=1' }));
+    expect(mockPush).toHaveBeenCalledWith('jsWebViewPage', {
+      url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8090\/h5\/try\?a=1&name=.*&_token=/),
+      title: '',
+      pageType: 0,
+    });
+  });
+
+  it('opens a lender page through the apply flow', async () => {
+    const { send } = obeying();
+    expect(await send(run('openLender'))).toEqual([{ kind: 'answer', id: 7, ok: true }]);
+    expect(mockApply).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a login without its record', run('login'), 'a login needs the login answer'],
+    [
+      'a page that is not a web page',
+      run('openH5', { url: 'javascript:alert(1)' }),
+      'not a web page',
+    ],
+    ['a command it does not know', run('format'), 'no command "format"'],
+  ])('refuses %s and says why', async (_case, message, reason) => {
+    const { send } = obeying();
+    const [answer] = await send(message);
+    expect(answer).toEqual({
+      kind: 'answer',
+      id: 7,
+      ok: false,
+      error: expect.stringContaining(reason),
+    });
+    expect(mockPush).not.toHaveBeenCalled();
+  });
+});

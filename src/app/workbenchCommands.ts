@@ -1,0 +1,76 @@
+import { BdModelUtils } from '../apply/BdModelUtils';
+import { getTheH5Query } from '../net/linkBuilders';
+import { admitAddress } from '../platform/addresses/addressExit';
+import { debugPrint } from '../platform/log/debugLog';
+import { push } from '../platform/navigation/navigation';
+import { preferences } from '../platform/storage/preferences';
+import { isJsonObject, textForm } from '../platform/text/json';
+import type { WorkbenchLink } from '../platform/workbench/workbenchLink.types';
+import { ProductInfoModel } from '../records/ProductInfoModel';
+import { UserModel } from '../user/UserModel';
+import { UserModelTool } from '../user/UserModelTool';
+
+/** What the workbench's "open as lender page" applies for; its answer is the workbench's script. */
+const WORKBENCH_PRODUCT = { id: 'workbench', name: '工作台测试页面' };
+
+type Command = (message: Record<string, unknown>) => Promise<void> | void;
+
+function pageAddress(message: Record<string, unknown>): string {
+  const url = textForm(message.url ?? '');
+  if (!admitAddress(url, 'page')) throw new Error(`not a web page: ${url}`);
+  return url;
+}
+
+const COMMANDS: Readonly<Record<string, Command>> = {
+  // Stored as a login stores it; the workbench then reloads the app, which starts logged in.
+  login: async ({ record }) => {
+    if (!isJsonObject(record)) throw new Error('a login needs the login answer');
+    await UserModelTool.setUserModel(UserModel.formJson(record));
+    await preferences.setString('bk_policy_confirm', 'isSuccess');
+  },
+  logout: () => UserModelTool.cleanAllUserModelData(),
+  // As the home page opens the operator's H5 entry: the H5 query, the token only for its hosts.
+  openH5: (message) => {
+    const url = pageAddress(message);
+    const query = getTheH5Query(url);
+    void push('jsWebViewPage', {
+      url: url.includes('?') ? `${url}&${query.slice(1)}` : url + query,
+      title: '',
+      pageType: 0,
+    });
+  },
+  // Through the apply flow, whose answer the workbench scripted to name the page.
+  openLender: () => {
+    BdModelUtils.bk_productApply(ProductInfoModel.formJson(WORKBENCH_PRODUCT), () => {});
+  },
+};
+
+/**
+ * Carries out the workbench's commands and answers each with its id: done, or the reason it
+ * failed. Tells the workbench once it is listening, and again whenever it asks, so that a
+ * workbench whose script ran late still learns the app has started.
+ */
+export function obeyWorkbench(link: WorkbenchLink): void {
+  link.onMessage((message) => {
+    if (message.kind === 'hello') link.post({ kind: 'ready' });
+    if (message.kind !== 'command') return;
+    const name = textForm(message.command ?? '');
+    const command = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
+    const answer = (ok: boolean, error?: string) =>
+      link.post({ kind: 'answer', id: message.id, ok, ...(error ? { error } : {}) });
+    if (command === undefined) {
+      answer(false, `no command "${name}"`);
+      return;
+    }
+    Promise.resolve()
+      .then(() => command(message))
+      .then(
+        () => answer(true),
+        (error: unknown) => {
+          debugPrint(`=====工作台命令失败 ${name} ${String(error)}`);
+          answer(false, error instanceof Error ? error.message : String(error));
+        },
+      );
+  });
+  link.post({ kind: 'ready' });
+}

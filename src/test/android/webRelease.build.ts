@@ -1,0 +1,56 @@
+/** @jest-environment node */
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { PRODUCTION_ADDRESSES } from '../productionSettings';
+import { runExpo, type ExpoOutcome } from './expoCommand';
+
+// Bounded: a cold web export takes about twenty seconds here, a few minutes on a crowded machine.
+const EXPORT_TIMEOUT_MS = 6 * 60_000;
+
+/**
+ * Strings only the workbench's channel holds: its mark, the message that reports a bridge
+ * call, the product its lender command applies for, and the name of the frame check.
+ */
+const WORKBENCH_MARKERS = ['qelvoWorkbench', 'bridgeCall', '工作台测试页面', 'framedWorkbench'];
+/** Strings of the bridge the release does hold, so the search is known to see what it seeks. */
+const APP_STRINGS = ['QelvoBridge', 'startToFace', 'jsWebViewPage'];
+
+let workDir: string;
+let exported: ExpoOutcome;
+let bundle = '';
+
+beforeAll(async () => {
+  workDir = mkdtempSync(path.join(tmpdir(), 'qelvo-web-release-'));
+  const outDir = path.join(workDir, 'out');
+  // Metro's cache holds the settings it inlined: this build gets one of its own, emptied.
+  const cache = path.join(workDir, 'tmp');
+  mkdirSync(cache);
+  exported = await runExpo(['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    env: { ...PRODUCTION_ADDRESSES, EXPO_PUBLIC_BUILD_PROFILE: 'production', TMPDIR: cache },
+    timeoutMs: EXPORT_TIMEOUT_MS,
+  });
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const files = exported.code === 0 ? readdirSync(jsDir).filter((f) => f.endsWith('.js')) : [];
+  bundle = files.map((file) => readFileSync(path.join(jsDir, file), 'utf8')).join('\n');
+}, EXPORT_TIMEOUT_MS + 10_000);
+
+afterAll(() => {
+  rmSync(workDir, { recursive: true, force: true });
+});
+
+describe('a production web build', () => {
+  it('exports', () => {
+    expect({ code: exported.code, output: exported.code === 0 ? '' : exported.output }).toEqual({
+      code: 0,
+      output: '',
+    });
+    expect(APP_STRINGS.filter((text) => !bundle.includes(text))).toEqual([]);
+  });
+
+  it("leaves the workbench's channel out", () => {
+    expect(WORKBENCH_MARKERS.filter((marker) => bundle.includes(marker))).toEqual([]);
+  });
+});
