@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { stackRouteNames } from '../platform/navigation/navigation';
 import { ok, refused } from '../test/answers';
+import { deferred } from '../test/deferred';
 import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
 import { pushInAct, renderStack, topRoute } from '../test/renderStack';
@@ -134,21 +135,18 @@ describe('feedback page', () => {
   });
 
   it('a late success after the user left closes nothing else', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const gate = deferred();
     const net = await openFeedback();
     const realFetch = globalThis.fetch;
     globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
-      await gate;
+      await gate.promise;
       return realFetch(...args);
     }) as typeof fetch;
     fireEvent.changeText(screen.getByPlaceholderText(HINT), '这是一条反馈');
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(topRoute().name).toBe('MainPageToday'));
-    release();
+    gate.resolve();
     await waitFor(() => expect(feedbackCalls(net)).toHaveLength(1));
     await settle();
     expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday']);

@@ -10,7 +10,6 @@ import { tokenStore } from '../platform/storage/tokenStore';
 import { resetAppForTests } from '../test/resetApp';
 import { currentBdModelType } from '../user/bdModelType';
 import { nowUserModel } from '../user/UserModelTool';
-import { UNUSABLE_LOGIN_ANSWER } from './loginCompletion';
 import { ok, refused } from '../test/answers';
 import { requestsTo, sentEvents } from '../test/fakeFetch';
 import { openLoginScreen } from '../test/renderStack';
@@ -19,6 +18,8 @@ import { toastTexts } from '../test/toasts';
 const PHONE = '17012345678';
 const SEND = 'v1/user/sendLoginSms';
 const LOGIN = 'v1/user/loginSmsCode';
+/** What the user is told when a login answer cannot be used. */
+const UNUSABLE_ANSWER = '登录失败,请稍后再试';
 
 type Login = Awaited<ReturnType<typeof openLoginScreen>>['login'];
 
@@ -157,10 +158,10 @@ describe('login screen', () => {
   it.each([
     ['refuses with a reason', refused('验证码错误'), '验证码错误'],
     ['refuses without a reason', refused(''), '验证码输入错误,请重新输入'],
-    ['answers without a user record', ok({ access_token: 'tok-x' }), UNUSABLE_LOGIN_ANSWER],
-    ['answers an empty token', ok(userAnswer({ access_token: '' })), UNUSABLE_LOGIN_ANSWER],
-    ['answers a null token', ok(userAnswer({ access_token: null })), UNUSABLE_LOGIN_ANSWER],
-    ['answers no token', ok(withoutToken), UNUSABLE_LOGIN_ANSWER],
+    ['answers without a user record', ok({ access_token: 'tok-x' }), UNUSABLE_ANSWER],
+    ['answers an empty token', ok(userAnswer({ access_token: '' })), UNUSABLE_ANSWER],
+    ['answers a null token', ok(userAnswer({ access_token: null })), UNUSABLE_ANSWER],
+    ['answers no token', ok(withoutToken), UNUSABLE_ANSWER],
   ])('stays on the form when the server %s', async (_case, answer, toast) => {
     const { login, net } = await openLoginScreen({ answers: { [LOGIN]: answer } });
     fill(login, PHONE, '4321');
@@ -186,7 +187,7 @@ describe('login screen', () => {
     fill(login, PHONE, '4321');
     tick(login);
     fireEvent.press(login.getByRole('button', { name: '领取额度' }));
-    await waitFor(() => expect(toastTexts()).toContain(UNUSABLE_LOGIN_ANSWER));
+    await waitFor(() => expect(toastTexts()).toContain(UNUSABLE_ANSWER));
     expect(sentEvents(net)).toContainEqual({
       source: '登录失败',
       title: '点击App按钮',

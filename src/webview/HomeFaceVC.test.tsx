@@ -12,6 +12,7 @@ import {
   stackRouteNames,
 } from '../platform/navigation/navigation';
 import { ok, refused } from '../test/answers';
+import { deferred, type Deferred } from '../test/deferred';
 import { holdAnswers, installFakeFetch } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
 import { asReleaseBuild } from '../test/releaseBuild';
@@ -213,7 +214,7 @@ describe('face verification page', () => {
   });
 
   it('ignores taps on "开始识别" while a verification is under way', async () => {
-    const sdk = deferred();
+    const sdk = deferred<unknown>();
     const host = installFakeHost({ startTxFace: () => sdk.promise });
     installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
     await openFromLenderPage();
@@ -229,7 +230,7 @@ describe('face verification page', () => {
   /** A verification started from a lender page in mode 2, then left by back before it ends. */
   async function startInMode2ThenGoBack() {
     setCurrentBdModelType(2);
-    const sdk = deferred();
+    const sdk = deferred<unknown>();
     const host = installFakeHost({ startTxFace: () => sdk.promise });
     installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
     await openFromLenderPage();
@@ -253,14 +254,14 @@ describe('face verification page', () => {
   });
 
   it.each([
-    ['passes', (sdk: ReturnType<typeof deferred>) => sdk.resolve({ result: 'success' })],
-    ['fails', (sdk: ReturnType<typeof deferred>) => sdk.resolve({ result: 'contrastFailed' })],
-    ['cannot start', (sdk: ReturnType<typeof deferred>) => sdk.reject(new Error('no SDK'))],
+    ['passes', (sdk: Deferred<unknown>) => sdk.resolve({ result: 'success' })],
+    ['fails', (sdk: Deferred<unknown>) => sdk.resolve({ result: 'contrastFailed' })],
+    ['cannot start', (sdk: Deferred<unknown>) => sdk.reject(new Error('no SDK'))],
   ])(
     'a verification that %s after a "401" ended the session opens nothing over the login screen',
     async (_case, end) => {
       await tokenStore.set('tok-face');
-      const sdk = deferred();
+      const sdk = deferred<unknown>();
       const host = installFakeHost({ startTxFace: () => sdk.promise });
       installFakeFetch({
         'v3/face/sdkParam': ok(PARAMS),
@@ -314,7 +315,7 @@ describe('face verification page', () => {
     ['a failure', { result: 'contrastFailed', desc: '人脸比对失败' }],
     ['a platform error', new Error('PlatformException(sdk)')],
   ])('does nothing with %s that comes after the user went back', async (_case, answer) => {
-    const sdk = deferred();
+    const sdk = deferred<unknown>();
     const host = installFakeHost({ startTxFace: () => sdk.promise });
     const net = installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
     await openFromLenderPage();
@@ -343,14 +344,3 @@ describe('face verification page', () => {
     expect(sdkParamCalls(net)).toHaveLength(1);
   });
 });
-
-/** A promise the test settles when it chooses. */
-function deferred() {
-  let resolve: (value: unknown) => void = () => {};
-  let reject: (error: Error) => void = () => {};
-  const promise = new Promise<unknown>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
