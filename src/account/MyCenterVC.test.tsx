@@ -51,7 +51,7 @@ describe('my page', () => {
   it('greets with the masked phone and shows every entry and the footer', async () => {
     installFakeFetch({});
     await openMyPage();
-    expect(screen.getByText('170****0003')).toBeTruthy();
+    expect(screen.getByText('170****0003')).toBeOnTheScreen();
     for (const label of [
       '借款记录',
       '还款记录',
@@ -64,10 +64,10 @@ describe('my page', () => {
       '- Qelvo -',
       '年化利率（单利）7.2%起，实际已审批为准',
     ]) {
-      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(label)).toBeOnTheScreen();
     }
-    expect(screen.getByText(' 在线客服 ', { normalizer: (t) => t })).toBeTruthy();
-    expect(screen.getByText(' 设置 ', { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.getByText(' 在线客服 ', { normalizer: (t) => t })).toBeOnTheScreen();
+    expect(screen.getByText(' 设置 ', { normalizer: (t) => t })).toBeOnTheScreen();
   });
 
   it('sends nothing when it opens', async () => {

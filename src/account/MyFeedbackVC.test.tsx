@@ -100,13 +100,13 @@ describe('feedback page', () => {
 
   it('offers the three types, shows the chosen one and never sends it', async () => {
     const net = await openFeedback();
-    expect(screen.getByText('请选择反馈类型')).toBeTruthy();
+    expect(screen.getByText('请选择反馈类型')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: /反馈类型/ }));
     await waitFor(() => expect(topRoute().name).toBe('ShowListDialog'));
     expect(topRoute().params).toEqual({ items: ['借款问题', '程序故障', '功能建议'] });
     fireEvent.press(screen.getByRole('button', { name: '程序故障' }));
     await waitFor(() => expect(topRoute().name).toBe('MyFeedbackVC'));
-    expect(screen.getByText('程序故障')).toBeTruthy();
+    expect(screen.getByText('程序故障')).toBeOnTheScreen();
     expect(screen.queryByText('请选择反馈类型')).toBeNull();
 
     fireEvent.changeText(screen.getByPlaceholderText(HINT), '页面打不开了');
@@ -121,7 +121,7 @@ describe('feedback page', () => {
     await waitFor(() => expect(topRoute().name).toBe('ShowListDialog'));
     fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(topRoute().name).toBe('MyFeedbackVC'));
-    expect(screen.getByText('请选择反馈类型')).toBeTruthy();
+    expect(screen.getByText('请选择反馈类型')).toBeOnTheScreen();
   });
 
   it('a failed send leaves the page open, silent and with the text kept', async () => {
@@ -131,7 +131,7 @@ describe('feedback page', () => {
     await waitFor(() => expect(feedbackCalls(net)).toHaveLength(1));
     await expectNoToast();
     expect(topRoute().name).toBe('MyFeedbackVC');
-    expect(screen.getByDisplayValue('这是一条反馈')).toBeTruthy();
+    expect(screen.getByDisplayValue('这是一条反馈')).toBeOnTheScreen();
   });
 
   it('a late success after the user left closes nothing else', async () => {

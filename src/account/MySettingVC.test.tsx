@@ -67,10 +67,10 @@ describe('settings page', () => {
   it('shows the about block with the version right after "当前版本", and the rows', async () => {
     installFakeFetch({});
     await openSettings();
-    expect(screen.getByText('Qelvo')).toBeTruthy();
-    expect(screen.getByText('当前版本4.0.1')).toBeTruthy();
+    expect(screen.getByText('Qelvo')).toBeOnTheScreen();
+    expect(screen.getByText('当前版本4.0.1')).toBeOnTheScreen();
     for (const row of ['设置', '用户协议', '版本更新', '注销账户']) {
-      expect(screen.getByText(row)).toBeTruthy();
+      expect(screen.getByText(row)).toBeOnTheScreen();
     }
   });
 
@@ -112,9 +112,9 @@ describe('settings page', () => {
     installFakeFetch({});
     await openSettings();
     await openDialog(button, title);
-    expect(screen.getByText(question)).toBeTruthy();
-    expect(screen.getByRole('button', { name: '是' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '否' })).toBeTruthy();
+    expect(screen.getByText(question)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '是' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '否' })).toBeOnTheScreen();
   });
 
   it.each([

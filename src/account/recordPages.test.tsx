@@ -33,8 +33,8 @@ describe('empty record pages', () => {
   ])('type %i is "%s" with "%s"', async (type, title, message, picture) => {
     openRecords();
     void pushInAct('MyOrderInfoVC', { type });
-    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     const page = screen.getByTestId('route-MyOrderInfoVC');
     expect(page.findByType(Image).props.source).toBe(picture);
   });
@@ -65,7 +65,7 @@ describe('loan history', () => {
   it('shows exactly the sample repaid loan under "借款记录", whatever title it was given', async () => {
     openRecords();
     void pushInAct('LoanHistoryContent', { title: '别的标题' });
-    expect(await screen.findByRole('header', { name: '借款记录' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: '借款记录' })).toBeOnTheScreen();
     const items = screen.getAllByTestId('loan-history-item');
     expect(items).toHaveLength(1);
     const item = within(items[0]);
@@ -88,7 +88,7 @@ describe('loan history', () => {
       '2025-04-04',
       '申请通过后请等待人工客服联系,请您保持您的登录电话通畅',
     ]) {
-      expect(item.getByText(text)).toBeTruthy();
+      expect(item.getByText(text)).toBeOnTheScreen();
     }
   });
 });

@@ -42,7 +42,7 @@ describe('a page that throws', () => {
     const net = installFakeFetch({});
     render(<MyOneBApp />);
 
-    expect(await screen.findByText('页面出错了')).toBeTruthy();
+    expect(await screen.findByText('页面出错了')).toBeOnTheScreen();
     expect(console.error).toHaveBeenCalled();
     // The fault is logged for developers, with what looks like a credential masked.
     const logged = jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
@@ -51,7 +51,7 @@ describe('a page that throws', () => {
 
     mockFailing = false;
     fireEvent.press(screen.getByRole('button', { name: '重新打开' }));
-    expect(await screen.findByTestId('route-firstProtocolPrompt')).toBeTruthy();
+    expect(await screen.findByTestId('route-firstProtocolPrompt')).toBeOnTheScreen();
     expect(screen.queryByText('页面出错了')).toBeNull();
     expect(stackRouteNames()).toEqual(['MyApp', 'firstProtocolPrompt']);
     // The start ran again, routing included; the app was not launched a second time.

@@ -282,7 +282,7 @@ describe('the city chooser', () => {
       expect(toastTexts()).toEqual([]);
       // The form the user is back on agrees with the record.
       const cityRow = screen.getByRole('button', { name: '所在城市' });
-      expect(within(cityRow).getByText(city ?? '请选择')).toBeTruthy();
+      expect(within(cityRow).getByText(city ?? '请选择')).toBeOnTheScreen();
     },
   );
 

@@ -136,10 +136,10 @@ describe('the information form', () => {
     const { net } = await openForm({ 'v1/product/apply': ok({ zmType: 1 }) });
     await fillIn(['2', '25'], '650~700分');
     const selected = () => screen.getAllByRole('radio', { checked: true });
-    expect(screen.getByRole('radio', { name: '650~700分', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '650~700分', checked: true })).toBeOnTheScreen();
     expect(selected()).toHaveLength(1);
     fireEvent.press(screen.getByRole('radio', { name: '600分以下' }));
-    expect(screen.getByRole('radio', { name: '600分以下', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '600分以下', checked: true })).toBeOnTheScreen();
     expect(selected()).toHaveLength(1);
     await submit();
     expect(savedParams(net)).toEqual([expect.objectContaining({ age: '25', zm_score: '2' })]);
@@ -161,9 +161,9 @@ describe('the information form', () => {
     const { net } = await openForm({ 'v1/product/apply': ok({ zmType: 1 }) });
     await fillIn(['2', '25', '']);
     await chooseCity(undefined);
-    expect(screen.getByText('杭州市')).toBeTruthy();
+    expect(screen.getByText('杭州市')).toBeOnTheScreen();
     // A screen reader hears the chosen city with the row's name.
-    expect(screen.getByRole('button', { name: '所在城市，杭州市' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '所在城市，杭州市' })).toBeOnTheScreen();
     await submit();
     expect(savedParams(net)[0]).toMatchObject({ age: '25' });
   });

@@ -41,7 +41,7 @@ async function openDialog(consent: Awaited<ReturnType<typeof openConsent>>['cons
 describe('consent screen', () => {
   it('shows the privacy policy from the API server under its title', async () => {
     const { consent } = await openConsent();
-    expect(consent.getByRole('header', { name: 'Qelvo隐私保护提示' })).toBeTruthy();
+    expect(consent.getByRole('header', { name: 'Qelvo隐私保护提示' })).toBeOnTheScreen();
     expect(consent.getByTestId('policy-document').props.source).toEqual({
       uri: `http://127.0.0.1:8090/api/v1/agreement/privacy${QUERY}`,
     });
@@ -94,8 +94,8 @@ describe('consent screen', () => {
   ])('closes the second-chance dialog with %s, and "同意" still works', async (_case, close) => {
     const { consent, host } = await openConsent();
     const dialog = await openDialog(consent);
-    expect(dialog.getByText('温馨提示')).toBeTruthy();
-    expect(dialog.getByText(/^Qelvo非常重视对您个人信息的保护/)).toBeTruthy();
+    expect(dialog.getByText('温馨提示')).toBeOnTheScreen();
+    expect(dialog.getByText(/^Qelvo非常重视对您个人信息的保护/)).toBeOnTheScreen();
     close(dialog);
     await waitFor(() => expect(stackRouteNames().at(-1)).toBe('firstProtocolPrompt'));
     fireEvent.press(consent.getByRole('button', { name: '同意' }));
@@ -107,7 +107,7 @@ describe('consent screen', () => {
     await openConsent();
     act(() => void requestBack());
     const dialog = within(await screen.findByTestId('route-protocolDisagreeDialog'));
-    expect(dialog.getByText('温馨提示')).toBeTruthy();
+    expect(dialog.getByText('温馨提示')).toBeOnTheScreen();
     expect(stackRouteNames()).toEqual(['MyApp', 'firstProtocolPrompt', 'protocolDisagreeDialog']);
     act(() => void requestBack());
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'firstProtocolPrompt']));

@@ -75,14 +75,14 @@ describe('login screen', () => {
     expect(login.getByPlaceholderText('请输入您的手机号码').props.value).toBe(PHONE);
     expect(login.getByPlaceholderText('请输入验证码').props.value).toBe('1234');
     const box = (checked: boolean) => login.getByRole('checkbox', { name: '同意协议', checked });
-    expect(box(false)).toBeTruthy();
+    expect(box(false)).toBeOnTheScreen();
     // the text beside the box does not tick it
     fireEvent.press(login.getByText(/^登录注册即代表同意/));
-    expect(box(false)).toBeTruthy();
+    expect(box(false)).toBeOnTheScreen();
     tick(login);
-    expect(box(true)).toBeTruthy();
+    expect(box(true)).toBeOnTheScreen();
     tick(login);
-    expect(box(false)).toBeTruthy();
+    expect(box(false)).toBeOnTheScreen();
   });
 
   it.each([

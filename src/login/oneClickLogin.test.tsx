@@ -87,19 +87,19 @@ describe('one-click login', () => {
   it('shows the authorisation page with the masked number and the agreement', async () => {
     await openLoginScreen({ device: SIM });
     const page = await sdkPage();
-    expect(page.getByText('170****0888')).toBeTruthy();
-    expect(page.getByText('验证码登录')).toBeTruthy();
-    expect(page.getByText('运营商提供统一认证服务')).toBeTruthy();
+    expect(page.getByText('170****0888')).toBeOnTheScreen();
+    expect(page.getByText('验证码登录')).toBeOnTheScreen();
+    expect(page.getByText('运营商提供统一认证服务')).toBeOnTheScreen();
     expect(
       page.getByText(
         bookTitles(
           '我已阅读并同意《统一认证服务条款》、《用户协议》、《隐私政策》并授权Qelvo获得本机号码',
         ),
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.press(page.getByRole('link', { name: bookTitles('《隐私政策》') }));
     const document = within(await screen.findByTestId('one-login-document'));
-    expect(document.getByRole('header', { name: '协议' })).toBeTruthy();
+    expect(document.getByRole('header', { name: '协议' })).toBeOnTheScreen();
   });
 
   it('refuses an unticked login on the SDK page and sends nothing', async () => {

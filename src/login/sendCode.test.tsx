@@ -55,14 +55,14 @@ describe('send code', () => {
     await waitFor(() => expect(toastTexts()).toContain('验证码已发送'));
     // The request is over once its answer has been acted on.
     await settle();
-    expect(sendCodeButton(login, '发送验证码')).toBeTruthy();
+    expect(sendCodeButton(login, '发送验证码')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1000));
-    expect(sendCodeButton(login, '剩余60s')).toBeTruthy();
+    expect(sendCodeButton(login, '剩余60s')).toBeOnTheScreen();
     fireEvent.press(sendCodeButton(login, '剩余60s'));
     act(() => jest.advanceTimersByTime(59_000));
-    expect(sendCodeButton(login, '剩余1s')).toBeTruthy();
+    expect(sendCodeButton(login, '剩余1s')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1000));
-    expect(sendCodeButton(login, '发送验证码')).toBeTruthy();
+    expect(sendCodeButton(login, '发送验证码')).toBeOnTheScreen();
     expect(requestsTo(net, SEND)).toHaveLength(1);
     fireEvent.press(sendCodeButton(login, '发送验证码'));
     await waitFor(() => expect(requestsTo(net, SEND)).toHaveLength(2));

@@ -108,7 +108,7 @@ describe('the tab shell', () => {
     await openShell(mode);
     expect(tabLabels()).toEqual(labels);
     fireEvent.press(screen.getByRole('tab', { name: '我的' }));
-    expect(screen.getByTestId('page-MyCenterVC')).toBeTruthy();
+    expect(screen.getByTestId('page-MyCenterVC')).toBeOnTheScreen();
   });
 
   it('redraws its tabs when the mode changes, and shows the first tab past the end', async () => {
@@ -118,7 +118,7 @@ describe('the tab shell', () => {
     // The home page that comes back loads again.
     await settle();
     expect(tabLabels()).toEqual(['首页', '我的']);
-    expect(screen.getByTestId('home-single-entry')).toBeTruthy();
+    expect(screen.getByTestId('home-single-entry')).toBeOnTheScreen();
   });
 
   it('recreates the home page on a switch back, and only then', async () => {
@@ -189,14 +189,14 @@ describe('the home page', () => {
 
   it('shows the single-entry layout with its banner and disclosure', async () => {
     await openShell(1);
-    expect(screen.getByText('轻松解决你的资金周转难题')).toBeTruthy();
-    expect(screen.getByTestId('ad-view')).toBeTruthy();
+    expect(screen.getByText('轻松解决你的资金周转难题')).toBeOnTheScreen();
+    expect(screen.getByTestId('ad-view')).toBeOnTheScreen();
     // The two spaces are part of the line; the default matcher would fold them into one.
     expect(
       screen.getByText('资金来源：Orrinbank  贷款产品：Orrinloan', {
         normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
       }),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(NetHead.H5_URL).toBe('http://127.0.0.1:8090/h5/new');
     expect(screen.queryByText('极速申请')).toBeNull();
     fireEvent.press(screen.getByTestId('ad-view'));
@@ -234,14 +234,14 @@ describe('the home page', () => {
 
   it('shows the marketplace with its shortcut row and card texts', async () => {
     await openShell(3);
-    expect(screen.getByText('  快速通道')).toBeTruthy();
-    expect(screen.getByText('极速申请')).toBeTruthy();
-    expect(screen.getByText('1000-20万')).toBeTruthy();
-    expect(screen.getByText('3-12')).toBeTruthy();
-    expect(screen.getByText('放款快')).toBeTruthy();
-    expect(screen.getByText('联合信用分期贷')).toBeTruthy();
-    expect(screen.getByText('九个字的产品名称啊')).toBeTruthy();
-    expect(screen.getByText('1万-50万')).toBeTruthy();
+    expect(screen.getByText('  快速通道')).toBeOnTheScreen();
+    expect(screen.getByText('极速申请')).toBeOnTheScreen();
+    expect(screen.getByText('1000-20万')).toBeOnTheScreen();
+    expect(screen.getByText('3-12')).toBeOnTheScreen();
+    expect(screen.getByText('放款快')).toBeOnTheScreen();
+    expect(screen.getByText('联合信用分期贷')).toBeOnTheScreen();
+    expect(screen.getByText('九个字的产品名称啊')).toBeOnTheScreen();
+    expect(screen.getByText('1万-50万')).toBeOnTheScreen();
     expect(screen.getAllByText('立即申请')).toHaveLength(3);
   });
 
@@ -430,11 +430,11 @@ describe('the home popup', () => {
     expect(screen.queryByRole('button', { name: /背景/ })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     await settle();
-    expect(screen.getByRole('tab', { name: '首页', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '首页', selected: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: '发现' }));
     await settle();
-    expect(screen.getByRole('tab', { name: '发现', selected: true })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: '首页', selected: false })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '发现', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: '首页', selected: false })).toBeOnTheScreen();
   });
 
   it('comes back after a tap outside, but not after its close icon', async () => {
@@ -506,14 +506,14 @@ describe('the discover page', () => {
     await openShell(3);
     fireEvent.press(screen.getByRole('tab', { name: '发现' }));
     await settle();
-    expect(screen.getByRole('header', { name: '发现' })).toBeTruthy();
-    expect(screen.getByText('3个')).toBeTruthy();
-    expect(screen.getByText('99%')).toBeTruthy();
+    expect(screen.getByRole('header', { name: '发现' })).toBeOnTheScreen();
+    expect(screen.getByText('3个')).toBeOnTheScreen();
+    expect(screen.getByText('99%')).toBeOnTheScreen();
     // Its two leading spaces survive a single line on the web, which folds plain ones away.
     const asDrawn = {
       normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
     };
-    expect(screen.getByText(/^\u00a0\u00a0申请3个/, asDrawn)).toBeTruthy();
+    expect(screen.getByText(/^\u00a0\u00a0申请3个/, asDrawn)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: /^安心借，/ }));
     fireEvent.press(screen.getByText('新手指南'));
     await settle();

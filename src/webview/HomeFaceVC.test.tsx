@@ -84,14 +84,14 @@ describe('face verification page', () => {
       '光线充足',
       '正对手机',
     ]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
     }
     // The heading breaks between its phrases only, never inside a word such as 保护.
     const phrases = Array.from('真实信息，体验人脸识别技术，保护您的账户安全').join(
       `${WORD_JOINER}?`,
     );
-    expect(screen.getByText(new RegExp(phrases))).toBeTruthy();
-    expect(screen.getByText(new RegExp(`保${WORD_JOINER}护`))).toBeTruthy();
+    expect(screen.getByText(new RegExp(phrases))).toBeOnTheScreen();
+    expect(screen.getByText(new RegExp(`保${WORD_JOINER}护`))).toBeOnTheScreen();
     await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
     const event = net.calls.find((c) => c.url.endsWith('app/record/brevik'));
     expect(event?.params).toMatchObject({ source: '人脸识别', title: '浏览App页面' });

@@ -138,7 +138,7 @@ afterEach(() => {
 describe('the WebView page', () => {
   it('opens the address with the page template after the system user agent, its title and the bridge', async () => {
     await openPage(H5, 0, '协议');
-    expect(screen.getByRole('header', { name: '协议' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: '协议' })).toBeOnTheScreen();
     const props = webView().props;
     // No "user-agent" header: the library would make it the WebView's whole identifier.
     expect(props.source).toEqual({ uri: H5 });
@@ -168,12 +168,12 @@ describe('the WebView page', () => {
     await openPage(H5, 0, '协议');
     // What the WebView calls the title at a page's start is often just its address.
     navigateTo(H5, false, H5);
-    expect(screen.getByRole('header', { name: '协议' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: '协议' })).toBeOnTheScreen();
     post(H5, { kind: 'state', title: '实名认证' });
-    expect(screen.getByRole('header', { name: '实名认证' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: '实名认证' })).toBeOnTheScreen();
     post(H5, { kind: 'state', title: '' });
     post(H5, { kind: 'state', title: '伪造' }, { sign: false });
-    expect(screen.getByRole('header', { name: '实名认证' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: '实名认证' })).toBeOnTheScreen();
   });
 
   it('answers a trusted page through the bridge and takes over the mode it sets', async () => {

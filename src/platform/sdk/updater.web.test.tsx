@@ -99,7 +99,7 @@ describe('the update notice', () => {
       <UpdateNotice fileName="a.apk" progress={progress} onInstall={jest.fn()} onClose={onClose} />,
     );
     expect(screen.getAllByRole('button')).toHaveLength(buttons.length);
-    for (const name of buttons) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of buttons) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
