@@ -107,7 +107,7 @@ describe('feedback page', () => {
     fireEvent.press(screen.getByRole('button', { name: '程序故障' }));
     await waitFor(() => expect(topRoute().name).toBe('MyFeedbackVC'));
     expect(screen.getByText('程序故障')).toBeOnTheScreen();
-    expect(screen.queryByText('请选择反馈类型')).toBeNull();
+    expect(screen.queryByText('请选择反馈类型')).not.toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByPlaceholderText(HINT), '页面打不开了');
     fireEvent.press(screen.getByRole('button', { name: '提交' }));

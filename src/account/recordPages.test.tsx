@@ -43,7 +43,7 @@ describe('empty record pages', () => {
     openRecords();
     void pushInAct('MyOrderInfoVC', { type: 9 });
     const page = await screen.findByTestId('route-MyOrderInfoVC');
-    expect(within(page).queryByText(/暂无/)).toBeNull();
+    expect(within(page).queryByText(/暂无/)).not.toBeOnTheScreen();
     expect(page.findAllByType(Image)).toHaveLength(0);
   });
 

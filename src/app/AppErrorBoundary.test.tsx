@@ -52,7 +52,7 @@ describe('a page that throws', () => {
     mockFailing = false;
     fireEvent.press(screen.getByRole('button', { name: '重新打开' }));
     expect(await screen.findByTestId('route-firstProtocolPrompt')).toBeOnTheScreen();
-    expect(screen.queryByText('页面出错了')).toBeNull();
+    expect(screen.queryByText('页面出错了')).not.toBeOnTheScreen();
     expect(stackRouteNames()).toEqual(['MyApp', 'firstProtocolPrompt']);
     // The start ran again, routing included; the app was not launched a second time.
     expect(net.paths().filter((p) => p === 'v3/app/formpackageHost')).toHaveLength(2);

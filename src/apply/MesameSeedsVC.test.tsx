@@ -83,9 +83,9 @@ describe('the information form', () => {
       title: '浏览贷超面-补充资料页',
     });
     type('0', '05');
-    expect(screen.getByLabelText('年龄').props.value).toBe('5');
+    expect(screen.getByLabelText('年龄')).toHaveDisplayValue('5');
     type('2', '25', '256');
-    expect(screen.getByLabelText('年龄').props.value).toBe('26');
+    expect(screen.getByLabelText('年龄')).toHaveDisplayValue('26');
   });
 
   it.each([
@@ -246,7 +246,7 @@ describe('the information form', () => {
     expect(toasts()).toEqual([toast]);
     expect(topRoute()?.name).toBe('mesameSeedsVC');
     expect(net.paths().filter((p) => p === 'v1/product/apply')).toHaveLength(applies);
-    expect(screen.getByLabelText('年龄').props.value).toBe('25');
+    expect(screen.getByLabelText('年龄')).toHaveDisplayValue('25');
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { bookTitles } from '../platform/text/bookTitle';
 import { setDeviceToken } from '../platform/settings/appValues';
@@ -15,6 +15,8 @@ import { requestsTo, sentEvents } from '../test/fakeFetch';
 import { openLoginScreen } from '../test/renderStack';
 import { toastTexts } from '../test/toasts';
 
+const user = userEvent.setup();
+
 const PHONE = '17012345678';
 const SEND = 'v1/user/sendLoginSms';
 const LOGIN = 'v1/user/loginSmsCode';
@@ -23,12 +25,15 @@ const UNUSABLE_ANSWER = '登录失败,请稍后再试';
 
 type Login = Awaited<ReturnType<typeof openLoginScreen>>['login'];
 
-function fill(login: Login, phone: string, code = '') {
-  fireEvent.changeText(login.getByPlaceholderText('请输入您的手机号码'), phone);
-  if (code !== '') fireEvent.changeText(login.getByPlaceholderText('请输入验证码'), code);
+/** Types into the form as a user does, over what the phone field held. */
+async function fill(login: Login, phone: string, code = '') {
+  const phoneField = login.getByPlaceholderText('请输入您的手机号码');
+  await user.clear(phoneField);
+  await user.type(phoneField, phone);
+  if (code !== '') await user.type(login.getByPlaceholderText('请输入验证码'), code);
 }
 
-const tick = (login: Login) => fireEvent.press(login.getByRole('checkbox', { name: '同意协议' }));
+const tick = (login: Login) => user.press(login.getByRole('checkbox', { name: '同意协议' }));
 const sendCodeButton = (login: Login, label: string) => login.getByRole('button', { name: label });
 
 const userAnswer = (extra: Record<string, unknown> = {}) => ({
@@ -71,17 +76,17 @@ describe('login screen', () => {
 
   it('cuts the inputs to 11 and 4 digits and starts with the agreement unticked', async () => {
     const { login } = await openLoginScreen();
-    fill(login, '170123456789', '12345');
-    expect(login.getByPlaceholderText('请输入您的手机号码').props.value).toBe(PHONE);
-    expect(login.getByPlaceholderText('请输入验证码').props.value).toBe('1234');
+    await fill(login, '170123456789', '12345');
+    expect(login.getByPlaceholderText('请输入您的手机号码')).toHaveDisplayValue(PHONE);
+    expect(login.getByPlaceholderText('请输入验证码')).toHaveDisplayValue('1234');
     const box = (checked: boolean) => login.getByRole('checkbox', { name: '同意协议', checked });
     expect(box(false)).toBeOnTheScreen();
     // the text beside the box does not tick it
-    fireEvent.press(login.getByText(/^登录注册即代表同意/));
+    await user.press(login.getByText(/^登录注册即代表同意/));
     expect(box(false)).toBeOnTheScreen();
-    tick(login);
+    await tick(login);
     expect(box(true)).toBeOnTheScreen();
-    tick(login);
+    await tick(login);
     expect(box(false)).toBeOnTheScreen();
   });
 
@@ -92,21 +97,21 @@ describe('login screen', () => {
     ['nothing at all', '', '', false, '请输入11位手机号'],
   ])('refuses to log in with %s', async (_case, phone, code, ticked, toast) => {
     const { login, net } = await openLoginScreen();
-    fill(login, phone, code);
-    if (ticked) tick(login);
-    fireEvent.press(login.getByRole('button', { name: '领取额度' }));
+    await fill(login, phone, code);
+    if (ticked) await tick(login);
+    await user.press(login.getByRole('button', { name: '领取额度' }));
     await waitFor(() => expect(toastTexts()).toContain(toast));
     expect(requestsTo(net, LOGIN)).toEqual([]);
   });
 
   it('asks for 11 digits before sending a code, but not for the agreement', async () => {
     const { login, net } = await openLoginScreen({ answers: { [SEND]: ok({ success: 1 }) } });
-    fill(login, '170');
-    fireEvent.press(sendCodeButton(login, '发送验证码'));
+    await fill(login, '170');
+    await user.press(sendCodeButton(login, '发送验证码'));
     await waitFor(() => expect(toastTexts()).toContain('请输入11位手机号'));
     expect(requestsTo(net, SEND)).toEqual([]);
-    fill(login, PHONE);
-    fireEvent.press(sendCodeButton(login, '发送验证码'));
+    await fill(login, PHONE);
+    await user.press(sendCodeButton(login, '发送验证码'));
     await waitFor(() => expect(requestsTo(net, SEND)).toHaveLength(1));
   });
 
@@ -116,9 +121,9 @@ describe('login screen', () => {
   ])('logs in %s and lands on the tab shell', async (_case, data, isNewUser) => {
     setDeviceToken('push-token-1');
     const { login, net } = await openLoginScreen({ answers: { [LOGIN]: ok(data) } });
-    fill(login, PHONE, '4321');
-    tick(login);
-    fireEvent.press(login.getByRole('button', { name: '领取额度' }));
+    await fill(login, PHONE, '4321');
+    await tick(login);
+    await user.press(login.getByRole('button', { name: '领取额度' }));
     await screen.findByTestId('route-MainPageToday');
     expect(requestsTo(net, LOGIN)).toEqual([
       expect.objectContaining({ mobile: PHONE, code: '4321', device_token: 'push-token-1' }),
@@ -142,9 +147,9 @@ describe('login screen', () => {
     ['flags given as text and as a boolean', { needFillform: '1', needFillInfo: true }, [3, 1, 1]],
   ])('logs in over %s, reading it as 1', async (_case, flags, [mode, ...stored]) => {
     const { login } = await openLoginScreen({ answers: { [LOGIN]: ok(userAnswer(flags)) } });
-    fill(login, PHONE, '4321');
-    tick(login);
-    fireEvent.press(login.getByRole('button', { name: '领取额度' }));
+    await fill(login, PHONE, '4321');
+    await tick(login);
+    await user.press(login.getByRole('button', { name: '领取额度' }));
     await screen.findByTestId('route-MainPageToday');
     expect(await tokenStore.get()).toBe('tok-new');
     expect(currentBdModelType()).toBe(mode);
@@ -164,9 +169,9 @@ describe('login screen', () => {
     ['answers no token', ok(withoutToken), UNUSABLE_ANSWER],
   ])('stays on the form when the server %s', async (_case, answer, toast) => {
     const { login, net } = await openLoginScreen({ answers: { [LOGIN]: answer } });
-    fill(login, PHONE, '4321');
-    tick(login);
-    fireEvent.press(login.getByRole('button', { name: '领取额度' }));
+    await fill(login, PHONE, '4321');
+    await tick(login);
+    await user.press(login.getByRole('button', { name: '领取额度' }));
     await waitFor(() => expect(toastTexts()).toContain(toast));
     expect(sentEvents(net)).toContainEqual({
       source: '登录失败',
@@ -174,7 +179,7 @@ describe('login screen', () => {
       attr: { bannerName: '验证码登录', pageName: '登录失败' },
     });
     expect(await tokenStore.get()).toBeNull();
-    expect(login.getByPlaceholderText('请输入验证码').props.value).toBe('4321');
+    expect(login.getByPlaceholderText('请输入验证码')).toHaveDisplayValue('4321');
     expect(stackRouteNames().at(-1)).toBe('LoginSmsVC');
   });
 
@@ -184,9 +189,9 @@ describe('login screen', () => {
   ])('fails the login, leaving nothing stored, when %s the record fails', async (_case, step) => {
     const { login, net } = await openLoginScreen({ answers: { [LOGIN]: ok(userAnswer()) } });
     jest.spyOn(preferences, step).mockRejectedValueOnce(new Error('storage is full'));
-    fill(login, PHONE, '4321');
-    tick(login);
-    fireEvent.press(login.getByRole('button', { name: '领取额度' }));
+    await fill(login, PHONE, '4321');
+    await tick(login);
+    await user.press(login.getByRole('button', { name: '领取额度' }));
     await waitFor(() => expect(toastTexts()).toContain(UNUSABLE_ANSWER));
     expect(sentEvents(net)).toContainEqual({
       source: '登录失败',
@@ -204,7 +209,7 @@ describe('login screen', () => {
     ['《隐私政策》', 'http://127.0.0.1:8090/agreement/he2.html'],
   ])('opens %s in the WebView page', async (title, address) => {
     const { login } = await openLoginScreen();
-    fireEvent.press(login.getByRole('link', { name: bookTitles(title) }));
+    await user.press(login.getByRole('link', { name: bookTitles(title) }));
     await screen.findByTestId('route-jsWebViewPage');
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({
       title,

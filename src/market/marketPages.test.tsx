@@ -130,7 +130,7 @@ describe('the tab shell', () => {
     expect(loads()).toBe(1);
     fireEvent.press(screen.getByRole('tab', { name: '发现' }));
     await settle();
-    expect(screen.queryByTestId('home-market')).toBeNull();
+    expect(screen.queryByTestId('home-market')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: '首页' }));
     await settle();
     expect(loads()).toBe(2);
@@ -198,7 +198,7 @@ describe('the home page', () => {
       }),
     ).toBeOnTheScreen();
     expect(NetHead.H5_URL).toBe('http://127.0.0.1:8090/h5/new');
-    expect(screen.queryByText('极速申请')).toBeNull();
+    expect(screen.queryByText('极速申请')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('ad-view'));
     expect(topRoute()).toEqual({
       name: 'jsWebViewPage',
@@ -212,7 +212,7 @@ describe('the home page', () => {
     ['an unreadable status', ok({ status: '1', img: 'http://x/ad.png' })],
   ])('keeps the banner hidden for %s', async (_case, ad) => {
     await openShell(1, { 'v1/channel/urlad': ad });
-    expect(screen.queryByTestId('ad-view')).toBeNull();
+    expect(screen.queryByTestId('ad-view')).not.toBeOnTheScreen();
   });
 
   it('toasts the failures of the H5 host and the ad, and keeps the H5 host', async () => {
@@ -425,9 +425,9 @@ describe('the home popup', () => {
       'aria-modal': true,
       accessibilityViewIsModal: true,
     });
-    expect(screen.queryByRole('tab', { name: '发现' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: '发现' })).not.toBeOnTheScreen();
     // The dimmed area takes a tap but is no control.
-    expect(screen.queryByRole('button', { name: /背景/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /背景/ })).not.toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     await settle();
     expect(screen.getByRole('tab', { name: '首页', selected: true })).toBeOnTheScreen();
@@ -527,7 +527,7 @@ describe('the discover page', () => {
     await openShell(3, { 'v3/channel/info': ok({}) });
     fireEvent.press(screen.getByRole('tab', { name: '发现' }));
     await settle();
-    expect(screen.queryByTestId('home-four-view')).toBeNull();
+    expect(screen.queryByTestId('home-four-view')).not.toBeOnTheScreen();
     expect(screen.getAllByText('立即申请')).toHaveLength(3);
   });
 });

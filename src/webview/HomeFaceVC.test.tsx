@@ -166,7 +166,7 @@ describe('face verification page', () => {
       await waitFor(() => expect(toastCalls()).toEqual([['人脸识别初始化错误', 'bottom']]));
     });
     // No stand-in prompt asked the user to pick an outcome.
-    expect(screen.queryByText('识别通过')).toBeNull();
+    expect(screen.queryByText('识别通过')).not.toBeOnTheScreen();
     expect(topRoute().name).toBe('HomeFaceVC');
   });
 
