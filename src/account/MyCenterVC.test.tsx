@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { setAppChannel } from '../platform/settings/appValues';
 import { stackRouteNames } from '../platform/navigation/navigation';
@@ -13,6 +13,8 @@ import { expectNoToast } from '../test/toasts';
 import { UserInfoModel, UserModel } from '../user/UserModel';
 import { setNowUserModel } from '../user/UserModelTool';
 import { MyCenterVC } from './MyCenterVC';
+
+const user = userEvent.setup();
 
 const AGREEMENT_CENTRE =
   'http://127.0.0.1:8090/api/v1/agreement/vipCenter?name=***&phone=17000000003' +
@@ -89,7 +91,7 @@ describe('my page', () => {
   ])('"%s" opens %s with %j', async (label, name, params) => {
     installFakeFetch({});
     await openMyPage();
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await user.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(topRoute().name).toBe(name));
     expect(topRoute().params).toEqual(params);
     expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday', name]);
@@ -104,7 +106,7 @@ describe('my page', () => {
     logIn(phone);
     installFakeFetch({});
     await openMyPage();
-    fireEvent.press(screen.getByRole('button', { name: '借款记录' }));
+    await user.press(screen.getByRole('button', { name: '借款记录' }));
     await waitFor(() => expect(topRoute()).toEqual({ name, params }));
   });
 
@@ -113,7 +115,7 @@ describe('my page', () => {
       'v1/support/customerService': ok({ url: 'http://127.0.0.1:8090/kefu' }),
     });
     await openMyPage();
-    fireEvent.press(screen.getByRole('button', { name: '在线客服' }));
+    await user.press(screen.getByRole('button', { name: '在线客服' }));
     await waitFor(() => expect(topRoute().name).toBe('jsWebViewPage'));
     expect(topRoute().params).toEqual({
       url: 'http://127.0.0.1:8090/kefu',
@@ -128,7 +130,7 @@ describe('my page', () => {
   it('stays put and silent when customer service cannot be reached', async () => {
     const net = installFakeFetch({ 'v1/support/customerService': refused('繁忙') });
     await openMyPage();
-    fireEvent.press(screen.getByRole('button', { name: '在线客服' }));
+    await user.press(screen.getByRole('button', { name: '在线客服' }));
     await waitFor(() => expect(requestsTo(net, 'v1/support/customerService')).toHaveLength(1));
     await expectNoToast();
     expect(topRoute().name).toBe('MainPageToday');

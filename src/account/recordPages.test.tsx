@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { stackRouteNames } from '../platform/navigation/navigation';
@@ -8,6 +8,8 @@ import { resetAppForTests } from '../test/resetApp';
 import { LoadModel } from './LoadModel';
 import { LoanHistoryContent } from './LoanHistoryContent';
 import { MyOrderInfoVC } from './MyOrderInfoVC';
+
+const user = userEvent.setup();
 
 const EMPTY = require('../../assets/images/img_order_empty.png');
 const EMPTY_CARD = require('../../assets/images/img_order_empty1.png');
@@ -50,7 +52,7 @@ describe('empty record pages', () => {
   it('closes once on the back arrow', async () => {
     openRecords();
     void pushInAct('MyOrderInfoVC', { type: 2 });
-    fireEvent.press(await screen.findByRole('button', { name: '返回' }));
+    await user.press(await screen.findByRole('button', { name: '返回' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp']));
   });
 });

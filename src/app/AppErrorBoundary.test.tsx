@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { stackRouteNames } from '../platform/navigation/navigation';
 import { installFakeFetch } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
 import { resetAppForTests } from '../test/resetApp';
 import { MyOneBApp } from './MyOneBApp';
+
+const user = userEvent.setup();
 
 let mockFailing = false;
 
@@ -50,7 +52,7 @@ describe('a page that throws', () => {
     expect(logged.join('\n')).not.toContain('tok-secret');
 
     mockFailing = false;
-    fireEvent.press(screen.getByRole('button', { name: '重新打开' }));
+    await user.press(screen.getByRole('button', { name: '重新打开' }));
     expect(await screen.findByTestId('route-firstProtocolPrompt')).toBeOnTheScreen();
     expect(screen.queryByText('页面出错了')).not.toBeOnTheScreen();
     expect(stackRouteNames()).toEqual(['MyApp', 'firstProtocolPrompt']);

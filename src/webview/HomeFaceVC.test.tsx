@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { NWMethod } from '../net/BaseEntity';
 import { NetHead } from '../net/NetHead';
@@ -26,6 +26,8 @@ import { UserModel } from '../user/UserModel';
 import { setNowUserModel } from '../user/UserModelTool';
 import { resetFaceRedirectB3ForTests, setFaceRedirectB3 } from './faceRedirect';
 import { HomeFaceVC } from './HomeFaceVC';
+
+const user = userEvent.setup();
 
 const PARAMS = {
   order_no: 'o-1',
@@ -113,7 +115,7 @@ describe('face verification page', () => {
       });
       await openFromLenderPage();
       await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
-      fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+      await user.press(screen.getByRole('button', { name: '开始识别' }));
       await waitFor(() => expect(faceCallBack).toHaveBeenCalledTimes(1));
       expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']);
       const top = topRoute().params as { url: string; title: string };
@@ -137,7 +139,7 @@ describe('face verification page', () => {
     const net = installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
     await openFromLenderPage();
     await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
-    fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+    await user.press(screen.getByRole('button', { name: '开始识别' }));
     await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(2));
     expect(host.calls.filter((c) => c.method === 'showToast').map((c) => c.args)).toEqual([
       { msg: toast },
@@ -151,7 +153,7 @@ describe('face verification page', () => {
     const net = installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
     await openFromLenderPage();
     await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
-    fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+    await user.press(screen.getByRole('button', { name: '开始识别' }));
     await waitFor(() => expect(toastCalls()).toEqual([['人脸识别初始化错误', 'bottom']]));
     expect(sdkParamCalls(net)).toHaveLength(1);
     expect(topRoute().name).toBe('HomeFaceVC');
@@ -162,7 +164,7 @@ describe('face verification page', () => {
     await asReleaseBuild(async () => {
       await openFromLenderPage();
       await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
-      fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+      await user.press(screen.getByRole('button', { name: '开始识别' }));
       await waitFor(() => expect(toastCalls()).toEqual([['人脸识别初始化错误', 'bottom']]));
     });
     // No stand-in prompt asked the user to pick an outcome.
@@ -175,7 +177,7 @@ describe('face verification page', () => {
     installFakeFetch({ 'v3/face/sdkParam': refused('参数获取失败') });
     await openFromLenderPage();
     await waitFor(() => expect(toastCalls()).toEqual([['参数获取失败', undefined]]));
-    fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+    await user.press(screen.getByRole('button', { name: '开始识别' }));
     await waitFor(() => expect(host.methods()).toContain('startTxFace'));
     expect(host.calls.find((c) => c.method === 'startTxFace')?.args).toEqual({
       token: 'tok-face',
@@ -195,7 +197,7 @@ describe('face verification page', () => {
       'v1/support/customerService': ok({ url: 'http://127.0.0.1:8090/kefu' }),
     });
     await openFromLenderPage();
-    fireEvent.press(screen.getByRole('button', { name: '客服' }));
+    await user.press(screen.getByRole('button', { name: '客服' }));
     await waitFor(() => expect(topRoute().name).toBe('jsWebViewPage'));
     expect(topRoute().params).toEqual({
       url: 'http://127.0.0.1:8090/kefu',
@@ -208,7 +210,7 @@ describe('face verification page', () => {
     installFakeHost();
     installFakeFetch({});
     await openFromLenderPage();
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await user.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
     expect(faceCallBack).not.toHaveBeenCalled();
   });
@@ -219,11 +221,11 @@ describe('face verification page', () => {
     installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
     await openFromLenderPage();
     const start = screen.getByRole('button', { name: '开始识别' });
-    fireEvent.press(start);
-    fireEvent.press(start);
+    await user.press(start);
+    await user.press(start);
     await waitFor(() => expect(host.methods()).toContain('startTxFace'));
     await act(async () => sdk.resolve({ result: 'contrastFailed' }));
-    fireEvent.press(start);
+    await user.press(start);
     await waitFor(() => expect(host.methods().filter((m) => m === 'startTxFace')).toHaveLength(2));
   });
 
@@ -234,9 +236,9 @@ describe('face verification page', () => {
     const host = installFakeHost({ startTxFace: () => sdk.promise });
     installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
     await openFromLenderPage();
-    fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+    await user.press(screen.getByRole('button', { name: '开始识别' }));
     await waitFor(() => expect(host.methods()).toContain('startTxFace'));
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await user.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
     return sdk;
   }
@@ -268,7 +270,7 @@ describe('face verification page', () => {
         'v1/user/center': refused('请登录', 401),
       });
       await openFromLenderPage();
-      fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+      await user.press(screen.getByRole('button', { name: '开始识别' }));
       await waitFor(() => expect(host.methods()).toContain('startTxFace'));
       // Another request of the session is refused while the SDK's screen is up.
       await act(() =>
@@ -301,8 +303,8 @@ describe('face verification page', () => {
     });
     const answerKefu = holdAnswers('v1/support/customerService');
     await openFromLenderPage();
-    fireEvent.press(screen.getByRole('button', { name: '客服' }));
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await user.press(screen.getByRole('button', { name: '客服' }));
+    await user.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
     answerKefu();
     await settle();
@@ -320,9 +322,9 @@ describe('face verification page', () => {
     const net = installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
     await openFromLenderPage();
     await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
-    fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+    await user.press(screen.getByRole('button', { name: '开始识别' }));
     await waitFor(() => expect(host.methods()).toContain('startTxFace'));
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await user.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
     await act(async () => (answer instanceof Error ? sdk.reject(answer) : sdk.resolve(answer)));
     await expectNoToast();
@@ -337,7 +339,7 @@ describe('face verification page', () => {
     const net = installFakeFetch({ 'v3/face/sdkParam': refused('参数获取失败') });
     const answerParams = holdAnswers('v3/face/sdkParam');
     await openFromLenderPage();
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await user.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
     answerParams();
     await expectNoToast();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey, requestBack, stackRouteNames } from '../platform/navigation/navigation';
 import { openOutside } from '../platform/device/outsideApp';
@@ -13,6 +13,8 @@ import { currentBdModelType, setCurrentBdModelType } from '../user/bdModelType';
 import { getFaceRedirectB3, resetFaceRedirectB3ForTests } from './faceRedirect';
 import { JsWebViewPage } from './jsWebViewPage';
 import { faceCallBack } from './pageBridge';
+
+const user = userEvent.setup();
 
 interface FakeWebView {
   props: Record<string, any>;
@@ -336,11 +338,11 @@ describe('the WebView page', () => {
   ])('back goes through the history first; then page type %i ends on %s', async (pageType, end) => {
     const { closed } = await openPage(H5, pageType);
     navigateTo(`${H5}&step=2`, true);
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await user.press(screen.getByRole('button', { name: '返回' }));
     expect(webView().methods.goBack).toHaveBeenCalledTimes(1);
     expect(topRoute().name).toBe('jsWebViewPage');
     navigateTo(H5, false);
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await user.press(screen.getByRole('button', { name: '返回' }));
     await closed;
     expect(topRoute().name).toBe(end);
   });
@@ -359,7 +361,7 @@ describe('the WebView page', () => {
   it('the close icon closes at once, whatever the history and the page type', async () => {
     const { closed } = await openPage(H5, 1);
     navigateTo(`${H5}&step=2`, true);
-    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await user.press(screen.getByRole('button', { name: '关闭' }));
     await closed;
     expect(topRoute().name).toBe('MyApp');
     expect(webView().methods.goBack).not.toHaveBeenCalled();
