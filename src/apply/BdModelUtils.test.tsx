@@ -105,9 +105,7 @@ describe('bk_productApply', () => {
     await apply(ok({ zmType: 1 }));
     expect(topRoute()).toEqual({ name: 'mesameSeedsVC', params: { productId: '42' } });
     expect(log).toEqual([]);
-    await act(async () => {
-      await user.press(screen.getByLabelText('返回'));
-    });
+    await user.press(screen.getByLabelText('返回'));
     await settle();
     expect(stackRouteNames()).toEqual(['MyApp']);
     expect(log).toEqual(['done']);
