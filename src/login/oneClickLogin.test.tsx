@@ -114,8 +114,8 @@ describe('one-click login', () => {
 
   it('goes back to the SMS form, unchanged, through "验证码登录"', async () => {
     const { login } = await openLoginScreen({ device: SIM });
-    // Typed as the page comes up: the form is already beneath it. Set in one change, as
-    // keystrokes spread over several turns would race the page's arrival.
+    // Typed as the page comes up: the form is already beneath it and takes no touches, so
+    // userEvent would type nothing; the text is set directly, as typed before the page came.
     fireEvent.changeText(
       login.getByPlaceholderText('请输入您的手机号码', SEEN_UNDER_VENDOR_PAGE),
       '17012345678',
