@@ -8,7 +8,7 @@ import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 
 import { browserPerFile, waitUntil } from './harness';
 import { SANDBOX_URL, sandbox } from './sandboxControl';
-import { accessibilityFindings } from './screens/accessibilityChecks';
+import { accessibilityFindings } from './gallery/accessibilityChecks';
 
 const SCREENSHOTS = path.join(__dirname, '..', 'test-results', 'e2e');
 const STEP_TIMEOUT_MS = 20000;

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { launchBenchBrowser } from './bench/browser';
 import { sandboxControl } from './bench/app';
@@ -37,11 +38,11 @@ import {
   type Group,
   type Measured,
 } from './bench/report';
-import { ensureExport, ensureWebBuild } from './build-web';
+import { ensureExport } from './buildWeb';
 import { ensureChromium } from './chromium';
 import { PORTS } from './ports';
 import { ROOT, runMain } from './run';
-import { startSandboxOn } from './sandbox';
+import { startSandboxOn, withServedBuild } from './sandbox';
 
 /** Runs per timed figure after the warm-up; `BENCH_RUNS` may ask for more, never fewer. */
 const MIN_RUNS = 7;
@@ -371,37 +372,36 @@ runMain(async () => {
       loadAtEnd: loadNow(),
     });
   };
-  const build = await ensureWebBuild(PORTS.bench);
-  await measure('web bundle', async () => ({
-    figures: [
-      {
-        name: 'bundle (gzip, main JS)',
-        value: bundleGzipBytes(build.webRoot) / 1024,
-        unit: 'KB',
-        target: 320,
-      },
-    ],
-  }));
-  const only = process.argv.slice(2);
+  const { positionals: only } = parseArgs({ args: process.argv.slice(2), allowPositionals: true });
   const wanted = (name: string) => !only.length || only.includes(name);
-  if (wanted('android')) await measure('android', androidBundleFigures);
-  const running = await startSandboxOn(PORTS.bench, build.webRoot, WHEN_BUSY);
-  const browser = await launchBenchBrowser(executable);
-  try {
-    const bench: Bench = { browser, origin: running.url, sandbox: sandboxControl(running.url) };
-    const named = {
-      modules: (b: Bench) => withReference(b, moduleFigures),
-      launch: (b: Bench) => withReference(b, launchFigures),
-      list: listFigures,
-      memory: memoryFigures,
-    };
-    for (const [name, measured] of Object.entries(named)) {
-      if (wanted(name)) await measure(name, () => measured(bench));
+  await withServedBuild(PORTS.bench, WHEN_BUSY, async (served) => {
+    await measure('web bundle', async () => ({
+      figures: [
+        {
+          name: 'bundle (gzip, main JS)',
+          value: bundleGzipBytes(served.build.webRoot) / 1024,
+          unit: 'KB',
+          target: 320,
+        },
+      ],
+    }));
+    if (wanted('android')) await measure('android', androidBundleFigures);
+    const browser = await launchBenchBrowser(executable);
+    try {
+      const bench: Bench = { browser, origin: served.url, sandbox: sandboxControl(served.url) };
+      const named = {
+        modules: (b: Bench) => withReference(b, moduleFigures),
+        launch: (b: Bench) => withReference(b, launchFigures),
+        list: listFigures,
+        memory: memoryFigures,
+      };
+      for (const [name, measured] of Object.entries(named)) {
+        if (wanted(name)) await measure(name, () => measured(bench));
+      }
+    } finally {
+      await browser.close();
     }
-  } finally {
-    await browser.close();
-    await running.close();
-  }
+  });
   const met = print(groups);
   console.log(met ? '\nEvery target met.' : '\nA target was missed.');
   return met ? 0 : 1;

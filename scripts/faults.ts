@@ -12,16 +12,15 @@ interface JestReport {
 const REPORT = path.join(ROOT, 'test-results', 'faults.json');
 
 /**
- * The fault suite: every API path the app calls against the sandbox's fault controls, run
- * through the real request client and screens, plus the security checks that need a whole
- * login-to-logout run. Ends with the line "N passed, N failed".
+ * The fault suite (Jest's `faults` project, see jest.config.js), its report kept in
+ * test-results/faults.json. Ends with the line "N passed, N failed".
  */
 runMain(async () => {
   mkdirSync(path.dirname(REPORT), { recursive: true });
   const code = await run(bin('jest'), [
     '--ci',
-    '--testMatch',
-    '**/src/test/faults/*.faults.tsx',
+    '--selectProjects',
+    'faults',
     '--json',
     '--outputFile',
     REPORT,

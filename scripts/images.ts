@@ -9,9 +9,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 
-import { smallestPng } from './image-pipeline/png';
-import { cjkFontFiles, declaredSize, renderSvg } from './image-pipeline/render';
-import { listSources, selectSources } from './image-pipeline/sources';
+import { smallestPng } from './imagePipeline/png';
+import { cjkFontFiles, declaredSize, renderSvg } from './imagePipeline/render';
+import { listSources, selectSources } from './imagePipeline/sources';
 
 const ROOT = resolve(__dirname, '..');
 

@@ -1,3 +1,5 @@
+import { parseArgs } from 'node:util';
+
 /**
  * Every port the project listens on, named in one place so that `npm start`, an e2e run and a
  * bench can run side by side. Each sandbox serves its lender host on the port after its own,
@@ -39,16 +41,24 @@ export function portFromEnv(name: string, value: string | undefined, fallback: n
   return value === undefined || value === '' ? fallback : parsePort(value, name);
 }
 
-/** `--port N` or `--port=N` in `args`, else the variable `name` (set to `value`), else `fallback`. */
-export function portFromArgs(
+/**
+ * The arguments of `npm start`: `--dev`, and `--port N` (or `--port=N`), which beats the variable
+ * `name` (set to `value`), which beats `fallback`. Anything else is refused.
+ */
+export function startArgs(
   args: string[],
   { name, value }: { name: string; value: string | undefined },
   fallback: number,
-): number {
-  const at = args.findIndex((arg) => arg === '--port' || arg.startsWith('--port='));
-  if (at === -1) return portFromEnv(name, value, fallback);
-  const given = args[at].includes('=') ? args[at].slice('--port='.length) : (args[at + 1] ?? '');
-  return parsePort(given, '--port');
+): { port: number; dev: boolean } {
+  const { values } = parseArgs({
+    args,
+    options: { port: { type: 'string' }, dev: { type: 'boolean', default: false } },
+  });
+  const port =
+    values.port === undefined
+      ? portFromEnv(name, value, fallback)
+      : parsePort(values.port, '--port');
+  return { port, dev: values.dev };
 }
 
 /** The port the e2e run serves on and its tests talk to. */

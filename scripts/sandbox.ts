@@ -1,4 +1,5 @@
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
+import { ensureWebBuild, webBuildFor, type WebBuild } from './buildWeb';
 import { lenderPort } from './ports';
 
 /**
@@ -19,5 +20,49 @@ export async function startSandboxOn(
       throw new Error(`${which} is already taken by another program. ${whenBusy}`);
     }
     throw error;
+  }
+}
+
+export interface ServedBuild {
+  /** The sandbox's origin. */
+  url: string;
+  build: WebBuild;
+  close(): Promise<void>;
+}
+
+/**
+ * The sandbox on `port` serving the web build that talks to it, exported first when missing or
+ * stale. The port is taken before the export, so that a taken one is told at once and not after
+ * a build. `exportBuild: false` leaves the export alone, for a dev server that builds instead.
+ */
+export async function serveBuild(
+  port: number,
+  whenBusy: string,
+  { exportBuild = true } = {},
+): Promise<ServedBuild> {
+  const build = webBuildFor(port);
+  const sandbox = await startSandboxOn(port, build.webRoot, whenBusy);
+  if (exportBuild) {
+    try {
+      await ensureWebBuild(port);
+    } catch (error) {
+      await sandbox.close();
+      throw error;
+    }
+  }
+  return { url: sandbox.url, build, close: () => sandbox.close() };
+}
+
+/** `serveBuild` for as long as `body` runs; the sandbox closes however it ends. */
+export async function withServedBuild<T>(
+  port: number,
+  whenBusy: string,
+  body: (served: ServedBuild) => Promise<T>,
+): Promise<T> {
+  const served = await serveBuild(port, whenBusy);
+  try {
+    return await body(served);
+  } finally {
+    await served.close();
   }
 }

@@ -1,10 +1,9 @@
 import type { ChildProcess } from 'node:child_process';
 
-import { ensureWebBuild, webBuildFor } from './build-web';
 import { startExpo } from './expo';
-import { origin, PORTS, portFromArgs } from './ports';
+import { origin, PORTS, startArgs } from './ports';
 import { exitCodeOf, runMain } from './run';
-import { startSandboxOn } from './sandbox';
+import { serveBuild } from './sandbox';
 
 const PHONE_HINT =
   'Use a phone-sized window: in Chromium open the developer tools, device mode, 390 x 844.';
@@ -28,48 +27,38 @@ function stopOnSignal(stop: () => Promise<void>): void {
   }
 }
 
-async function serveBuild(port: number): Promise<void> {
-  // The port first, so that a taken one is told at once and not after a build.
-  const sandbox = await startSandboxOn(
-    port,
-    webBuildFor(port).webRoot,
-    whenBusy(port, 'npm start'),
-  );
-  stopOnSignal(() => sandbox.close());
-  await ensureWebBuild(port);
-  console.log(`\nQelvo is served at ${sandbox.url}/`);
+async function serveExport(port: number): Promise<void> {
+  const served = await serveBuild(port, whenBusy(port, 'npm start'));
+  stopOnSignal(() => served.close());
+  console.log(`\nQelvo is served at ${served.url}/`);
   console.log(PHONE_HINT);
-  console.log(
-    `Workbench (the app, its bridge, scripts): ${sandbox.url}/__sandbox/  (Ctrl-C stops)`,
-  );
+  console.log(`Workbench (the app, its bridge, scripts): ${served.url}/__sandbox/  (Ctrl-C stops)`);
 }
 
 async function serveDev(port: number): Promise<number> {
-  const { webRoot, env } = webBuildFor(port);
-  const sandbox = await startSandboxOn(port, webRoot, whenBusy(port, 'npm run dev'));
+  const served = await serveBuild(port, whenBusy(port, 'npm run dev'), { exportBuild: false });
   const devPort = String(PORTS.devServer);
-  const expo: ChildProcess = startExpo(['start', '--web', '--port', devPort], env);
-  console.log(`\nOperator sandbox (API, analytics, pages): ${sandbox.url}/`);
+  const expo: ChildProcess = startExpo(['start', '--web', '--port', devPort], served.build.env);
+  console.log(`\nOperator sandbox (API, analytics, pages): ${served.url}/`);
   console.log(
     `Expo dev server with reload: ${origin(PORTS.devServer)}/  (opens once Metro is ready)`,
   );
   console.log(PHONE_HINT);
   stopOnSignal(async () => {
     expo.kill('SIGINT');
-    await sandbox.close();
+    await served.close();
   });
   const code = await exitCodeOf(expo);
-  await sandbox.close();
+  await served.close();
   return code;
 }
 
 runMain(async () => {
-  const args = process.argv.slice(2);
   // A flag beats the variable, which beats the default 8090.
-  const port = portFromArgs(
-    args,
+  const { port, dev } = startArgs(
+    process.argv.slice(2),
     { name: PORT_VARIABLE, value: process.env.QELVO_PORT },
     PORTS.app,
   );
-  return args.includes('--dev') ? serveDev(port) : serveBuild(port);
+  return dev ? serveDev(port) : serveExport(port);
 });

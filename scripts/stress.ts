@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { bin, exitCodeOf, ROOT, runMain, start } from './run';
 
@@ -29,23 +30,33 @@ burn();
 `;
 
 /** `--busy N` (or `--busy=N`) else STRESS_BUSY else 8; the rest of the arguments go to Jest. */
-function parseArgs(args: string[]): { busy: number; jestArgs: string[] } {
-  let busy = process.env.STRESS_BUSY ?? String(DEFAULT_BUSY);
-  let from = BUSY_VARIABLE;
-  const jestArgs: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    if (args[i] === '--busy') {
-      busy = args[++i] ?? '';
-      from = '--busy';
-    } else if (args[i].startsWith('--busy=')) {
-      busy = args[i].slice('--busy='.length);
-      from = '--busy';
-    } else {
-      jestArgs.push(args[i]);
-    }
-  }
+function stressArgs(args: string[]): { busy: number; jestArgs: string[] } {
+  const { values, tokens } = parseArgs({
+    args,
+    options: { busy: { type: 'string' } },
+    // Jest's own flags pass through unread.
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  const given = values.busy;
+  if (given === true) throw new Error('--busy needs a number: --busy 4.');
+  const [busy, from] =
+    given === undefined
+      ? [process.env.STRESS_BUSY ?? String(DEFAULT_BUSY), BUSY_VARIABLE]
+      : [given, '--busy'];
   if (!/^\d+$/.test(busy)) throw new Error(`${from} must be a whole number, not "${busy}".`);
-  return { busy: Number(busy), jestArgs };
+  // What the parser read as --busy and its value is the stress run's; every other word is Jest's.
+  const ours = new Set(
+    tokens.flatMap((token) =>
+      token.kind === 'option' && token.name === 'busy'
+        ? token.inlineValue === false
+          ? [token.index, token.index + 1]
+          : [token.index]
+        : [],
+    ),
+  );
+  return { busy: Number(busy), jestArgs: args.filter((_, index) => !ours.has(index)) };
 }
 
 function startBusy(count: number): ChildProcess[] {
@@ -63,11 +74,15 @@ function seconds(since: number): string {
 }
 
 runMain(async () => {
-  const { busy: count, jestArgs } = parseArgs(process.argv.slice(2));
+  const { busy: count, jestArgs } = stressArgs(process.argv.slice(2));
   const cacheDir = mkdtempSync(path.join(os.tmpdir(), 'qelvo-jest-cache-'));
   const cacheArgs = ['--cacheDirectory', cacheDir, ...jestArgs];
   const stages = [
-    { title: 'Unit tests', command: bin('jest'), args: ['--ci', ...cacheArgs] },
+    {
+      title: 'Unit tests',
+      command: bin('jest'),
+      args: ['--ci', '--selectProjects', 'unit', ...cacheArgs],
+    },
     { title: 'Fault suite', command: bin('tsx'), args: ['scripts/faults.ts', ...cacheArgs] },
   ];
   const busy = startBusy(count);

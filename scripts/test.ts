@@ -3,26 +3,30 @@ import { bin, run, runMain } from './run';
 const STEPS: { title: string; command: string; args: string[] }[] = [
   { title: 'Lint: eslint and prettier', command: 'npm', args: ['run', '--silent', 'lint'] },
   { title: 'Type check: tsc --noEmit', command: bin('tsc'), args: ['--noEmit'] },
-  { title: 'Unit tests: jest --ci', command: bin('jest'), args: ['--ci'] },
+  {
+    title: 'Unit tests: jest, unit project',
+    command: 'npm',
+    args: ['run', '--silent', 'test:unit'],
+  },
   {
     title: 'Fault suite: every endpoint against the sandbox faults',
-    command: bin('tsx'),
-    args: ['scripts/faults.ts'],
+    command: 'npm',
+    args: ['run', '--silent', 'test:faults'],
   },
   {
     title: 'Android release: bundle without stand-ins, generated manifest',
-    command: bin('tsx'),
-    args: ['scripts/android.ts'],
+    command: 'npm',
+    args: ['run', '--silent', 'test:android'],
   },
   {
     title: 'End-to-end: Chromium against the sandbox',
-    command: bin('tsx'),
-    args: ['scripts/e2e.ts'],
+    command: 'npm',
+    args: ['run', '--silent', 'test:e2e'],
   },
   {
     title: 'Screen gallery: every screen at four phone widths',
-    command: bin('tsx'),
-    args: ['scripts/screens.ts'],
+    command: 'npm',
+    args: ['run', '--silent', 'screens'],
   },
 ];
 

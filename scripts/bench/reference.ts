@@ -9,7 +9,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 
-import { fingerprint } from '../build-web';
+import { fingerprint } from '../buildWeb';
 import { JS_WITH_MAP } from './composition';
 import { startExpo } from '../expo';
 import { exitCodeOf, ROOT } from '../run';

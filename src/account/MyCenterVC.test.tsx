@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { setAppChannel } from '../platform/settings/appValues';
 import { stackRouteNames } from '../platform/navigation/navigation';
@@ -13,6 +13,8 @@ import { expectNoToast } from '../test/toasts';
 import { UserInfoModel, UserModel } from '../user/UserModel';
 import { setNowUserModel } from '../user/UserModelTool';
 import { MyCenterVC } from './MyCenterVC';
+
+const user = userEvent.setup();
 
 const AGREEMENT_CENTRE =
   'http://127.0.0.1:8090/api/v1/agreement/vipCenter?name=***&phone=17000000003' +
@@ -51,7 +53,7 @@ describe('my page', () => {
   it('greets with the masked phone and shows every entry and the footer', async () => {
     installFakeFetch({});
     await openMyPage();
-    expect(screen.getByText('170****0003')).toBeTruthy();
+    expect(screen.getByText('170****0003')).toBeOnTheScreen();
     for (const label of [
       '借款记录',
       '还款记录',
@@ -64,10 +66,10 @@ describe('my page', () => {
       '- Qelvo -',
       '年化利率（单利）7.2%起，实际已审批为准',
     ]) {
-      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(label)).toBeOnTheScreen();
     }
-    expect(screen.getByText(' 在线客服 ', { normalizer: (t) => t })).toBeTruthy();
-    expect(screen.getByText(' 设置 ', { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.getByText(' 在线客服 ', { normalizer: (t) => t })).toBeOnTheScreen();
+    expect(screen.getByText(' 设置 ', { normalizer: (t) => t })).toBeOnTheScreen();
   });
 
   it('sends nothing when it opens', async () => {
@@ -89,7 +91,7 @@ describe('my page', () => {
   ])('"%s" opens %s with %j', async (label, name, params) => {
     installFakeFetch({});
     await openMyPage();
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await user.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(topRoute().name).toBe(name));
     expect(topRoute().params).toEqual(params);
     expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday', name]);
@@ -104,7 +106,7 @@ describe('my page', () => {
     logIn(phone);
     installFakeFetch({});
     await openMyPage();
-    fireEvent.press(screen.getByRole('button', { name: '借款记录' }));
+    await user.press(screen.getByRole('button', { name: '借款记录' }));
     await waitFor(() => expect(topRoute()).toEqual({ name, params }));
   });
 
@@ -113,7 +115,7 @@ describe('my page', () => {
       'v1/support/customerService': ok({ url: 'http://127.0.0.1:8090/kefu' }),
     });
     await openMyPage();
-    fireEvent.press(screen.getByRole('button', { name: '在线客服' }));
+    await user.press(screen.getByRole('button', { name: '在线客服' }));
     await waitFor(() => expect(topRoute().name).toBe('jsWebViewPage'));
     expect(topRoute().params).toEqual({
       url: 'http://127.0.0.1:8090/kefu',
@@ -128,7 +130,7 @@ describe('my page', () => {
   it('stays put and silent when customer service cannot be reached', async () => {
     const net = installFakeFetch({ 'v1/support/customerService': refused('繁忙') });
     await openMyPage();
-    fireEvent.press(screen.getByRole('button', { name: '在线客服' }));
+    await user.press(screen.getByRole('button', { name: '在线客服' }));
     await waitFor(() => expect(requestsTo(net, 'v1/support/customerService')).toHaveLength(1));
     await expectNoToast();
     expect(topRoute().name).toBe('MainPageToday');

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { stackRouteNames } from '../platform/navigation/navigation';
 import { ok, refused } from '../test/answers';
+import { deferred } from '../test/deferred';
 import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
 import { pushInAct, renderStack, topRoute } from '../test/renderStack';
@@ -12,6 +13,8 @@ import { expectNoToast, toastTexts } from '../test/toasts';
 import { feedbackRefusal } from './feedbackRules';
 import { MyFeedbackVC } from './MyFeedbackVC';
 import { ShowListDialogSheet } from './ShowListDialog';
+
+const user = userEvent.setup();
 
 const FEEDBACK = 'v1/support/feedback';
 const HINT = '请填写您遇到的问题或提给我们的建议，最少5个字';
@@ -73,8 +76,8 @@ describe('feedback page', () => {
     ['251 emoji (502 units)', '😀'.repeat(251), LONG],
   ])('refuses %s with a toast and sends nothing', async (_case, text, toast) => {
     const net = await openFeedback();
-    fireEvent.changeText(screen.getByPlaceholderText(HINT), text);
-    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await user.type(screen.getByPlaceholderText(HINT), text);
+    await user.press(screen.getByRole('button', { name: '提交' }));
     expect(toastTexts()).toEqual([toast]);
     await settle();
     expect(feedbackCalls(net)).toHaveLength(0);
@@ -88,8 +91,8 @@ describe('feedback page', () => {
     ['3 emoji (6 units)', '😀😀😀'],
   ])('sends %s, says so and closes', async (_case, text) => {
     const net = await openFeedback();
-    fireEvent.changeText(screen.getByPlaceholderText(HINT), text);
-    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await user.type(screen.getByPlaceholderText(HINT), text);
+    await user.press(screen.getByRole('button', { name: '提交' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday']));
     expect(toastTexts()).toEqual(['反馈成功']);
     const [call] = feedbackCalls(net);
@@ -99,56 +102,53 @@ describe('feedback page', () => {
 
   it('offers the three types, shows the chosen one and never sends it', async () => {
     const net = await openFeedback();
-    expect(screen.getByText('请选择反馈类型')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /反馈类型/ }));
+    expect(screen.getByText('请选择反馈类型')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: /反馈类型/ }));
     await waitFor(() => expect(topRoute().name).toBe('ShowListDialog'));
     expect(topRoute().params).toEqual({ items: ['借款问题', '程序故障', '功能建议'] });
-    fireEvent.press(screen.getByRole('button', { name: '程序故障' }));
+    await user.press(screen.getByRole('button', { name: '程序故障' }));
     await waitFor(() => expect(topRoute().name).toBe('MyFeedbackVC'));
-    expect(screen.getByText('程序故障')).toBeTruthy();
-    expect(screen.queryByText('请选择反馈类型')).toBeNull();
+    expect(screen.getByText('程序故障')).toBeOnTheScreen();
+    expect(screen.queryByText('请选择反馈类型')).not.toBeOnTheScreen();
 
-    fireEvent.changeText(screen.getByPlaceholderText(HINT), '页面打不开了');
-    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await user.type(screen.getByPlaceholderText(HINT), '页面打不开了');
+    await user.press(screen.getByRole('button', { name: '提交' }));
     await waitFor(() => expect(feedbackCalls(net)).toHaveLength(1));
     expect(Object.values(feedbackCalls(net)[0].params)).not.toContain('程序故障');
   });
 
   it('keeps the type when the sheet is dismissed without a choice', async () => {
     await openFeedback();
-    fireEvent.press(screen.getByRole('button', { name: /反馈类型/ }));
+    await user.press(screen.getByRole('button', { name: /反馈类型/ }));
     await waitFor(() => expect(topRoute().name).toBe('ShowListDialog'));
-    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    await user.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(topRoute().name).toBe('MyFeedbackVC'));
-    expect(screen.getByText('请选择反馈类型')).toBeTruthy();
+    expect(screen.getByText('请选择反馈类型')).toBeOnTheScreen();
   });
 
   it('a failed send leaves the page open, silent and with the text kept', async () => {
     const net = await openFeedback(refused('反馈失败'));
-    fireEvent.changeText(screen.getByPlaceholderText(HINT), '这是一条反馈');
-    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await user.type(screen.getByPlaceholderText(HINT), '这是一条反馈');
+    await user.press(screen.getByRole('button', { name: '提交' }));
     await waitFor(() => expect(feedbackCalls(net)).toHaveLength(1));
     await expectNoToast();
     expect(topRoute().name).toBe('MyFeedbackVC');
-    expect(screen.getByDisplayValue('这是一条反馈')).toBeTruthy();
+    expect(screen.getByDisplayValue('这是一条反馈')).toBeOnTheScreen();
   });
 
   it('a late success after the user left closes nothing else', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const gate = deferred();
     const net = await openFeedback();
     const realFetch = globalThis.fetch;
     globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
-      await gate;
+      await gate.promise;
       return realFetch(...args);
     }) as typeof fetch;
-    fireEvent.changeText(screen.getByPlaceholderText(HINT), '这是一条反馈');
-    fireEvent.press(screen.getByRole('button', { name: '提交' }));
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await user.type(screen.getByPlaceholderText(HINT), '这是一条反馈');
+    await user.press(screen.getByRole('button', { name: '提交' }));
+    await user.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(topRoute().name).toBe('MainPageToday'));
-    release();
+    gate.resolve();
     await waitFor(() => expect(feedbackCalls(net)).toHaveLength(1));
     await settle();
     expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday']);

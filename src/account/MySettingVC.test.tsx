@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { loadingOverlay } from '../platform/overlay/loading';
 import { stackRouteNames } from '../platform/navigation/navigation';
@@ -17,6 +17,8 @@ import { UserInfoModel, UserModel } from '../user/UserModel';
 import { nowUserModel, UserModelTool } from '../user/UserModelTool';
 import { LoginOutDialog } from './LoginOutDialog';
 import { MySettingVC } from './MySettingVC';
+
+const user = userEvent.setup();
 
 const LOGOUT = 'v1/user/logout';
 const DELETE = 'v1/user/logoffConfirm';
@@ -48,7 +50,7 @@ async function openSettings() {
 }
 
 async function openDialog(button: string, title: string) {
-  fireEvent.press(screen.getByRole('button', { name: button }));
+  await user.press(screen.getByRole('button', { name: button }));
   await waitFor(() => expect(topRoute()).toEqual({ name: 'LoginOutDialog', params: { title } }));
 }
 
@@ -67,17 +69,17 @@ describe('settings page', () => {
   it('shows the about block with the version right after "当前版本", and the rows', async () => {
     installFakeFetch({});
     await openSettings();
-    expect(screen.getByText('Qelvo')).toBeTruthy();
-    expect(screen.getByText('当前版本4.0.1')).toBeTruthy();
+    expect(screen.getByText('Qelvo')).toBeOnTheScreen();
+    expect(screen.getByText('当前版本4.0.1')).toBeOnTheScreen();
     for (const row of ['设置', '用户协议', '版本更新', '注销账户']) {
-      expect(screen.getByText(row)).toBeTruthy();
+      expect(screen.getByText(row)).toBeOnTheScreen();
     }
   });
 
   it('opens the agreement centre from "用户协议"', async () => {
     installFakeFetch({});
     await openSettings();
-    fireEvent.press(screen.getByRole('button', { name: '用户协议' }));
+    await user.press(screen.getByRole('button', { name: '用户协议' }));
     await waitFor(() => expect(topRoute().name).toBe('jsWebViewPage'));
     expect(topRoute().params).toEqual({
       url:
@@ -92,14 +94,14 @@ describe('settings page', () => {
     const net = installFakeFetch({});
     await openSettings();
     jest.useFakeTimers();
-    fireEvent.press(screen.getByRole('button', { name: '版本更新' }));
+    await user.press(screen.getByRole('button', { name: '版本更新' }));
     expect(loadingOverlay.isVisible()).toBe(true);
     act(() => jest.advanceTimersByTime(999));
     expect(loadingOverlay.isVisible()).toBe(true);
     act(() => jest.advanceTimersByTime(1));
     expect(loadingOverlay.isVisible()).toBe(false);
     expect(toastTexts()).toEqual(['当前已是最新版本']);
-    fireEvent.press(screen.getByRole('button', { name: '版本更新' }));
+    await user.press(screen.getByRole('button', { name: '版本更新' }));
     act(() => jest.advanceTimersByTime(1000));
     expect(toastTexts()).toEqual(['当前已是最新版本', '当前已是最新版本']);
     expect(net.calls).toHaveLength(0);
@@ -112,16 +114,16 @@ describe('settings page', () => {
     installFakeFetch({});
     await openSettings();
     await openDialog(button, title);
-    expect(screen.getByText(question)).toBeTruthy();
-    expect(screen.getByRole('button', { name: '是' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '否' })).toBeTruthy();
+    expect(screen.getByText(question)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '是' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '否' })).toBeOnTheScreen();
   });
 
   it.each([
-    ['"否"', () => fireEvent.press(screen.getByRole('button', { name: '否' }))],
+    ['"否"', () => user.press(screen.getByRole('button', { name: '否' }))],
     [
       'a tap outside',
-      () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+      () => user.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
     ],
   ])('%s closes the dialog and sends nothing', async (_case, decline) => {
     const net = installFakeFetch({});
@@ -131,7 +133,7 @@ describe('settings page', () => {
       ['注销账户', '注销账户'],
     ]) {
       await openDialog(button, title);
-      decline();
+      await decline();
       await waitFor(() => expect(topRoute().name).toBe('MySettingVC'));
     }
     await settle();
@@ -146,7 +148,7 @@ describe('settings page', () => {
     const net = installFakeFetch({ [path]: ok() });
     await openSettings();
     await openDialog(button, title);
-    fireEvent.press(screen.getByRole('button', { name: '是' }));
+    await user.press(screen.getByRole('button', { name: '是' }));
     await waitFor(() => expect(topRoute().name).toBe('LoginSmsVC'));
     expect(net.paths().filter((p) => p === LOGOUT || p === DELETE)).toEqual([path]);
     expect(toastTexts()).toEqual([toast]);
@@ -160,7 +162,7 @@ describe('settings page', () => {
     installFakeFetch({ [LOGOUT]: refused('服务繁忙') });
     await openSettings();
     await openDialog('安全退出', '退出登录');
-    fireEvent.press(screen.getByRole('button', { name: '是' }));
+    await user.press(screen.getByRole('button', { name: '是' }));
     await waitFor(() => expect(topRoute().name).toBe('LoginSmsVC'));
     expect(toastTexts()).toEqual(['服务繁忙']);
     expect(await tokenStore.get()).toBe('');
@@ -172,7 +174,7 @@ describe('settings page', () => {
     installFakeFetch({ [DELETE]: refused('账户有未结清订单') });
     await openSettings();
     await openDialog('注销账户', '注销账户');
-    fireEvent.press(screen.getByRole('button', { name: '是' }));
+    await user.press(screen.getByRole('button', { name: '是' }));
     await waitFor(() => expect(toastTexts()).toEqual(['账户有未结清订单']));
     await settle();
     expect(topRoute().name).toBe('MySettingVC');
@@ -186,6 +188,8 @@ describe('settings page', () => {
     await openSettings();
     await openDialog('安全退出', '退出登录');
     const yes = screen.getByRole('button', { name: '是' });
+    // Both taps land before the dialog is drawn away, which a userEvent press, waiting for the
+    // app after each, cannot give.
     fireEvent.press(yes);
     fireEvent.press(yes);
     await waitFor(() => expect(topRoute().name).toBe('LoginSmsVC'));
@@ -205,7 +209,7 @@ describe('settings page', () => {
       // The second time through the loading overlay, as a keyboard or screen reader would
       // without its modal layer: the guard holds on its own.
       await openDialog(button, title);
-      fireEvent.press(screen.getByRole('button', { name: '是' }));
+      await user.press(screen.getByRole('button', { name: '是' }));
       await settle();
       activateButton(button);
       await waitFor(() =>
@@ -226,7 +230,7 @@ describe('settings page', () => {
     const release = holdAnswers(LOGOUT);
     await openSettings();
     await openDialog('安全退出', '退出登录');
-    fireEvent.press(screen.getByRole('button', { name: '是' }));
+    await user.press(screen.getByRole('button', { name: '是' }));
     await settle();
     await tokenStore.set('tok-other');
     release();
@@ -251,7 +255,7 @@ describe('settings page', () => {
       try {
         await openSettings();
         await openDialog(button, title);
-        fireEvent.press(screen.getByRole('button', { name: '是' }));
+        await user.press(screen.getByRole('button', { name: '是' }));
         await waitFor(() => expect(topRoute().name).toBe('LoginSmsVC'));
         expect(toastTexts()).toEqual([toast]);
         expect(nowUserModel.token).toBe('');

@@ -27,13 +27,29 @@ describe('the greeting phone', () => {
 });
 
 describe('the test phones', () => {
-  it('lists 44 made-up mainland mobile numbers, each keyed by itself', () => {
-    const phones = getTestPhone();
-    expect(Object.keys(phones)).toHaveLength(44);
-    for (const [key, value] of Object.entries(phones)) {
-      expect(key).toMatch(/^1[567]\d{9}$/);
-      expect(value).toBe(key);
-    }
+  it('are the 44 made-up numbers 15000000001-15, 16000000001-14 and 17000000001-15, each keyed by itself', () => {
+    const counted = (prefix: string, last: number) =>
+      Array.from({ length: last }, (_, i) => prefix + String(i + 1).padStart(2, '0'));
+    const listed = [
+      ...counted('150000000', 15),
+      ...counted('160000000', 14),
+      ...counted('170000000', 15),
+    ];
+    expect(listed).toHaveLength(44);
+    expect(getTestPhone()).toEqual(Object.fromEntries(listed.map((phone) => [phone, phone])));
+  });
+
+  it.each([
+    ['15000000015', true],
+    ['15000000016', false],
+    ['16000000014', true],
+    ['16000000015', false],
+    ['17000000001', true],
+    ['17000000000', false],
+    ['17000000015', true],
+    ['17000000016', false],
+  ])('on a vivo build %j sees the sample loan: %j', (phone, sees) => {
+    expect(seesSampleLoanHistory('android-qvo-vivo', phone)).toBe(sees);
   });
 
   it('is built anew at each call, so a caller cannot change it for the next', () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { stackRouteNames } from '../platform/navigation/navigation';
@@ -8,6 +8,8 @@ import { resetAppForTests } from '../test/resetApp';
 import { LoadModel } from './LoadModel';
 import { LoanHistoryContent } from './LoanHistoryContent';
 import { MyOrderInfoVC } from './MyOrderInfoVC';
+
+const user = userEvent.setup();
 
 const EMPTY = require('../../assets/images/img_order_empty.png');
 const EMPTY_CARD = require('../../assets/images/img_order_empty1.png');
@@ -33,8 +35,8 @@ describe('empty record pages', () => {
   ])('type %i is "%s" with "%s"', async (type, title, message, picture) => {
     openRecords();
     void pushInAct('MyOrderInfoVC', { type });
-    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     const page = screen.getByTestId('route-MyOrderInfoVC');
     expect(page.findByType(Image).props.source).toBe(picture);
   });
@@ -43,14 +45,14 @@ describe('empty record pages', () => {
     openRecords();
     void pushInAct('MyOrderInfoVC', { type: 9 });
     const page = await screen.findByTestId('route-MyOrderInfoVC');
-    expect(within(page).queryByText(/暂无/)).toBeNull();
+    expect(within(page).queryByText(/暂无/)).not.toBeOnTheScreen();
     expect(page.findAllByType(Image)).toHaveLength(0);
   });
 
   it('closes once on the back arrow', async () => {
     openRecords();
     void pushInAct('MyOrderInfoVC', { type: 2 });
-    fireEvent.press(await screen.findByRole('button', { name: '返回' }));
+    await user.press(await screen.findByRole('button', { name: '返回' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp']));
   });
 });
@@ -65,7 +67,7 @@ describe('loan history', () => {
   it('shows exactly the sample repaid loan under "借款记录", whatever title it was given', async () => {
     openRecords();
     void pushInAct('LoanHistoryContent', { title: '别的标题' });
-    expect(await screen.findByRole('header', { name: '借款记录' })).toBeTruthy();
+    expect(await screen.findByRole('header', { name: '借款记录' })).toBeOnTheScreen();
     const items = screen.getAllByTestId('loan-history-item');
     expect(items).toHaveLength(1);
     const item = within(items[0]);
@@ -88,7 +90,7 @@ describe('loan history', () => {
       '2025-04-04',
       '申请通过后请等待人工客服联系,请您保持您的登录电话通畅',
     ]) {
-      expect(item.getByText(text)).toBeTruthy();
+      expect(item.getByText(text)).toBeOnTheScreen();
     }
   });
 });

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { stackRouteNames } from '../platform/navigation/navigation';
 import { installFakeFetch } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
 import { resetAppForTests } from '../test/resetApp';
 import { MyOneBApp } from './MyOneBApp';
+
+const user = userEvent.setup();
 
 let mockFailing = false;
 
@@ -42,7 +44,7 @@ describe('a page that throws', () => {
     const net = installFakeFetch({});
     render(<MyOneBApp />);
 
-    expect(await screen.findByText('页面出错了')).toBeTruthy();
+    expect(await screen.findByText('页面出错了')).toBeOnTheScreen();
     expect(console.error).toHaveBeenCalled();
     // The fault is logged for developers, with what looks like a credential masked.
     const logged = jest.mocked(console.log).mock.calls.map((call) => String(call[0]));
@@ -50,9 +52,9 @@ describe('a page that throws', () => {
     expect(logged.join('\n')).not.toContain('tok-secret');
 
     mockFailing = false;
-    fireEvent.press(screen.getByRole('button', { name: '重新打开' }));
-    expect(await screen.findByTestId('route-firstProtocolPrompt')).toBeTruthy();
-    expect(screen.queryByText('页面出错了')).toBeNull();
+    await user.press(screen.getByRole('button', { name: '重新打开' }));
+    expect(await screen.findByTestId('route-firstProtocolPrompt')).toBeOnTheScreen();
+    expect(screen.queryByText('页面出错了')).not.toBeOnTheScreen();
     expect(stackRouteNames()).toEqual(['MyApp', 'firstProtocolPrompt']);
     // The start ran again, routing included; the app was not launched a second time.
     expect(net.paths().filter((p) => p === 'v3/app/formpackageHost')).toHaveLength(2);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { ok, refused } from '../test/answers';
 import { installFakeHost } from '../test/fakeHost';
@@ -10,6 +10,8 @@ import { resetAppForTests } from '../test/resetApp';
 import { stackRouteNames } from '../platform/navigation/navigation';
 import { tokenStore } from '../platform/storage/tokenStore';
 import { MyOneBApp } from './MyOneBApp';
+
+const user = userEvent.setup();
 
 beforeEach(async () => {
   await resetAppForTests();
@@ -80,8 +82,8 @@ describe('a session a "401" has ended opens nothing over the login screen', () =
     render(<MyOneBApp />);
     if (refusedOne === 'apply') {
       // The user closes the start's popup, then taps a card.
-      fireEvent.press(await screen.findByRole('button', { name: '关闭' }));
-      fireEvent.press(await screen.findByRole('button', { name: /安心借/ }));
+      await user.press(await screen.findByRole('button', { name: '关闭' }));
+      await user.press(await screen.findByRole('button', { name: /安心借/ }));
     }
     await waitFor(() => expect(stackRouteNames().at(-1)).toBe('LoginSmsVC'));
     const toastsBefore = toastTexts().length;

@@ -79,7 +79,7 @@ describe('launch routing', () => {
     const host = installFakeHost();
     const net = installFakeFetch({ 'v3/app/formpackageHost': h5Answer });
     render(<MyOneBApp />);
-    expect(await screen.findByTestId('route-firstProtocolPrompt')).toBeTruthy();
+    expect(await screen.findByTestId('route-firstProtocolPrompt')).toBeOnTheScreen();
     expect(net.paths()).toEqual(['app/record/brevik', 'v3/app/formpackageHost']);
     expect(host.methods().filter((m) => m === 'getChannel')).toHaveLength(2);
     expect(host.methods()).not.toContain('isAgree');
@@ -266,7 +266,7 @@ describe('launch routing', () => {
     installFakeHost();
     installFakeFetch({});
     render(<MyOneBApp />);
-    expect(await screen.findByTestId(`route-${page}`, SEEN_UNDER_VENDOR_PAGE)).toBeTruthy();
+    expect(await screen.findByTestId(`route-${page}`, SEEN_UNDER_VENDOR_PAGE)).toBeOnTheScreen();
     expect(failed).toBe(true);
     expect(stackRouteNames()).toEqual(['MyApp', page]);
   });

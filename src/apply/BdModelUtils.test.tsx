@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { OrderAgreementInfoModel, ProductInfoModel } from '../records/ProductInfoModel';
 import { getLdUrl } from '../net/linkBuilders';
@@ -19,6 +19,8 @@ import { setCurrentBdModelType } from '../user/bdModelType';
 import { UserModel } from '../user/UserModel';
 import { setNowUserModel, UserModelTool } from '../user/UserModelTool';
 import { BdModelUtils, showPorductAgreement } from './BdModelUtils';
+
+const user = userEvent.setup();
 
 /** What the user saw and when the caller heard back, in order. */
 let log: string[];
@@ -103,9 +105,7 @@ describe('bk_productApply', () => {
     await apply(ok({ zmType: 1 }));
     expect(topRoute()).toEqual({ name: 'mesameSeedsVC', params: { productId: '42' } });
     expect(log).toEqual([]);
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText('返回'));
-    });
+    await user.press(screen.getByLabelText('返回'));
     await settle();
     expect(stackRouteNames()).toEqual(['MyApp']);
     expect(log).toEqual(['done']);
@@ -216,7 +216,7 @@ describe('the union-login agreement dialog', () => {
     expect(links.map((l) => l.props.children)).toEqual(
       ['《甲协议》', '《乙协议》', '《丙协议》'].map(bookTitles),
     );
-    fireEvent.press(links[1]);
+    await user.press(links[1]);
     await settle();
     expect(topRoute()).toEqual({
       name: 'jsWebViewPage',
@@ -230,20 +230,18 @@ describe('the union-login agreement dialog', () => {
     'an agreement link %s that is not a web page opens nothing',
     async (_shown, url) => {
       await openDialog(ok({}), [{ title: '甲协议', url }]);
-      fireEvent.press(screen.getByRole('link'));
+      await user.press(screen.getByRole('link'));
       await settle();
       expect(topRoute()?.name).toBe('showPorductAgreement');
     },
   );
 
   it.each([
-    ['the close icon', () => fireEvent.press(screen.getByLabelText('关闭'))],
-    ['the back key', () => requestBack()],
+    ['the close icon', () => user.press(screen.getByLabelText('关闭'))],
+    ['the back key', async () => act(() => void requestBack())],
   ])('%s closes it without applying or reporting back', async (_case, close) => {
     const net = await openDialog(ok({ zmType: 2 }));
-    act(() => {
-      close();
-    });
+    await close();
     await settle();
     expect(stackRouteNames()).toEqual(['MyApp']);
     expect(applyRequests(net)).toHaveLength(0);
@@ -252,7 +250,7 @@ describe('the union-login agreement dialog', () => {
 
   it('"确认" then a refusal reports back, then closes', async () => {
     const net = await openDialog(ok({ zmType: 2 }));
-    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await user.press(screen.getByRole('button', { name: '确认' }));
     await settle();
     expect(applyRequests(net)).toHaveLength(1);
     expect(log).toEqual(['toast 您的资料不符合产品要求，换换其他产品吧', 'done']);
@@ -261,7 +259,7 @@ describe('the union-login agreement dialog', () => {
 
   it('"确认" then the lender page leaves it beneath until that page is closed', async () => {
     await openDialog(ok({ zmType: 3, url: 'http://127.0.0.1:8091/p' }));
-    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await user.press(screen.getByRole('button', { name: '确认' }));
     await settle();
     expect(stackRouteNames()).toEqual(['MyApp', 'showPorductAgreement', 'jsWebViewPage']);
     expect(log).toEqual(['toast 正在前往第三方页面...']);
@@ -272,7 +270,7 @@ describe('the union-login agreement dialog', () => {
 
   it('closes itself, not the page above it, when the flow ends under another page', async () => {
     await openDialog(ok({ zmType: 3, url: 'http://127.0.0.1:8091/p' }));
-    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await user.press(screen.getByRole('button', { name: '确认' }));
     await settle();
     // The lender page is swapped for another page, as a verification result page does.
     act(() => navigatorKey.dispatch(StackActions.replace('MainPageToday')));
@@ -283,7 +281,7 @@ describe('the union-login agreement dialog', () => {
 
   it('ignores a tap on the dimmed area', async () => {
     await openDialog(ok({}));
-    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    await user.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await settle();
     expect(topRoute()?.name).toBe('showPorductAgreement');
   });
@@ -313,7 +311,7 @@ describe('a completion action that throws', () => {
     installFakeFetch({ 'v1/product/apply': ok({ zmType: 3, url: 'lender/p' }) });
     act(() => showPorductAgreement(product({ is_union: '1' }), broken));
     await fadedIn('dialog-backdrop');
-    fireEvent.press(screen.getByRole('button', { name: '确认' }));
+    await user.press(screen.getByRole('button', { name: '确认' }));
     await settle();
     await closeTop();
     expect(stackRouteNames()).toEqual(['MyApp']);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { push, requestBack, stackRouteNames } from '../platform/navigation/navigation';
@@ -15,6 +15,8 @@ import { UserModel } from '../user/UserModel';
 import { nowUserModel, UserModelTool } from '../user/UserModelTool';
 import { buildCityList, resetCityListForTests } from './AddressModel';
 import { indexAt, visibleRowsFor } from './wheel';
+
+const user = userEvent.setup();
 
 const city = (code: string, name: string) => ({ id: code, code, name, level: '2', value: code });
 
@@ -97,7 +99,7 @@ function rest(list: 'province' | 'city', y: number) {
 }
 
 async function confirm() {
-  fireEvent.press(screen.getByRole('button', { name: '我已确定，下一步' }));
+  await user.press(screen.getByRole('button', { name: '我已确定，下一步' }));
   await settle();
 }
 
@@ -200,7 +202,7 @@ describe('the city chooser', () => {
     await openChooser();
     // A slow phone: the move's clock stands still while its frames and the quiet timer run.
     const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now());
-    fireEvent.press(row('province', 3));
+    await user.press(row('province', 3));
     // The scroll of the move's first frame, with no finger down, arms the rest timer: the rest
     // is seen at 100 ms and its correction is due at 300 ms, while the move still runs.
     scroll('province', 0);
@@ -212,7 +214,7 @@ describe('the city chooser', () => {
 
   it('a tap on a filler province selects the last real one', async () => {
     const { net } = await openChooser();
-    fireEvent.press(row('province', 6));
+    await user.press(row('province', 6));
     advance(250);
     expect(isSelected('province', 4)).toBe(true);
     expect(names('city').slice(0, 2)).toEqual(['南京市', '苏州市']);
@@ -222,9 +224,9 @@ describe('the city chooser', () => {
 
   it('a city tap past the last real city stops at the last one that reaches the top row', async () => {
     const { net } = await openChooser();
-    fireEvent.press(row('province', 1));
+    await user.press(row('province', 1));
     advance(250);
-    fireEvent.press(row('city', 5));
+    await user.press(row('city', 5));
     advance(250);
     expect(isSelected('city', 2)).toBe(true);
     await confirm();
@@ -233,9 +235,9 @@ describe('the city chooser', () => {
 
   it('saves the only city of a single-city province and closes with its name', async () => {
     const { net, closed } = await openChooser();
-    fireEvent.press(row('province', 2));
+    await user.press(row('province', 2));
     advance(250);
-    fireEvent.press(row('city', 0));
+    await user.press(row('city', 0));
     advance(250);
     await confirm();
     expect(saved(net)).toEqual(['110100']);
@@ -265,7 +267,7 @@ describe('the city chooser', () => {
         closed = push('chooseCity');
       });
       await settle();
-      fireEvent.press(row('province', 2));
+      await user.press(row('province', 2));
       advance(250);
       await confirm();
       act(() => {
@@ -282,7 +284,7 @@ describe('the city chooser', () => {
       expect(toastTexts()).toEqual([]);
       // The form the user is back on agrees with the record.
       const cityRow = screen.getByRole('button', { name: '所在城市' });
-      expect(within(cityRow).getByText(city ?? '请选择')).toBeTruthy();
+      expect(within(cityRow).getByText(city ?? '请选择')).toBeOnTheScreen();
     },
   );
 
@@ -291,7 +293,7 @@ describe('the city chooser', () => {
     await UserModelTool.getUserModel();
     const { net } = await openChooser({ 'v1/user/saveCity': ok() });
     const answerSave = holdAnswers('v1/user/saveCity');
-    fireEvent.press(row('province', 2));
+    await user.press(row('province', 2));
     advance(250);
     await confirm();
     // A second tab of the web build logged in as someone else meanwhile.
@@ -310,7 +312,7 @@ describe('the city chooser', () => {
   ])('confirming %s asks for a city and sends nothing', async (_case, path, answer, tap) => {
     const { net } = await openChooser({ [path]: answer });
     if (tap > 0) {
-      fireEvent.press(row('province', tap));
+      await user.press(row('province', tap));
       advance(250);
       expect(names('city')).toEqual([]);
     }
@@ -321,7 +323,7 @@ describe('the city chooser', () => {
 
   it('stays open with its choice when the save is refused', async () => {
     await openChooser({ 'v1/user/saveCity': refused('城市不存在') });
-    fireEvent.press(row('province', 2));
+    await user.press(row('province', 2));
     advance(250);
     await confirm();
     expect(toastTexts()).toEqual(['城市不存在']);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { NetHead } from '../net/NetHead';
@@ -12,6 +12,8 @@ import { resetAppForTests } from '../test/resetApp';
 import { settle } from '../test/settle';
 import { toastCalls } from '../test/toasts';
 import { nextAge } from './ageEntry';
+
+const user = userEvent.setup();
 
 const toasts = () => toastCalls().map(([text, position]) => `${text} @${position ?? 'center'}`);
 
@@ -43,13 +45,19 @@ async function openForm(table: Record<string, FakeAnswer>, productId = '42') {
   return { net, closed };
 }
 
-function type(...texts: string[]) {
+/** Takes the age field through `texts` in turn, typing on or clearing it first as a user would. */
+async function type(...texts: string[]) {
   const field = screen.getByLabelText('年龄');
-  for (const text of texts) fireEvent.changeText(field, text);
+  for (const text of texts) {
+    const shown: string = field.props.value ?? '';
+    if (!text.startsWith(shown)) await user.clear(field);
+    const typed = text.startsWith(shown) ? text.slice(shown.length) : text;
+    if (typed !== '') await user.type(field, typed);
+  }
 }
 
 async function chooseCity(name: string | undefined) {
-  fireEvent.press(screen.getByRole('button', { name: /^所在城市，/ }));
+  await user.press(screen.getByRole('button', { name: /^所在城市，/ }));
   await settle();
   expect(topRoute()?.name).toBe('chooseCity');
   act(() => pop(name));
@@ -57,13 +65,13 @@ async function chooseCity(name: string | undefined) {
 }
 
 async function submit() {
-  fireEvent.press(screen.getByRole('button', { name: '完成' }));
+  await user.press(screen.getByRole('button', { name: '完成' }));
   await settle();
 }
 
 async function fillIn(age = ['2', '25'], band = '650~700分', city = '杭州市') {
-  type(...age);
-  fireEvent.press(screen.getByRole('radio', { name: band }));
+  await type(...age);
+  await user.press(screen.getByRole('radio', { name: band }));
   await chooseCity(city);
 }
 
@@ -82,10 +90,10 @@ describe('the information form', () => {
       source: '贷超面-补充资料页',
       title: '浏览贷超面-补充资料页',
     });
-    type('0', '05');
-    expect(screen.getByLabelText('年龄').props.value).toBe('5');
-    type('2', '25', '256');
-    expect(screen.getByLabelText('年龄').props.value).toBe('26');
+    await type('0', '05');
+    expect(screen.getByLabelText('年龄')).toHaveDisplayValue('5');
+    await type('2', '25', '256');
+    expect(screen.getByLabelText('年龄')).toHaveDisplayValue('26');
   });
 
   it.each([
@@ -94,8 +102,8 @@ describe('the information form', () => {
     ['no city', ['2', '25'], '650~700分', undefined, '请选择您的居住城市'],
   ])('with %s, "完成" says so and sends nothing', async (_case, age, band, city, toast) => {
     const { net } = await openForm({});
-    type(...age);
-    if (band) fireEvent.press(screen.getByRole('radio', { name: band }));
+    await type(...age);
+    if (band) await user.press(screen.getByRole('radio', { name: band }));
     if (city) await chooseCity(city);
     await submit();
     expect(toasts()).toEqual([`${toast} @center`]);
@@ -136,10 +144,10 @@ describe('the information form', () => {
     const { net } = await openForm({ 'v1/product/apply': ok({ zmType: 1 }) });
     await fillIn(['2', '25'], '650~700分');
     const selected = () => screen.getAllByRole('radio', { checked: true });
-    expect(screen.getByRole('radio', { name: '650~700分', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '650~700分', checked: true })).toBeOnTheScreen();
     expect(selected()).toHaveLength(1);
-    fireEvent.press(screen.getByRole('radio', { name: '600分以下' }));
-    expect(screen.getByRole('radio', { name: '600分以下', checked: true })).toBeTruthy();
+    await user.press(screen.getByRole('radio', { name: '600分以下' }));
+    expect(screen.getByRole('radio', { name: '600分以下', checked: true })).toBeOnTheScreen();
     expect(selected()).toHaveLength(1);
     await submit();
     expect(savedParams(net)).toEqual([expect.objectContaining({ age: '25', zm_score: '2' })]);
@@ -161,9 +169,9 @@ describe('the information form', () => {
     const { net } = await openForm({ 'v1/product/apply': ok({ zmType: 1 }) });
     await fillIn(['2', '25', '']);
     await chooseCity(undefined);
-    expect(screen.getByText('杭州市')).toBeTruthy();
+    expect(screen.getByText('杭州市')).toBeOnTheScreen();
     // A screen reader hears the chosen city with the row's name.
-    expect(screen.getByRole('button', { name: '所在城市，杭州市' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '所在城市，杭州市' })).toBeOnTheScreen();
     await submit();
     expect(savedParams(net)[0]).toMatchObject({ age: '25' });
   });
@@ -246,7 +254,7 @@ describe('the information form', () => {
     expect(toasts()).toEqual([toast]);
     expect(topRoute()?.name).toBe('mesameSeedsVC');
     expect(net.paths().filter((p) => p === 'v1/product/apply')).toHaveLength(applies);
-    expect(screen.getByLabelText('年龄').props.value).toBe('25');
+    expect(screen.getByLabelText('年龄')).toHaveDisplayValue('25');
   });
 
   it.each([

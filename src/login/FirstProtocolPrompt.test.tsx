@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { bookTitles } from '../platform/text/bookTitle';
@@ -12,6 +12,8 @@ import { renderApp } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
 import { privacyPolicyUrl, userAgreementUrl } from './agreementLinks';
 import { allowsDocumentNavigation } from './documentNavigation';
+
+const user = userEvent.setup();
 
 const QUERY = '?name=Qelvo&corporate=Tarnwick&_channel=android-qvo-huawei';
 const AGREEMENTS = 'http://127.0.0.1:8090/agreement/';
@@ -34,14 +36,14 @@ async function openConsent() {
 }
 
 async function openDialog(consent: Awaited<ReturnType<typeof openConsent>>['consent']) {
-  fireEvent.press(consent.getByRole('button', { name: '不同意' }));
+  await user.press(consent.getByRole('button', { name: '不同意' }));
   return within(await screen.findByTestId('route-protocolDisagreeDialog'));
 }
 
 describe('consent screen', () => {
   it('shows the privacy policy from the API server under its title', async () => {
     const { consent } = await openConsent();
-    expect(consent.getByRole('header', { name: 'Qelvo隐私保护提示' })).toBeTruthy();
+    expect(consent.getByRole('header', { name: 'Qelvo隐私保护提示' })).toBeOnTheScreen();
     expect(consent.getByTestId('policy-document').props.source).toEqual({
       uri: `http://127.0.0.1:8090/api/v1/agreement/privacy${QUERY}`,
     });
@@ -54,7 +56,7 @@ describe('consent screen', () => {
     ['《隐私政策》', `${AGREEMENTS}he2.html${QUERY}`],
   ])('opens %s in the WebView page titled "协议"', async (link, url) => {
     const { consent } = await openConsent();
-    fireEvent.press(consent.getByRole('link', { name: bookTitles(link) }));
+    await user.press(consent.getByRole('link', { name: bookTitles(link) }));
     await screen.findByTestId('route-jsWebViewPage');
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ url, title: '协议', pageType: 0 });
   });
@@ -83,22 +85,22 @@ describe('consent screen', () => {
     [
       '再次查看',
       (dialog: ReturnType<typeof within>) =>
-        fireEvent.press(dialog.getByRole('button', { name: '再次查看' })),
+        user.press(dialog.getByRole('button', { name: '再次查看' })),
     ],
     [
       'a tap outside',
       (dialog: ReturnType<typeof within>) =>
-        fireEvent.press(dialog.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+        user.press(dialog.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
     ],
     ['the back action', () => act(() => void requestBack())],
   ])('closes the second-chance dialog with %s, and "同意" still works', async (_case, close) => {
     const { consent, host } = await openConsent();
     const dialog = await openDialog(consent);
-    expect(dialog.getByText('温馨提示')).toBeTruthy();
-    expect(dialog.getByText(/^Qelvo非常重视对您个人信息的保护/)).toBeTruthy();
-    close(dialog);
+    expect(dialog.getByText('温馨提示')).toBeOnTheScreen();
+    expect(dialog.getByText(/^Qelvo非常重视对您个人信息的保护/)).toBeOnTheScreen();
+    await close(dialog);
     await waitFor(() => expect(stackRouteNames().at(-1)).toBe('firstProtocolPrompt'));
-    fireEvent.press(consent.getByRole('button', { name: '同意' }));
+    await user.press(consent.getByRole('button', { name: '同意' }));
     await screen.findByTestId('route-LoginSmsVC');
     expect(host.methods()).toEqual(expect.arrayContaining(['getOAID', 'isAgree']));
   });
@@ -107,7 +109,7 @@ describe('consent screen', () => {
     await openConsent();
     act(() => void requestBack());
     const dialog = within(await screen.findByTestId('route-protocolDisagreeDialog'));
-    expect(dialog.getByText('温馨提示')).toBeTruthy();
+    expect(dialog.getByText('温馨提示')).toBeOnTheScreen();
     expect(stackRouteNames()).toEqual(['MyApp', 'firstProtocolPrompt', 'protocolDisagreeDialog']);
     act(() => void requestBack());
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'firstProtocolPrompt']));
@@ -119,11 +121,11 @@ describe('consent screen', () => {
   it('opens one second-chance dialog for two quick taps on "不同意", and again once closed', async () => {
     const { consent } = await openConsent();
     const disagree = consent.getByRole('button', { name: '不同意' });
-    fireEvent.press(disagree);
-    fireEvent.press(disagree);
+    await user.press(disagree);
+    await user.press(disagree);
     const dialog = within(await screen.findByTestId('route-protocolDisagreeDialog'));
     expect(stackRouteNames().filter((name) => name === 'protocolDisagreeDialog')).toHaveLength(1);
-    fireEvent.press(dialog.getByRole('button', { name: '再次查看' }));
+    await user.press(dialog.getByRole('button', { name: '再次查看' }));
     await waitFor(() => expect(stackRouteNames().at(-1)).toBe('firstProtocolPrompt'));
     await openDialog(consent);
   });
@@ -131,7 +133,7 @@ describe('consent screen', () => {
   it('still opens the login screen when the consent cannot be stored, and says why', async () => {
     const { consent } = await openConsent();
     jest.spyOn(preferences, 'setString').mockRejectedValueOnce(new Error('storage is full'));
-    fireEvent.press(consent.getByRole('button', { name: '同意' }));
+    await user.press(consent.getByRole('button', { name: '同意' }));
     await screen.findByTestId('route-LoginSmsVC');
     await waitFor(() =>
       expect(console.log).toHaveBeenCalledWith(expect.stringContaining('storage is full')),
@@ -142,7 +144,7 @@ describe('consent screen', () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     const { consent, host } = await openConsent();
     const dialog = await openDialog(consent);
-    fireEvent.press(dialog.getByRole('button', { name: '退出应用' }));
+    await user.press(dialog.getByRole('button', { name: '退出应用' }));
     expect(exit).toHaveBeenCalledTimes(1);
     expect(await preferences.getString('bk_policy_confirm')).toBeNull();
     expect(host.methods()).not.toContain('isAgree');
@@ -151,8 +153,8 @@ describe('consent screen', () => {
   it('records the consent, tells the host and opens the login screen once on "同意"', async () => {
     const { consent, host } = await openConsent();
     const agree = consent.getByRole('button', { name: '同意' });
-    fireEvent.press(agree);
-    fireEvent.press(agree);
+    await user.press(agree);
+    await user.press(agree);
     await screen.findByTestId('route-LoginSmsVC');
     expect(await preferences.getString('bk_policy_confirm')).toBe('isSuccess');
     await waitFor(() =>

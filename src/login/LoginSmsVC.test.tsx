@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { bookTitles } from '../platform/text/bookTitle';
 import { setDeviceToken } from '../platform/settings/appValues';
@@ -10,24 +10,30 @@ import { tokenStore } from '../platform/storage/tokenStore';
 import { resetAppForTests } from '../test/resetApp';
 import { currentBdModelType } from '../user/bdModelType';
 import { nowUserModel } from '../user/UserModelTool';
-import { UNUSABLE_LOGIN_ANSWER } from './loginCompletion';
 import { ok, refused } from '../test/answers';
 import { requestsTo, sentEvents } from '../test/fakeFetch';
 import { openLoginScreen } from '../test/renderStack';
 import { toastTexts } from '../test/toasts';
 
+const user = userEvent.setup();
+
 const PHONE = '17012345678';
 const SEND = 'v1/user/sendLoginSms';
 const LOGIN = 'v1/user/loginSmsCode';
+/** What the user is told when a login answer cannot be used. */
+const UNUSABLE_ANSWER = '登录失败,请稍后再试';
 
 type Login = Awaited<ReturnType<typeof openLoginScreen>>['login'];
 
-function fill(login: Login, phone: string, code = '') {
-  fireEvent.changeText(login.getByPlaceholderText('请输入您的手机号码'), phone);
-  if (code !== '') fireEvent.changeText(login.getByPlaceholderText('请输入验证码'), code);
+/** Types into the form as a user does, over what the phone field held. */
+async function fill(login: Login, phone: string, code = '') {
+  const phoneField = login.getByPlaceholderText('请输入您的手机号码');
+  await user.clear(phoneField);
+  await user.type(phoneField, phone);
+  if (code !== '') await user.type(login.getByPlaceholderText('请输入验证码'), code);
 }
 
-const tick = (login: Login) => fireEvent.press(login.getByRole('checkbox', { name: '同意协议' }));
+const tick = (login: Login) => user.press(login.getByRole('checkbox', { name: '同意协议' }));
 const sendCodeButton = (login: Login, label: string) => login.getByRole('button', { name: label });
 
 const userAnswer = (extra: Record<string, unknown> = {}) => ({
@@ -70,18 +76,18 @@ describe('login screen', () => {
 
   it('cuts the inputs to 11 and 4 digits and starts with the agreement unticked', async () => {
     const { login } = await openLoginScreen();
-    fill(login, '170123456789', '12345');
-    expect(login.getByPlaceholderText('请输入您的手机号码').props.value).toBe(PHONE);
-    expect(login.getByPlaceholderText('请输入验证码').props.value).toBe('1234');
+    await fill(login, '170123456789', '12345');
+    expect(login.getByPlaceholderText('请输入您的手机号码')).toHaveDisplayValue(PHONE);
+    expect(login.getByPlaceholderText('请输入验证码')).toHaveDisplayValue('1234');
     const box = (checked: boolean) => login.getByRole('checkbox', { name: '同意协议', checked });
-    expect(box(false)).toBeTruthy();
+    expect(box(false)).toBeOnTheScreen();
     // the text beside the box does not tick it
-    fireEvent.press(login.getByText(/^登录注册即代表同意/));
-    expect(box(false)).toBeTruthy();
-    tick(login);
-    expect(box(true)).toBeTruthy();
-    tick(login);
-    expect(box(false)).toBeTruthy();
+    await user.press(login.getByText(/^登录注册即代表同意/));
+    expect(box(false)).toBeOnTheScreen();
+    await tick(login);
+    expect(box(true)).toBeOnTheScreen();
+    await tick(login);
+    expect(box(false)).toBeOnTheScreen();
   });
 
   it.each([
@@ -91,21 +97,21 @@ describe('login screen', () => {
     ['nothing at all', '', '', false, '请输入11位手机号'],
   ])('refuses to log in with %s', async (_case, phone, code, ticked, toast) => {
     const { login, net } = await openLoginScreen();
-    fill(login, phone, code);
-    if (ticked) tick(login);
-    fireEvent.press(login.getByRole('button', { name: '领取额度' }));
+    await fill(login, phone, code);
+    if (ticked) await tick(login);
+    await user.press(login.getByRole('button', { name: '领取额度' }));
     await waitFor(() => expect(toastTexts()).toContain(toast));
     expect(requestsTo(net, LOGIN)).toEqual([]);
   });
 
   it('asks for 11 digits before sending a code, but not for the agreement', async () => {
     const { login, net } = await openLoginScreen({ answers: { [SEND]: ok({ success: 1 }) } });
-    fill(login, '170');
-    fireEvent.press(sendCodeButton(login, '发送验证码'));
+    await fill(login, '170');
+    await user.press(sendCodeButton(login, '发送验证码'));
     await waitFor(() => expect(toastTexts()).toContain('请输入11位手机号'));
     expect(requestsTo(net, SEND)).toEqual([]);
-    fill(login, PHONE);
-    fireEvent.press(sendCodeButton(login, '发送验证码'));
+    await fill(login, PHONE);
+    await user.press(sendCodeButton(login, '发送验证码'));
     await waitFor(() => expect(requestsTo(net, SEND)).toHaveLength(1));
   });
 
@@ -115,9 +121,9 @@ describe('login screen', () => {
   ])('logs in %s and lands on the tab shell', async (_case, data, isNewUser) => {
     setDeviceToken('push-token-1');
     const { login, net } = await openLoginScreen({ answers: { [LOGIN]: ok(data) } });
-    fill(login, PHONE, '4321');
-    tick(login);
-    fireEvent.press(login.getByRole('button', { name: '领取额度' }));
+    await fill(login, PHONE, '4321');
+    await tick(login);
+    await user.press(login.getByRole('button', { name: '领取额度' }));
     await screen.findByTestId('route-MainPageToday');
     expect(requestsTo(net, LOGIN)).toEqual([
       expect.objectContaining({ mobile: PHONE, code: '4321', device_token: 'push-token-1' }),
@@ -141,9 +147,9 @@ describe('login screen', () => {
     ['flags given as text and as a boolean', { needFillform: '1', needFillInfo: true }, [3, 1, 1]],
   ])('logs in over %s, reading it as 1', async (_case, flags, [mode, ...stored]) => {
     const { login } = await openLoginScreen({ answers: { [LOGIN]: ok(userAnswer(flags)) } });
-    fill(login, PHONE, '4321');
-    tick(login);
-    fireEvent.press(login.getByRole('button', { name: '领取额度' }));
+    await fill(login, PHONE, '4321');
+    await tick(login);
+    await user.press(login.getByRole('button', { name: '领取额度' }));
     await screen.findByTestId('route-MainPageToday');
     expect(await tokenStore.get()).toBe('tok-new');
     expect(currentBdModelType()).toBe(mode);
@@ -157,15 +163,15 @@ describe('login screen', () => {
   it.each([
     ['refuses with a reason', refused('验证码错误'), '验证码错误'],
     ['refuses without a reason', refused(''), '验证码输入错误,请重新输入'],
-    ['answers without a user record', ok({ access_token: 'tok-x' }), UNUSABLE_LOGIN_ANSWER],
-    ['answers an empty token', ok(userAnswer({ access_token: '' })), UNUSABLE_LOGIN_ANSWER],
-    ['answers a null token', ok(userAnswer({ access_token: null })), UNUSABLE_LOGIN_ANSWER],
-    ['answers no token', ok(withoutToken), UNUSABLE_LOGIN_ANSWER],
+    ['answers without a user record', ok({ access_token: 'tok-x' }), UNUSABLE_ANSWER],
+    ['answers an empty token', ok(userAnswer({ access_token: '' })), UNUSABLE_ANSWER],
+    ['answers a null token', ok(userAnswer({ access_token: null })), UNUSABLE_ANSWER],
+    ['answers no token', ok(withoutToken), UNUSABLE_ANSWER],
   ])('stays on the form when the server %s', async (_case, answer, toast) => {
     const { login, net } = await openLoginScreen({ answers: { [LOGIN]: answer } });
-    fill(login, PHONE, '4321');
-    tick(login);
-    fireEvent.press(login.getByRole('button', { name: '领取额度' }));
+    await fill(login, PHONE, '4321');
+    await tick(login);
+    await user.press(login.getByRole('button', { name: '领取额度' }));
     await waitFor(() => expect(toastTexts()).toContain(toast));
     expect(sentEvents(net)).toContainEqual({
       source: '登录失败',
@@ -173,7 +179,7 @@ describe('login screen', () => {
       attr: { bannerName: '验证码登录', pageName: '登录失败' },
     });
     expect(await tokenStore.get()).toBeNull();
-    expect(login.getByPlaceholderText('请输入验证码').props.value).toBe('4321');
+    expect(login.getByPlaceholderText('请输入验证码')).toHaveDisplayValue('4321');
     expect(stackRouteNames().at(-1)).toBe('LoginSmsVC');
   });
 
@@ -183,10 +189,10 @@ describe('login screen', () => {
   ])('fails the login, leaving nothing stored, when %s the record fails', async (_case, step) => {
     const { login, net } = await openLoginScreen({ answers: { [LOGIN]: ok(userAnswer()) } });
     jest.spyOn(preferences, step).mockRejectedValueOnce(new Error('storage is full'));
-    fill(login, PHONE, '4321');
-    tick(login);
-    fireEvent.press(login.getByRole('button', { name: '领取额度' }));
-    await waitFor(() => expect(toastTexts()).toContain(UNUSABLE_LOGIN_ANSWER));
+    await fill(login, PHONE, '4321');
+    await tick(login);
+    await user.press(login.getByRole('button', { name: '领取额度' }));
+    await waitFor(() => expect(toastTexts()).toContain(UNUSABLE_ANSWER));
     expect(sentEvents(net)).toContainEqual({
       source: '登录失败',
       title: '点击App按钮',
@@ -203,7 +209,7 @@ describe('login screen', () => {
     ['《隐私政策》', 'http://127.0.0.1:8090/agreement/he2.html'],
   ])('opens %s in the WebView page', async (title, address) => {
     const { login } = await openLoginScreen();
-    fireEvent.press(login.getByRole('link', { name: bookTitles(title) }));
+    await user.press(login.getByRole('link', { name: bookTitles(title) }));
     await screen.findByTestId('route-jsWebViewPage');
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({
       title,

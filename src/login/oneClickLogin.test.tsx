@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { bookTitles } from '../platform/text/bookTitle';
 import { setDeviceToken } from '../platform/settings/appValues';
@@ -13,6 +13,8 @@ import { settle } from '../test/settle';
 import { activateButton } from '../test/press';
 import { openLoginScreen, SEEN_UNDER_VENDOR_PAGE } from '../test/renderStack';
 import { expectNoToast, toastTexts } from '../test/toasts';
+
+const user = userEvent.setup();
 
 const GEETEST = 'v1/user/loginGeetest';
 const SIM = { phone: '17000000888' };
@@ -39,13 +41,13 @@ async function sdkPage() {
 
 /** The SDK page leaves the screen on a later turn of the event loop, as the vendor's does. */
 async function expectSdkPageClosed() {
-  await waitFor(() => expect(screen.queryByTestId('one-login-page')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('one-login-page')).not.toBeOnTheScreen());
 }
 
 async function confirmOnSdkPage() {
   const page = await sdkPage();
-  fireEvent.press(page.getByRole('checkbox', { name: '同意服务条款' }));
-  fireEvent.press(page.getByRole('button', { name: '一键登录' }));
+  await user.press(page.getByRole('checkbox', { name: '同意服务条款' }));
+  await user.press(page.getByRole('button', { name: '一键登录' }));
 }
 
 describe('one-click login', () => {
@@ -53,7 +55,7 @@ describe('one-click login', () => {
     const { net, host } = await openLoginScreen({ device: { errorCode: '-20201' } });
     await waitFor(() => expect(host.methods()).toContain('oneLoginSimulatedDevice'));
     await expectNoToast();
-    expect(screen.queryByTestId('one-login-page')).toBeNull();
+    expect(screen.queryByTestId('one-login-page')).not.toBeOnTheScreen();
     expect(requestsTo(net, GEETEST)).toEqual([]);
   });
 
@@ -64,9 +66,9 @@ describe('one-click login', () => {
     ['-20999', '一键登录失败,请选择其他登录方式'],
   ])('tells why "一键登录" failed with error %s', async (errorCode, toast) => {
     const { login } = await openLoginScreen({ device: { errorCode } });
-    fireEvent.press(login.getByRole('button', { name: '一键登录' }));
+    await user.press(login.getByRole('button', { name: '一键登录' }));
     await waitFor(() => expect(toastTexts()).toContain(toast));
-    expect(screen.queryByTestId('one-login-page')).toBeNull();
+    expect(screen.queryByTestId('one-login-page')).not.toBeOnTheScreen();
   });
 
   it('shows no stand-in page in a release build without the carrier plug-in', async () => {
@@ -74,9 +76,9 @@ describe('one-click login', () => {
     dev.__DEV__ = false;
     try {
       const { login, host, net } = await openLoginScreen({ device: SIM });
-      fireEvent.press(login.getByRole('button', { name: '一键登录' }));
+      await user.press(login.getByRole('button', { name: '一键登录' }));
       await waitFor(() => expect(toastTexts()).toContain('一键登录失败,请选择其他登录方式'));
-      expect(screen.queryByTestId('one-login-page')).toBeNull();
+      expect(screen.queryByTestId('one-login-page')).not.toBeOnTheScreen();
       expect(host.methods()).not.toContain('oneLoginSimulatedDevice');
       expect(requestsTo(net, GEETEST)).toEqual([]);
     } finally {
@@ -87,32 +89,33 @@ describe('one-click login', () => {
   it('shows the authorisation page with the masked number and the agreement', async () => {
     await openLoginScreen({ device: SIM });
     const page = await sdkPage();
-    expect(page.getByText('170****0888')).toBeTruthy();
-    expect(page.getByText('验证码登录')).toBeTruthy();
-    expect(page.getByText('运营商提供统一认证服务')).toBeTruthy();
+    expect(page.getByText('170****0888')).toBeOnTheScreen();
+    expect(page.getByText('验证码登录')).toBeOnTheScreen();
+    expect(page.getByText('运营商提供统一认证服务')).toBeOnTheScreen();
     expect(
       page.getByText(
         bookTitles(
           '我已阅读并同意《统一认证服务条款》、《用户协议》、《隐私政策》并授权Qelvo获得本机号码',
         ),
       ),
-    ).toBeTruthy();
-    fireEvent.press(page.getByRole('link', { name: bookTitles('《隐私政策》') }));
+    ).toBeOnTheScreen();
+    await user.press(page.getByRole('link', { name: bookTitles('《隐私政策》') }));
     const document = within(await screen.findByTestId('one-login-document'));
-    expect(document.getByRole('header', { name: '协议' })).toBeTruthy();
+    expect(document.getByRole('header', { name: '协议' })).toBeOnTheScreen();
   });
 
   it('refuses an unticked login on the SDK page and sends nothing', async () => {
     const { net } = await openLoginScreen({ device: SIM });
     const page = await sdkPage();
-    fireEvent.press(page.getByRole('button', { name: '一键登录' }));
+    await user.press(page.getByRole('button', { name: '一键登录' }));
     await waitFor(() => expect(toastTexts()).toContain('请查看服务条款并同意后再登录~'));
     expect(requestsTo(net, GEETEST)).toEqual([]);
   });
 
   it('goes back to the SMS form, unchanged, through "验证码登录"', async () => {
     const { login } = await openLoginScreen({ device: SIM });
-    // Typed as the page comes up: the form is already beneath it.
+    // Typed as the page comes up: the form is already beneath it and takes no touches, so
+    // userEvent would type nothing; the text is set directly, as typed before the page came.
     fireEvent.changeText(
       login.getByPlaceholderText('请输入您的手机号码', SEEN_UNDER_VENDOR_PAGE),
       '17012345678',
@@ -124,10 +127,10 @@ describe('one-click login', () => {
       'aria-modal': true,
     });
     expect(screen.getAllByRole('button', { name: '一键登录' })).toHaveLength(1);
-    expect(login.queryByPlaceholderText('请输入您的手机号码')).toBeNull();
-    fireEvent.press((await sdkPage()).getByRole('button', { name: '验证码登录' }));
+    expect(login.queryByPlaceholderText('请输入您的手机号码')).not.toBeOnTheScreen();
+    await user.press((await sdkPage()).getByRole('button', { name: '验证码登录' }));
     await expectSdkPageClosed();
-    expect(login.getByPlaceholderText('请输入您的手机号码').props.value).toBe('17012345678');
+    expect(login.getByPlaceholderText('请输入您的手机号码')).toHaveDisplayValue('17012345678');
     expect(screen.getAllByRole('button', { name: '一键登录' })).toHaveLength(1);
   });
 

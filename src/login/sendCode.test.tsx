@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, userEvent, waitFor } from '@testing-library/react-native';
 
 import { resetAppForTests } from '../test/resetApp';
 import { settle } from '../test/settle';
@@ -8,6 +8,9 @@ import { requestsTo } from '../test/fakeFetch';
 import { openLoginScreen } from '../test/renderStack';
 import { toastTexts } from '../test/toasts';
 import { useSendCodeCountdown } from './useSendCodeCountdown';
+
+// The press and the typing move the fake clock as they go.
+const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
 // Every test here runs on fake timers: switching a rendered app between fake and real clocks
 // within one file leaves React's scheduler waiting on a timer that never fires.
@@ -18,8 +21,8 @@ type Login = Awaited<ReturnType<typeof openLoginScreen>>['login'];
 
 const sendCodeButton = (login: Login, label: string) => login.getByRole('button', { name: label });
 
-function enterPhone(login: Login) {
-  fireEvent.changeText(login.getByPlaceholderText('请输入您的手机号码'), PHONE);
+async function enterPhone(login: Login) {
+  await user.type(login.getByPlaceholderText('请输入您的手机号码'), PHONE);
 }
 
 beforeEach(async () => {
@@ -40,8 +43,8 @@ describe('send code', () => {
     ['refuses without a reason', refused(''), '发送验证码失败', false],
   ])('sends a code when the server %s', async (_case, answer, toast, counting) => {
     const { login, net } = await openLoginScreen({ answers: { [SEND]: answer } });
-    enterPhone(login);
-    fireEvent.press(sendCodeButton(login, '发送验证码'));
+    await enterPhone(login);
+    await user.press(sendCodeButton(login, '发送验证码'));
     await waitFor(() => expect(toastTexts()).toContain(toast));
     expect(requestsTo(net, SEND)).toEqual([expect.objectContaining({ mobile: PHONE })]);
     act(() => jest.advanceTimersByTime(1000));
@@ -50,21 +53,21 @@ describe('send code', () => {
 
   it('counts down 60 seconds after a code was sent and ignores taps meanwhile', async () => {
     const { login, net } = await openLoginScreen({ answers: { [SEND]: ok({ success: 1 }) } });
-    enterPhone(login);
-    fireEvent.press(sendCodeButton(login, '发送验证码'));
+    await enterPhone(login);
+    await user.press(sendCodeButton(login, '发送验证码'));
     await waitFor(() => expect(toastTexts()).toContain('验证码已发送'));
     // The request is over once its answer has been acted on.
     await settle();
-    expect(sendCodeButton(login, '发送验证码')).toBeTruthy();
+    expect(sendCodeButton(login, '发送验证码')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1000));
-    expect(sendCodeButton(login, '剩余60s')).toBeTruthy();
-    fireEvent.press(sendCodeButton(login, '剩余60s'));
+    expect(sendCodeButton(login, '剩余60s')).toBeOnTheScreen();
+    await user.press(sendCodeButton(login, '剩余60s'));
     act(() => jest.advanceTimersByTime(59_000));
-    expect(sendCodeButton(login, '剩余1s')).toBeTruthy();
+    expect(sendCodeButton(login, '剩余1s')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1000));
-    expect(sendCodeButton(login, '发送验证码')).toBeTruthy();
+    expect(sendCodeButton(login, '发送验证码')).toBeOnTheScreen();
     expect(requestsTo(net, SEND)).toHaveLength(1);
-    fireEvent.press(sendCodeButton(login, '发送验证码'));
+    await user.press(sendCodeButton(login, '发送验证码'));
     await waitFor(() => expect(requestsTo(net, SEND)).toHaveLength(2));
   });
 });

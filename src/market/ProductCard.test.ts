@@ -36,9 +36,10 @@ describe('card texts', () => {
   });
 
   it('shows a long tag whole and an empty one not at all', () => {
-    const tag = '新用户首借享七天免息优惠限时领取中啊啊啊';
-    expect(tag).toHaveLength(20);
-    expect(cardTexts(product({ desc: tag }), 0).badge).toBe(tag);
+    // 20 characters: more than a card's name may show, and a tag is never cut.
+    expect(cardTexts(product({ desc: '新用户首借享七天免息优惠限时领取中啊啊啊' }), 0).badge).toBe(
+      '新用户首借享七天免息优惠限时领取中啊啊啊',
+    );
     expect(cardTexts(product({ desc: '' }), 0).badge).toBe('');
   });
 

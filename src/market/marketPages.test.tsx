@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import {
   act,
-  fireEvent,
   getDefaultNormalizer,
   screen,
+  userEvent,
   waitFor,
 } from '@testing-library/react-native';
 
@@ -22,6 +22,8 @@ import { setCurrentBdModelType } from '../user/bdModelType';
 import { HomePopupDialog } from './HomePopupDialog';
 import { resetHomePopupShownForTests, setHomePopupShown } from './homePopupShown';
 import { MainPageToday } from './MainPageToday';
+
+const user = userEvent.setup();
 
 jest.mock('../platform/device/processControl', () => ({
   leaveToHome: jest.fn(),
@@ -107,31 +109,31 @@ describe('the tab shell', () => {
   ])('in mode %i shows the tabs %j', async (mode, labels) => {
     await openShell(mode);
     expect(tabLabels()).toEqual(labels);
-    fireEvent.press(screen.getByRole('tab', { name: '我的' }));
-    expect(screen.getByTestId('page-MyCenterVC')).toBeTruthy();
+    await user.press(screen.getByRole('tab', { name: '我的' }));
+    expect(screen.getByTestId('page-MyCenterVC')).toBeOnTheScreen();
   });
 
   it('redraws its tabs when the mode changes, and shows the first tab past the end', async () => {
     await openShell(3);
-    fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+    await user.press(screen.getByRole('tab', { name: '我的' }));
     act(() => setCurrentBdModelType(1));
     // The home page that comes back loads again.
     await settle();
     expect(tabLabels()).toEqual(['首页', '我的']);
-    expect(screen.getByTestId('home-single-entry')).toBeTruthy();
+    expect(screen.getByTestId('home-single-entry')).toBeOnTheScreen();
   });
 
   it('recreates the home page on a switch back, and only then', async () => {
     await openShell(3);
     const loads = () => apiPaths().filter((p) => p === 'v1/channel/urlad').length;
     expect(loads()).toBe(1);
-    fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+    await user.press(screen.getByRole('tab', { name: '首页' }));
     await settle();
     expect(loads()).toBe(1);
-    fireEvent.press(screen.getByRole('tab', { name: '发现' }));
+    await user.press(screen.getByRole('tab', { name: '发现' }));
     await settle();
-    expect(screen.queryByTestId('home-market')).toBeNull();
-    fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+    expect(screen.queryByTestId('home-market')).not.toBeOnTheScreen();
+    await user.press(screen.getByRole('tab', { name: '首页' }));
     await settle();
     expect(loads()).toBe(2);
   });
@@ -189,17 +191,17 @@ describe('the home page', () => {
 
   it('shows the single-entry layout with its banner and disclosure', async () => {
     await openShell(1);
-    expect(screen.getByText('轻松解决你的资金周转难题')).toBeTruthy();
-    expect(screen.getByTestId('ad-view')).toBeTruthy();
+    expect(screen.getByText('轻松解决你的资金周转难题')).toBeOnTheScreen();
+    expect(screen.getByTestId('ad-view')).toBeOnTheScreen();
     // The two spaces are part of the line; the default matcher would fold them into one.
     expect(
       screen.getByText('资金来源：Orrinbank  贷款产品：Orrinloan', {
         normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
       }),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(NetHead.H5_URL).toBe('http://127.0.0.1:8090/h5/new');
-    expect(screen.queryByText('极速申请')).toBeNull();
-    fireEvent.press(screen.getByTestId('ad-view'));
+    expect(screen.queryByText('极速申请')).not.toBeOnTheScreen();
+    await user.press(screen.getByTestId('ad-view'));
     expect(topRoute()).toEqual({
       name: 'jsWebViewPage',
       params: { url: 'http://t', title: '广告', pageType: 0 },
@@ -212,7 +214,7 @@ describe('the home page', () => {
     ['an unreadable status', ok({ status: '1', img: 'http://x/ad.png' })],
   ])('keeps the banner hidden for %s', async (_case, ad) => {
     await openShell(1, { 'v1/channel/urlad': ad });
-    expect(screen.queryByTestId('ad-view')).toBeNull();
+    expect(screen.queryByTestId('ad-view')).not.toBeOnTheScreen();
   });
 
   it('toasts the failures of the H5 host and the ad, and keeps the H5 host', async () => {
@@ -234,14 +236,14 @@ describe('the home page', () => {
 
   it('shows the marketplace with its shortcut row and card texts', async () => {
     await openShell(3);
-    expect(screen.getByText('  快速通道')).toBeTruthy();
-    expect(screen.getByText('极速申请')).toBeTruthy();
-    expect(screen.getByText('1000-20万')).toBeTruthy();
-    expect(screen.getByText('3-12')).toBeTruthy();
-    expect(screen.getByText('放款快')).toBeTruthy();
-    expect(screen.getByText('联合信用分期贷')).toBeTruthy();
-    expect(screen.getByText('九个字的产品名称啊')).toBeTruthy();
-    expect(screen.getByText('1万-50万')).toBeTruthy();
+    expect(screen.getByText('  快速通道')).toBeOnTheScreen();
+    expect(screen.getByText('极速申请')).toBeOnTheScreen();
+    expect(screen.getByText('1000-20万')).toBeOnTheScreen();
+    expect(screen.getByText('3-12')).toBeOnTheScreen();
+    expect(screen.getByText('放款快')).toBeOnTheScreen();
+    expect(screen.getByText('联合信用分期贷')).toBeOnTheScreen();
+    expect(screen.getByText('九个字的产品名称啊')).toBeOnTheScreen();
+    expect(screen.getByText('1万-50万')).toBeOnTheScreen();
     expect(screen.getAllByText('立即申请')).toHaveLength(3);
   });
 
@@ -258,7 +260,7 @@ describe('the home page', () => {
       'v1/product/apply': ok({ zmType: 2 }),
       '/v3/product/p4list': second,
     });
-    fireEvent.press(screen.getByRole('button', { name: /^安心借，/ }));
+    await user.press(screen.getByRole('button', { name: /^安心借，/ }));
     await settle();
     expect(apiPaths()).toEqual(['v1/product/apply', 'v3/product/p4list']);
     expect(screen.queryAllByText('立即申请')).toHaveLength(cards);
@@ -266,7 +268,7 @@ describe('the home page', () => {
 
   it('taps a card with its event, and a union card with its agreement once', async () => {
     await openShell(3);
-    fireEvent.press(screen.getByRole('button', { name: /^联合信用分期贷，/ }));
+    await user.press(screen.getByRole('button', { name: /^联合信用分期贷，/ }));
     await settle();
     expect(events().pop()).toEqual({
       source: '首页tab-申请产品',
@@ -289,7 +291,7 @@ describe('the home page', () => {
 
   it('applies for a plain card directly', async () => {
     await openShell(3);
-    fireEvent.press(screen.getByRole('button', { name: /^安心借，/ }));
+    await user.press(screen.getByRole('button', { name: /^安心借，/ }));
     await settle();
     expect(apiPaths()).toContain('v1/product/apply');
     expect(net.calls.find((c) => c.url.endsWith('v1/product/apply'))?.params.product_id).toBe('1');
@@ -299,7 +301,7 @@ describe('the home page', () => {
 describe('the shortcut links', () => {
   it('hands a partner link to the host and opens others with the token', async () => {
     await openShell(3);
-    fireEvent.press(screen.getByText('信用查询'));
+    await user.press(screen.getByText('信用查询'));
     await settle();
     expect(host.calls).toContainEqual(
       expect.objectContaining({
@@ -308,7 +310,7 @@ describe('the shortcut links', () => {
       }),
     );
     expect(topRoute().name).toBe('MainPageToday');
-    fireEvent.press(screen.getByText('新手指南'));
+    await user.press(screen.getByText('新手指南'));
     const opened = topRoute();
     expect(opened.name).toBe('jsWebViewPage');
     expect(opened.params).toMatchObject({
@@ -329,7 +331,7 @@ describe('the shortcut links', () => {
     ['toasts without products', ok({ list: [] }), null],
   ])('an empty link %s', async (_case, list, request) => {
     await openShell(3, { '/v3/product/p4list': list });
-    fireEvent.press(screen.getByText('极速申请'));
+    await user.press(screen.getByText('极速申请'));
     await settle();
     if (request) expect(apiPaths()).toContain(request);
     else expect(toasts()).toContainEqual(['暂无产品，请稍后再试', 'center']);
@@ -346,9 +348,9 @@ describe('links that are not web pages', () => {
           side_link: [{ name: '信用查询', url, img: 'b.png' }],
         }),
       });
-      fireEvent.press(screen.getByRole('button', { name: '查看详情' }));
+      await user.press(screen.getByRole('button', { name: '查看详情' }));
       await settle();
-      fireEvent.press(screen.getByText('信用查询'));
+      await user.press(screen.getByText('信用查询'));
       await settle();
       expect(host.methods()).not.toContain('openCreditAndroidWebViewChannel');
       expect(topRoute().name).toBe('MainPageToday');
@@ -363,7 +365,7 @@ describe('links that are not web pages', () => {
     'a popup link that is %s applies for the first product, as an empty one does',
     async (_case, url) => {
       await openShell(3, { 'v3/channel/info': ok({ index_popup: [{ img: 'p.png', url }] }) });
-      fireEvent.press(screen.getByRole('button', { name: '申请产品' }));
+      await user.press(screen.getByRole('button', { name: '申请产品' }));
       await settle();
       await waitFor(() => expect(apiPaths()).toContain('v1/product/apply'));
       expect(host.methods()).not.toContain('openCreditAndroidWebViewChannel');
@@ -379,7 +381,7 @@ describe('links that are not web pages', () => {
         target: null,
       }),
     });
-    fireEvent.press(screen.getByTestId('ad-view'));
+    await user.press(screen.getByTestId('ad-view'));
     await settle();
     expect(topRoute().name).toBe('MainPageToday');
   });
@@ -393,7 +395,7 @@ describe('links that are not web pages', () => {
     const before = NetHead.H5_URL;
     await openShell(1, { 'v3/app/formpackageHost': ok({ host: answer }) });
     expect(NetHead.H5_URL).toBe(before);
-    fireEvent.press(screen.getByText('查看额度'));
+    await user.press(screen.getByText('查看额度'));
     expect(topRoute()).toMatchObject({
       name: 'jsWebViewPage',
       params: {
@@ -425,16 +427,16 @@ describe('the home popup', () => {
       'aria-modal': true,
       accessibilityViewIsModal: true,
     });
-    expect(screen.queryByRole('tab', { name: '发现' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: '发现' })).not.toBeOnTheScreen();
     // The dimmed area takes a tap but is no control.
-    expect(screen.queryByRole('button', { name: /背景/ })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.queryByRole('button', { name: /背景/ })).not.toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: '关闭' }));
     await settle();
-    expect(screen.getByRole('tab', { name: '首页', selected: true })).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: '发现' }));
+    expect(screen.getByRole('tab', { name: '首页', selected: true })).toBeOnTheScreen();
+    await user.press(screen.getByRole('tab', { name: '发现' }));
     await settle();
-    expect(screen.getByRole('tab', { name: '发现', selected: true })).toBeTruthy();
-    expect(screen.getByRole('tab', { name: '首页', selected: false })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '发现', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: '首页', selected: false })).toBeOnTheScreen();
   });
 
   it('comes back after a tap outside, but not after its close icon', async () => {
@@ -446,18 +448,18 @@ describe('the home popup', () => {
     });
     expect(requestBack()).toBe(true);
     expect(topRoute().name).toBe('HomePopupDialog');
-    fireEvent.press(screen.getByTestId('popup-backdrop', { includeHiddenElements: true }));
+    await user.press(screen.getByTestId('popup-backdrop', { includeHiddenElements: true }));
     await settle();
     const switchBack = async () => {
-      fireEvent.press(screen.getByRole('tab', { name: '发现' }));
+      await user.press(screen.getByRole('tab', { name: '发现' }));
       await settle();
-      fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+      await user.press(screen.getByRole('tab', { name: '首页' }));
       await settle();
       await drawn();
     };
     await switchBack();
     expect(topRoute().name).toBe('HomePopupDialog');
-    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await user.press(screen.getByRole('button', { name: '关闭' }));
     await settle();
     expect(events().pop()).toMatchObject({
       title: '点击首页弹窗',
@@ -469,7 +471,7 @@ describe('the home popup', () => {
 
   it('follows its link after a tap on the picture', async () => {
     await openShell(3, withPopup([{ img: 'p.png', url: '' }]));
-    fireEvent.press(screen.getByRole('button', { name: '申请产品' }));
+    await user.press(screen.getByRole('button', { name: '申请产品' }));
     await settle();
     await waitFor(() => expect(apiPaths()).toContain('v1/product/apply'));
     expect(events().pop()).toMatchObject({
@@ -489,7 +491,7 @@ describe('the discover page', () => {
     resetHomePopupShownForTests();
     for (let visit = 0; visit < 2; visit += 1) {
       const before = apiPaths().length;
-      fireEvent.press(screen.getByRole('tab', { name: '发现' }));
+      await user.press(screen.getByRole('tab', { name: '发现' }));
       await settle();
       expect(apiPaths().slice(before)).toEqual(['v3/product/p4list', 'v3/channel/info']);
       expect(events().pop()).toEqual({
@@ -498,24 +500,24 @@ describe('the discover page', () => {
         attr: { bannerName: '发现-贷超列表页', pageName: '贷超tab' },
       });
       expect(topRoute().name).toBe('MainPageToday');
-      fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+      await user.press(screen.getByRole('tab', { name: '我的' }));
     }
   });
 
   it('shows its tip band, shortcuts and cards, and taps with its own sources', async () => {
     await openShell(3);
-    fireEvent.press(screen.getByRole('tab', { name: '发现' }));
+    await user.press(screen.getByRole('tab', { name: '发现' }));
     await settle();
-    expect(screen.getByRole('header', { name: '发现' })).toBeTruthy();
-    expect(screen.getByText('3个')).toBeTruthy();
-    expect(screen.getByText('99%')).toBeTruthy();
+    expect(screen.getByRole('header', { name: '发现' })).toBeOnTheScreen();
+    expect(screen.getByText('3个')).toBeOnTheScreen();
+    expect(screen.getByText('99%')).toBeOnTheScreen();
     // Its two leading spaces survive a single line on the web, which folds plain ones away.
     const asDrawn = {
       normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
     };
-    expect(screen.getByText(/^\u00a0\u00a0申请3个/, asDrawn)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: /^安心借，/ }));
-    fireEvent.press(screen.getByText('新手指南'));
+    expect(screen.getByText(/^\u00a0\u00a0申请3个/, asDrawn)).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: /^安心借，/ }));
+    await user.press(screen.getByText('新手指南'));
     await settle();
     const sources = events()
       .slice(-2)
@@ -525,9 +527,9 @@ describe('the discover page', () => {
 
   it('leaves the shortcut row out when the answer has none', async () => {
     await openShell(3, { 'v3/channel/info': ok({}) });
-    fireEvent.press(screen.getByRole('tab', { name: '发现' }));
+    await user.press(screen.getByRole('tab', { name: '发现' }));
     await settle();
-    expect(screen.queryByTestId('home-four-view')).toBeNull();
+    expect(screen.queryByTestId('home-four-view')).not.toBeOnTheScreen();
     expect(screen.getAllByText('立即申请')).toHaveLength(3);
   });
 });

@@ -17,6 +17,7 @@ import {
   type Answer,
   type FakeServer,
 } from '../test/fakeServer';
+import { deferred, type Deferred } from '../test/deferred';
 import { asReleaseBuild } from '../test/releaseBuild';
 import { NWMethod } from './BaseEntity';
 
@@ -349,13 +350,14 @@ describe('how answers reach the callbacks', () => {
 
 describe('the loading overlay', () => {
   it('stays while either of two overlapping requests is in flight and is dismissed once', async () => {
-    const release = new Map<string, () => void>();
-    server.handle(
-      (request) =>
-        new Promise<Answer>((resolve) =>
-          release.set(request.path, () => resolve({ json: { code: 200 } })),
-        ),
-    );
+    const held = new Map<string, Deferred<Answer>>();
+    server.handle((request) => {
+      const answer = deferred<Answer>();
+      held.set(request.path, answer);
+      return answer.promise;
+    });
+    const release = (path: string) =>
+      held.get(`${API_PATH}${path}`)?.resolve({ json: { code: 200 } });
     const dismiss = jest.spyOn(loading.loadingOverlay, 'dismiss');
 
     const first = send('v1/first');
@@ -363,12 +365,12 @@ describe('the loading overlay', () => {
     const second = send('v1/second');
     await server.waitForRequests(2);
 
-    release.get(`${API_PATH}v1/first`)?.();
+    release('v1/first');
     await first;
     expect(loading.loadingOverlay.isVisible()).toBe(true);
     expect(dismiss).not.toHaveBeenCalled();
 
-    release.get(`${API_PATH}v1/second`)?.();
+    release('v1/second');
     await second;
     expect(dismiss).toHaveBeenCalledTimes(1);
     expectOverlayReleased();
@@ -405,18 +407,15 @@ describe('a "401" answer', () => {
           await cleanNow();
         });
       }
-      let releaseAll: () => void = () => {};
-      const released = new Promise<void>((resolve) => {
-        releaseAll = resolve;
-      });
+      const released = deferred();
       server.handle(async () => {
-        await released;
+        await released.promise;
         return { json: { code: 401, message: '请重新登录' } };
       });
 
       const requests = [send('v1/a'), send('v1/b'), send('v1/c')];
       await server.waitForRequests(3);
-      releaseAll();
+      released.resolve();
       const outcomes = await Promise.all(requests);
 
       expect(outcomes).toEqual(Array(3).fill({ successes: [], errors: [] }));
@@ -449,18 +448,15 @@ describe('a "401" answer to a request made without a login', () => {
 describe('a "401" answer, when things go wrong around it', () => {
   it('leaves a newer login alone when an answer for the previous token arrives late', async () => {
     await logIn('tok-old');
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const held = deferred();
     server.handle(async () => {
-      await held;
+      await held.promise;
       return { json: { code: 401, message: '请重新登录' } };
     });
     const late = send('v1/x');
     await server.waitForRequests(1);
     await logIn('tok-new');
-    release();
+    held.resolve();
     await late;
 
     expect(users.nowUserModel.token).toBe('tok-new');
@@ -490,12 +486,9 @@ describe('a "401" answer, when things go wrong around it', () => {
 
   it('hands both callbacks the token the request carried when it left', async () => {
     await logIn('tok-1');
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const held = deferred();
     server.handle(async () => {
-      await held;
+      await held.promise;
       return { json: { code: 200 } };
     });
     const sentWith: string[] = [];
@@ -506,7 +499,7 @@ describe('a "401" answer, when things go wrong around it', () => {
     );
     await server.waitForRequests(1);
     await logIn('tok-2');
-    release();
+    held.resolve();
     await answered;
 
     server.answer({ json: { code: '500', message: 'x' } });

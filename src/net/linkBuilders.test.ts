@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 
 import { push } from '../platform/navigation/navigation';
 import { settings } from '../platform/settings/settings';
+import { deferred } from '../test/deferred';
 import { UserModel } from '../user/UserModel';
 import { resetUserModelForTests, setNowUserModel } from '../user/UserModelTool';
 import { appBuryingPoint } from './DioBPManager';
@@ -150,8 +151,8 @@ describe('the token in links', () => {
 
 describe('startToH5', () => {
   it('reports the tap, opens the H5 entry and calls back only when that page is closed', async () => {
-    let closePage: (value: unknown) => void = () => {};
-    jest.mocked(push).mockReturnValue(new Promise((resolve) => (closePage = resolve)));
+    const page = deferred<unknown>();
+    jest.mocked(push).mockReturnValue(page.promise);
     withToken('tok-1');
     const onReturn = jest.fn();
 
@@ -165,7 +166,7 @@ describe('startToH5', () => {
     ]);
     expect(onReturn).not.toHaveBeenCalled();
 
-    closePage(undefined);
+    page.resolve(undefined);
     await started;
     expect(onReturn).toHaveBeenCalledTimes(1);
   });

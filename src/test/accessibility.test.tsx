@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import {
   Button,
@@ -28,6 +28,8 @@ import { pushInAct, SEEN_UNDER_VENDOR_PAGE } from './renderStack';
 import { resetAppForTests } from './resetApp';
 import { fadedIn, settle } from './settle';
 import { auditControls, type RenderedNode } from './unlabelledControls';
+
+const user = userEvent.setup();
 
 const SANDBOX = 'http://127.0.0.1:8090';
 
@@ -164,7 +166,7 @@ function shellTab(mode: number, tab: string): Opener {
     setCurrentBdModelType(mode);
     void pushInAct('MainPageToday');
     await settle();
-    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await user.press(screen.getByRole('tab', { name: tab }));
     await settle();
     return page('MainPageToday');
   };
@@ -192,7 +194,7 @@ const OVERLAYS: [string, Opener][] = [
     'the one-click login SDK page showing an agreement',
     async () => {
       const sdk = await oneLoginPage();
-      fireEvent.press(within(sdk).getAllByRole('link')[0]);
+      await user.press(within(sdk).getAllByRole('link')[0]);
       return [await screen.findByTestId('one-login-document')];
     },
   ],

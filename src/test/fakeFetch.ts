@@ -1,5 +1,6 @@
 import { jest } from '@jest/globals';
 
+import { deferred } from './deferred';
 import { holdEnded, holdStarted } from './settle';
 
 export interface FakeCall {
@@ -70,19 +71,18 @@ export function requestsTo(net: FakeNet, path: string): Record<string, string>[]
  */
 export function holdAnswers(path: string | ((address: string) => boolean)): () => void {
   const answer = globalThis.fetch;
-  let release!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
+  const gate = deferred();
   const held = typeof path === 'string' ? (address: string) => address.endsWith(path) : path;
   globalThis.fetch = (async (input: Parameters<typeof fetch>[0], init?: RequestInit) => {
     if (held(String(input).split('?')[0])) {
       holdStarted();
       try {
-        await gate;
+        await gate.promise;
       } finally {
         holdEnded();
       }
     }
     return answer(input, init);
   }) as typeof fetch;
-  return release;
+  return () => gate.resolve();
 }

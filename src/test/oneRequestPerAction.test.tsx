@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { MyFeedbackVC } from '../account/MyFeedbackVC';
 import { resetCityListForTests } from '../apply/AddressModel';
@@ -27,8 +27,12 @@ import { toastTexts } from './toasts';
  * Every action that sends a request, activated by each input a user has while its answer is
  * held: one request goes out, and once the answer comes, one outcome. The presses go straight
  * to the control, as a keyboard or an accessibility service reaches it with the loading overlay
- * up: the guards must hold on their own.
+ * up: the guards must hold on their own. So the presses under test are fired at the handler,
+ * two of them within one render where the input is a double tap, which userEvent, pressing and
+ * waiting for the app to draw, cannot give; the forms are filled in as a user fills them.
  */
+
+const user = userEvent.setup();
 
 const PHONE = '17012345678';
 const PRODUCTS = [
@@ -54,9 +58,9 @@ const pressButton = (name: string) => activateButton(name);
 
 async function openLogin(answers: Record<string, ReturnType<typeof ok>>) {
   const { login, net } = await openLoginScreen({ answers });
-  fireEvent.changeText(login.getByPlaceholderText('请输入您的手机号码'), PHONE);
-  fireEvent.changeText(login.getByPlaceholderText('请输入验证码'), '1234');
-  fireEvent.press(login.getByRole('checkbox', { name: '同意协议' }));
+  await user.type(login.getByPlaceholderText('请输入您的手机号码'), PHONE);
+  await user.type(login.getByPlaceholderText('请输入验证码'), '1234');
+  await user.press(login.getByRole('checkbox', { name: '同意协议' }));
   return net;
 }
 
@@ -103,8 +107,8 @@ async function openApplyPage(page: 'mesameSeedsVC' | 'chooseCity') {
     fireEvent.press(screen.getByTestId('province-list-row-1', { includeHiddenElements: true }));
     return net;
   }
-  fireEvent.changeText(screen.getByLabelText('年龄'), '25');
-  fireEvent.press(screen.getByRole('radio', { name: '650~700分' }));
+  await user.type(screen.getByLabelText('年龄'), '25');
+  await user.press(screen.getByRole('radio', { name: '650~700分' }));
   pressButton('所在城市');
   await settle();
   act(() => pop('杭州市'));
@@ -204,7 +208,7 @@ const ACTIONS: [string, Action][] = [
         renderStack([{ name: 'MyFeedbackVC', component: MyFeedbackVC }], ['MainPageToday']);
         void pushInAct('MainPageToday');
         void pushInAct('MyFeedbackVC');
-        fireEvent.changeText(await screen.findByLabelText('反馈与建议'), '放款太慢了啊');
+        await user.type(await screen.findByLabelText('反馈与建议'), '放款太慢了啊');
         return net;
       },
       press: () => pressButton('提交'),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { NWMethod } from '../net/BaseEntity';
 import { NetHead } from '../net/NetHead';
@@ -12,6 +12,7 @@ import {
   stackRouteNames,
 } from '../platform/navigation/navigation';
 import { ok, refused } from '../test/answers';
+import { deferred, type Deferred } from '../test/deferred';
 import { holdAnswers, installFakeFetch } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
 import { asReleaseBuild } from '../test/releaseBuild';
@@ -25,6 +26,8 @@ import { UserModel } from '../user/UserModel';
 import { setNowUserModel } from '../user/UserModelTool';
 import { resetFaceRedirectB3ForTests, setFaceRedirectB3 } from './faceRedirect';
 import { HomeFaceVC } from './HomeFaceVC';
+
+const user = userEvent.setup();
 
 const PARAMS = {
   order_no: 'o-1',
@@ -83,14 +86,14 @@ describe('face verification page', () => {
       '光线充足',
       '正对手机',
     ]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
     }
     // The heading breaks between its phrases only, never inside a word such as 保护.
     const phrases = Array.from('真实信息，体验人脸识别技术，保护您的账户安全').join(
       `${WORD_JOINER}?`,
     );
-    expect(screen.getByText(new RegExp(phrases))).toBeTruthy();
-    expect(screen.getByText(new RegExp(`保${WORD_JOINER}护`))).toBeTruthy();
+    expect(screen.getByText(new RegExp(phrases))).toBeOnTheScreen();
+    expect(screen.getByText(new RegExp(`保${WORD_JOINER}护`))).toBeOnTheScreen();
     await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
     const event = net.calls.find((c) => c.url.endsWith('app/record/brevik'));
     expect(event?.params).toMatchObject({ source: '人脸识别', title: '浏览App页面' });
@@ -112,7 +115,7 @@ describe('face verification page', () => {
       });
       await openFromLenderPage();
       await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
-      fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+      await user.press(screen.getByRole('button', { name: '开始识别' }));
       await waitFor(() => expect(faceCallBack).toHaveBeenCalledTimes(1));
       expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']);
       const top = topRoute().params as { url: string; title: string };
@@ -136,7 +139,7 @@ describe('face verification page', () => {
     const net = installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
     await openFromLenderPage();
     await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
-    fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+    await user.press(screen.getByRole('button', { name: '开始识别' }));
     await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(2));
     expect(host.calls.filter((c) => c.method === 'showToast').map((c) => c.args)).toEqual([
       { msg: toast },
@@ -150,7 +153,7 @@ describe('face verification page', () => {
     const net = installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
     await openFromLenderPage();
     await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
-    fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+    await user.press(screen.getByRole('button', { name: '开始识别' }));
     await waitFor(() => expect(toastCalls()).toEqual([['人脸识别初始化错误', 'bottom']]));
     expect(sdkParamCalls(net)).toHaveLength(1);
     expect(topRoute().name).toBe('HomeFaceVC');
@@ -161,11 +164,11 @@ describe('face verification page', () => {
     await asReleaseBuild(async () => {
       await openFromLenderPage();
       await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
-      fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+      await user.press(screen.getByRole('button', { name: '开始识别' }));
       await waitFor(() => expect(toastCalls()).toEqual([['人脸识别初始化错误', 'bottom']]));
     });
     // No stand-in prompt asked the user to pick an outcome.
-    expect(screen.queryByText('识别通过')).toBeNull();
+    expect(screen.queryByText('识别通过')).not.toBeOnTheScreen();
     expect(topRoute().name).toBe('HomeFaceVC');
   });
 
@@ -174,7 +177,7 @@ describe('face verification page', () => {
     installFakeFetch({ 'v3/face/sdkParam': refused('参数获取失败') });
     await openFromLenderPage();
     await waitFor(() => expect(toastCalls()).toEqual([['参数获取失败', undefined]]));
-    fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+    await user.press(screen.getByRole('button', { name: '开始识别' }));
     await waitFor(() => expect(host.methods()).toContain('startTxFace'));
     expect(host.calls.find((c) => c.method === 'startTxFace')?.args).toEqual({
       token: 'tok-face',
@@ -194,7 +197,7 @@ describe('face verification page', () => {
       'v1/support/customerService': ok({ url: 'http://127.0.0.1:8090/kefu' }),
     });
     await openFromLenderPage();
-    fireEvent.press(screen.getByRole('button', { name: '客服' }));
+    await user.press(screen.getByRole('button', { name: '客服' }));
     await waitFor(() => expect(topRoute().name).toBe('jsWebViewPage'));
     expect(topRoute().params).toEqual({
       url: 'http://127.0.0.1:8090/kefu',
@@ -207,35 +210,35 @@ describe('face verification page', () => {
     installFakeHost();
     installFakeFetch({});
     await openFromLenderPage();
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await user.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
     expect(faceCallBack).not.toHaveBeenCalled();
   });
 
   it('ignores taps on "开始识别" while a verification is under way', async () => {
-    const sdk = deferred();
+    const sdk = deferred<unknown>();
     const host = installFakeHost({ startTxFace: () => sdk.promise });
     installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
     await openFromLenderPage();
     const start = screen.getByRole('button', { name: '开始识别' });
-    fireEvent.press(start);
-    fireEvent.press(start);
+    await user.press(start);
+    await user.press(start);
     await waitFor(() => expect(host.methods()).toContain('startTxFace'));
     await act(async () => sdk.resolve({ result: 'contrastFailed' }));
-    fireEvent.press(start);
+    await user.press(start);
     await waitFor(() => expect(host.methods().filter((m) => m === 'startTxFace')).toHaveLength(2));
   });
 
   /** A verification started from a lender page in mode 2, then left by back before it ends. */
   async function startInMode2ThenGoBack() {
     setCurrentBdModelType(2);
-    const sdk = deferred();
+    const sdk = deferred<unknown>();
     const host = installFakeHost({ startTxFace: () => sdk.promise });
     installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
     await openFromLenderPage();
-    fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+    await user.press(screen.getByRole('button', { name: '开始识别' }));
     await waitFor(() => expect(host.methods()).toContain('startTxFace'));
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await user.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
     return sdk;
   }
@@ -253,21 +256,21 @@ describe('face verification page', () => {
   });
 
   it.each([
-    ['passes', (sdk: ReturnType<typeof deferred>) => sdk.resolve({ result: 'success' })],
-    ['fails', (sdk: ReturnType<typeof deferred>) => sdk.resolve({ result: 'contrastFailed' })],
-    ['cannot start', (sdk: ReturnType<typeof deferred>) => sdk.reject(new Error('no SDK'))],
+    ['passes', (sdk: Deferred<unknown>) => sdk.resolve({ result: 'success' })],
+    ['fails', (sdk: Deferred<unknown>) => sdk.resolve({ result: 'contrastFailed' })],
+    ['cannot start', (sdk: Deferred<unknown>) => sdk.reject(new Error('no SDK'))],
   ])(
     'a verification that %s after a "401" ended the session opens nothing over the login screen',
     async (_case, end) => {
       await tokenStore.set('tok-face');
-      const sdk = deferred();
+      const sdk = deferred<unknown>();
       const host = installFakeHost({ startTxFace: () => sdk.promise });
       installFakeFetch({
         'v3/face/sdkParam': ok(PARAMS),
         'v1/user/center': refused('请登录', 401),
       });
       await openFromLenderPage();
-      fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+      await user.press(screen.getByRole('button', { name: '开始识别' }));
       await waitFor(() => expect(host.methods()).toContain('startTxFace'));
       // Another request of the session is refused while the SDK's screen is up.
       await act(() =>
@@ -304,8 +307,8 @@ describe('face verification page', () => {
     });
     const answerKefu = holdAnswers('v1/support/customerService');
     await openFromLenderPage();
-    fireEvent.press(screen.getByRole('button', { name: '客服' }));
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await user.press(screen.getByRole('button', { name: '客服' }));
+    await user.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
     answerKefu();
     await settle();
@@ -318,14 +321,14 @@ describe('face verification page', () => {
     ['a failure', { result: 'contrastFailed', desc: '人脸比对失败' }],
     ['a platform error', new Error('PlatformException(sdk)')],
   ])('does nothing with %s that comes after the user went back', async (_case, answer) => {
-    const sdk = deferred();
+    const sdk = deferred<unknown>();
     const host = installFakeHost({ startTxFace: () => sdk.promise });
     const net = installFakeFetch({ 'v3/face/sdkParam': ok(PARAMS) });
     await openFromLenderPage();
     await waitFor(() => expect(sdkParamCalls(net)).toHaveLength(1));
-    fireEvent.press(screen.getByRole('button', { name: '开始识别' }));
+    await user.press(screen.getByRole('button', { name: '开始识别' }));
     await waitFor(() => expect(host.methods()).toContain('startTxFace'));
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await user.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
     await act(async () => (answer instanceof Error ? sdk.reject(answer) : sdk.resolve(answer)));
     await expectNoToast();
@@ -340,21 +343,10 @@ describe('face verification page', () => {
     const net = installFakeFetch({ 'v3/face/sdkParam': refused('参数获取失败') });
     const answerParams = holdAnswers('v3/face/sdkParam');
     await openFromLenderPage();
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await user.press(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage']));
     answerParams();
     await expectNoToast();
     expect(sdkParamCalls(net)).toHaveLength(1);
   });
 });
-
-/** A promise the test settles when it chooses. */
-function deferred() {
-  let resolve: (value: unknown) => void = () => {};
-  let reject: (error: Error) => void = () => {};
-  const promise = new Promise<unknown>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from '@jest/globals';
 
-import { NetHead, setH5Url } from '../net/NetHead';
+import { setH5Url } from '../net/NetHead';
 import { resetAppForTests } from '../test/resetApp';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { UserModel } from '../user/UserModel';
@@ -29,15 +29,18 @@ describe('the toast after a failed verification', () => {
 });
 
 describe('the result page after a passed verification', () => {
-  const bQuery = (token: string) =>
+  // The test build's hosts are the sandbox's on 8090.
+  const FACE_RESULT_PAGE = 'http://127.0.0.1:8090/h5/tq15-submit-result';
+  const productPage = (token: string) =>
+    'http://127.0.0.1:8090/form/product-detail' +
     '?name=Qelvo&_type=tq20&_componyName=Tarnwick&_channel=android-qvo-huawei&_os=2' +
     `&_token=${token}`;
 
   it.each([
-    ['mode 1 uses the built-in face result page', 1, 0, NetHead.faceResultPage],
-    ['mode 1 wins over a B3 redirect', 1, 1, NetHead.faceResultPage],
-    ['a B3 redirect outside mode 1', 3, 1, NetHead.B3_URL],
-    ['otherwise the product page with the H5 query', 3, 0, NetHead.B_URL + bQuery('t%2B1%26x')],
+    ['mode 1 uses the built-in face result page', 1, 0, FACE_RESULT_PAGE],
+    ['mode 1 wins over a B3 redirect', 1, 1, FACE_RESULT_PAGE],
+    ['a B3 redirect outside mode 1', 3, 1, 'http://127.0.0.1:8090/form/fail-loading'],
+    ['otherwise the product page with the H5 query', 3, 0, productPage('t%2B1%26x')],
   ])('%s', (_case, mode, b3, url) => {
     setNowUserModel(Object.assign(new UserModel(), { token: 't+1&x' }));
     setCurrentBdModelType(mode);
@@ -46,14 +49,12 @@ describe('the result page after a passed verification', () => {
   });
 
   it('keeps the built-in face result page when the server named another H5 host', () => {
-    const builtIn = NetHead.faceResultPage;
     setH5Url('http://127.0.0.1:8090/h5/other');
-    expect(faceResultUrl()).toBe(builtIn);
-    expect(builtIn).toBe('http://127.0.0.1:8090/h5/tq15-submit-result');
+    expect(faceResultUrl()).toBe(FACE_RESULT_PAGE);
   });
 
   it('sends an empty token when nobody is logged in', () => {
     setCurrentBdModelType(2);
-    expect(faceResultUrl()).toBe(NetHead.B_URL + bQuery(''));
+    expect(faceResultUrl()).toBe(productPage(''));
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey, requestBack, stackRouteNames } from '../platform/navigation/navigation';
 import type { PageType } from '../platform/navigation/pageType';
@@ -14,6 +14,8 @@ import { currentBdModelType, setCurrentBdModelType } from '../user/bdModelType';
 import { getFaceRedirectB3, resetFaceRedirectB3ForTests } from './faceRedirect';
 import { JsWebViewPage } from './jsWebViewPage';
 import { faceCallBack } from './pageBridge';
+
+const user = userEvent.setup();
 
 interface FakeWebView {
   props: Record<string, any>;
@@ -139,7 +141,7 @@ afterEach(() => {
 describe('the WebView page', () => {
   it('opens the address with the page template after the system user agent, its title and the bridge', async () => {
     await openPage(H5, 0, '协议');
-    expect(screen.getByRole('header', { name: '协议' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: '协议' })).toBeOnTheScreen();
     const props = webView().props;
     // No "user-agent" header: the library would make it the WebView's whole identifier.
     expect(props.source).toEqual({ uri: H5 });
@@ -169,12 +171,12 @@ describe('the WebView page', () => {
     await openPage(H5, 0, '协议');
     // What the WebView calls the title at a page's start is often just its address.
     navigateTo(H5, false, H5);
-    expect(screen.getByRole('header', { name: '协议' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: '协议' })).toBeOnTheScreen();
     post(H5, { kind: 'state', title: '实名认证' });
-    expect(screen.getByRole('header', { name: '实名认证' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: '实名认证' })).toBeOnTheScreen();
     post(H5, { kind: 'state', title: '' });
     post(H5, { kind: 'state', title: '伪造' }, { sign: false });
-    expect(screen.getByRole('header', { name: '实名认证' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: '实名认证' })).toBeOnTheScreen();
   });
 
   it('answers a trusted page through the bridge and takes over the mode it sets', async () => {
@@ -337,11 +339,11 @@ describe('the WebView page', () => {
   ])('back goes through the history first; then page type %i ends on %s', async (pageType, end) => {
     const { closed } = await openPage(H5, pageType);
     navigateTo(`${H5}&step=2`, true);
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await user.press(screen.getByRole('button', { name: '返回' }));
     expect(webView().methods.goBack).toHaveBeenCalledTimes(1);
     expect(topRoute().name).toBe('jsWebViewPage');
     navigateTo(H5, false);
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await user.press(screen.getByRole('button', { name: '返回' }));
     await closed;
     expect(topRoute().name).toBe(end);
   });
@@ -360,7 +362,7 @@ describe('the WebView page', () => {
   it('the close icon closes at once, whatever the history and the page type', async () => {
     const { closed } = await openPage(H5, 1);
     navigateTo(`${H5}&step=2`, true);
-    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await user.press(screen.getByRole('button', { name: '关闭' }));
     await closed;
     expect(topRoute().name).toBe('MyApp');
     expect(webView().methods.goBack).not.toHaveBeenCalled();

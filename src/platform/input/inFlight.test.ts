@@ -1,17 +1,17 @@
 import { describe, expect, it } from '@jest/globals';
 
+import { deferred } from '../../test/deferred';
 import { createInFlight, resetInFlightForTests } from './inFlight';
 
 describe('one run at a time', () => {
   it('refuses a second run until the first has settled, then takes the next', async () => {
     const guard = createInFlight();
-    let finish!: () => void;
-    const first = new Promise<void>((resolve) => (finish = resolve));
-    expect(guard.run(() => first)).toBe(true);
+    const first = deferred();
+    expect(guard.run(() => first.promise)).toBe(true);
     expect(guard.run(() => Promise.resolve())).toBe(false);
     expect(guard.busy()).toBe(true);
-    finish();
-    await first;
+    first.resolve();
+    await first.promise;
     await new Promise((resolve) => setImmediate(resolve));
     expect(guard.run(() => undefined)).toBe(true);
   });
@@ -45,13 +45,12 @@ describe('one run at a time', () => {
 
   it('lets a run started after a reset keep its guard when an older run ends', async () => {
     const guard = createInFlight();
-    let finishOld!: () => void;
-    const old = new Promise<void>((resolve) => (finishOld = resolve));
-    guard.run(() => old);
+    const old = deferred();
+    guard.run(() => old.promise);
     resetInFlightForTests();
     guard.run(() => new Promise(() => {}));
-    finishOld();
-    await old;
+    old.resolve();
+    await old.promise;
     await new Promise((resolve) => setImmediate(resolve));
     expect(guard.busy()).toBe(true);
   });

@@ -87,7 +87,7 @@ describe('navigation stack', () => {
     act(() => pop('done'));
     await expect(page).resolves.toBe('done');
     expect(stackRouteNames()).toEqual(['MyApp', 'firstProtocolPrompt']);
-    expect(screen.getByText('dialog')).toBeTruthy();
+    expect(screen.getByText('dialog')).toBeOnTheScreen();
     act(() => pop());
     await expect(dialog).resolves.toBeUndefined();
   });

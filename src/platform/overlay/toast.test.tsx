@@ -40,20 +40,20 @@ afterEach(() => {
 describe('toasts', () => {
   it('show for two seconds, then fade away', async () => {
     await shown(() => showToast('验证码已发送'));
-    expect(screen.getByText('验证码已发送')).toBeTruthy();
+    expect(screen.getByText('验证码已发送')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1900));
-    expect(screen.getByText('验证码已发送')).toBeTruthy();
+    expect(screen.getByText('验证码已发送')).toBeOnTheScreen();
     // The fade-out starts once the leaving state is drawn; each step lets React draw.
     for (let step = 0; step < 6; step += 1) await shown(() => jest.advanceTimersByTime(100));
-    expect(screen.queryByText('验证码已发送')).toBeNull();
+    expect(screen.queryByText('验证码已发送')).not.toBeOnTheScreen();
   });
 
   it('can be taken back before their time', async () => {
     let toast: ShownToast | undefined;
     await shown(() => (toast = showWithdrawableToast('新版本正在后台下载')));
-    expect(screen.getByText('新版本正在后台下载')).toBeTruthy();
+    expect(screen.getByText('新版本正在后台下载')).toBeOnTheScreen();
     await shown(() => toast?.hide());
-    expect(screen.queryByText('新版本正在后台下载')).toBeNull();
+    expect(screen.queryByText('新版本正在后台下载')).not.toBeOnTheScreen();
   });
 
   it('lie above every other layer, the vendor pages and host prompts included', async () => {

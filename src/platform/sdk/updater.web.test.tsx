@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { settle } from '../../test/settle';
@@ -8,6 +8,8 @@ import { showWithdrawableToast, type ShownToast } from '../overlay/toast';
 import { UpdateNotice, type UpdateProgress } from './UpdateNotice';
 import { appPackageUpdate } from './updateRequest';
 import { appUpdater, STALL_TIMEOUT_MS } from './updater.web';
+
+const user = userEvent.setup();
 
 type NoticeProps = { progress: UpdateProgress; onClose: () => void };
 
@@ -93,14 +95,14 @@ describe('the update notice', () => {
     ['loading', { stage: 'loading', percent: 40 }, ['关闭']],
     ['done', { stage: 'done', file: new Blob([]) }, ['打开安装程序', '关闭']],
     ['failed', { stage: 'failed' }, ['关闭']],
-  ])('while %s offers %j', (_stage, progress, buttons) => {
+  ])('while %s offers %j', async (_stage, progress, buttons) => {
     const onClose = jest.fn();
     render(
       <UpdateNotice fileName="a.apk" progress={progress} onInstall={jest.fn()} onClose={onClose} />,
     );
     expect(screen.getAllByRole('button')).toHaveLength(buttons.length);
-    for (const name of buttons) expect(screen.getByRole('button', { name })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    for (const name of buttons) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: '关闭' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 /** @jest-environment ./src/test/nodeFetchEnvironment.ts */
 import { afterAll, beforeAll, describe, expect, it, jest } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import {
@@ -15,13 +15,15 @@ import {
 } from './faultApp';
 import { settle } from '../settle';
 
+const user = userEvent.setup();
+
 jest.mock('../../host/hostCalls', () => ({
   ...jest.requireActual<object>('../../host/hostCalls'),
   hostToast: jest.fn(async () => {}),
 }));
 
 const PHONE = '17000000003';
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string) => user.press(screen.getByRole('button', { name }));
 
 beforeAll(async () => {
   await startFaultApp();
@@ -51,25 +53,25 @@ describe('the login token on the phone', () => {
 
     renderApp();
     await waitForRoute('LoginSmsVC');
-    fireEvent.changeText(screen.getByPlaceholderText('请输入您的手机号码'), PHONE);
-    press('发送验证码');
+    await user.type(screen.getByPlaceholderText('请输入您的手机号码'), PHONE);
+    await press('发送验证码');
     await settle();
     const sent = (await sandboxControl.smsCodes())[PHONE] as { code: string };
-    fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), sent.code);
-    fireEvent.press(screen.getByRole('checkbox', { name: '同意协议' }));
-    press('领取额度');
+    await user.type(screen.getByPlaceholderText('请输入验证码'), sent.code);
+    await user.press(screen.getByRole('checkbox', { name: '同意协议' }));
+    await press('领取额度');
     await waitForRoute('MainPageToday');
     await settle();
     const values = (SecureStore as unknown as { __values: Map<string, string> }).__values;
     const token = values.get('access_token') ?? '';
     expect(token.length).toBeGreaterThan(4);
 
-    fireEvent.press(screen.getByRole('tab', { name: '我的' }));
-    press('设置');
+    await user.press(screen.getByRole('tab', { name: '我的' }));
+    await press('设置');
     await waitForRoute('MySettingVC');
-    press('安全退出');
+    await press('安全退出');
     await waitForRoute('LoginOutDialog');
-    press('是');
+    await press('是');
     await waitForRoute('LoginSmsVC');
     await settle();
 

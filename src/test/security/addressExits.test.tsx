@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { openLenderPage } from '../../apply/productApply';
@@ -19,6 +19,8 @@ import { createBridgeDispatcher, type BridgeActions } from '../../webview/bridge
 import { frameLoadOf } from '../../webview/frameLoad';
 import { _launchURL } from '../../webview/launchURL';
 import { HOSTILE_ADDRESSES } from '../hostileAddresses';
+
+const user = userEvent.setup();
 
 jest.mock('../../platform/navigation/navigation', () => ({
   ...jest.requireActual<object>('../../platform/navigation/navigation'),
@@ -93,7 +95,7 @@ const ENTRY_POINTS: [string, (address: string) => Promise<void>][] = [
     'an advertisement target',
     async (a) => {
       render(<AdView title="广告" img="http://127.0.0.1:8090/img/ad.png" target={a} visible />);
-      fireEvent.press(screen.getByTestId('ad-view'));
+      await user.press(screen.getByTestId('ad-view'));
       expect(appBuryingPoint).not.toHaveBeenCalled();
     },
   ],

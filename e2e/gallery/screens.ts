@@ -1,7 +1,12 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
-import { launchBrowser } from '../e2e/harness';
+import { ensureChromium } from '../../scripts/chromium';
+import { e2ePort } from '../../scripts/ports';
+import { runMain } from '../../scripts/run';
+import { withServedBuild } from '../../scripts/sandbox';
+import { launchBrowser } from '../harness';
 import {
   drawGallery,
   failedResult,
@@ -9,46 +14,38 @@ import {
   prepareGalleryDir,
   WIDTHS,
   type ScreenResult,
-} from '../e2e/screens/gallery';
-import { describeFinding, galleryPage } from '../e2e/screens/galleryPage';
-import { ensureWebBuild, webBuildFor } from './build-web';
-import { ensureChromium } from './chromium';
-import { e2ePort } from './ports';
-import { runMain } from './run';
-import { startSandboxOn } from './sandbox';
+} from './gallery';
+import { describeFinding, galleryPage } from './galleryPage';
 
 /**
  * `npm run screens [-- name-part ...]`: every screen at every phone width, one picture each in
  * test-results/screens/<width>/, failing on what a phone user would see as broken.
  */
 runMain(async () => {
-  const filters = process.argv.slice(2);
+  const { positionals: filters } = parseArgs({
+    args: process.argv.slice(2),
+    allowPositionals: true,
+  });
   const only = (name: string) => !filters.length || filters.some((part) => name.includes(part));
   process.env.CHROMIUM_PATH = await ensureChromium();
   // The e2e run's own port, build and sandbox: the gallery runs beside `npm start` as well.
   const port = e2ePort();
-  // The port first, so that a taken one is told at once and not after a build.
-  const sandbox = await startSandboxOn(
+  let started = Date.now();
+  const results: ScreenResult[] = await withServedBuild(
     port,
-    webBuildFor(port).webRoot,
     'Stop the program that holds it, or draw the gallery on another port: E2E_PORT=8490 npm run screens.',
+    async () => {
+      rmSync(GALLERY_DIR, { recursive: true, force: true });
+      prepareGalleryDir();
+      const browser = await launchBrowser();
+      started = Date.now();
+      try {
+        return await drawGallery(browser, only);
+      } finally {
+        await browser.close();
+      }
+    },
   );
-  let results: ScreenResult[];
-  let started: number;
-  try {
-    await ensureWebBuild(port);
-    rmSync(GALLERY_DIR, { recursive: true, force: true });
-    prepareGalleryDir();
-    const browser = await launchBrowser();
-    started = Date.now();
-    try {
-      results = await drawGallery(browser, only);
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    await sandbox.close();
-  }
   const failed = results.filter(failedResult);
   for (const r of failed) {
     console.error(`✗ ${r.width}/${r.screen} (${path.relative(process.cwd(), r.file)})`);

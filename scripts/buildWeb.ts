@@ -9,6 +9,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { startExpo } from './expo';
 import { origin, PORTS } from './ports';
@@ -155,6 +156,10 @@ export async function ensureWebBuild(port: number, force = false): Promise<WebBu
 
 if (require.main === module) {
   runMain(async () => {
-    await ensureWebBuild(PORTS.app, process.argv.includes('--force'));
+    const { values } = parseArgs({
+      args: process.argv.slice(2),
+      options: { force: { type: 'boolean', default: false } },
+    });
+    await ensureWebBuild(PORTS.app, values.force);
   });
 }

@@ -33,7 +33,7 @@ function exceptionsTable(): string {
     (e) =>
       `<tr><td>${escape(e.rule)}</td><td>${escape(e.element)}</td><td>${escape(e.foreground)} on ${escape(e.background)}</td><td>${escape(e.because)}</td></tr>`,
   );
-  return `<h2 id="exceptions">Colour exceptions (e2e/screens/contrastExceptions.json)</h2>
+  return `<h2 id="exceptions">Colour exceptions (e2e/gallery/contrastExceptions.json)</h2>
 <table class="list"><tr><th>rule</th><th>element</th><th>colours</th><th>fixed by</th></tr>
 ${rows.join('\n')}
 </table>`;
