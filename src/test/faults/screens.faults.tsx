@@ -406,9 +406,10 @@ async function open(start: Start, loggedIn: boolean): Promise<void> {
 
 let stopWatching: () => void;
 
+// Starting loads the first pages' modules, which on a cold cache and a busy machine is slow.
 beforeAll(async () => {
   await startFaultApp();
-});
+}, 120_000);
 
 afterAll(async () => {
   await stopFaultApp();
