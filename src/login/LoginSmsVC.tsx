@@ -157,7 +157,9 @@ export function LoginSmsVC() {
           accessible={false}
         >
           <View style={styles.greeting}>
-            <Text style={styles.welcome}>欢迎登录/注册Qelvo</Text>
+            <Text accessibilityRole="header" style={styles.welcome}>
+              欢迎登录/注册Qelvo
+            </Text>
             <Text style={styles.slogan}>轻松解决你的资金周转难题</Text>
           </View>
           <ImageBackground

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import {
   Button,
@@ -14,7 +21,7 @@ import {
 } from 'react-native';
 
 import { MyOneBApp } from '../app/MyOneBApp';
-import { routes } from '../app/routes';
+import { dialogOptions, routes } from '../app/routes';
 import { askFaceResult } from '../host/simulatedFacePrompt';
 import { type RootStackParamList, type RouteName } from '../platform/navigation/navigation';
 import { UpdateNotice, type UpdateProgress } from '../platform/sdk/UpdateNotice';
@@ -250,6 +257,52 @@ describe('every control a user can tap has a role and a Chinese name', () => {
     expect(problems).toEqual([]);
     // A page where nothing was found would pass whatever it shows.
     expect(controls > 0).toBe(hasControls);
+  });
+});
+
+/** The main regions a screen reader can reach now. */
+function mainRegions(): RenderedNode[] {
+  return screen.UNSAFE_root.findAll(
+    (node: RenderedNode) =>
+      typeof node.type === 'string' &&
+      node.props.role === 'main' &&
+      !isHiddenFromAccessibility(node),
+  );
+}
+
+describe('a page is one main region under one heading; a dialog is no region of its own', () => {
+  const cases: [string, Opener, 'page' | 'dialog'][] = [
+    // The launch picture is all the launch screen shows, and only until the start opens the
+    // next page over it: there is nothing there for a heading to name.
+    ...routes
+      .filter((entry) => entry.name !== 'MyApp')
+      .map((entry): [string, Opener, 'page' | 'dialog'] => [
+        `page ${entry.name}`,
+        ROUTE_OPENERS[entry.name],
+        entry.options?.presentation === dialogOptions.presentation ? 'dialog' : 'page',
+      ]),
+    ...SHELL_TABS.map(([mode, tab]): [string, Opener, 'page'] => [
+      `the tab "${tab}" in form mode ${mode}`,
+      shellTab(mode, tab),
+      'page',
+    ]),
+  ];
+
+  it.each(cases)('%s', async (_name, open, kind) => {
+    const [root] = await open();
+    const regions = mainRegions();
+    if (kind === 'dialog') {
+      // What lies beneath is hidden while the dialog is open, its main region with it.
+      expect(regions).toHaveLength(0);
+      return;
+    }
+    expect(regions).toHaveLength(1);
+    const [main] = regions;
+    let up: RenderedNode | null = main;
+    while (up !== null && up !== root) up = up.parent;
+    expect(up).toBe(root);
+    expect(screen.queryAllByRole('header')).toHaveLength(1);
+    expect(within(main).queryAllByRole('header')).toHaveLength(1);
   });
 });
 
