@@ -10,6 +10,7 @@ import { resetInFlightForTests } from '../platform/input/inFlight';
 import { loadingOverlay } from '../platform/overlay/loading';
 import { resetModalLayersForTests } from '../platform/overlay/modalLayers';
 import { resetNavigationForTests } from '../platform/navigation/navigation';
+import { resetRootLayersForTests } from '../platform/overlay/rootLayers';
 import { resetStatisticsForTests } from '../platform/sdk/statisticsSimulated';
 import { resetBdModelTypeForTests } from '../user/bdModelType';
 import { resetEndedSessionsForTests } from '../user/endedSessions';
@@ -32,4 +33,5 @@ export async function resetAppForTests(): Promise<void> {
   resetInFlightForTests();
   loadingOverlay.dismiss();
   resetModalLayersForTests();
+  resetRootLayersForTests();
 }
