@@ -9,6 +9,7 @@ import { resetAppValuesForTests } from '../platform/settings/appValues';
 import { resetInFlightForTests } from '../platform/input/inFlight';
 import { loadingOverlay } from '../platform/overlay/loading';
 import { resetModalLayersForTests } from '../platform/overlay/modalLayers';
+import { resetModalOpenerForTests } from '../platform/overlay/modalOpener';
 import { resetNavigationForTests } from '../platform/navigation/navigation';
 import { resetRootLayersForTests } from '../platform/overlay/rootLayers';
 import { resetStatisticsForTests } from '../platform/sdk/statisticsSimulated';
@@ -34,4 +35,5 @@ export async function resetAppForTests(): Promise<void> {
   loadingOverlay.dismiss();
   resetModalLayersForTests();
   resetRootLayersForTests();
+  resetModalOpenerForTests();
 }
