@@ -10,6 +10,21 @@ const EXCEPTIONS_FILE = path.join(__dirname, 'contrastExceptions.json');
 
 /** What fails a picture: what keeps a screen-reader or low-vision user from the screen. */
 const FAILING_IMPACTS = ['critical', 'serious'];
+/**
+ * The page's structure, checked in the app's own document whatever axe-core's impact says: a
+ * screen-reader user jumps to the main region and to the page's heading.
+ */
+const STRUCTURE_RULES = [
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-main-is-top-level',
+  'page-has-heading-one',
+];
+/**
+ * Those that ask for a main region and a heading in reach. While a modal layer is open the page
+ * beneath is inert, its region and heading with it, by design: the layer is what there is.
+ */
+const COVERED_PAGE_RULES = ['landmark-one-main', 'page-has-heading-one'];
 /** The only rules an exception may excuse: colours the app's design fixes. */
 const EXCUSABLE_RULES = ['color-contrast', 'link-in-text-block'];
 
@@ -46,10 +61,17 @@ for (const exception of CONTRAST_EXCEPTIONS) {
 
 interface AxeSettings {
   impacts: string[];
+  /** Rules that fail at any impact; empty for a frame, whose page is not the app's. */
+  structure: string[];
+  coveredPage: string[];
 }
 
 /** Runs inside a page or frame that has axe loaded. */
-async function audit({ impacts }: AxeSettings): Promise<Omit<AxeFinding, 'frame'>[]> {
+async function audit({
+  impacts,
+  structure,
+  coveredPage,
+}: AxeSettings): Promise<Omit<AxeFinding, 'frame'>[]> {
   type Node = {
     element?: Element;
     any: { data?: Record<string, string> | null }[];
@@ -60,7 +82,12 @@ async function audit({ impacts }: AxeSettings): Promise<Omit<AxeFinding, 'frame'
       axe: { run(context: Document, options: object): Promise<{ violations: Result[] }> };
     }
   ).axe;
+  const mains = Array.from(document.querySelectorAll('main, [role="main"]'));
+  const covered = mains.length > 0 && mains.every((main) => main.closest('[inert]') !== null);
   const { violations } = await axe.run(document, {
+    rules: Object.fromEntries(
+      (covered ? coveredPage : []).map((rule) => [rule, { enabled: false }]),
+    ),
     resultTypes: ['violations'],
     elementRef: true,
     // Each frame is audited on its own, from the outside.
@@ -68,7 +95,7 @@ async function audit({ impacts }: AxeSettings): Promise<Omit<AxeFinding, 'frame'
   });
   const findings: Omit<AxeFinding, 'frame'>[] = [];
   for (const violation of violations) {
-    if (!impacts.includes(violation.impact ?? '')) continue;
+    if (!impacts.includes(violation.impact ?? '') && !structure.includes(violation.id)) continue;
     for (const node of violation.nodes) {
       const element = node.element;
       const text = (element?.textContent ?? '').trim().replace(/\s+/g, ' ');
@@ -95,7 +122,12 @@ async function auditFrame(frame: Frame, main: Frame): Promise<AxeFinding[]> {
   const url = frame.url();
   if (url === '' || url === 'about:blank') return [];
   await frame.evaluate(AXE_SOURCE);
-  const findings = (await frame.evaluate(pageScript(audit, { impacts: FAILING_IMPACTS }))) as Omit<
+  const settings: AxeSettings = {
+    impacts: FAILING_IMPACTS,
+    structure: frame === main ? STRUCTURE_RULES : [],
+    coveredPage: COVERED_PAGE_RULES,
+  };
+  const findings = (await frame.evaluate(pageScript(audit, settings))) as Omit<
     AxeFinding,
     'frame'
   >[];
