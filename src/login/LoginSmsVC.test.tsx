@@ -75,13 +75,13 @@ describe('login screen', () => {
     expect(login.getByPlaceholderText('请输入验证码').props.value).toBe('1234');
     const box = (checked: boolean) => login.getByRole('checkbox', { name: '同意协议', checked });
     expect(box(false)).toBeTruthy();
-    // the text beside the box does not tick it
-    fireEvent.press(login.getByText(/^登录注册即代表同意/));
-    expect(box(false)).toBeTruthy();
     tick(login);
     expect(box(true)).toBeTruthy();
     tick(login);
     expect(box(false)).toBeTruthy();
+    // the words before the links are part of the box's target
+    fireEvent.press(login.getByText('登录注册即代表同意'));
+    expect(box(true)).toBeTruthy();
   });
 
   it.each([

@@ -17,7 +17,7 @@ import { ErrorEntity, NWMethod } from '../net/BaseEntity';
 import { getId } from '../net/commonParams';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { NetManager } from '../net/NetManager';
-import { bookTitles, bookTitleSpan } from '../platform/text/bookTitle';
+import { bookTitleAfterTitle, bookTitles, bookTitleSpan } from '../platform/text/bookTitle';
 import { deviceToken } from '../platform/settings/appValues';
 import { InputArea } from '../platform/input/InputArea';
 import { useInFlight } from '../platform/input/inFlight';
@@ -58,6 +58,36 @@ function DigitsInput(props: {
       value={props.value}
       onChangeText={(text) => props.onChange(text.slice(0, props.maxLength))}
     />
+  );
+}
+
+/**
+ * A link of the agreement line. Its target reaches above and below the words, 44 tall in all,
+ * over the gap around the line; what is drawn stays where it was.
+ */
+function AgreementLink({
+  title,
+  afterTitle = false,
+  onPress,
+}: {
+  title: string;
+  /** Drawn right after another title. */
+  afterTitle?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} style={styles.linkTarget}>
+      <Text
+        style={[
+          styles.agreementText,
+          styles.link,
+          bookTitleSpan,
+          afterTitle && bookTitleAfterTitle,
+        ]}
+      >
+        {bookTitles(title)}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -201,39 +231,35 @@ export function LoginSmsVC() {
               <Text style={styles.loginText}>领取额度</Text>
             </Pressable>
             <View style={styles.agreementRow}>
+              {/* The words before the links tick the box as well. */}
               <Pressable
                 role="checkbox"
                 aria-label="同意协议"
                 aria-checked={agreementChecked}
                 onPress={() => setAgreementChecked(!agreementChecked)}
-                style={styles.checkbox}
+                style={styles.agreementBox}
               >
-                <Image
-                  source={
-                    agreementChecked
-                      ? require('../../assets/images/login_select.png')
-                      : require('../../assets/images/login_no_select.png')
-                  }
-                  style={styles.checkboxImage}
-                />
+                <View style={styles.checkbox}>
+                  <Image
+                    source={
+                      agreementChecked
+                        ? require('../../assets/images/login_select.png')
+                        : require('../../assets/images/login_no_select.png')
+                    }
+                    style={styles.checkboxImage}
+                  />
+                </View>
+                <Text style={styles.agreementText}>登录注册即代表同意</Text>
               </Pressable>
-              <Text style={styles.agreementText}>
-                登录注册即代表同意
-                <Text
-                  accessibilityRole="link"
-                  style={[styles.link, bookTitleSpan]}
-                  onPress={() => openAgreement('《用户协议》', userAgreementUrl())}
-                >
-                  {bookTitles('《用户协议》')}
-                </Text>
-                <Text
-                  accessibilityRole="link"
-                  style={[styles.link, bookTitleSpan]}
-                  onPress={() => openAgreement('《隐私政策》', privacyPolicyUrl())}
-                >
-                  {bookTitles('《隐私政策》')}
-                </Text>
-              </Text>
+              <AgreementLink
+                title="《用户协议》"
+                onPress={() => openAgreement('《用户协议》', userAgreementUrl())}
+              />
+              <AgreementLink
+                title="《隐私政策》"
+                afterTitle
+                onPress={() => openAgreement('《隐私政策》', privacyPolicyUrl())}
+              />
             </View>
             <Pressable
               accessibilityRole="button"
@@ -288,11 +314,21 @@ const styles = StyleSheet.create({
   },
   buttonImage: { position: 'absolute', left: 0, top: 0, height: 55 },
   loginText: { color: '#ffffff', fontWeight: 'bold', fontSize: 18 },
-  agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Above the buttons around it, which the targets of its box and links reach over.
+  agreementRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  agreementBox: { flexDirection: 'row', alignItems: 'center' },
   checkbox: checkboxTarget,
   checkboxImage: { width: 16, height: 16 },
   agreementText: { fontSize: 12, color: Color_131732 },
   link: { color: Color_normal },
+  // A line of 12-point text is at least 16 tall.
+  linkTarget: { paddingVertical: 14, marginVertical: -14 },
   oneClick: { height: 55, alignItems: 'center', justifyContent: 'center' },
   oneClickText: { fontSize: 17, color: Color_normal },
 });
