@@ -25,6 +25,24 @@ const STRUCTURE_RULES = [
  * beneath is inert, its region and heading with it, by design: the layer is what there is.
  */
 const COVERED_PAGE_RULES = ['landmark-one-main', 'page-has-heading-one'];
+/**
+ * axe-core's own guess at an open modal (anything covering the viewport, as every page of the
+ * stack does) would excuse a page without either; the open layers are known here instead. A
+ * heading is drawn as an h1 that also says role="heading", which the browser still exposes at
+ * level 1 (axe-core's own selector reads it as level 2).
+ */
+const NO_MODAL_GUESS = {
+  'page-has-main': { selector: "main:not([role]), [role='main']", passForModal: false },
+  'page-has-heading-one': {
+    selector: [
+      'h1:not([role], [aria-level])',
+      'h1[role=heading]:not([aria-level])',
+      ':is(h1, h2, h3, h4, h5, h6):not([role])[aria-level=1]',
+      '[role=heading][aria-level=1]',
+    ].join(', '),
+    passForModal: false,
+  },
+};
 /** The only rules an exception may excuse: colours the app's design fixes. */
 const EXCUSABLE_RULES = ['color-contrast', 'link-in-text-block'];
 
@@ -64,6 +82,7 @@ interface AxeSettings {
   /** Rules that fail at any impact; empty for a frame, whose page is not the app's. */
   structure: string[];
   coveredPage: string[];
+  checks: Record<string, object>;
 }
 
 /** Runs inside a page or frame that has axe loaded. */
@@ -71,6 +90,7 @@ async function audit({
   impacts,
   structure,
   coveredPage,
+  checks,
 }: AxeSettings): Promise<Omit<AxeFinding, 'frame'>[]> {
   type Node = {
     element?: Element;
@@ -88,6 +108,7 @@ async function audit({
     rules: Object.fromEntries(
       (covered ? coveredPage : []).map((rule) => [rule, { enabled: false }]),
     ),
+    checks: Object.fromEntries(Object.entries(checks).map(([id, options]) => [id, { options }])),
     resultTypes: ['violations'],
     elementRef: true,
     // Each frame is audited on its own, from the outside.
@@ -98,7 +119,9 @@ async function audit({
     if (!impacts.includes(violation.impact ?? '') && !structure.includes(violation.id)) continue;
     for (const node of violation.nodes) {
       const element = node.element;
-      const text = (element?.textContent ?? '').trim().replace(/\s+/g, ' ');
+      // A rule about the whole page names the page, not all of its text.
+      const whole = element === document.documentElement;
+      const text = whole ? 'the page' : (element?.textContent ?? '').trim().replace(/\s+/g, ' ');
       const label = element?.getAttribute('aria-label') ?? element?.getAttribute('data-testid');
       // color-contrast measures text against its background; link-in-text-block a link
       // against the text around it.
@@ -126,6 +149,7 @@ async function auditFrame(frame: Frame, main: Frame): Promise<AxeFinding[]> {
     impacts: FAILING_IMPACTS,
     structure: frame === main ? STRUCTURE_RULES : [],
     coveredPage: COVERED_PAGE_RULES,
+    checks: NO_MODAL_GUESS,
   };
   const findings = (await frame.evaluate(pageScript(audit, settings))) as Omit<
     AxeFinding,
