@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import type { Locator } from 'playwright-core';
+
 import { firstValue } from '../sandbox/form';
 import { closeHomePopup, snapshot } from './steps';
 import { browserPerFile, openApp, waitUntil } from './harness';
@@ -15,6 +17,34 @@ async function smsCodeFor(phone: string): Promise<string> {
     const codes = (await answer.json()) as Record<string, { code: string }>;
     return codes[phone]?.code;
   });
+}
+
+/** Whether a tap at each point (offsets from the element's top left) lands on the element. */
+function takesTapsAt(control: Locator, points: [number, number][]): Promise<boolean[]> {
+  return control.evaluate((element, at) => {
+    const { left, top } = element.getBoundingClientRect();
+    return at.map(([x, y]) => element.contains(document.elementFromPoint(left + x, top + y)));
+  }, points);
+}
+
+/** Where the words `text` are drawn in the page: their first text node holding them. */
+function wordsBox(
+  scope: Locator,
+  text: string,
+): Promise<{ x: number; y: number; w: number; h: number }> {
+  return scope.evaluate((root, words) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(words) ?? -1;
+      if (at < 0 || node.parentElement?.closest('[aria-hidden="true"]')) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + words.length);
+      const box = range.getBoundingClientRect();
+      return { x: box.left, y: box.top, w: box.width, h: box.height };
+    }
+    throw new Error(`no "${words}" shown`);
+  }, text);
 }
 
 describe('login', () => {
@@ -125,6 +155,56 @@ describe('login', () => {
     await closeHomePopup(app);
     const [check] = await apiRequests('v1/user/accreditInfo');
     assert.equal(firstValue(check.body, '_token'), token);
+  });
+
+  test("the agreement lines: the carrier page's first words tick its box, the login page's do not, its links take taps 44 tall", async (t) => {
+    const app = await openApp(t, browser(), {
+      storage: { bk_policy_confirm: 'isSuccess' },
+      hostAnswers: { oneLoginSimulatedDevice: { phone: '17055550003' } },
+    });
+    const { page } = app;
+    await app.waitForRoute('LoginSmsVC');
+    const sdk = page.getByTestId('one-login-page');
+    const sdkBox = sdk.getByRole('checkbox', { name: '同意服务条款' });
+    await sdkBox.waitFor();
+    const carrierWords = await wordsBox(sdk, '我已阅读并同意');
+    await waitUntil('the tap area over the first words', () =>
+      sdk.getByTestId('one-login-agreement-words').isVisible(),
+    );
+    for (const [dy, checked] of [
+      [carrierWords.h / 2, 'true'],
+      [-4, 'false'],
+    ] as const) {
+      await page.mouse.click(carrierWords.x + carrierWords.w / 2, carrierWords.y + dy);
+      assert.equal(await sdkBox.getAttribute('aria-checked'), checked);
+    }
+    await sdk.getByRole('button', { name: '验证码登录' }).click();
+    await sdk.waitFor({ state: 'detached' });
+
+    const box = page.getByRole('checkbox', { name: '同意协议' });
+    const words = await wordsBox(page.getByTestId('route-LoginSmsVC'), '登录注册即代表同意');
+    // The login page's words beside its box are no part of the box's target.
+    await page.mouse.click(words.x + words.w / 2, words.y + words.h / 2);
+    assert.equal(await box.getAttribute('aria-checked'), 'false');
+    for (const name of ['《用户协议》', '《隐私政策》']) {
+      const link = page.getByRole('link', { name });
+      const area = await link.boundingBox();
+      assert.ok(area && area.height >= 44 && area.width >= 44, `${name} is 44 by 44 at least`);
+      const { width: w, height: h } = area;
+      assert.deepEqual(
+        await takesTapsAt(link, [
+          [w / 2, 1],
+          [w / 2, h - 1],
+          [1, h / 2],
+          [w - 1, h / 2],
+        ]),
+        [true, true, true, true],
+        `${name} takes taps out to its edges, over the buttons above and below`,
+      );
+    }
+    // Far above the words, where only the grown target reaches.
+    await page.getByRole('link', { name: '《隐私政策》' }).click({ position: { x: 30, y: 2 } });
+    await app.waitForRoute('jsWebViewPage');
   });
 
   test('a user logs in with one click on the simulated carrier page', async (t) => {

@@ -19,7 +19,7 @@ function notesFor(result: ScreenResult): string {
   ];
   const notes = problems.length
     ? `<ul class="bad">${problems.map((p) => `<li>${escape(p)}</li>`).join('')}</ul>`
-    : '<p class="ok">no faults; axe-core: no critical or serious finding</p>';
+    : '<p class="ok">no faults; axe-core: no critical or serious finding, the main region and heading in place</p>';
   const excused = result.excused.length
     ? `<details class="excused"><summary>${result.excused.length} excused colour finding(s)</summary><ul>${result.excused
         .map((f) => `<li>${escape(describeFinding(f))}</li>`)

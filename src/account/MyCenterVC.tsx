@@ -109,7 +109,9 @@ export function MyCenterVC() {
           <Image source={CARD} style={[styles.card, { width: width - 35 }]} />
           <Image source={HEAD} style={styles.head} />
           <View>
-            <Text style={styles.hello}>hi，你好</Text>
+            <Text accessibilityRole="header" style={styles.hello}>
+              hi，你好
+            </Text>
             <Text style={styles.phone}>{maskPhone(phone)}</Text>
           </View>
         </View>

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setScreenSize } from '../platform/settings/appValues';
 import { LoadingOverlayHost } from '../platform/overlay/loading';
+import { openerWatch } from '../platform/overlay/modalOpener';
 import { handleNavigationStateChange, navigatorKey } from '../platform/navigation/navigation';
 import { appEnded } from '../platform/device/processControl';
 import { settings } from '../platform/settings/settings';
@@ -45,7 +46,7 @@ export function MyOneBApp() {
   return (
     <SafeAreaProvider>
       <RootLayerHost>
-        <View style={styles.fill} onLayout={onLayout}>
+        <View style={styles.fill} onLayout={onLayout} {...openerWatch}>
           <AppErrorBoundary>
             <NavigationContainer
               ref={navigatorKey}

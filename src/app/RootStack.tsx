@@ -1,12 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Inert } from '../platform/overlay/Inert';
 import { useCoveredAbove } from '../platform/overlay/modalLayers';
 import type { RootStackParamList } from '../platform/navigation/navigation';
-import { routes, type RouteEntry } from './routes';
+import { dialogOptions, routes, type RouteEntry } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -15,16 +15,27 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * Memoised: the stack renders every scene again on each push or pop, and a page below the top
  * whose route and navigation are unchanged has nothing to redraw. Only the top page takes
  * input: a page under a dialog stays drawn but inert.
+ *
+ * A page's content is its main region; a dialog lies over a page and is none. The region is
+ * its own element, never switched on and off: a changed role is a changed element on the web,
+ * which would build the whole page again each time a page opens above it.
  */
 function withRouteMark(
-  name: RouteEntry['name'],
+  { name, options }: RouteEntry,
   Screen: ComponentType<any>,
 ): ComponentType<object> {
+  const dialog = options?.presentation === dialogOptions.presentation;
   function Marked(props: object) {
     const focused = useIsFocused();
     return (
       <Inert inert={!focused} style={styles.fill} testID={`route-${name}`}>
-        <Screen {...props} />
+        {dialog ? (
+          <Screen {...props} />
+        ) : (
+          <View role="main" style={styles.fill}>
+            <Screen {...props} />
+          </View>
+        )}
       </Inert>
     );
   }
@@ -37,7 +48,7 @@ const marked = routes.map((entry) => {
   let screen: ComponentType<object> | undefined;
   return {
     ...entry,
-    getComponent: () => (screen ??= withRouteMark(entry.name, entry.getComponent())),
+    getComponent: () => (screen ??= withRouteMark(entry, entry.getComponent())),
   };
 });
 

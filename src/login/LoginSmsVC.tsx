@@ -18,7 +18,7 @@ import { getId } from '../net/commonParams';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { endpoints } from '../net/endpoints';
 import { NetManager } from '../net/NetManager';
-import { bookTitles, bookTitleSpan } from '../platform/text/bookTitle';
+import { bookTitleAfterTitle, bookTitles, bookTitleSpan } from '../platform/text/bookTitle';
 import { deviceToken } from '../platform/settings/appValues';
 import { InputArea } from '../platform/input/InputArea';
 import { useInFlight } from '../platform/input/inFlight';
@@ -61,6 +61,36 @@ function DigitsInput(props: {
       value={props.value}
       onChangeText={(text) => props.onChange(text.slice(0, props.maxLength))}
     />
+  );
+}
+
+/**
+ * A link of the agreement line. Its target reaches above and below the words, 44 tall in all,
+ * over the gap around the line; what is drawn stays where it was.
+ */
+function AgreementLink({
+  title,
+  afterTitle = false,
+  onPress,
+}: {
+  title: string;
+  /** Drawn right after another title. */
+  afterTitle?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} style={styles.linkTarget}>
+      <Text
+        style={[
+          styles.agreementText,
+          styles.link,
+          bookTitleSpan,
+          afterTitle && bookTitleAfterTitle,
+        ]}
+      >
+        {bookTitles(title)}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -158,7 +188,9 @@ export function LoginSmsVC() {
           accessible={false}
         >
           <View style={styles.greeting}>
-            <Text style={styles.welcome}>欢迎登录/注册Qelvo</Text>
+            <Text accessibilityRole="header" style={styles.welcome}>
+              欢迎登录/注册Qelvo
+            </Text>
             <Text style={styles.slogan}>轻松解决你的资金周转难题</Text>
           </View>
           <ImageBackground
@@ -219,23 +251,17 @@ export function LoginSmsVC() {
                   style={styles.checkboxImage}
                 />
               </Pressable>
-              <Text style={styles.agreementText}>
-                登录注册即代表同意
-                <Text
-                  accessibilityRole="link"
-                  style={[styles.link, bookTitleSpan]}
-                  onPress={() => openAgreement('《用户协议》', userAgreementUrl())}
-                >
-                  {bookTitles('《用户协议》')}
-                </Text>
-                <Text
-                  accessibilityRole="link"
-                  style={[styles.link, bookTitleSpan]}
-                  onPress={() => openAgreement('《隐私政策》', privacyPolicyUrl())}
-                >
-                  {bookTitles('《隐私政策》')}
-                </Text>
-              </Text>
+              {/* Only the box ticks: the words beside it are no part of its target. */}
+              <Text style={styles.agreementText}>登录注册即代表同意</Text>
+              <AgreementLink
+                title="《用户协议》"
+                onPress={() => openAgreement('《用户协议》', userAgreementUrl())}
+              />
+              <AgreementLink
+                title="《隐私政策》"
+                afterTitle
+                onPress={() => openAgreement('《隐私政策》', privacyPolicyUrl())}
+              />
             </View>
             <TextButton
               label="一键登录"
@@ -289,10 +315,19 @@ const styles = StyleSheet.create({
   },
   buttonImage: { position: 'absolute', left: 0, top: 0, height: 55 },
   loginText: { color: colors.onAccent, fontWeight: 'bold', fontSize: fontSize.title },
-  agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Above the buttons around it, which the targets of its box and links reach over.
+  agreementRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
   checkbox: checkboxTarget,
   checkboxImage: { width: 16, height: 16 },
   agreementText: { fontSize: fontSize.sm, color: Color_131732 },
   link: { color: Color_normal },
+  // A line of 12-point text is at least 16 tall.
+  linkTarget: { paddingVertical: 14, marginVertical: -14 },
   oneClick: { height: 55, alignItems: 'center', justifyContent: 'center' },
 });

@@ -104,6 +104,23 @@ describe('one-click login', () => {
     expect(document.getByRole('header', { name: '协议' })).toBeOnTheScreen();
   });
 
+  it('ticks the box on a tap on the words before the titles, as on the box itself', async () => {
+    await openLoginScreen({ device: SIM });
+    const page = await sdkPage();
+    const box = (checked: boolean) => page.getByRole('checkbox', { name: '同意服务条款', checked });
+    expect(box(false)).toBeTruthy();
+    // The tap area takes the words' size once they are laid out.
+    fireEvent(page.getByText('我已阅读并同意', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 70, height: 24 } },
+    });
+    const words = page.getByTestId('one-login-agreement-words', { includeHiddenElements: true });
+    expect(words.props.style).toEqual(expect.arrayContaining([{ width: 70, height: 32 }]));
+    fireEvent.press(words);
+    expect(box(true)).toBeTruthy();
+    fireEvent.press(words);
+    expect(box(false)).toBeTruthy();
+  });
+
   it('refuses an unticked login on the SDK page and sends nothing', async () => {
     const { net } = await openLoginScreen({ device: SIM });
     const page = await sdkPage();

@@ -15,7 +15,9 @@ interface ApplyProps {
 export function TopApplyView({ onApply }: ApplyProps) {
   return (
     <View style={styles.topBlock}>
-      <Text style={styles.brand}>Qelvo</Text>
+      <Text accessibilityRole="header" style={styles.brand}>
+        Qelvo
+      </Text>
       <Text style={styles.slogan}>轻松解决你的资金周转难题</Text>
       <View style={styles.topCard}>
         <Image
@@ -54,7 +56,9 @@ export function TopApplyView({ onApply }: ApplyProps) {
 export function DcApplyView({ onApply }: ApplyProps) {
   return (
     <View style={styles.dcBlock}>
-      <Text style={[styles.brand, styles.brandOnBlue]}>Qelvo</Text>
+      <Text accessibilityRole="header" style={[styles.brand, styles.brandOnBlue]}>
+        Qelvo
+      </Text>
       <View style={styles.dcCard}>
         <Image
           source={require('../../assets/images/icon_home_ip.png')}

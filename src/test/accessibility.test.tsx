@@ -1,8 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  userEvent,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import {
+  AccessibilityInfo,
   Button,
   Keyboard,
   Pressable,
@@ -14,7 +24,7 @@ import {
 } from 'react-native';
 
 import { MyOneBApp } from '../app/MyOneBApp';
-import { routes } from '../app/routes';
+import { dialogOptions, routes } from '../app/routes';
 import { askFaceResult } from '../host/simulatedFacePrompt';
 import { type RootStackParamList, type RouteName } from '../platform/navigation/navigation';
 import { UpdateNotice, type UpdateProgress } from '../platform/sdk/UpdateNotice';
@@ -252,6 +262,139 @@ describe('every control a user can tap has a role and a Chinese name', () => {
     expect(problems).toEqual([]);
     // A page where nothing was found would pass whatever it shows.
     expect(controls > 0).toBe(hasControls);
+  });
+});
+
+/** The main regions a screen reader can reach now. */
+function mainRegions(): RenderedNode[] {
+  return screen.UNSAFE_root.findAll(
+    (node: RenderedNode) =>
+      typeof node.type === 'string' &&
+      node.props.role === 'main' &&
+      !isHiddenFromAccessibility(node),
+  );
+}
+
+describe('a page is one main region under one heading; a dialog is no region of its own', () => {
+  const cases: [string, Opener, 'page' | 'dialog'][] = [
+    // The launch picture is all the launch screen shows, and only until the start opens the
+    // next page over it: there is nothing there for a heading to name.
+    ...routes
+      .filter((entry) => entry.name !== 'MyApp')
+      .map((entry): [string, Opener, 'page' | 'dialog'] => [
+        `page ${entry.name}`,
+        ROUTE_OPENERS[entry.name],
+        entry.options?.presentation === dialogOptions.presentation ? 'dialog' : 'page',
+      ]),
+    ...SHELL_TABS.map(([mode, tab]): [string, Opener, 'page'] => [
+      `the tab "${tab}" in form mode ${mode}`,
+      shellTab(mode, tab),
+      'page',
+    ]),
+  ];
+
+  it.each(cases)('%s', async (_name, open, kind) => {
+    const [root] = await open();
+    const regions = mainRegions();
+    if (kind === 'dialog') {
+      // What lies beneath is hidden while the dialog is open, its main region with it.
+      expect(regions).toHaveLength(0);
+      return;
+    }
+    expect(regions).toHaveLength(1);
+    const [main] = regions;
+    let up: RenderedNode | null = main;
+    while (up !== null && up !== root) up = up.parent;
+    expect(up).toBe(root);
+    expect(screen.queryAllByRole('header')).toHaveLength(1);
+    expect(within(main).queryAllByRole('header')).toHaveLength(1);
+  });
+});
+
+describe('TalkBack focus goes back to the control that opened a modal layer when it closes', () => {
+  let focus: jest.SpiedFunction<typeof AccessibilityInfo.setAccessibilityFocus>;
+  beforeEach(() => {
+    focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(noop);
+  });
+  afterEach(() => focus.mockRestore());
+
+  /** The native view TalkBack double-taps, as React Native names it. */
+  const OPENER_VIEW = 4242;
+
+  /** A TalkBack double tap: the view holding the app hears a click on the control, which then acts. */
+  function doubleTap(control: RenderedNode): void {
+    fireEvent(control, 'clickCapture', { target: OPENER_VIEW });
+    fireEvent.press(control);
+  }
+
+  /** The one-click login page, which opens by itself at start when the SIM card allows. */
+  async function leaveOneLoginPage(): Promise<void> {
+    fireEvent.press(
+      within(await screen.findByTestId('one-login-page')).getByRole('button', {
+        name: '验证码登录',
+      }),
+    );
+    await waitFor(() => expect(screen.queryByTestId('one-login-page')).toBeNull());
+  }
+
+  const cases: [string, () => Promise<void>, () => RenderedNode, () => Promise<void>][] = [
+    [
+      'the logout dialog, answered "否"',
+      async () => void (await opened('MySettingVC')()),
+      () => screen.getByRole('button', { name: '安全退出' }),
+      async () => {
+        fireEvent.press(await screen.findByRole('button', { name: '否' }));
+      },
+    ],
+    [
+      'the feedback type sheet, a type chosen',
+      async () => void (await opened('MyFeedbackVC')()),
+      () => screen.getByRole('button', { name: /反馈类型/ }),
+      async () => {
+        fireEvent.press(await screen.findByRole('button', { name: '程序故障' }));
+        // The page shows the chosen type once the sheet has gone.
+        await settle();
+      },
+    ],
+    [
+      'the one-click login page, left for the SMS code',
+      async () => {
+        await startApp({ device: { phone: '17000000888' } });
+        await leaveOneLoginPage();
+      },
+      () => screen.getByRole('button', { name: '一键登录' }),
+      leaveOneLoginPage,
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, open, opener, close) => {
+    await open();
+    doubleTap(opener());
+    await settle();
+    expect(focus).not.toHaveBeenCalled();
+    await close();
+    await waitFor(() => expect(focus).toHaveBeenCalledWith(OPENER_VIEW));
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves focus alone after a layer that opened with nothing activated', async () => {
+    await startApp({ device: { phone: '17000000888' } });
+    await leaveOneLoginPage();
+    await settle();
+    expect(focus).not.toHaveBeenCalled();
+  });
+
+  it('gives none back to a control a touch came after: no screen reader is on', async () => {
+    await opened('MySettingVC')();
+    const button = screen.getByRole('button', { name: '安全退出' });
+    doubleTap(button);
+    fireEvent.press(await screen.findByRole('button', { name: '否' }));
+    await waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
+    fireEvent(button, 'touchStartCapture');
+    fireEvent.press(button);
+    fireEvent.press(await screen.findByRole('button', { name: '否' }));
+    await settle();
+    expect(focus).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -9,7 +9,9 @@ import { resetAppValuesForTests } from '../platform/settings/appValues';
 import { resetInFlightForTests } from '../platform/input/inFlight';
 import { loadingOverlay } from '../platform/overlay/loading';
 import { resetModalLayersForTests } from '../platform/overlay/modalLayers';
+import { resetModalOpenerForTests } from '../platform/overlay/modalOpener';
 import { resetNavigationForTests } from '../platform/navigation/navigation';
+import { resetRootLayersForTests } from '../platform/overlay/rootLayers';
 import { resetStatisticsForTests } from '../platform/sdk/statisticsSimulated';
 import { resetBdModelTypeForTests } from '../user/bdModelType';
 import { resetEndedSessionsForTests } from '../user/endedSessions';
@@ -32,4 +34,6 @@ export async function resetAppForTests(): Promise<void> {
   resetInFlightForTests();
   loadingOverlay.dismiss();
   resetModalLayersForTests();
+  resetRootLayersForTests();
+  resetModalOpenerForTests();
 }

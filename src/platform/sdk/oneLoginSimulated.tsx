@@ -10,6 +10,8 @@ import {
   useWindowDimensions,
   View,
   type ImageSourcePropType,
+  type StyleProp,
+  type TextStyle,
 } from 'react-native';
 
 import { bookTitles, bookTitleSpan } from '../text/bookTitle';
@@ -46,6 +48,8 @@ import { TextButton } from '../../theme/TextButton';
 type SimulatedDevice = { phone: string; authcode?: string } | { errorCode: string };
 
 const CARRIER_TERMS = '《统一认证服务条款》';
+/** How far the box's target reaches above the agreement line's first line. */
+const LEADING_TAP_ABOVE = 8;
 const CANCELLED = '-20301';
 
 const ERROR_MESSAGES: Record<string, string> = {
@@ -184,6 +188,51 @@ function useShake(): [Animated.Value, () => void] {
   return [offset, shake];
 }
 
+/**
+ * A tap on the agreement line's first words ticks the box beside them, as a tap on a label
+ * does. The words stay plain text to a screen reader, which has the box itself. The tap area
+ * lies over the first line only, from the box's top: the next line may begin with a link.
+ */
+function LeadingWordsTap({
+  words,
+  style,
+  onPress,
+}: {
+  words: string;
+  style: StyleProp<TextStyle>;
+  onPress: () => void;
+}) {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  return (
+    <>
+      {/* Laid out like the line's first words, never shown: where they end. */}
+      <Text
+        numberOfLines={1}
+        style={[style, styles.measure]}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        onLayout={(event) => setSize(event.nativeEvent.layout)}
+      >
+        {words}
+      </Text>
+      {size && (
+        <Pressable
+          onPress={onPress}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={[
+            styles.leadingWords,
+            { width: size.width, height: size.height + LEADING_TAP_ABOVE },
+          ]}
+          testID="one-login-agreement-words"
+        />
+      )}
+    </>
+  );
+}
+
 function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPageProps) {
   const { width } = useWindowDimensions();
   const [checked, setChecked] = useState(config.agreement.initiallyChecked);
@@ -228,6 +277,11 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
   };
 
   const [lead, afterTerms, afterFirst, tail] = agreement.connectingWords;
+  const agreementLook = {
+    color: agreement.textColor,
+    fontSize: agreement.fontSize,
+    lineHeight: (agreement.fontSize + agreement.lineSpacingExtra) * agreement.lineSpacingMultiplier,
+  };
   const [first, second] = agreement.items;
   const link = (item: { title: string; url: string } | undefined) =>
     item && (
@@ -327,28 +381,24 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
               style={styles.checkboxImage}
             />
           </Pressable>
-          <Text
-            style={[
-              styles.agreementText,
-              {
-                color: agreement.textColor,
-                fontSize: agreement.fontSize,
-                lineHeight:
-                  (agreement.fontSize + agreement.lineSpacingExtra) *
-                  agreement.lineSpacingMultiplier,
-              },
-            ]}
-          >
-            {lead}
-            <Text style={[{ color: agreement.linkColor }, bookTitleSpan]}>
-              {bookTitles(CARRIER_TERMS)}
+          <View style={styles.agreementBody}>
+            <Text style={[styles.agreementText, agreementLook]}>
+              {lead}
+              <Text style={[{ color: agreement.linkColor }, bookTitleSpan]}>
+                {bookTitles(CARRIER_TERMS)}
+              </Text>
+              {afterTerms}
+              {link(first)}
+              {afterFirst}
+              {link(second)}
+              {tail}
             </Text>
-            {afterTerms}
-            {link(first)}
-            {afterFirst}
-            {link(second)}
-            {tail}
-          </Text>
+            <LeadingWordsTap
+              words={lead}
+              style={[styles.agreementText, agreementLook]}
+              onPress={toggle}
+            />
+          </View>
         </Animated.View>
         <Text
           style={[
@@ -400,7 +450,10 @@ const styles = StyleSheet.create({
   agreement: { flexDirection: 'row', alignItems: 'flex-start' },
   checkbox: checkboxTarget,
   checkboxImage: { width: 16, height: 16 },
-  agreementText: { flex: 1, paddingTop: space.xs },
+  agreementBody: { flex: 1 },
+  agreementText: { paddingTop: space.xs },
+  measure: { position: 'absolute', left: 0, top: 0, opacity: 0, pointerEvents: 'none' },
+  leadingWords: { position: 'absolute', left: 0, top: -LEADING_TAP_ABOVE },
   documentBar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   documentBack: { position: 'absolute', left: 0, width: 44, height: 44, justifyContent: 'center' },
 });

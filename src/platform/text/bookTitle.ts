@@ -14,3 +14,9 @@ export function bookTitles(text: string): string {
 
 /** The style of a span that holds a book title; the joiners above do the work here. */
 export const bookTitleSpan: TextStyle = {};
+
+/**
+ * The style of a book title drawn as a text of its own right after another one. Android sets
+ * the two marks between them, 》《, full width each, in one text or in two.
+ */
+export const bookTitleAfterTitle: TextStyle = {};
