@@ -103,11 +103,6 @@ export async function startFaultApp(): Promise<void> {
     showToast: jest.mocked(require('../../platform/overlay/toast').showToast),
     hostToast: jest.mocked(require('../../host/hostCalls').hostToast),
   };
-  // The pages a run opens first load on first use. Loaded here, outside every case's time: on a
-  // cold cache and a busy machine transforming the tab shell's modules alone took longer than a
-  // case waits for its start.
-  require('../../market/MainPageToday');
-  require('../../login/LoginSmsVC');
 }
 
 export async function stopFaultApp(): Promise<void> {

@@ -25,6 +25,7 @@ import {
   stopFaultApp,
   storedRecord,
   storeLogin,
+  TEST_TIMEOUTS,
   toasts,
   uncaught,
   waitForRoute,
@@ -354,8 +355,24 @@ const CASES = (Object.keys(endpoints) as EndpointName[]).flatMap((name) =>
   (CASES_BY_ENDPOINT[name] ?? []).map((c) => ({ ...c, ...endpoints[name] })),
 );
 
-/** Brings the app to where a case starts, with every request answered normally. */
+// Getting to a case's start is no part of the case: on a busy machine the sandbox's first
+// answers of a run can take longer than the cases' short time-outs.
+const SETUP_TIMEOUTS = { connectMs: 10_000, receiveMs: 10_000 };
+
+/**
+ * Brings the app to where a case starts, with every request answered normally, then shortens
+ * the time-outs for the case itself.
+ */
 async function open(start: Start, loggedIn: boolean): Promise<void> {
+  app.NetManager._shared.setTimeoutsForTests(SETUP_TIMEOUTS);
+  try {
+    await reach(start, loggedIn);
+  } finally {
+    app.NetManager._shared.setTimeoutsForTests(TEST_TIMEOUTS);
+  }
+}
+
+async function reach(start: Start, loggedIn: boolean): Promise<void> {
   if (start === 'first start') {
     if (loggedIn) await storeLogin();
     return;
@@ -406,10 +423,9 @@ async function open(start: Start, loggedIn: boolean): Promise<void> {
 
 let stopWatching: () => void;
 
-// Starting loads the first pages' modules, which on a cold cache and a busy machine is slow.
 beforeAll(async () => {
   await startFaultApp();
-}, 120_000);
+});
 
 afterAll(async () => {
   await stopFaultApp();

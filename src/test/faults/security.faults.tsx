@@ -25,10 +25,9 @@ jest.mock('../../host/hostCalls', () => ({
 const PHONE = '17000000003';
 const press = (name: string) => user.press(screen.getByRole('button', { name }));
 
-// Starting loads the first pages' modules, which on a cold cache and a busy machine is slow.
 beforeAll(async () => {
   await startFaultApp();
-}, 120_000);
+});
 
 afterAll(async () => {
   await stopFaultApp();
