@@ -3,6 +3,7 @@ import { getTheH5Query } from '../net/linkBuilders';
 import { admitAddress } from '../platform/addresses/addressExit';
 import { debugPrint } from '../platform/log/debugLog';
 import { push } from '../platform/navigation/navigation';
+import { PageTypes } from '../platform/navigation/pageType';
 import { preferences } from '../platform/storage/preferences';
 import { isJsonObject, textForm } from '../platform/text/json';
 import type { WorkbenchLink } from '../platform/workbench/workbenchLink.types';
@@ -36,7 +37,7 @@ const COMMANDS: Readonly<Record<string, Command>> = {
     void push('jsWebViewPage', {
       url: url.includes('?') ? `${url}&${query.slice(1)}` : url + query,
       title: '',
-      pageType: 0,
+      pageType: PageTypes.plain,
     });
   },
   // Through the apply flow, whose answer the workbench scripted to name the page.
