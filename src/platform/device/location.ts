@@ -1,11 +1,21 @@
-import * as Location from 'expo-location';
+import { PermissionsAndroid } from 'react-native';
 
-export type LocationAnswer = 'alreadyGranted' | 'granted' | 'refused';
+import type { LocationAnswer } from './location.types';
+
+export type { LocationAnswer } from './location.types';
+
+// Either counts: Android lets the user grant the approximate location alone.
+const FOREGROUND = [
+  PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
+  PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION,
+];
 
 /** Asks for the foreground location permission only when it is not granted yet. */
 export async function ensureLocationPermission(): Promise<LocationAnswer> {
-  const current = await Location.getForegroundPermissionsAsync();
-  if (current.granted) return 'alreadyGranted';
-  const asked = await Location.requestForegroundPermissionsAsync();
-  return asked.granted ? 'granted' : 'refused';
+  const held = await Promise.all(
+    FOREGROUND.map((permission) => PermissionsAndroid.check(permission)),
+  );
+  if (held.includes(true)) return 'alreadyGranted';
+  const asked = await PermissionsAndroid.requestMultiple(FOREGROUND);
+  return Object.values(asked).includes(PermissionsAndroid.RESULTS.GRANTED) ? 'granted' : 'refused';
 }
