@@ -70,6 +70,17 @@ describe('the WebView page and its bridge', () => {
     );
   });
 
+  test('the page asks for the location: refused, then granted before', async (t) => {
+    const { app, frame } = await openRealNameAuth(t, browser());
+    const ask = frame.getByRole('button', { name: '获取定位权限' });
+    // A browser that was never told to allow it refuses the page's request.
+    await ask.click();
+    await bridgeResult(frame, 'getLocationPermission 成功：{"result":"faild"}');
+    await app.page.context().grantPermissions(['geolocation'], { origin: SANDBOX_URL });
+    await ask.click();
+    await bridgeResult(frame, 'getLocationPermission 成功：{}');
+  });
+
   test('a WeChat link opens outside and is reported; the page stays', async (t) => {
     const { app, frame } = await openRealNameAuth(t, browser());
     const outside = app.page.context().waitForEvent('page');
