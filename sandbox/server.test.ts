@@ -483,12 +483,30 @@ describe('the workbench', () => {
     await post('/api/v1/user/accreditInfo', '');
     const { port } = new URL(sandbox.url);
     const received: string[] = [];
-    const wanted = (text: string) => received.join('').includes(text);
+    // Each waiter is looked at again whenever a chunk arrives.
+    const waiters = new Set<() => void>();
+    const arrived = (text: string) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          if (!received.join('').includes(text)) return;
+          waiters.delete(check);
+          resolve();
+        };
+        waiters.add(check);
+        check();
+      });
+    const until = async (text: string) => {
+      await arrived(text);
+      expect(received.join('')).toContain(text);
+    };
     const req = httpRequest({ host: '127.0.0.1', port, path: '/__sandbox/feed' });
     const open = new Promise<IncomingHttpHeaders>((resolve, reject) => {
       req.on('response', (res) => {
         res.setEncoding('utf8');
-        res.on('data', (chunk: string) => received.push(chunk));
+        res.on('data', (chunk: string) => {
+          received.push(chunk);
+          waiters.forEach((check) => check());
+        });
         resolve(res.headers);
       });
       req.on('error', reject);
@@ -496,10 +514,6 @@ describe('the workbench', () => {
     req.end();
     try {
       expect((await open)['content-type']).toBe('text/event-stream; charset=utf-8');
-      const until = async (text: string) => {
-        for (let i = 0; i < 1000 && !wanted(text); i++) await new Promise((r) => setTimeout(r, 10));
-        expect(received.join('')).toContain(text);
-      };
       await until('event: request\ndata: {"seq":1,');
       await until('event: scripts\ndata: []');
       await post('/bp/app/record/brevik', 'source=首页&title=浏览&attr=%7B%7D');
