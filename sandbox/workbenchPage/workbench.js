@@ -10,17 +10,6 @@
 
   let ANSWER_TIMEOUT_MS = 15000;
   let MAX_JOURNAL_ROWS = 2000;
-  let SCRIPT_FIELDS = [
-    'endpoint',
-    'times',
-    'status',
-    'code',
-    'message',
-    'data',
-    'rawBody',
-    'delayMs',
-    'drop',
-  ];
   let RULES = {
     operator: '运营方域名 / operator host',
     opened: '打开的地址 / opened address',
@@ -343,6 +332,15 @@
   function fieldOf(name) {
     return $('script-' + name);
   }
+
+  // The form's own named fields, in the order they are drawn: the sandbox names its errors by
+  // the same names.
+  let SCRIPT_FIELDS = Array.prototype.map.call(
+    $('script-form').querySelectorAll('[name]'),
+    function (field) {
+      return field.name;
+    },
+  );
 
   function showFormErrors(errors) {
     SCRIPT_FIELDS.forEach(function (name) {

@@ -1,5 +1,5 @@
 import { BdModelUtils } from '../apply/BdModelUtils';
-import { getTheH5Query } from '../net/linkBuilders';
+import { withTheH5Query } from '../net/linkBuilders';
 import { admitAddress } from '../platform/addresses/addressExit';
 import { debugPrint } from '../platform/log/debugLog';
 import { push } from '../platform/navigation/navigation';
@@ -32,10 +32,8 @@ const COMMANDS: Readonly<Record<string, Command>> = {
   logout: () => UserModelTool.cleanAllUserModelData(),
   // As the home page opens the operator's H5 entry: the H5 query, the token only for its hosts.
   openH5: (message) => {
-    const url = pageAddress(message);
-    const query = getTheH5Query(url);
     void push('jsWebViewPage', {
-      url: url.includes('?') ? `${url}&${query.slice(1)}` : url + query,
+      url: withTheH5Query(pageAddress(message)),
       title: '',
       pageType: PageTypes.plain,
     });

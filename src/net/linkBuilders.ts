@@ -59,6 +59,12 @@ export function getTheH5Url(): string {
   return NetHead.H5_URL + getTheH5Query(NetHead.H5_URL);
 }
 
+/** Any page with the H5 entry's query added to the query it may have already. */
+export function withTheH5Query(page: string): string {
+  const query = getTheH5Query(page);
+  return page.includes('?') ? `${page}&${query.slice(1)}` : page + query;
+}
+
 /**
  * The query of the H5 apply entry for `page`, the address it is appended to; the face
  * verification's result page takes the same one.

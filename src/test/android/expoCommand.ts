@@ -44,3 +44,8 @@ export function runExpo(
     });
   });
 }
+
+/** A run as the tests compare it with success: its exit code, and its output only if it failed. */
+export function outcomeOf(run: ExpoOutcome): { code: number; output: string } {
+  return { code: run.code, output: run.code === 0 ? '' : run.output };
+}

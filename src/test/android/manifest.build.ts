@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { ROOT } from '../../../scripts/run';
-import { runExpo, type ExpoOutcome } from './expoCommand';
+import { outcomeOf, runExpo, type ExpoOutcome } from './expoCommand';
 
 const PREBUILD_TIMEOUT_MS = 3 * 60_000;
 // Set for this run, so the package name is seen to come from the build settings.
@@ -116,7 +116,7 @@ afterAll(() => {
 
 describe('the generated Android project', () => {
   it('is generated, with the package name of the build settings', () => {
-    expect({ code: prebuilt.code, output: prebuilt.code === 0 ? '' : prebuilt.output }).toEqual({
+    expect(outcomeOf(prebuilt)).toEqual({
       code: 0,
       output: '',
     });

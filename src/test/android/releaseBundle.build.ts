@@ -4,7 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { runExpo, type ExpoOutcome } from './expoCommand';
+import { outcomeOf, runExpo, type ExpoOutcome } from './expoCommand';
 
 // Bounded: a cold export takes about half a minute here, several on a crowded machine.
 const EXPORT_TIMEOUT_MS = 6 * 60_000;
@@ -69,7 +69,7 @@ afterAll(() => {
 
 describe('the release Android bundle', () => {
   it('is one Hermes bytecode file from a successful export', () => {
-    expect({ code: exported.code, output: exported.code === 0 ? '' : exported.output }).toEqual({
+    expect(outcomeOf(exported)).toEqual({
       code: 0,
       output: '',
     });

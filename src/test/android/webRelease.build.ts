@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { PRODUCTION_ADDRESSES } from '../productionSettings';
-import { runExpo, type ExpoOutcome } from './expoCommand';
+import { outcomeOf, runExpo, type ExpoOutcome } from './expoCommand';
 
 // Bounded: a cold web export takes about twenty seconds here, a few minutes on a crowded machine.
 const EXPORT_TIMEOUT_MS = 6 * 60_000;
@@ -43,7 +43,7 @@ afterAll(() => {
 
 describe('a production web build', () => {
   it('exports', () => {
-    expect({ code: exported.code, output: exported.code === 0 ? '' : exported.output }).toEqual({
+    expect(outcomeOf(exported)).toEqual({
       code: 0,
       output: '',
     });
