@@ -72,7 +72,7 @@ export const BRIDGE_SCRIPT = `(function () {
     var href = link.href;
     event.preventDefault();
     if (link.hasAttribute('download')) {
-      send({ kind: 'download', url: href });
+      send({ kind: 'download', url: href, fileName: link.getAttribute('download') });
       return;
     }
     ask('navigate', { url: href }).then(function (allowed) {

@@ -5,7 +5,8 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { originOf } from '../platform/addresses/addressExit';
 import { debugPrint } from '../platform/log/debugLog';
 import { parsePageMessage, replyMessage } from './bridgeMessages';
-import { isPackageDownload } from './downloads';
+import { isPackageLink } from './downloads';
+import { androidDownload, navigationDownload } from './downloadReports';
 import { frameLoadOf } from './frameLoad';
 import {
   injectedBridgeScript,
@@ -48,14 +49,15 @@ export function PageFrame(props: PageFrameProps) {
   });
 
   useEffect(() => {
-    // An app package as the page's own address is a download like any other.
-    if (first.load === 'download') latest.current.onDownload(first.url);
+    // A package file as the page's own address is a download like any other, asked for by
+    // whoever opened the page at that address.
+    if (first.load === 'download') latest.current.onDownload({ url: first.url, page: first.url });
     latest.current.onReady({
       canGoBack: () => shown.current.canGoBack,
       goBack: () => view.current?.goBack(),
       load: (next) => {
         const load = frameLoadOf(next, latest.current.shouldLoad);
-        if (load === 'download') latest.current.onDownload(next);
+        if (load === 'download') latest.current.onDownload({ url: next, page: shown.current.url });
         if (load === 'page') setSource({ uri: next });
       },
       stopLoading: () => view.current?.stopLoading(),
@@ -132,19 +134,21 @@ export function PageFrame(props: PageFrameProps) {
         // A frame the page embeds hands nothing to another app and starts no download: those
         // rules answer the page on view only. Its WeChat and package links simply stay put.
         if (request.isTopFrame === false) {
-          return !isWeChatLink(request.url) && !isPackageDownload(request.url);
+          return !isWeChatLink(request.url) && !isPackageLink(request.url);
         }
         if (!latest.current.shouldLoad(request.url)) return false;
-        // The WebView hands every other download to the system download manager before the
-        // app hears of it; app packages have to be caught while they are still a navigation.
-        // Only the page on view, and only a trusted one, may ask for one.
-        if (isPackageDownload(request.url)) {
-          const fromTrusted = isTrustedOrigin(originOf(shown.current.url), latest.current.trusted);
-          if (fromTrusted) latest.current.onDownload(request.url);
-          else debugPrint(() => `======忽略不可信页面的下载 ${request.url.slice(0, 80)}`);
-          return false;
-        }
-        return true;
+        // A package file never loads as a page: the download rule judges it as asked for by
+        // the page on view.
+        const download = navigationDownload(request.url, shown.current.url);
+        if (download === null) return true;
+        latest.current.onDownload(download);
+        return false;
+      }}
+      // Every other download the WebView meets, reported instead of being fetched behind the
+      // app's back (the project's patch of the library's download listener).
+      onFileDownload={({ nativeEvent }) => {
+        const download = androidDownload(nativeEvent);
+        if (download !== null) latest.current.onDownload(download);
       }}
       onLoadStart={({ nativeEvent }) => {
         // The start of a new main-frame document: its bridge gets a key of its own.

@@ -1,5 +1,6 @@
 import type { BridgeCall } from './bridgeDispatcher';
 import type { BridgeReply } from './bridgeMessages';
+import type { DownloadRequest } from './downloads';
 import type { TrustedOrigins } from './origins';
 
 /** What the page may ask of its web view once it is ready. */
@@ -21,7 +22,8 @@ export interface PageFrameProps {
   /** The navigation rule: false keeps the web view where it is. */
   shouldLoad(url: string): boolean;
   onLoadStart(url: string): void;
-  onDownload(url: string): void;
+  /** Every download any entry meets, for the download rule to judge. */
+  onDownload(download: DownloadRequest): void;
   onTitle(title: string): void;
   onConsole(message: string): void;
 }

@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
 
-import { admitAddress } from '../platform/addresses/addressExit';
 import { debugPrint } from '../platform/log/debugLog';
 import { parsePageMessage, replyMessage } from './bridgeMessages';
+import { navigationDownload, webDownload } from './downloadReports';
 import { frameLoadOf } from './frameLoad';
-import { isTrustedOrigin } from './origins';
 import type { PageFrameProps } from './PageFrame.types';
 
 /**
@@ -55,18 +54,21 @@ export function PageFrame(props: PageFrameProps) {
     };
     // An iframe still on about:blank shares the app's origin: a "javascript:" source would
     // run as the app. Only web pages go in; WeChat and install links go out through the rule.
-    const load = (address: string) => {
+    // A package file goes to the download rule as asked for by `page`.
+    const load = (address: string, page: string | null) => {
       const next = frameLoadOf(address, latest.current.shouldLoad);
-      if (next === 'download') latest.current.onDownload(address);
+      const download = next === 'download' ? navigationDownload(address, page) : null;
+      if (download !== null) latest.current.onDownload(download);
       if (next !== 'page') return;
       latest.current.onLoadStart(address);
       element.src = address;
     };
-    load(url);
+    // The page's own address: whoever opened the page asked for it.
+    load(url, url);
     latest.current.onReady({
       canGoBack: () => canGoBack.current,
       goBack: () => target()?.postMessage({ qelvoBridge: 1, kind: 'back' }, '*'),
-      load,
+      load: (address) => load(address, documentOrigin),
       // A link the rule refused never started loading: the page's script kept it back.
       stopLoading: () => {},
     });
@@ -95,14 +97,6 @@ export function PageFrame(props: PageFrameProps) {
           // an opaque origin cannot be addressed; its call stays unanswered
         }
       };
-      // Only a page the app trusts may hand it something to download, an update above all.
-      const download = (address: string) => {
-        if (!isTrustedOrigin(origin, latest.current.trusted)) {
-          debugPrint(() => `======忽略不可信页面的下载 ${event.origin}`);
-        } else if (admitAddress(address, 'page')) {
-          latest.current.onDownload(address);
-        }
-      };
       switch (message.kind) {
         case 'call': {
           void latest.current
@@ -112,13 +106,14 @@ export function PageFrame(props: PageFrameProps) {
         }
         case 'navigate': {
           // Only the document on view may ask, and what it asks about is checked before the
-          // rule sees it. A link to an app package is a download, not a page.
+          // rule sees it. A link to a package file is a download, not a page.
           if (!fromCurrentDocument) {
             debugPrint(() => `======忽略旧页面的跳转 ${event.origin}`);
             break;
           }
           const next = frameLoadOf(message.url, latest.current.shouldLoad);
-          if (next === 'download') download(message.url);
+          const download = next === 'download' ? navigationDownload(message.url, origin) : null;
+          if (download !== null) latest.current.onDownload(download);
           reply(message.id, { ok: true, value: next === 'page' });
           break;
         }
@@ -132,7 +127,7 @@ export function PageFrame(props: PageFrameProps) {
           latest.current.onConsole(message.message);
           break;
         case 'download':
-          if (fromCurrentDocument) download(message.url);
+          if (fromCurrentDocument) latest.current.onDownload(webDownload(message, origin));
           break;
       }
     };

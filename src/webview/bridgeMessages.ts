@@ -14,7 +14,8 @@ type PageMessage =
   | { kind: 'state'; title: string; canGoBack: boolean; nonce?: string }
   /** Web only: the page asks before following a link; the reply's value says whether it may. */
   | { kind: 'navigate'; id: number; url: string }
-  | { kind: 'download'; url: string }
+  /** Web only: a link marked for download, with the file name the link suggests if any. */
+  | { kind: 'download'; url: string; fileName?: string }
   /** Android: the injected bridge stayed out of a document that had one of its own first. */
   | { kind: 'refused'; reason: string };
 
@@ -74,7 +75,10 @@ export function parsePageMessage(data: unknown): PageMessage | null {
     case 'navigate':
       return validId && typeof m.url === 'string' ? { kind: 'navigate', id, url: m.url } : null;
     case 'download':
-      return typeof m.url === 'string' ? { kind: 'download', url: m.url } : null;
+      if (typeof m.url !== 'string') return null;
+      return typeof m.fileName === 'string' && m.fileName !== ''
+        ? { kind: 'download', url: m.url, fileName: m.fileName }
+        : { kind: 'download', url: m.url };
     case 'refused':
       return { kind: 'refused', reason: String(m.reason).slice(0, 40) };
     default:

@@ -332,6 +332,47 @@ describe('the WebView page', () => {
     expect(openOutside).not.toHaveBeenCalled();
   });
 
+  it("takes the WebView's download reports through the download rule, judged by the reported page", async () => {
+    await openPage(H5);
+    const report = (downloadUrl: string, pageUrl: string, mimeType = 'application/octet-stream') =>
+      act(() =>
+        webView().props.onFileDownload({
+          nativeEvent: {
+            downloadUrl,
+            pageUrl,
+            mimeType,
+            contentDisposition: 'attachment',
+            fileName: 'downloadfile.bin',
+          },
+        }),
+      );
+    const served = 'http://127.0.0.1:8090/h5/get?id=7';
+    // A file served as a package from a page the app does not trust starts nothing.
+    report(served, 'http://127.0.0.1:8091/lender/apply', 'application/vnd.android.package-archive');
+    await act(async () => {});
+    expect(appUpdater.start).not.toHaveBeenCalled();
+    expect(openOutside).not.toHaveBeenCalled();
+    report(served, H5, 'application/vnd.android.package-archive');
+    await waitFor(() =>
+      expect(appUpdater.start).toHaveBeenCalledWith(expect.objectContaining({ url: served })),
+    );
+    // Any other file goes to the platform, whoever asks.
+    report('http://127.0.0.1:8090/h5/report.pdf', 'http://127.0.0.1:8091/lender/apply');
+    await waitFor(() =>
+      expect(openOutside).toHaveBeenCalledWith('http://127.0.0.1:8090/h5/report.pdf'),
+    );
+  });
+
+  it('hands a package link in capitals to the platform instead of the updater', async () => {
+    await openPage(H5);
+    const apk = 'http://127.0.0.1:8090/h5/download/QELVO.APK';
+    expect(webView().props.onShouldStartLoadWithRequest({ url: apk, isTopFrame: true })).toBe(
+      false,
+    );
+    await waitFor(() => expect(openOutside).toHaveBeenCalledWith(apk));
+    expect(appUpdater.start).not.toHaveBeenCalled();
+  });
+
   it.each<[PageType, string]>([
     [0, 'MyApp'],
     [1, 'MainPageToday'],

@@ -126,7 +126,7 @@ export function JsWebViewPage({ route }: Props) {
         onBridgeCall={page.bridge}
         shouldLoad={(address) => !page.keepOut(address)}
         onLoadStart={page.keepOut}
-        onDownload={(address) => void handleDownload(address)}
+        onDownload={(download) => void handleDownload(download, page.trusted)}
         onTitle={(text) => {
           if (text !== '') setShownTitle(text);
         }}
