@@ -11,37 +11,44 @@ const path = require('node:path');
  *   the WebView page reports that answer for every WeChat link it hands over.
  * - cleartext traffic off in the main manifest; the debug manifest turns it back on for the
  *   sandbox on 127.0.0.1, and production builds refuse http addresses anyway.
- * - backup rules that keep the secure store out of cloud backups and device transfers: its
- *   values are encrypted with a Keystore key that never leaves the phone, so a restored copy
- *   could only fail to decrypt. The secure store's own rules name "SecureStore" without the
- *   ".xml" that a shared-preferences rule matches on, so the app brings rules of its own.
+ * - no backup and no device transfer of anything the app keeps. It holds the user's phone
+ *   number, id, ID card number and real name, the login token, and the WebView's cookies and
+ *   storage of lenders' sessions; none of it is worth restoring (the user logs in again on a new
+ *   phone) and all of it would leak through a backup account or a transfer tool. Backup is off,
+ *   and since Android 12 still copies the app's data in a device-to-device transfer with backup
+ *   off, the rules exclude every domain from both, rather than naming stores that libraries
+ *   change without telling (the secure store, the key-value database, the WebView's folders).
  */
 const OUTSIDE_SCHEMES = ['weixin', 'itms-services'];
 
 const BACKUP_RULES = 'qelvo_backup_rules';
 const DATA_EXTRACTION_RULES = 'qelvo_data_extraction_rules';
 
-// Both spellings: the file as Android names it, and the name the secure store's rules use.
-const SECURE_STORE_EXCLUDES = ['SecureStore.xml', 'SecureStore']
-  .map((file) => `<exclude domain="sharedpref" path="${file}"/>`)
-  .join('\n    ');
+/** Every storage domain a rule can name, the device-protected ones included. */
+const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((domain) =>
+  domain === 'external' ? [domain] : [domain, `device_${domain}`],
+);
+
+/** @param {string} indent */
+const EXCLUDE_ALL = (indent) =>
+  DOMAINS.map((domain) => `<exclude domain="${domain}" path="."/>`).join(`\n${indent}`);
 
 /** @type {Record<string, string>} */
 const RULE_FILES = {
   [BACKUP_RULES]: `<?xml version="1.0" encoding="utf-8"?>
-<!-- Auto Backup, Android 11 and lower -->
+<!-- Auto Backup, Android 11 and lower: nothing -->
 <full-backup-content>
-    ${SECURE_STORE_EXCLUDES}
+    ${EXCLUDE_ALL('    ')}
 </full-backup-content>
 `,
   [DATA_EXTRACTION_RULES]: `<?xml version="1.0" encoding="utf-8"?>
-<!-- Auto Backup and device transfer, Android 12 and higher -->
+<!-- Auto Backup and device transfer, Android 12 and higher: nothing -->
 <data-extraction-rules>
   <cloud-backup>
-    ${SECURE_STORE_EXCLUDES}
+    ${EXCLUDE_ALL('    ')}
   </cloud-backup>
   <device-transfer>
-    ${SECURE_STORE_EXCLUDES}
+    ${EXCLUDE_ALL('    ')}
   </device-transfer>
 </data-extraction-rules>
 `,
@@ -76,6 +83,7 @@ const withManifestEntries = (config) =>
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     Object.assign(application.$, {
       'android:usesCleartextTraffic': 'false',
+      'android:allowBackup': 'false',
       'android:fullBackupContent': `@xml/${BACKUP_RULES}`,
       'android:dataExtractionRules': `@xml/${DATA_EXTRACTION_RULES}`,
     });

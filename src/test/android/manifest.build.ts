@@ -163,24 +163,97 @@ describe('the generated Android project', () => {
     expect(variants.every((variant) => variant.startsWith('debug'))).toBe(true);
   });
 
-  it('keeps the secure store out of backups and device transfers', () => {
+  it('backs up and transfers none of what the app keeps', () => {
     const application = applicationTag();
-    expect(attribute(application, 'android:allowBackup')).toBe('true');
+    expect(attribute(application, 'android:allowBackup')).toBe('false');
+    // Android 12 and later still transfer an app's data between devices with backup off: the
+    // rules must leave out every domain, the user record's database and the secure store's
+    // preferences among them.
+    const domains = [
+      'root',
+      'file',
+      'database',
+      'sharedpref',
+      'external',
+      'device_root',
+      'device_file',
+      'device_database',
+      'device_sharedpref',
+    ];
+    const excludedDomains = (xml: string) =>
+      tags(xml, 'exclude')
+        .filter((tag) => attribute(tag, 'path') === '.')
+        .map((tag) => attribute(tag, 'domain'))
+        .sort();
     const fullBackup = ruleFile(attribute(application, 'android:fullBackupContent'));
     const extraction = ruleFile(attribute(application, 'android:dataExtractionRules'));
-    const excludesSecureStore = (xml: string) =>
-      tags(xml, 'exclude').some(
-        (tag) =>
-          attribute(tag, 'domain') === 'sharedpref' && attribute(tag, 'path') === 'SecureStore.xml',
-      );
     expect(fullBackup).toContain('<full-backup-content>');
-    expect(excludesSecureStore(fullBackup)).toBe(true);
+    expect(tags(fullBackup, 'include')).toEqual([]);
+    expect(excludedDomains(fullBackup)).toEqual([...domains].sort());
     for (const section of ['cloud-backup', 'device-transfer']) {
       const rules = new RegExp(`<${section}>[\\s\\S]*?</${section}>`).exec(extraction)?.[0] ?? '';
-      expect({ section, excluded: excludesSecureStore(rules) }).toEqual({
+      expect({
         section,
-        excluded: true,
+        includes: tags(rules, 'include'),
+        excluded: excludedDomains(rules),
+      }).toEqual({
+        section,
+        includes: [],
+        excluded: [...domains].sort(),
       });
     }
+  });
+
+  it('signs a release only with the key the host provides, or the debug key when told to', () => {
+    const gradle = read('app', 'build.gradle');
+    const release = /buildTypes\s*\{[\s\S]*?release\s*\{([^}]*)\}/.exec(gradle)?.[1] ?? '';
+    expect(release).toContain(
+      'signingConfig qelvoUploadStore ? signingConfigs.release : signingConfigs.debug',
+    );
+    expect(release).not.toMatch(/^\s*signingConfig signingConfigs\.debug\s*$/m);
+    const releaseKey =
+      /signingConfigs\s*\{[\s\S]*?release\s*\{[\s\S]*?\n {8}\}/.exec(gradle)?.[0] ?? '';
+    for (const setting of [
+      'storeFile file(qelvoUploadStore)',
+      "storePassword qelvoSetting('QELVO_UPLOAD_STORE_PASSWORD')",
+      "keyAlias qelvoSetting('QELVO_UPLOAD_KEY_ALIAS')",
+      "keyPassword qelvoSetting('QELVO_UPLOAD_KEY_PASSWORD')",
+    ]) {
+      expect(releaseKey).toContain(setting);
+    }
+    expect(gradle).toContain("def qelvoUploadStore = qelvoSetting('QELVO_UPLOAD_STORE_FILE')");
+    expect(gradle).toContain(
+      "def qelvoDebugSigning = qelvoSetting('QELVO_ALLOW_DEBUG_SIGNING') == 'true'",
+    );
+    // Packaging a release without the key stops the build unless the debug key was asked for.
+    const guard = /gradle\.taskGraph\.whenReady[\s\S]*$/.exec(gradle)?.[0] ?? '';
+    expect(guard).toContain('(package|sign)Release(Bundle)?');
+    expect(guard).toContain('if (packagesRelease && !qelvoUploadStore && !qelvoDebugSigning)');
+    expect(guard).toContain('throw new GradleException(');
+  });
+});
+
+describe('the release signing edit', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { withOperatorSigning } = require('../../../plugins/withReleaseSigning.js') as {
+    withOperatorSigning(gradle: string): string;
+  };
+  const generated = () => read('app', 'build.gradle');
+
+  it('leaves an edited file as it is', () => {
+    expect(withOperatorSigning(generated())).toBe(generated());
+  });
+
+  it.each([
+    [
+      'a release build type that no longer names the debug key',
+      'android {\n    signingConfigs {\n        debug {\n        }\n    }\n    buildTypes {\n        release {\n        }\n    }\n}\n',
+    ],
+    [
+      'no signing configs',
+      'android {\n    buildTypes {\n        release {\n            signingConfig signingConfigs.debug\n        }\n    }\n}\n',
+    ],
+  ])('stops the prebuild on a template with %s', (_case, template) => {
+    expect(() => withOperatorSigning(template)).toThrow('release signing');
   });
 });
