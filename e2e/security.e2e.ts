@@ -246,36 +246,57 @@ document.getElementById('result').textContent = outcome.join(', ');
     assert.equal(await app.topRoute(), 'jsWebViewPage');
   });
 
-  test('a trusted page\'s download reports of pages with "apk" in the query or fragment start nothing', async (t) => {
+  test('download reports go to the updater, the browser or nowhere by the one rule, whichever page sends them', async (t) => {
     const app = await openApp(t, browser(), { storage: MODE1_LOGIN });
     const { page } = app;
-    const tabs: string[] = [];
-    page.context().on('page', (p) => tabs.push(p.url() || 'about:blank'));
-    const downloads: string[] = [];
-    page.on('download', (d) => downloads.push(d.url()));
+    const tabs: Page[] = [];
+    page.context().on('page', (p) => tabs.push(p));
     await closeHomePopup(app);
     await page.getByRole('button', { name: '查看额度' }).click();
     await app.waitForRoute('jsWebViewPage');
     const h5 = await frameAt(page, `${SANDBOX_URL}/h5/realNameAuth`);
     await h5.locator('h1', { hasText: '实名认证' }).waitFor();
-    await h5.evaluate(
-      (addresses) => {
-        for (const url of addresses)
-          parent.postMessage({ qelvoBridge: 1, kind: 'download', url }, '*');
+    const report = (frame: Frame, addresses: string[]) =>
+      frame.evaluate((urls) => {
+        for (const url of urls) parent.postMessage({ qelvoBridge: 1, kind: 'download', url }, '*');
         return window.QelvoBridge.callHandler('showToast', '已请求下载');
-      },
-      [
-        `${SANDBOX_URL}/h5/realNameAuth?file=qelvo.apk`,
-        `${SANDBOX_URL}/h5/realNameAuth#/apk`,
-        `${SANDBOX_URL}/h5/realNameAuth#/qelvo.apk`,
-        `${SANDBOX_URL}/h5/report.pdf`,
-      ],
-    );
+      }, addresses);
+    // Files that are no app package go to the browser, from this trusted page as from any.
+    const files = [
+      `${SANDBOX_URL}/h5/realNameAuth?file=qelvo.apk`,
+      `${SANDBOX_URL}/h5/realNameAuth#/qelvo.apk`,
+      `${SANDBOX_URL}/h5/report.pdf`,
+    ];
+    await report(h5, files);
     await page.getByText('已请求下载').waitFor();
+    const opened = await waitUntil('a tab for each file', async () =>
+      tabs.length === files.length && tabs.every((tab) => tab.url() !== 'about:blank')
+        ? tabs.map((tab) => tab.url()).sort()
+        : false,
+    );
+    assert.deepEqual(opened, [...files].sort());
+    assert.equal(await page.locator('[data-testid="update-notice"]').count(), 0);
+
+    // A package dressed up as something else is still a package: a page the app does not
+    // trust gets neither the updater nor the browser for it.
+    await h5.evaluate(
+      (url) => window.QelvoBridge.callHandler('openUrl', { url }),
+      `${LENDER_URL}/lender/apply?product_id=9&name=x`,
+    );
+    const lender = await frameAt(page, `${LENDER_URL}/lender/apply`);
+    await lender.locator('#product-id').waitFor();
+    await report(lender, [
+      `${SANDBOX_URL}/h5/download/qelvo%2e4.0.2.apk`,
+      `${SANDBOX_URL}/h5/download/qelvo-4.0.2.ap%6b`,
+      `${SANDBOX_URL}/h5/download/qelvo-4.0.2.apk;v=1`,
+      `${SANDBOX_URL}/h5/download/qelvo-4.0.2.apk/`,
+      `${SANDBOX_URL}/h5/download/qelvo-4.0.2.apk%00`,
+      `${SANDBOX_URL}/h5/download/qelvo-4.0.2.apk.`,
+    ]);
+    // The reply to the call after them comes once the app has handled every report.
     await twoFrames(app);
     assert.equal(await page.locator('[data-testid="update-notice"]').count(), 0);
-    assert.deepEqual(tabs, []);
-    assert.deepEqual(downloads, []);
+    assert.equal(tabs.length, files.length, 'a package went to the browser');
     assert.equal(await app.topRoute(), 'jsWebViewPage');
   });
 
