@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { debugPrint } from '../platform/log/debugLog';
 import { parsePageMessage, replyMessage } from './bridgeMessages';
-import { navigationDownload, webDownload } from './downloadReports';
+import { webDownload } from './downloadReports';
 import { frameLoadOf } from './frameLoad';
 import type { PageFrameProps } from './PageFrame.types';
 
@@ -57,8 +57,7 @@ export function PageFrame(props: PageFrameProps) {
     // A package file goes to the download rule as asked for by `page`.
     const load = (address: string, page: string | null) => {
       const next = frameLoadOf(address, latest.current.shouldLoad);
-      const download = next === 'download' ? navigationDownload(address, page) : null;
-      if (download !== null) latest.current.onDownload(download);
+      if (next === 'download') latest.current.onDownload({ url: address, page });
       if (next !== 'page') return;
       latest.current.onLoadStart(address);
       element.src = address;
@@ -112,8 +111,7 @@ export function PageFrame(props: PageFrameProps) {
             break;
           }
           const next = frameLoadOf(message.url, latest.current.shouldLoad);
-          const download = next === 'download' ? navigationDownload(message.url, origin) : null;
-          if (download !== null) latest.current.onDownload(download);
+          if (next === 'download') latest.current.onDownload({ url: message.url, page: origin });
           reply(message.id, { ok: true, value: next === 'page' });
           break;
         }

@@ -141,6 +141,8 @@ const ADDRESSES: [string, Kind, boolean][] = [
   [`${DL}app.ap%6b`, 'package', true],
   [`${DL}app.apk;v=1`, 'package', true],
   [`${DL}app.apk/`, 'package', true],
+  [`${DL}app.apk%3fv=1`, 'package', true],
+  [`${DL}app.apk%23top`, 'package', true],
   [`${DL}app.apk%2f`, 'package', true],
   [`${DL}app.apk\\`, 'package', true],
   // the file system ends the name at the NUL and drops the closing dots and blanks

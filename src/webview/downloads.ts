@@ -74,7 +74,8 @@ function fileNameOf(address: string): string | null {
   const segments = decodeOnce(path)
     .replace(/[/\\]+$/, '')
     .split(/[/\\]/);
-  return savedName(segments[segments.length - 1].split(';')[0]);
+  // A decoded "?" or "#" ends the name too, as it does in Android's own guess of it.
+  return savedName(segments[segments.length - 1].split(/[;?#]/)[0]);
 }
 
 /** An Android package's name, which the package rule reads in lower case only. */
