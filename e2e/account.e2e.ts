@@ -173,6 +173,30 @@ describe('account centre', () => {
     });
   }
 
+  test('a tap on "验证码登录" right after "账号退出成功" reaches the control beneath the toast', async (t) => {
+    const app = await openSettings(t, browser());
+    await confirm(app, '安全退出', '您确定要退出登录吗？');
+    const sdk = app.page.getByTestId('one-login-page');
+    const toastBox = app.page.getByTestId('app-toast').filter({ hasText: '账号退出成功' });
+    await toastBox.waitFor();
+    const control = sdk.getByRole('button', { name: '验证码登录' });
+    const target = await control.boundingBox();
+    const drawn = await toastBox.boundingBox();
+    assert.ok(target && drawn, 'the control and the toast are on screen');
+    const x = target.x + target.width / 2;
+    const y = target.y + target.height / 2;
+    const inside = (box: typeof drawn, px: number, py: number) =>
+      px >= box.x && px <= box.x + box.width && py >= box.y && py <= box.y + box.height;
+    // Where the finger lands, the toast is drawn over the control.
+    const [px, py] = inside(drawn, x, y) ? [x, y] : [x, drawn.y + drawn.height / 2];
+    assert.ok(inside(drawn, px, py) && inside(target, px, py), 'the toast lies over the control');
+
+    await app.page.touchscreen.tap(px, py);
+    await sdk.waitFor({ state: 'detached' });
+    await app.page.getByPlaceholder('请输入您的手机号码').waitFor();
+    await toast(app, '账号退出成功');
+  });
+
   test('account deletion removes the user and opens the login page', async (t) => {
     const app = await openSettings(t, browser());
     await confirm(app, '注销账户', '您确定要注销账户吗？注销之后数据无法恢复');

@@ -58,8 +58,80 @@ async function pagesOnStack(app: AppPage, route: string): Promise<number> {
   return app.routeRoot(route).count();
 }
 
+/** Characters that draw nothing: joiners, zero-width spaces, direction marks, soft hyphens. */
+const INVISIBLE = /[\u00ad\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\ufeff]/u;
+
+/** The browser's back button, once the app has heard it and drawn what it did. */
+async function browserBack(app: AppPage): Promise<void> {
+  const heard = app.page.evaluate(
+    () =>
+      new Promise((done) =>
+        window.addEventListener(
+          'popstate',
+          () => requestAnimationFrame(() => requestAnimationFrame(done)),
+          {
+            once: true,
+          },
+        ),
+      ),
+  );
+  await app.page.goBack({ waitUntil: 'commit' });
+  await heard;
+}
+
 describe('face verification', () => {
   const browser = browserPerFile();
+
+  test("the headings copy as their plain text, the face page's three phrases too", async (t) => {
+    const app = await openFacePage(t, browser(), MODE1_LOGIN);
+    const face = app.routeRoot('HomeFaceVC');
+    await face.getByText('请保持正脸在取景框中并根据屏幕指示完成识别').waitFor();
+    const heading = '请提供本人真实信息，体验人脸识别技术，保护您的账户安全';
+    const found = await app.page.evaluate(
+      ({ words, invisible }) => {
+        const drop = new RegExp(invisible, 'gu');
+        const texts = Array.from(document.querySelectorAll('[role="heading"], h1, h2, div, span'));
+        const element = texts.find(
+          (el) => el.children.length > 0 && (el.textContent ?? '').replace(drop, '') === words,
+        );
+        if (!element) return null;
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const selection = window.getSelection();
+        selection?.removeAllRanges();
+        selection?.addRange(range);
+        return {
+          copied: selection?.toString() ?? '',
+          headings: Array.from(document.querySelectorAll('[role="heading"]'), (h) => h.textContent),
+          page: document.body.textContent ?? '',
+        };
+      },
+      { words: heading, invisible: INVISIBLE.source },
+    );
+    assert.ok(found, 'the face page shows its heading');
+    assert.equal(found.copied, heading);
+    assert.ok(found.headings.includes('人脸识别'), found.headings.join());
+    for (const text of found.headings) assert.doesNotMatch(text ?? '', INVISIBLE);
+    assert.doesNotMatch(found.page, INVISIBLE);
+  });
+
+  test("the browser's back stays on the simulated face prompt until it is answered", async (t) => {
+    const app = await openFacePage(t, browser(), MODE1_LOGIN);
+    await useSimulatedHost(app);
+    await app.routeRoot('HomeFaceVC').getByRole('button', { name: '开始识别' }).click();
+    const prompt = app.page.getByTestId('simulated-face');
+    await prompt.getByRole('button', { name: '识别失败' }).waitFor();
+
+    await browserBack(app);
+    await browserBack(app);
+    assert.ok(await prompt.isVisible(), 'the prompt is still there');
+    assert.equal(await app.topRoute(), 'HomeFaceVC');
+
+    await prompt.getByRole('button', { name: '识别失败' }).click();
+    await app.page.getByText('人脸比对失败').waitFor();
+    await prompt.waitFor({ state: 'detached' });
+    assert.equal(await app.topRoute(), 'HomeFaceVC');
+  });
 
   test('a pass in mode 1 replaces the asking page with the submit result page', async (t) => {
     const app = await openFacePage(t, browser(), MODE1_LOGIN);

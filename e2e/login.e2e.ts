@@ -234,4 +234,21 @@ describe('login', () => {
     assert.equal(await app.localStorageItem('phone'), phone);
     assert.match((await app.localStorageItem('access_token')) ?? '', /^tok-/);
   });
+
+  test("the browser's back leaves the simulated carrier page as the phone's back key does", async (t) => {
+    const app = await openApp(t, browser(), {
+      storage: { bk_policy_confirm: 'isSuccess' },
+      hostAnswers: { oneLoginSimulatedDevice: { phone: '17055550003' } },
+    });
+    const { page } = app;
+    await app.waitForRoute('LoginSmsVC');
+    const sdk = page.getByTestId('one-login-page');
+    await sdk.getByText('170****0003').waitFor();
+
+    await page.goBack({ waitUntil: 'commit' });
+    await sdk.waitFor({ state: 'detached' });
+    await app.waitForRoute('LoginSmsVC');
+    await page.getByPlaceholder('请输入您的手机号码').waitFor();
+    assert.deepEqual(await apiRequests('v1/user/loginGeetest'), []);
+  });
 });

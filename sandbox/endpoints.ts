@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { firstValue, parseForm } from './form';
-import { RandomFaults, sendBodyLate } from './faults';
+import { cutAfterHeaders, RandomFaults, sendBodyLate } from './faults';
 import { delay, readBody, send } from './http';
 import type { HostName, Journal } from './journal';
 import { normalisePath } from './paths';
@@ -114,5 +114,5 @@ export async function answerEndpoint(
       script.bodyDelayMs,
     );
   } else if (result) sendResult(res, result, script?.status);
-  else req.socket.destroy();
+  else cutAfterHeaders(res);
 }

@@ -29,6 +29,27 @@ export class RandomFaults {
   }
 }
 
+/** The length a cut answer announces; none of it is sent. */
+const CUT_BODY_BYTES = 64;
+
+/**
+ * A connection lost in the middle of an answer: the status line and headers of a JSON answer go
+ * out, then the connection closes before the body. Closing before the first byte of an answer
+ * would not do: a browser (and OkHttp on Android) takes a reused connection closed that early
+ * for one the server had already let go, and sends the request again on a new one without
+ * telling the app. Once headers have come, no client sends again, so the app sees the failure.
+ */
+export function cutAfterHeaders(res: ServerResponse): void {
+  res.writeHead(200, {
+    'Access-Control-Allow-Origin': '*',
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': CUT_BODY_BYTES,
+    'Cache-Control': 'no-store',
+  });
+  res.flushHeaders();
+  res.socket?.end();
+}
+
 /** Sends the headers at once and the body only after `ms`: a receive time-out for the client. */
 export async function sendBodyLate(
   res: ServerResponse,

@@ -57,7 +57,7 @@ export const FORM_MESSAGES = {
   rawBody:
     '原始响应体会替换整个信封：请清空业务码、消息和数据 / A raw body replaces the whole envelope: leave code, message and data empty',
   delayMs: `延迟须为 0 到 ${MAX_DELAY_MS} 毫秒 / Delay must be 0 to ${MAX_DELAY_MS} ms`,
-  drop: '断开连接时不发送任何响应：请清空状态码、业务码、消息、数据和原始响应体 / A dropped connection sends no answer: leave status, code, message, data and raw body empty',
+  drop: '断开连接时只发送响应头，不发送响应体：请清空状态码、业务码、消息、数据和原始响应体 / A dropped connection sends only the headers, no body: leave status, code, message, data and raw body empty',
   nothing:
     '请至少填写状态码、业务码、消息、数据、原始响应体、延迟或断开中的一项 / Fill in at least one of status, code, message, data, raw body, delay or drop',
 } as const;

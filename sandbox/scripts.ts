@@ -16,7 +16,7 @@ export interface ScriptedAnswer {
   /** Send the headers at once and the body after this long. */
   bodyDelayMs?: number;
   rawBody?: string;
-  /** Destroy the connection without answering. */
+  /** Close the connection after the answer's headers, before its body. */
   drop?: boolean;
 }
 

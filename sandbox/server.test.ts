@@ -257,10 +257,28 @@ describe('scripted answers', () => {
     expect((await ask()).text).toBe('<html>oops');
   });
 
-  it('drops the connection without an answer, once', async () => {
+  it('cuts the connection after the headers, once, and journals each arrival', async () => {
     await control('script', { path: 'v1/user/accreditInfo', drop: true });
-    await expect(ask()).rejects.toThrow();
+    // The headers must come: a connection closed before them is one clients send again on.
+    const cut = await new Promise<{ status?: number; complete: boolean }>((resolve, reject) => {
+      const { port } = new URL(sandbox.url);
+      const req = httpRequest(
+        { host: '127.0.0.1', port, path: '/api/v1/user/accreditInfo', method: 'POST' },
+        (res) => {
+          res.on('error', () => {});
+          res.on('close', () => resolve({ status: res.statusCode, complete: res.complete }));
+          res.resume();
+        },
+      );
+      req.on('error', reject);
+      req.end('_token=tok-mode3');
+    });
+    expect(cut).toEqual({ status: 200, complete: false });
     expect((await ask()).status).toBe(200);
+    const arrivals = (await control<LoggedRequest[]>('requests')).filter(
+      (r) => r.path === 'v1/user/accreditInfo',
+    );
+    expect(arrivals).toHaveLength(2);
   });
 
   it('scripts an analytics path too', async () => {

@@ -138,14 +138,9 @@ function inspect({ layers, controls, toasts }: Settings): LayoutFault[] {
     }
   }
 
-  // The top layer's controls must take a tap at their centre, unless a toast lies over it: a
-  // toast lies over everything for its two seconds.
-  const underToast = (x: number, y: number) =>
-    toastBoxes.some((toast) => {
-      const box = toast.getBoundingClientRect();
-      return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
-    });
-  // The loading overlay is modal: while it shows, nothing under it takes a tap, by design.
+  // The top layer's controls must take a tap at their centre, under a toast too: a toast lets
+  // touches through. The loading overlay is modal: while it shows, nothing under it takes a
+  // tap, by design.
   const overlay = document.querySelector('[data-testid="loading-overlay"]');
   if (topLayer) {
     for (const control of Array.from(topLayer.querySelectorAll(controls))) {
@@ -162,7 +157,6 @@ function inspect({ layers, controls, toasts }: Settings): LayoutFault[] {
       // Scrolled away, partly or wholly: the user scrolls it into view first.
       const inside = x >= seen.left && x <= seen.right && y >= seen.top && y <= seen.bottom;
       if (!inside || x < 0 || y < 0 || x > viewportWidth || y > viewportHeight) continue;
-      if (underToast(x, y)) continue;
       const hit = document.elementFromPoint(x, y);
       if (hit && (hit === control || control.contains(hit))) continue;
       if (hit && overlay?.contains(hit)) continue;
@@ -174,9 +168,14 @@ function inspect({ layers, controls, toasts }: Settings): LayoutFault[] {
     }
   }
 
+  // A toast takes no touches, so a tap would find what lies beneath it; for a moment it is made
+  // to take them, to ask whether it is drawn above everything.
   for (const toast of toastBoxes) {
     const box = toast.getBoundingClientRect();
+    const own = (toast as HTMLElement).style.pointerEvents;
+    (toast as HTMLElement).style.pointerEvents = 'auto';
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    (toast as HTMLElement).style.pointerEvents = own;
     if (hit && (hit === toast || toast.contains(hit))) continue;
     faults.push({
       kind: 'covered toast',

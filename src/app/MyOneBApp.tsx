@@ -11,7 +11,7 @@ import { appEnded } from '../platform/device/processControl';
 import { settings } from '../platform/settings/settings';
 import { useStore } from '../platform/storage/store';
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { installBackKey } from './backKey';
+import { installBackKey } from '../platform/navigation/backKey';
 import { RootStack } from './RootStack';
 import { startShellOnce } from './shellStart';
 import { installStoredLoginWatch } from './storedLogin';

@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { onBackKey } from '../platform/navigation/backKey';
 import { layers } from '../platform/overlay/layers';
 import { ModalSurface } from '../platform/overlay/ModalSurface';
 import { showRootLayer } from '../platform/overlay/rootLayers';
@@ -26,6 +28,8 @@ export function askFaceResult(): Promise<boolean> {
 }
 
 function FacePrompt({ onAnswer }: { onAnswer: (passed: boolean) => void }) {
+  // As the verification SDK's own screen: the back key leaves it only through an answer.
+  useEffect(() => onBackKey(() => true), []);
   return (
     <View style={styles.backdrop} testID="simulated-face">
       <ModalSurface label="模拟人脸识别" level={layers.hostPrompt}>

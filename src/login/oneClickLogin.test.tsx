@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { bookTitles } from '../platform/text/bookTitle';
 import { setDeviceToken } from '../platform/settings/appValues';
@@ -127,6 +128,15 @@ describe('one-click login', () => {
     await user.press(page.getByRole('button', { name: '一键登录' }));
     await waitFor(() => expect(toastTexts()).toContain('请查看服务条款并同意后再登录~'));
     expect(requestsTo(net, GEETEST)).toEqual([]);
+  });
+
+  it('closes on the back key and leaves the login screen beneath', async () => {
+    await openLoginScreen({ device: SIM });
+    await sdkPage();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await expectSdkPageClosed();
+    expect(stackRouteNames().at(-1)).toBe('LoginSmsVC');
+    expect(screen.getByPlaceholderText('请输入您的手机号码')).toBeOnTheScreen();
   });
 
   it('goes back to the SMS form, unchanged, through "验证码登录"', async () => {

@@ -3,7 +3,7 @@ import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 're
 
 import { appBuryingPoint } from '../net/DioBPManager';
 import { TitleBar } from '../ui/TitleBar';
-import { withSpacesKept } from '../ui/unbroken';
+import { withSpacesKept } from '../ui/spacesKept';
 import { isMarketplace, useBdModelType } from '../user/bdModelType';
 import { HomeFourView } from './HomeFourView';
 import { ProductCard } from './ProductCard';

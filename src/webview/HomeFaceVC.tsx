@@ -30,7 +30,7 @@ import { PageTypes } from '../platform/navigation/pageType';
 import { settings } from '../platform/settings/settings';
 import { showToast } from '../platform/overlay/toast';
 import { TitleBar } from '../ui/TitleBar';
-import { unbroken, WORD_JOINER } from '../ui/unbroken';
+import { SPAN_JOINER, unbroken, unbrokenSpan } from '../ui/unbroken';
 import { isSessionEnded } from '../user/endedSessions';
 import { nowUserModel } from '../user/UserModelTool';
 import { colors, Color_131732, Color_grey } from '../theme/colors';
@@ -179,11 +179,13 @@ export function HomeFaceVC() {
           <Text style={styles.noticeText}>{`您正在签约${settings.appName}借款产品，请知悉`}</Text>
         </View>
         <Text style={styles.heading}>
-          {unbroken('请提供') + WORD_JOINER}
-          <Text style={styles.orange}>{unbroken('本人')}</Text>
-          {WORD_JOINER + unbroken('真实信息，')}
-          {unbroken('体验人脸识别技术，')}
-          {unbroken('保护您的账户安全')}
+          <Text style={unbrokenSpan}>
+            {unbroken('请提供') + SPAN_JOINER}
+            <Text style={styles.orange}>{unbroken('本人')}</Text>
+            {SPAN_JOINER + unbroken('真实信息，')}
+          </Text>
+          <Text style={unbrokenSpan}>{unbroken('体验人脸识别技术，')}</Text>
+          <Text style={unbrokenSpan}>{unbroken('保护您的账户安全')}</Text>
         </Text>
         <Image source={FRAME} style={styles.frame} accessibilityLabel="取景框" />
         <Text style={styles.tip}>请保持正脸在取景框中并根据屏幕指示完成识别</Text>

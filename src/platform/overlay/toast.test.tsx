@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { layers } from './layers';
 import { resetRootLayersForTests, RootLayerHost } from './rootLayers';
@@ -23,12 +23,19 @@ function layerOf(text: string) {
   return StyleSheet.flatten(node?.props.style);
 }
 
+const underneath = jest.fn();
+
 beforeEach(() => {
   jest.useFakeTimers();
+  underneath.mockClear();
   resetRootLayersForTests();
   render(
     <RootLayerHost>
-      <View />
+      <View>
+        <Pressable accessibilityRole="button" onPress={underneath}>
+          <Text>验证码登录</Text>
+        </Pressable>
+      </View>
     </RootLayerHost>,
   );
 });
@@ -46,6 +53,16 @@ describe('toasts', () => {
     // The fade-out starts once the leaving state is drawn; each step lets React draw.
     for (let step = 0; step < 6; step += 1) await shown(() => jest.advanceTimersByTime(100));
     expect(screen.queryByText('验证码已发送')).not.toBeOnTheScreen();
+  });
+
+  it('let touches through, as platform toasts do: a tap on one neither takes nor ends it', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await shown(() => showToast('账号退出成功'));
+    await user.press(screen.getByText('账号退出成功'));
+    expect(screen.getByText('账号退出成功')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: '验证码登录' }));
+    expect(underneath).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('账号退出成功');
   });
 
   it('can be taken back before their time', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { layers } from './layers';
 import { nativeAnimations } from '../device/nativeDriver';
@@ -73,22 +73,24 @@ function ToastView({
   }, [leaving, onGone, opacity]);
 
   return (
-    <View
-      style={[styles.layer, position === 'center' ? styles.centre : styles.bottom]}
-      pointerEvents="box-none"
-    >
-      <Animated.View style={[styles.box, { opacity }]} testID="app-toast">
-        <Pressable onPress={onGone} accessibilityRole="alert">
-          <Text style={styles.text}>{text}</Text>
-        </Pressable>
+    <View style={[styles.layer, position === 'center' ? styles.centre : styles.bottom]}>
+      <Animated.View
+        style={[styles.box, { opacity }]}
+        testID="app-toast"
+        accessible
+        accessibilityRole="alert"
+      >
+        <Text style={styles.text}>{text}</Text>
       </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // As a platform toast: a touch on it reaches whatever lies beneath.
   layer: {
     position: 'absolute',
+    pointerEvents: 'none',
     left: 0,
     right: 0,
     alignItems: 'center',

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import {
   Animated,
-  BackHandler,
   Image,
   Pressable,
   StatusBar,
@@ -20,6 +19,7 @@ import { Inert } from '../overlay/Inert';
 import { isJsonObject } from '../text/json';
 import { layers } from '../overlay/layers';
 import { ModalSurface } from '../overlay/ModalSurface';
+import { onBackKey } from '../navigation/backKey';
 import { OneLoginDocument } from './oneLoginDocument';
 import type {
   CreateOneLogin,
@@ -241,18 +241,20 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
   const statusBarHeight = StatusBar.currentHeight ?? 0;
   const { logo, number, loginButton, switchButton, slogan, agreement } = config;
 
-  // The back key, and Esc on the web, leave the page as the vendor's own page does.
+  // The back key (the browser's back on the web) and Esc leave the page as the vendor's own
+  // page does.
   const back = useCallback(() => {
     listeners()?.onBackButton();
     onCancel();
   }, [listeners, onCancel]);
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      back();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [back]);
+  useEffect(
+    () =>
+      onBackKey(() => {
+        back();
+        return true;
+      }),
+    [back],
+  );
 
   const centred = (boxWidth: number, y: number) => ({
     position: 'absolute' as const,

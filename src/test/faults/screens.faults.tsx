@@ -47,10 +47,10 @@ jest.mock('../../platform/device/processControl', () => ({
 /** The message of a refusal with a code other than "200". */
 const REFUSAL = '系统繁忙，请稍后再试';
 /**
- * A connection closed unanswered is shown with the platform fetch's own words ("fetch failed"
- * here, "Network request failed" on a phone), so only their gist is checked.
+ * A connection lost after the answer's headers is shown with the platform fetch's own words
+ * ("terminated" here, "Failed to fetch" in Chromium), so only their gist is checked.
  */
-const DROPPED = 'fetch failed';
+const DROPPED = 'terminated';
 
 type FaultName =
   | 'connect time-out'
