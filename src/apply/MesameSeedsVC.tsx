@@ -17,6 +17,7 @@ import { NetManager } from '../net/NetManager';
 import { screenWidth } from '../platform/settings/appValues';
 import { useInFlight } from '../platform/input/inFlight';
 import { InputArea } from '../platform/input/InputArea';
+import { groupChoiceKeys } from '../platform/input/choiceKeys';
 import {
   closeRoute,
   isRouteOpen,
@@ -191,10 +192,19 @@ export function MesameSeedsVC({ route }: Props) {
                 >
                   {row.map(({ label }) => {
                     const chosen = label === scoreLabel;
+                    const at = SCORE_BANDS.findIndex((band) => band.label === label);
                     return (
                       <Pressable
                         key={label}
                         {...keepFieldFocus}
+                        {...groupChoiceKeys({
+                          index: at,
+                          count: SCORE_BANDS.length,
+                          axis: 'both',
+                          tabStop: chosen || (scoreLabel === NOT_CHOSEN && at === 0),
+                          onSpace: () => changeNum(label),
+                          onArrow: (next) => changeNum(SCORE_BANDS[next].label),
+                        })}
                         role="radio"
                         aria-checked={chosen}
                         onPress={() => changeNum(label)}

@@ -31,6 +31,7 @@ import { loginCompletion } from './loginCompletion';
 import { showTheOneLogin, type OneLoginHandle } from './oneClickLogin';
 import { SEND_CODE, useSendCodeCountdown } from './useSendCodeCountdown';
 import { checkboxTarget } from '../platform/input/checkboxTarget';
+import { spaceToggles } from '../platform/input/choiceKeys';
 import { colors, Color_131732, Color_normal } from '../theme/colors';
 import { TextButton } from '../theme/TextButton';
 import { fontSize, pill, space } from '../theme/sizes';
@@ -217,6 +218,8 @@ export function LoginSmsVC() {
               />
               <TextButton
                 label={sendCodeLabel}
+                // While the countdown runs the label is no button to press.
+                disabled={sendCodeLabel !== SEND_CODE}
                 onPress={sendCode}
                 style={styles.sendCode}
                 textStyle={styles.sendCodeText}
@@ -239,6 +242,7 @@ export function LoginSmsVC() {
                 role="checkbox"
                 aria-label="同意协议"
                 aria-checked={agreementChecked}
+                {...spaceToggles(() => setAgreementChecked(!agreementChecked))}
                 onPress={() => setAgreementChecked(!agreementChecked)}
                 style={styles.checkbox}
               >
