@@ -18,6 +18,7 @@ import { screenWidth } from '../platform/settings/appValues';
 import { useInFlight } from '../platform/input/inFlight';
 import { InputArea } from '../platform/input/InputArea';
 import { groupChoiceKeys } from '../platform/input/choiceKeys';
+import { useFieldErrors } from '../platform/input/fieldErrors';
 import {
   closeRoute,
   isRouteOpen,
@@ -73,6 +74,7 @@ export function MesameSeedsVC({ route }: Props) {
   const [scoreCode, setScoreCode] = useState('0');
   const [cityLabel, setCityLabel] = useState<string>(NOT_CHOSEN);
   const submitting = useInFlight();
+  const { refuse, invalidProps } = useFieldErrors<'age' | 'score'>();
   useCitySaved(setCityLabel);
 
   useEffect(() => {
@@ -144,8 +146,8 @@ export function MesameSeedsVC({ route }: Props) {
   // again.
   const btnClick = () =>
     submitting.run(() => {
-      if (ageText === '') return showToast('请输入您的年龄', 'center');
-      if (scoreLabel === NOT_CHOSEN) return showToast('请选择您的芝麻分', 'center');
+      if (ageText === '') return refuse('age', '请输入您的年龄');
+      if (scoreLabel === NOT_CHOSEN) return refuse('score', '请选择您的芝麻分');
       if (cityLabel === NOT_CHOSEN) return showToast('请选择您的居住城市', 'center');
       appBuryingPoint(PAGE, '点击提交按钮', { bannerName: '' });
       return saveUserInfo(ageText, scoreCode);
@@ -172,6 +174,7 @@ export function MesameSeedsVC({ route }: Props) {
             <InputArea style={styles.row}>
               <Text style={styles.label}>年龄</Text>
               <TextInput
+                {...invalidProps('age')}
                 accessibilityLabel="年龄"
                 autoFocus
                 keyboardType="number-pad"
@@ -183,7 +186,7 @@ export function MesameSeedsVC({ route }: Props) {
               />
             </InputArea>
             <Text style={[styles.label, styles.scoreTitle]}>芝麻分</Text>
-            <View role="radiogroup" aria-label="芝麻分">
+            <View role="radiogroup" aria-label="芝麻分" {...invalidProps('score')}>
               {BAND_ROWS.map((row, index) => (
                 <View
                   key={index}

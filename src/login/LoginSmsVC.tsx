@@ -21,6 +21,7 @@ import { NetManager } from '../net/NetManager';
 import { bookTitleAfterTitle, bookTitles, bookTitleSpan } from '../platform/text/bookTitle';
 import { deviceToken } from '../platform/settings/appValues';
 import { InputArea } from '../platform/input/InputArea';
+import { useFieldErrors } from '../platform/input/fieldErrors';
 import { useInFlight } from '../platform/input/inFlight';
 import { isJsonObject } from '../platform/text/json';
 import { useRefuseBack } from '../platform/navigation/navigation';
@@ -50,9 +51,12 @@ function DigitsInput(props: {
   maxLength: number;
   value: string;
   onChange: (text: string) => void;
+  /** Marks the field while a refusal of it shows. */
+  invalidProps: object;
 }) {
   return (
     <TextInput
+      {...props.invalidProps}
       style={[styles.input, caretFocus]}
       accessibilityLabel={props.label}
       placeholder={props.placeholder}
@@ -104,6 +108,7 @@ export function LoginSmsVC() {
   const [smsCode, setSmsCode] = useState('');
   const [agreementChecked, setAgreementChecked] = useState(false);
   const { sendCodeLabel, startCountDown } = useSendCodeCountdown();
+  const { refuse, invalidProps } = useFieldErrors<'phone' | 'code' | 'agreement'>();
   const oneLogin = useRef<OneLoginHandle['current']>(null);
   const sending = useInFlight();
   const loggingIn = useInFlight();
@@ -136,7 +141,7 @@ export function LoginSmsVC() {
     sending.run(() => {
       if (sendCodeLabel !== SEND_CODE) return;
       if (phoneNumber.length !== PHONE_LENGTH) {
-        showToast('请输入11位手机号');
+        refuse('phone', '请输入11位手机号');
         return;
       }
       return StartGetSms(phoneNumber);
@@ -165,9 +170,9 @@ export function LoginSmsVC() {
   // bring back "验证码错误" over the home page.
   const login = () =>
     loggingIn.run(() => {
-      if (phoneNumber.length !== PHONE_LENGTH) showToast('请输入11位手机号');
-      else if (smsCode === '') showToast('请输入您获取到的验证码');
-      else if (!agreementChecked) showToast('请阅读并同意协议');
+      if (phoneNumber.length !== PHONE_LENGTH) refuse('phone', '请输入11位手机号');
+      else if (smsCode === '') refuse('code', '请输入您获取到的验证码');
+      else if (!agreementChecked) refuse('agreement', '请阅读并同意协议');
       else return loginBtnClick();
       return undefined;
     });
@@ -206,6 +211,7 @@ export function LoginSmsVC() {
                 maxLength={PHONE_LENGTH}
                 value={phoneNumber}
                 onChange={setPhoneNumber}
+                invalidProps={invalidProps('phone')}
               />
             </InputArea>
             <InputArea style={[styles.box, styles.codeBox, { width: boxWidth }]}>
@@ -215,6 +221,7 @@ export function LoginSmsVC() {
                 maxLength={CODE_LENGTH}
                 value={smsCode}
                 onChange={setSmsCode}
+                invalidProps={invalidProps('code')}
               />
               <TextButton
                 label={sendCodeLabel}
@@ -242,6 +249,7 @@ export function LoginSmsVC() {
                 role="checkbox"
                 aria-label="同意协议"
                 aria-checked={agreementChecked}
+                {...invalidProps('agreement')}
                 {...spaceToggles(() => setAgreementChecked(!agreementChecked))}
                 onPress={() => setAgreementChecked(!agreementChecked)}
                 style={styles.checkbox}
