@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import {
   Image,
   ImageBackground,
@@ -25,6 +25,7 @@ import { useFieldErrors } from '../platform/input/fieldErrors';
 import { useInFlight } from '../platform/input/inFlight';
 import { isJsonObject } from '../platform/text/json';
 import { useRefuseBack } from '../platform/navigation/navigation';
+import { focusSoon } from '../platform/navigation/pageFocus';
 import { showToast } from '../platform/overlay/toast';
 import { caretFocus } from '../ui/caretFocus';
 import { openAgreement, privacyPolicyUrl, userAgreementUrl } from './agreementLinks';
@@ -45,7 +46,11 @@ function messageOr(error: ErrorEntity, fallback: string): string {
 }
 
 /** A numeric field of the login form, cut to its length however the text arrives. */
-function DigitsInput(props: {
+function DigitsInput({
+  ref,
+  ...props
+}: {
+  ref?: Ref<TextInput>;
   label: string;
   placeholder: string;
   maxLength: number;
@@ -56,6 +61,7 @@ function DigitsInput(props: {
 }) {
   return (
     <TextInput
+      ref={ref}
       {...props.invalidProps}
       style={[styles.input, caretFocus]}
       accessibilityLabel={props.label}
@@ -110,13 +116,16 @@ export function LoginSmsVC() {
   const { sendCodeLabel, startCountDown } = useSendCodeCountdown();
   const { refuse, invalidProps } = useFieldErrors<'phone' | 'code' | 'agreement'>();
   const oneLogin = useRef<OneLoginHandle['current']>(null);
+  const phoneField = useRef<TextInput>(null);
+  // Whoever leaves the one-click page for the code login types the phone number next.
+  const switched = () => focusSoon(phoneField);
   const sending = useInFlight();
   const loggingIn = useInFlight();
 
   useEffect(() => {
     void getId();
     appBuryingPoint('登录页', '浏览App页面', { bannerName: '登录页' });
-    if (oneLogin.current === null) showTheOneLogin(oneLogin, false);
+    if (oneLogin.current === null) showTheOneLogin(oneLogin, false, switched);
     const handle = oneLogin;
     return () => handle.current?.dismissAuthPage();
   }, []);
@@ -206,6 +215,7 @@ export function LoginSmsVC() {
           >
             <InputArea style={[styles.box, { width: boxWidth }]}>
               <DigitsInput
+                ref={phoneField}
                 label="手机号"
                 placeholder="请输入您的手机号码"
                 maxLength={PHONE_LENGTH}
@@ -277,7 +287,7 @@ export function LoginSmsVC() {
             </View>
             <TextButton
               label="一键登录"
-              onPress={() => showTheOneLogin(oneLogin, true)}
+              onPress={() => showTheOneLogin(oneLogin, true, switched)}
               fontSize={fontSize.xl}
               style={[styles.oneClick, { width: boxWidth }]}
             />
