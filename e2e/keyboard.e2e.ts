@@ -205,7 +205,10 @@ describe('keyboard', () => {
       assert.equal(await focusedName(app), name, `${key} went elsewhere`);
     }
     // Arrows only move the focus; the page changes when a tab is chosen.
-    assert.equal(await bar.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
+    assert.equal(
+      await bar.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'),
+      'true',
+    );
     await app.page.keyboard.press('Space');
     assert.deepEqual(await choices(bar, 'tab', 'aria-selected'), [
       ['首页', false, false],

@@ -14,10 +14,16 @@ function canFocus(element: HTMLElement | null): element is HTMLElement {
   return element !== null && element.isConnected && element.closest('[inert]') === null;
 }
 
-/** The page's heading, made a place a script may put the focus (never a Tab stop). */
+/**
+ * The page's heading, made a place a script may put the focus: never a Tab stop, and without
+ * a ring, as it is no control (a screen reader shows where it is).
+ */
 function headingOf(root: HTMLElement): HTMLElement | null {
   const heading = root.querySelector<HTMLElement>(HEADING);
-  if (heading !== null && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  if (heading !== null && !heading.hasAttribute('tabindex')) {
+    heading.tabIndex = -1;
+    heading.style.outline = 'none';
+  }
   return heading;
 }
 
