@@ -1,9 +1,9 @@
 import { describe, expect, it } from '@jest/globals';
 
-import { choiceStep } from './choiceStep';
+import { choiceStep, type ChoiceAxis } from './choiceStep';
 
 describe('the choice an arrow moves to', () => {
-  it.each([
+  it.each<[string, number, number, ChoiceAxis, number | undefined]>([
     // key, from, of, axis, to
     ['ArrowRight', 0, 3, 'row', 1],
     ['ArrowRight', 2, 3, 'row', 0],
@@ -19,7 +19,7 @@ describe('the choice an arrow moves to', () => {
     [' ', 1, 4, 'both', undefined],
     ['ArrowRight', 0, 1, 'row', 0],
     ['ArrowRight', 0, 0, 'row', undefined],
-  ] as const)('%j from %i of %i along %s goes to %p', (key, from, count, axis, to) => {
+  ])('%j from %i of %i along %s goes to %p', (key, from, count, axis, to) => {
     expect(choiceStep(key, from, count, axis)).toBe(to);
   });
 });
