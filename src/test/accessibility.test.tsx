@@ -31,6 +31,7 @@ import {
   type RootStackParamList,
   type RouteName,
 } from '../platform/navigation/navigation';
+import { afterNextPaint } from '../platform/schedule/afterNextPaint';
 import { UpdateNotice, type UpdateProgress } from '../platform/sdk/UpdateNotice';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { UserInfoModel, UserModel } from '../user/UserModel';
@@ -406,6 +407,8 @@ describe('TalkBack focus goes back to the control that opened a modal layer when
     act(() => void requestBack());
     await waitFor(() => expect(screen.queryByTestId('route-jsWebViewPage')).toBeNull());
     await settle();
+    // The focus is given once the frame after the pop is drawn: wait for a frame after it.
+    await act(() => new Promise<void>((resolve) => afterNextPaint(() => afterNextPaint(resolve))));
     expect(focus.mock.calls.map(([view]) => view)).toEqual(given);
   });
 
