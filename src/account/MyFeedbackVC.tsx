@@ -18,6 +18,7 @@ import { InputArea } from '../platform/input/InputArea';
 import { textForm } from '../platform/text/json';
 import { pop, topRouteName } from '../platform/navigation/navigation';
 import { showToast } from '../platform/overlay/toast';
+import { useFieldErrors } from '../platform/input/fieldErrors';
 import { TitleBar } from '../ui/TitleBar';
 import { caretFocus } from '../ui/caretFocus';
 import { colors, Color_131732 } from '../theme/colors';
@@ -39,6 +40,7 @@ export function MyFeedbackVC() {
   const [typeList] = useState(() => ['借款问题', '程序故障', '功能建议']);
   const [selectedType, setSelectedType] = useState(NO_TYPE);
   const sending = useInFlight();
+  const { refuse, invalidProps } = useFieldErrors<'contents'>();
 
   const onChange = (text: string) => {
     setContents(text);
@@ -50,7 +52,7 @@ export function MyFeedbackVC() {
     sending.run(() => {
       const refusal = feedbackRefusal(contentLength);
       if (refusal !== null) {
-        showToast(refusal);
+        refuse('contents', refusal);
         return;
       }
       return NetManager._shared.request(
@@ -89,6 +91,7 @@ export function MyFeedbackVC() {
           <Text style={styles.heading}>反馈与建议</Text>
           <InputArea>
             <TextInput
+              {...invalidProps('contents')}
               style={[styles.input, caretFocus]}
               accessibilityLabel="反馈与建议"
               multiline

@@ -1,11 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { memo, type ComponentType } from 'react';
+import { memo, useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Inert } from '../platform/overlay/Inert';
 import { useCoveredAbove } from '../platform/overlay/modalLayers';
 import type { RootStackParamList } from '../platform/navigation/navigation';
+import { usePageFocus } from '../platform/navigation/pageFocus';
 import { dialogOptions, routes, type RouteEntry } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -19,6 +20,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * A page's content is its main region; a dialog lies over a page and is none. The region is
  * its own element, never switched on and off: a changed role is a changed element on the web,
  * which would build the whole page again each time a page opens above it.
+ *
+ * Focus follows the page a user is looking at (`usePageFocus`): to its heading when it opens,
+ * back to the control that left it when the user comes back to it.
  */
 function withRouteMark(
   { name, options }: RouteEntry,
@@ -27,8 +31,10 @@ function withRouteMark(
   const dialog = options?.presentation === dialogOptions.presentation;
   function Marked(props: object) {
     const focused = useIsFocused();
+    const root = useRef<View>(null);
+    usePageFocus(root, focused, dialog);
     return (
-      <Inert inert={!focused} style={styles.fill} testID={`route-${name}`}>
+      <Inert inert={!focused} viewRef={root} style={styles.fill} testID={`route-${name}`}>
         {dialog ? (
           <Screen {...props} />
         ) : (

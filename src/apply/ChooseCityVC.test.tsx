@@ -158,6 +158,23 @@ describe('the city chooser', () => {
     expect(saved(net)).toEqual([]);
   });
 
+  it('names its lists and tells a screen reader which row is chosen', async () => {
+    await openChooser();
+    // A list groups its rows, so it is no element of its own to the query by role.
+    for (const [list, name] of [
+      ['province-list', '省份'],
+      ['city-list', '城市'],
+    ]) {
+      expect(screen.getByTestId(list)).toHaveAccessibleName(name);
+      expect(screen.getByTestId(list)).toHaveProp('role', 'list');
+    }
+    expect(screen.getAllByRole('button', { name: '请选择', selected: true })).toHaveLength(2);
+    scroll('province', 100);
+    const provinces = within(screen.getByTestId('province-list'));
+    expect(provinces.getByRole('button', { name: '北京市', selected: true })).toBeOnTheScreen();
+    expect(provinces.getByRole('button', { name: '浙江省', selected: false })).toBeOnTheScreen();
+  });
+
   it.each([
     [124, 2, ['北京市']],
     [125, 3, []],

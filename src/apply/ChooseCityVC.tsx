@@ -190,6 +190,7 @@ export function ChooseCityVC({ route }: Props) {
         <WheelList
           ref={provinceWheel}
           testID="province-list"
+          label="省份"
           names={cityList.map((p) => p.name ?? '')}
           selectedIndex={provinceIndex}
           visibleRows={visibleRows}
@@ -199,6 +200,7 @@ export function ChooseCityVC({ route }: Props) {
         <WheelList
           ref={cityWheel}
           testID="city-list"
+          label="城市"
           names={citiesOf(provinceIndex).map((c) => c.name ?? '')}
           selectedIndex={cityIndex}
           visibleRows={visibleRows}

@@ -17,6 +17,8 @@ import { NetManager } from '../net/NetManager';
 import { screenWidth } from '../platform/settings/appValues';
 import { useInFlight } from '../platform/input/inFlight';
 import { InputArea } from '../platform/input/InputArea';
+import { groupChoiceKeys } from '../platform/input/choiceKeys';
+import { useFieldErrors } from '../platform/input/fieldErrors';
 import {
   closeRoute,
   isRouteOpen,
@@ -72,6 +74,7 @@ export function MesameSeedsVC({ route }: Props) {
   const [scoreCode, setScoreCode] = useState('0');
   const [cityLabel, setCityLabel] = useState<string>(NOT_CHOSEN);
   const submitting = useInFlight();
+  const { refuse, invalidProps } = useFieldErrors<'age' | 'score'>();
   useCitySaved(setCityLabel);
 
   useEffect(() => {
@@ -143,8 +146,8 @@ export function MesameSeedsVC({ route }: Props) {
   // again.
   const btnClick = () =>
     submitting.run(() => {
-      if (ageText === '') return showToast('请输入您的年龄', 'center');
-      if (scoreLabel === NOT_CHOSEN) return showToast('请选择您的芝麻分', 'center');
+      if (ageText === '') return refuse('age', '请输入您的年龄');
+      if (scoreLabel === NOT_CHOSEN) return refuse('score', '请选择您的芝麻分');
       if (cityLabel === NOT_CHOSEN) return showToast('请选择您的居住城市', 'center');
       appBuryingPoint(PAGE, '点击提交按钮', { bannerName: '' });
       return saveUserInfo(ageText, scoreCode);
@@ -171,6 +174,7 @@ export function MesameSeedsVC({ route }: Props) {
             <InputArea style={styles.row}>
               <Text style={styles.label}>年龄</Text>
               <TextInput
+                {...invalidProps('age')}
                 accessibilityLabel="年龄"
                 autoFocus
                 keyboardType="number-pad"
@@ -182,7 +186,7 @@ export function MesameSeedsVC({ route }: Props) {
               />
             </InputArea>
             <Text style={[styles.label, styles.scoreTitle]}>芝麻分</Text>
-            <View role="radiogroup" aria-label="芝麻分">
+            <View role="radiogroup" aria-label="芝麻分" {...invalidProps('score')}>
               {BAND_ROWS.map((row, index) => (
                 <View
                   key={index}
@@ -191,10 +195,19 @@ export function MesameSeedsVC({ route }: Props) {
                 >
                   {row.map(({ label }) => {
                     const chosen = label === scoreLabel;
+                    const at = SCORE_BANDS.findIndex((band) => band.label === label);
                     return (
                       <Pressable
                         key={label}
                         {...keepFieldFocus}
+                        {...groupChoiceKeys({
+                          index: at,
+                          count: SCORE_BANDS.length,
+                          axis: 'both',
+                          tabStop: chosen || (scoreLabel === NOT_CHOSEN && at === 0),
+                          onSpace: () => changeNum(label),
+                          onArrow: (next) => changeNum(SCORE_BANDS[next].label),
+                        })}
                         role="radio"
                         aria-checked={chosen}
                         onPress={() => changeNum(label)}

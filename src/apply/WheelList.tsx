@@ -19,6 +19,7 @@ import { colors, Color_131732 } from '../theme/colors';
 import { fontSize, space } from '../theme/sizes';
 import { animateOffset, indexAt, ROW_EXTENT, ScrollEndDetector, SNAP_MS } from './wheel';
 import { wheelGestureProps } from './wheelGestures';
+import { wheelRoles } from './wheelRoles';
 
 export interface WheelListHandle {
   /** Puts the list at an offset at once. */
@@ -28,6 +29,8 @@ export interface WheelListHandle {
 }
 
 interface Props {
+  /** What a screen reader calls the list. */
+  label: string;
   names: readonly string[];
   selectedIndex: number;
   visibleRows: number;
@@ -44,7 +47,7 @@ interface Props {
  * selection still is the row it rests on.
  */
 export const WheelList = forwardRef<WheelListHandle, Props>(function WheelList(
-  { names, selectedIndex, visibleRows, testID, onIndex, onRowPress },
+  { label, names, selectedIndex, visibleRows, testID, onIndex, onRowPress },
   ref,
 ) {
   const list = useRef<FlatList<string>>(null);
@@ -130,6 +133,8 @@ export const WheelList = forwardRef<WheelListHandle, Props>(function WheelList(
     <FlatList
       ref={list}
       testID={testID}
+      role={wheelRoles.list}
+      aria-label={label}
       data={names}
       keyExtractor={(_name, index) => String(index)}
       getItemLayout={(_data, index) => ({
@@ -152,12 +157,12 @@ export const WheelList = forwardRef<WheelListHandle, Props>(function WheelList(
       renderItem={({ item, index }) => (
         <Pressable
           testID={`${testID}-row-${index}`}
-          accessibilityRole="button"
+          role={wheelRoles.row}
           // Blank filler rows only let the last name reach the selection row: nothing to read
           // out or to move the focus to.
           aria-hidden={item === ''}
-          focusable={item !== ''}
-          accessibilityState={{ selected: index === selectedIndex }}
+          tabIndex={item === '' ? -1 : 0}
+          aria-selected={index === selectedIndex}
           onPress={() => onRowPress(index)}
           style={styles.row}
         >

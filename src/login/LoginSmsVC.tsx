@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import {
   Image,
   ImageBackground,
@@ -21,9 +21,11 @@ import { NetManager } from '../net/NetManager';
 import { bookTitleAfterTitle, bookTitles, bookTitleSpan } from '../platform/text/bookTitle';
 import { deviceToken } from '../platform/settings/appValues';
 import { InputArea } from '../platform/input/InputArea';
+import { useFieldErrors } from '../platform/input/fieldErrors';
 import { useInFlight } from '../platform/input/inFlight';
 import { isJsonObject } from '../platform/text/json';
 import { useRefuseBack } from '../platform/navigation/navigation';
+import { focusSoon } from '../platform/navigation/pageFocus';
 import { showToast } from '../platform/overlay/toast';
 import { caretFocus } from '../ui/caretFocus';
 import { openAgreement, privacyPolicyUrl, userAgreementUrl } from './agreementLinks';
@@ -31,6 +33,7 @@ import { loginCompletion } from './loginCompletion';
 import { showTheOneLogin, type OneLoginHandle } from './oneClickLogin';
 import { SEND_CODE, useSendCodeCountdown } from './useSendCodeCountdown';
 import { checkboxTarget } from '../platform/input/checkboxTarget';
+import { spaceToggles } from '../platform/input/choiceKeys';
 import { colors, Color_131732, Color_normal } from '../theme/colors';
 import { TextButton } from '../theme/TextButton';
 import { fontSize, pill, space } from '../theme/sizes';
@@ -43,15 +46,23 @@ function messageOr(error: ErrorEntity, fallback: string): string {
 }
 
 /** A numeric field of the login form, cut to its length however the text arrives. */
-function DigitsInput(props: {
+function DigitsInput({
+  ref,
+  ...props
+}: {
+  ref?: Ref<TextInput>;
   label: string;
   placeholder: string;
   maxLength: number;
   value: string;
   onChange: (text: string) => void;
+  /** Marks the field while a refusal of it shows. */
+  invalidProps: object;
 }) {
   return (
     <TextInput
+      ref={ref}
+      {...props.invalidProps}
       style={[styles.input, caretFocus]}
       accessibilityLabel={props.label}
       placeholder={props.placeholder}
@@ -103,14 +114,18 @@ export function LoginSmsVC() {
   const [smsCode, setSmsCode] = useState('');
   const [agreementChecked, setAgreementChecked] = useState(false);
   const { sendCodeLabel, startCountDown } = useSendCodeCountdown();
+  const { refuse, invalidProps } = useFieldErrors<'phone' | 'code' | 'agreement'>();
   const oneLogin = useRef<OneLoginHandle['current']>(null);
+  const phoneField = useRef<TextInput>(null);
+  // Whoever leaves the one-click page for the code login types the phone number next.
+  const switched = () => focusSoon(phoneField);
   const sending = useInFlight();
   const loggingIn = useInFlight();
 
   useEffect(() => {
     void getId();
     appBuryingPoint('登录页', '浏览App页面', { bannerName: '登录页' });
-    if (oneLogin.current === null) showTheOneLogin(oneLogin, false);
+    if (oneLogin.current === null) showTheOneLogin(oneLogin, false, switched);
     const handle = oneLogin;
     return () => handle.current?.dismissAuthPage();
   }, []);
@@ -135,7 +150,7 @@ export function LoginSmsVC() {
     sending.run(() => {
       if (sendCodeLabel !== SEND_CODE) return;
       if (phoneNumber.length !== PHONE_LENGTH) {
-        showToast('请输入11位手机号');
+        refuse('phone', '请输入11位手机号');
         return;
       }
       return StartGetSms(phoneNumber);
@@ -164,9 +179,9 @@ export function LoginSmsVC() {
   // bring back "验证码错误" over the home page.
   const login = () =>
     loggingIn.run(() => {
-      if (phoneNumber.length !== PHONE_LENGTH) showToast('请输入11位手机号');
-      else if (smsCode === '') showToast('请输入您获取到的验证码');
-      else if (!agreementChecked) showToast('请阅读并同意协议');
+      if (phoneNumber.length !== PHONE_LENGTH) refuse('phone', '请输入11位手机号');
+      else if (smsCode === '') refuse('code', '请输入您获取到的验证码');
+      else if (!agreementChecked) refuse('agreement', '请阅读并同意协议');
       else return loginBtnClick();
       return undefined;
     });
@@ -200,11 +215,13 @@ export function LoginSmsVC() {
           >
             <InputArea style={[styles.box, { width: boxWidth }]}>
               <DigitsInput
+                ref={phoneField}
                 label="手机号"
                 placeholder="请输入您的手机号码"
                 maxLength={PHONE_LENGTH}
                 value={phoneNumber}
                 onChange={setPhoneNumber}
+                invalidProps={invalidProps('phone')}
               />
             </InputArea>
             <InputArea style={[styles.box, styles.codeBox, { width: boxWidth }]}>
@@ -214,9 +231,12 @@ export function LoginSmsVC() {
                 maxLength={CODE_LENGTH}
                 value={smsCode}
                 onChange={setSmsCode}
+                invalidProps={invalidProps('code')}
               />
               <TextButton
                 label={sendCodeLabel}
+                // While the countdown runs the label is no button to press.
+                disabled={sendCodeLabel !== SEND_CODE}
                 onPress={sendCode}
                 style={styles.sendCode}
                 textStyle={styles.sendCodeText}
@@ -239,6 +259,8 @@ export function LoginSmsVC() {
                 role="checkbox"
                 aria-label="同意协议"
                 aria-checked={agreementChecked}
+                {...invalidProps('agreement')}
+                {...spaceToggles(() => setAgreementChecked(!agreementChecked))}
                 onPress={() => setAgreementChecked(!agreementChecked)}
                 style={styles.checkbox}
               >
@@ -265,7 +287,7 @@ export function LoginSmsVC() {
             </View>
             <TextButton
               label="一键登录"
-              onPress={() => showTheOneLogin(oneLogin, true)}
+              onPress={() => showTheOneLogin(oneLogin, true, switched)}
               fontSize={fontSize.xl}
               style={[styles.oneClick, { width: boxWidth }]}
             />

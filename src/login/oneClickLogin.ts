@@ -103,7 +103,7 @@ function _getOLUIConfigure(): OneLoginUIConfig {
   };
 }
 
-function initOneLogin(handle: OneLoginHandle): OneLoginSdk {
+function initOneLogin(handle: OneLoginHandle, onSwitch?: () => void): OneLoginSdk {
   if (handle.current) return handle.current;
   const sdk = createOneLogin(settings.oneLoginAppId);
   sdk.registerUIListeners({
@@ -112,6 +112,7 @@ function initOneLogin(handle: OneLoginHandle): OneLoginSdk {
     onSwitchButton: () => {
       debugPrint('=====一键登录 切换验证码登录');
       sdk.dismissAuthPage();
+      onSwitch?.();
     },
     onAgreementCheckbox: (checked) => debugPrint(`=====一键登录 勾选协议 ${checked}`),
   });
@@ -159,11 +160,16 @@ async function loginGeetest(sdk: OneLoginSdk, result: OneLoginTokenResult): Prom
 /**
  * A one-click attempt: the SDK shows its page when the phone can log in. `message` decides
  * whether a failed token request is told to the user; the page is closed either way.
+ * `onSwitch` hears the user leave the page for the SMS login (given with the first attempt).
  */
-export function showTheOneLogin(handle: OneLoginHandle, message: boolean): void {
+export function showTheOneLogin(
+  handle: OneLoginHandle,
+  message: boolean,
+  onSwitch?: () => void,
+): void {
   // The SDK's page is the user's until the login it started has been answered.
   if (signingIn.busy()) return;
-  const sdk = initOneLogin(handle);
+  const sdk = initOneLogin(handle, onSwitch);
   sdk.requestToken(_getOLUIConfigure(), (result) => {
     if (Number.parseInt(textForm(result.status), 10) === 200) {
       signingIn.run(() => loginGeetest(sdk, result));

@@ -59,13 +59,15 @@ describe('send code', () => {
     // The request is over once its answer has been acted on.
     await settle();
     expect(sendCodeButton(login, '发送验证码')).toBeOnTheScreen();
+    expect(sendCodeButton(login, '发送验证码')).toBeEnabled();
     act(() => jest.advanceTimersByTime(1000));
-    expect(sendCodeButton(login, '剩余60s')).toBeOnTheScreen();
+    // The running countdown is no button a screen reader offers to press.
+    expect(sendCodeButton(login, '剩余60s')).toBeDisabled();
     await user.press(sendCodeButton(login, '剩余60s'));
     act(() => jest.advanceTimersByTime(59_000));
     expect(sendCodeButton(login, '剩余1s')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1000));
-    expect(sendCodeButton(login, '发送验证码')).toBeOnTheScreen();
+    expect(sendCodeButton(login, '发送验证码')).toBeEnabled();
     expect(requestsTo(net, SEND)).toHaveLength(1);
     await user.press(sendCodeButton(login, '发送验证码'));
     await waitFor(() => expect(requestsTo(net, SEND)).toHaveLength(2));

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackHandler } from '../platform/navigation/navigation';
 import { leaveToHome } from '../platform/device/processControl';
+import { groupChoiceKeys } from '../platform/input/choiceKeys';
 import { showToast } from '../platform/overlay/toast';
 import { isMarketplace, useBdModelType } from '../user/bdModelType';
 import { colors } from '../theme/colors';
@@ -112,6 +113,14 @@ export function MainPageToday() {
           return (
             <Pressable
               key={tab.key}
+              {...groupChoiceKeys({
+                index,
+                count: tabs.length,
+                axis: 'row',
+                tabStop: isSelected,
+                // Arrows only move the focus: each tab builds its page afresh when chosen.
+                onSpace: () => setSelected(index),
+              })}
               role="tab"
               aria-selected={isSelected}
               aria-label={tab.label}

@@ -26,7 +26,12 @@ import {
 import { MyOneBApp } from '../app/MyOneBApp';
 import { dialogOptions, routes } from '../app/routes';
 import { askFaceResult } from '../host/simulatedFacePrompt';
-import { type RootStackParamList, type RouteName } from '../platform/navigation/navigation';
+import {
+  requestBack,
+  type RootStackParamList,
+  type RouteName,
+} from '../platform/navigation/navigation';
+import { afterNextPaint } from '../platform/schedule/afterNextPaint';
 import { UpdateNotice, type UpdateProgress } from '../platform/sdk/UpdateNotice';
 import { setCurrentBdModelType } from '../user/bdModelType';
 import { UserInfoModel, UserModel } from '../user/UserModel';
@@ -382,6 +387,29 @@ describe('TalkBack focus goes back to the control that opened a modal layer when
     await leaveOneLoginPage();
     await settle();
     expect(focus).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a TalkBack double tap', [OPENER_VIEW]],
+    ['a touch', []],
+  ])('a page opened by %s and left by back gives focus back as it came', async (how, given) => {
+    await opened('MySettingVC')();
+    const row = screen.getByRole('button', { name: '用户协议' });
+    if (how === 'a touch') {
+      fireEvent(row, 'touchStartCapture');
+      fireEvent.press(row);
+    } else {
+      doubleTap(row);
+    }
+    await screen.findByTestId('route-jsWebViewPage');
+    await settle();
+    expect(focus).not.toHaveBeenCalled();
+    act(() => void requestBack());
+    await waitFor(() => expect(screen.queryByTestId('route-jsWebViewPage')).toBeNull());
+    await settle();
+    // The focus is given once the frame after the pop is drawn: wait for a frame after it.
+    await act(() => new Promise<void>((resolve) => afterNextPaint(() => afterNextPaint(resolve))));
+    expect(focus.mock.calls.map(([view]) => view)).toEqual(given);
   });
 
   it('gives none back to a control a touch came after: no screen reader is on', async () => {

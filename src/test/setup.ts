@@ -39,12 +39,12 @@ jest.mock('react-native-webview', () => {
 });
 
 // The one toast spy (see toasts.ts); the real toast draws through root siblings. A toast that
-// its caller may take back is recorded with the others.
+// its caller may take back is recorded with the others; it stays until a test lets it run out.
 jest.mock('../platform/overlay/toast', () => {
   const showToast = jest.fn();
   return {
     showToast,
-    showWithdrawableToast: jest.fn((text: string, position?: string) => {
+    showWithdrawableToast: jest.fn((text: string, position?: string, _onGone?: () => void) => {
       showToast(text, position);
       return { hide: jest.fn() };
     }),

@@ -1,6 +1,6 @@
 import { expect, jest } from '@jest/globals';
 
-import { showToast } from '../platform/overlay/toast';
+import { showToast, showWithdrawableToast } from '../platform/overlay/toast';
 import { settle } from './settle';
 
 /**
@@ -19,8 +19,16 @@ export function toastTexts(): string[] {
   return recorder.mock.calls.map(([text]) => text);
 }
 
+/** The toasts shown so far (or those saying `text`) run out, as their time would have it. */
+export function toastsRunOut(text?: string): void {
+  for (const [shown, , onGone] of jest.mocked(showWithdrawableToast).mock.calls) {
+    if (text === undefined || shown === text) onGone?.();
+  }
+}
+
 export function resetToasts(): void {
   recorder.mockReset();
+  jest.mocked(showWithdrawableToast).mockClear();
 }
 
 /**

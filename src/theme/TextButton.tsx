@@ -12,6 +12,8 @@ interface TextButtonProps {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   accessibilityLabel?: string;
+  /** Takes no press and says so to a screen reader; drawn as it is. */
+  disabled?: boolean;
   testID?: string;
 }
 
@@ -24,6 +26,7 @@ export function TextButton({
   style,
   textStyle,
   accessibilityLabel,
+  disabled,
   testID,
 }: TextButtonProps) {
   return (
@@ -31,6 +34,7 @@ export function TextButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
+      disabled={disabled}
       onPress={onPress}
       style={style}
     >

@@ -32,6 +32,17 @@ function coveredAbove(level: number): boolean {
   return open.get().some((e) => e.level > level);
 }
 
+/**
+ * Whether an open layer lies above the given level (0: the pages), whether any layer (a dialog
+ * page's too) is open, and a way to hear each change, for what must follow the layers without
+ * drawing anything again.
+ */
+export const modalCover = {
+  above: coveredAbove,
+  anyOpen: (): boolean => open.get().length > 0,
+  subscribe: (listener: () => void): (() => void) => open.subscribe(listener),
+};
+
 /** Whether an open layer lies above the given level (0: the pages). */
 export function useCoveredAbove(level: number): boolean {
   return useSyncExternalStore(

@@ -65,12 +65,24 @@ describe('toasts', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('账号退出成功');
   });
 
-  it('can be taken back before their time', async () => {
+  it('can be taken back before their time, and say once that they have gone', async () => {
+    const gone = jest.fn();
     let toast: ShownToast | undefined;
-    await shown(() => (toast = showWithdrawableToast('新版本正在后台下载')));
+    await shown(() => (toast = showWithdrawableToast('新版本正在后台下载', 'center', gone)));
     expect(screen.getByText('新版本正在后台下载')).toBeOnTheScreen();
     await shown(() => toast?.hide());
     expect(screen.queryByText('新版本正在后台下载')).not.toBeOnTheScreen();
+    await shown(() => toast?.hide());
+    expect(gone).toHaveBeenCalledTimes(1);
+  });
+
+  it('say that they have gone once faded', async () => {
+    const gone = jest.fn();
+    await shown(() => showWithdrawableToast('请输入11位手机号', 'center', gone));
+    await act(async () => jest.advanceTimersByTime(1900));
+    expect(gone).not.toHaveBeenCalled();
+    for (let step = 0; step < 6; step += 1) await shown(() => jest.advanceTimersByTime(100));
+    expect(gone).toHaveBeenCalledTimes(1);
   });
 
   it('lie above every other layer, the vendor pages and host prompts included', async () => {

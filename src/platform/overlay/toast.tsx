@@ -24,15 +24,18 @@ export function showToast(text: string, position: ToastPosition = 'center'): voi
   showWithdrawableToast(text, position);
 }
 
-/** A short toast that its caller may take away early. */
+/** A short toast that its caller may take away early; `onGone` hears when it has gone. */
 export function showWithdrawableToast(
   text: string,
   position: ToastPosition = 'center',
+  onGone?: () => void,
 ): ShownToast {
   let sibling: RootLayer | null = null;
   const remove = () => {
-    sibling?.destroy();
+    if (sibling === null) return;
+    sibling.destroy();
     sibling = null;
+    onGone?.();
   };
   const render = (leaving: boolean) => (
     <ToastView text={text} position={position} leaving={leaving} onGone={remove} />

@@ -31,6 +31,7 @@ import { settings } from '../settings/settings';
 import { showToast } from '../overlay/toast';
 import { showRootLayer, type RootLayer } from '../overlay/rootLayers';
 import { checkboxTarget } from '../input/checkboxTarget';
+import { spaceToggles } from '../input/choiceKeys';
 import { colors } from '../../theme/colors';
 import { fontSize, space } from '../../theme/sizes';
 import { TextButton } from '../../theme/TextButton';
@@ -219,7 +220,8 @@ function LeadingWordsTap({
         <Pressable
           onPress={onPress}
           accessible={false}
-          focusable={false}
+          // No Tab stop: the box beside it is the control, this is only more room to tap it.
+          tabIndex={-1}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
           style={[
@@ -375,6 +377,7 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
             role="checkbox"
             aria-label="同意服务条款"
             aria-checked={checked}
+            {...spaceToggles(toggle)}
             onPress={toggle}
             style={styles.checkbox}
           >
