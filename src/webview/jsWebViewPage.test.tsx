@@ -99,7 +99,7 @@ function post(
 /** The replies the app injected into the page, decoded. */
 function replies(): { id: number; ok: boolean; value?: unknown; error?: string }[] {
   return injected().flatMap((script) => {
-    const json = /__reply\((.*)\);true;$/.exec(script)?.[1];
+    const json = /__reply\(\[[\d,]+\], (.*)\);true;$/.exec(script)?.[1];
     if (json === undefined) return [];
     const { qelvoBridge, kind, ...reply } = JSON.parse(json);
     expect([qelvoBridge, kind]).toEqual([1, 'reply']);
@@ -432,13 +432,35 @@ describe('the WebView page', () => {
   it.each([
     ["the lender's page of an apply answer", PageTypes.lender, true],
     ['the same page opened from a shortcut', PageTypes.plain, false],
-  ])('"getToken" from %s is answered: %s', async (_case, pageType, answered) => {
+  ])('"getToken" from %s (page type %i) is answered: %s', async (_case, pageType, answered) => {
     await openPage(LENDER, pageType);
     post(LENDER, { kind: 'call', id: 1, handler: 'getToken', args: [] });
     await waitFor(() => expect(replies()).toHaveLength(1));
     const [reply] = replies();
     expect(reply.ok).toBe(answered);
     expect(JSON.stringify(reply).includes('"_token')).toBe(answered);
+  });
+
+  it('hands a reply only to the document that asked, not to the one that replaced it', async () => {
+    await openPage(H5);
+    const asked = JSON.stringify({
+      qelvoBridge: 1,
+      kind: 'call',
+      id: 1,
+      handler: 'getToken',
+      args: [],
+      origin: new URL(H5).origin,
+      nonce: nonce(),
+    });
+    // The next document of the same site starts before the app got to the answer.
+    act(() => {
+      webView().props.onMessage({ nativeEvent: { data: asked, url: H5 } });
+      webView().props.onLoadStart({ nativeEvent: { url: `${H5}&step=2` } });
+    });
+    await act(async () => {});
+    expect(replies()).toEqual([]);
+    post(`${H5}&step=2`, { kind: 'call', id: 1, handler: 'getToken', args: [] });
+    await waitFor(() => expect(replies()).toHaveLength(1));
   });
 
   it('a successful face verification in mode 1 leaves the mode alone', async () => {
