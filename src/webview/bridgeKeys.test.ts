@@ -10,6 +10,7 @@ jest.mock('expo', () => ({
     return {
       getRandomValues: (values: Uint8Array) => {
         mockFilled.push(values.length);
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         values.set(require('node:crypto').randomBytes(values.length));
       },
     };
