@@ -26,10 +26,10 @@ function resourceOf(url: string): string | null {
 
 /**
  * Whether the answer is a redirect rather than the API's own. A browser keeps `redirect:
- * 'manual'` and hands back an opaque answer of status 0; React Native's fetch ignores the
- * option, and its HTTP client follows a redirect (without the body, which it re-sends only on
- * a 307 or 308, and those it does not follow for a POST): the answer then comes from another
- * address than the one asked.
+ * 'manual'` and hands back an opaque answer of status 0 (Node a 3xx, which the status check
+ * refuses). React Native's fetch ignores the option; the Android project tells its client to
+ * follow none (plugins/withoutApiRedirects.js), and should one be followed all the same, the
+ * answer comes from another address than the one asked.
  */
 function isRedirected(response: Response, asked: string): boolean {
   if (response.type === 'opaqueredirect') return true;
