@@ -46,6 +46,7 @@ const config: ExpoConfig = {
     ['expo-secure-store', { configureAndroidBackup: false }],
     './plugins/withQelvoManifest.js',
     './plugins/withReleaseSigning.js',
+    './plugins/withoutApiRedirects.js',
   ],
   extra: { settings: buildSettings },
 };

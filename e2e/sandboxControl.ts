@@ -27,6 +27,7 @@ export const sandbox = {
   scripts: () => control<ScriptedAnswer[]>('GET', 'scripts'),
   requests: () => control<LoggedRequest[]>('GET', 'requests'),
   events: () => control<AnalyticsEvent[]>('GET', 'events'),
+  state: () => control<unknown>('GET', 'state'),
   patchState: (patch: Record<string, unknown>) => control<unknown>('POST', 'state', patch),
   /** Adds `ms` to every answer of the sandbox. */
   delay: (ms: number) => control<unknown>('POST', 'delay', { ms }),

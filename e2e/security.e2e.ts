@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { describe, test, type TestContext } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
@@ -25,6 +27,26 @@ async function hostilePage(page: Page, path: string, html: string): Promise<stri
     return route.fulfill({ contentType: 'text/html; charset=utf-8', body: html });
   });
   return asked;
+}
+
+/**
+ * A web site of its own on this machine, serving `html` at every path, as another site open in
+ * the same browser would; the addresses it was asked for are collected. Served for real, not
+ * through the browser's routing: a routed page counts as a public one to the browser, which
+ * would keep it from this machine's servers before they had their say.
+ */
+async function hostileSite(
+  t: TestContext,
+  html: string,
+): Promise<{ origin: string; asked: string[] }> {
+  const asked: string[] = [];
+  const server = createServer((req, res) => {
+    asked.push(`http://${req.headers.host}${req.url}`);
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(html);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  t.after(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, asked };
 }
 
 /** The frame whose address starts with `prefix`, once it is there. */
@@ -301,24 +323,23 @@ document.getElementById('result').textContent = outcome.join(', ');
   });
 
   test('a shortcut to another origin gets no token; one to the H5 host still does', async (t) => {
+    const { origin: partnerSite, asked } = await hostileSite(
+      t,
+      `<!doctype html><title>合作页面</title><script src="${SANDBOX_URL}/h5/qelvo-bridge.js"></script>`,
+    );
     await sandbox.script({
       path: 'v3/channel/info',
       times: 10,
       data: {
         index_popup: [],
         side_link: [
-          { name: '合作页面', url: `${LENDER_URL}/hostile/shortcut?from=side`, img: 'four1.png' },
+          { name: '合作页面', url: `${partnerSite}/hostile/shortcut?from=side`, img: 'four1.png' },
           { name: '新手指南', url: `${SANDBOX_URL}/h5/guide`, img: 'four3.png' },
         ],
       },
     });
     const app = await openApp(t, browser(), { storage: STORED_LOGIN });
     const { page } = app;
-    const asked = await hostilePage(
-      page,
-      '/hostile/shortcut',
-      '<!doctype html><title>合作页面</title>',
-    );
     await app.waitForRoute('MainPageToday');
     await app.routeRoot('MainPageToday').getByText('合作页面').click();
     await app.waitForRoute('jsWebViewPage');
@@ -326,6 +347,17 @@ document.getElementById('result').textContent = outcome.join(', ');
     const foreign = new URL(asked[0]);
     assert.equal(foreign.searchParams.get('_token'), '');
     assert.doesNotMatch(asked.join(' '), new RegExp(STORED_LOGIN.access_token));
+    // Nor does the bridge hand it over: the page is a shortcut's, wherever it is.
+    const partner = await frameAt(page, `${partnerSite}/hostile/shortcut`);
+    await partner.waitForFunction(() => window.QelvoBridge !== undefined);
+    const refusal = await partner.evaluate(() =>
+      window.QelvoBridge.callHandler('getToken').then(
+        (value) => `answered ${String(value)}`,
+        (error: Error) => `refused ${error.message}`,
+      ),
+    );
+    assert.match(refusal, /^refused /);
+    assert.doesNotMatch(refusal, new RegExp(STORED_LOGIN.access_token));
 
     await app.routeRoot('jsWebViewPage').getByRole('button', { name: '关闭' }).click();
     await app.waitForRoute('MainPageToday');
@@ -333,5 +365,63 @@ document.getElementById('result').textContent = outcome.join(', ');
     await app.waitForRoute('jsWebViewPage');
     const guide = await frameAt(page, `${SANDBOX_URL}/h5/guide`);
     assert.equal(new URL(guide.url()).searchParams.get('_token'), STORED_LOGIN.access_token);
+  });
+
+  test("the lender's page of an apply answer still gets the token from the bridge", async (t) => {
+    const app = await openApp(t, browser(), { storage: STORED_LOGIN });
+    await closeHomePopup(app);
+    await app.page.locator('[data-testid="product-card-0"]').tap();
+    await app.waitForRoute('jsWebViewPage');
+    const lender = await frameAt(app.page, `${LENDER_URL}/lender/apply`);
+    await lender.locator('#product-id').waitFor();
+    const answer = await lender.evaluate(() => window.QelvoBridge.callHandler('getToken'));
+    assert.equal(JSON.parse(String(answer))._token, STORED_LOGIN.access_token);
+  });
+});
+
+describe('the sandbox and pages on other origins', () => {
+  const browser = browserPerFile();
+
+  test('a page on another origin can neither read nor change the sandbox', async (t) => {
+    const app = await openApp(t, browser(), { storage: STORED_LOGIN });
+    const { page } = app;
+    const elsewhere = await hostileSite(t, '<!doctype html><title>别处的页面</title>');
+    await page.goto(`${elsewhere.origin}/drive`);
+    // Written without named helpers: the page runs this function's text as it is.
+    const outcomes = await page.evaluate(async (sandboxUrl) => {
+      const reads = await Promise.all(
+        ['/__sandbox/state', '/__sandbox/sms', '/api/v1/user/accreditInfo'].map((path) =>
+          fetch(`${sandboxUrl}${path}`).then(
+            async (answer) => `read ${await answer.text()}`,
+            () => 'unread',
+          ),
+        ),
+      );
+      // Sent as a form would send them, without a preflight; the answers cannot be read.
+      const orders = await Promise.all(
+        [
+          ['/__sandbox/login', '{"phone":"17099990001"}'],
+          ['/__sandbox/script', '{"path":"v1/product/apply","code":500}'],
+        ].map(([path, body]) =>
+          fetch(`${sandboxUrl}${path}`, { method: 'POST', mode: 'no-cors', body }).then(
+            () => 'sent',
+            () => 'not sent',
+          ),
+        ),
+      );
+      const feed = await new Promise<string>((done) => {
+        const source = new EventSource(`${sandboxUrl}/__sandbox/feed`);
+        source.onopen = () => done('open');
+        source.onerror = () => {
+          source.close();
+          done('closed');
+        };
+      });
+      return [...reads, ...orders, feed];
+    }, SANDBOX_URL);
+    assert.deepEqual(outcomes, ['unread', 'unread', 'unread', 'sent', 'sent', 'closed']);
+    // What was sent was refused: no script queued, nobody logged in.
+    assert.deepEqual(await sandbox.scripts(), []);
+    assert.doesNotMatch(JSON.stringify(await sandbox.state()), /17099990001/);
   });
 });

@@ -59,7 +59,6 @@ export async function sendBodyLate(
   ms: number,
 ): Promise<void> {
   res.writeHead(status, {
-    'Access-Control-Allow-Origin': '*',
     'Content-Type': contentType,
     'Cache-Control': 'no-store',
   });

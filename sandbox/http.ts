@@ -1,11 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-// The app runs from the Expo dev server on another port during `npm run dev`.
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'Access-Control-Max-Age': '600',
-};
+/**
+ * Lets the page at `origin` read the answer: the app runs from the Expo dev server on another
+ * port during `npm run dev`. Only the pages admission names get these, never a wildcard.
+ */
+export function allowPage(res: ServerResponse, origin: string): void {
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+  res.setHeader('Access-Control-Max-Age', '600');
+}
 
 const MAX_BODY_BYTES = 1024 * 1024;
 
@@ -27,7 +30,6 @@ export function send(
   body: string | Buffer,
 ): void {
   res.writeHead(status, {
-    ...CORS_HEADERS,
     'Content-Type': contentType,
     'Content-Length': Buffer.byteLength(body),
     'Cache-Control': 'no-store',
@@ -43,9 +45,13 @@ export function sendHtml(res: ServerResponse, status: number, html: string): voi
   send(res, status, 'text/html; charset=utf-8', html);
 }
 
-export function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
+/** A preflight of a page `allowPage` let in; any other page is refused its request. */
+export function answerPreflight(req: IncomingMessage, res: ServerResponse, allowed: boolean): void {
+  if (!allowed) {
+    sendJson(res, 403, { error: 'the sandbox answers only its own pages and the dev server' });
+    return;
+  }
   res.writeHead(204, {
-    ...CORS_HEADERS,
     'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
   });
   res.end();

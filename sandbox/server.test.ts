@@ -372,14 +372,6 @@ describe('pages and files', () => {
     expect(answer.text).not.toContain('<script>');
     expect(answer.text).toContain('a&amp;b');
   });
-
-  it('lets pages on another port call it', async () => {
-    const preflight = await call('OPTIONS', '/api/v1/user/accreditInfo');
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers['access-control-allow-origin']).toBe('*');
-    const answer = await post('/api/v1/user/accreditInfo', '');
-    expect(answer.headers['access-control-allow-origin']).toBe('*');
-  });
 });
 
 describe('the web build, served like a web host', () => {
@@ -555,6 +547,241 @@ describe('without a web build', () => {
     } finally {
       await sandbox.close();
       sandbox = running;
+    }
+  });
+});
+
+/** The status and headers of one answer; the body (a feed never ends) is not waited for. */
+function head(
+  at: RunningSandbox,
+  method: string,
+  p: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; headers: IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    const { port } = new URL(at.url);
+    // An empty Host is none at all.
+    const setHost = headers.Host !== '';
+    const sent = Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== ''));
+    const options = { host: '127.0.0.1', port, path: p, method, headers: sent, setHost };
+    const req = httpRequest(options, (res) => {
+      resolve({ status: res.statusCode ?? 0, headers: res.headers });
+      req.destroy();
+    });
+    req.on('error', (error) => {
+      if (!req.destroyed) reject(error);
+    });
+    req.end(body);
+  });
+}
+
+describe('who the sandbox answers', () => {
+  let dev: RunningSandbox;
+  beforeAll(async () => {
+    dev = await startSandbox({ port: 0, webRoot, devServerPort: 8081 });
+  });
+  afterAll(() => dev.close());
+
+  const port = () => new URL(sandbox.url).port;
+  const own = () => `http://127.0.0.1:${port()}`;
+
+  /** Every kind of control path: reads of the users' tokens and codes, orders, the feed, the page. */
+  const CONTROL_PATHS: [string, string, string?][] = [
+    ['GET', '/__sandbox/state'],
+    ['GET', '/__sandbox/requests'],
+    ['GET', '/__sandbox/sms'],
+    ['POST', '/__sandbox/login', '{"phone":"17000000003"}'],
+    ['POST', '/__sandbox/script', '{"path":"v1/product/apply","code":500}'],
+    ['POST', '/__sandbox/reset', ''],
+    ['GET', '/__sandbox/feed'],
+    ['GET', '/__sandbox/'],
+    ['GET', '/__sandbox'],
+  ];
+  const API_PATHS: [string, string, string?][] = [
+    ['POST', '/api/v1/user/accreditInfo', '_token=tok-mode3'],
+    ['GET', '/api/v3/app/formpackageHost?type=20'],
+    ['POST', '/bp/app/record/brevik', 'source=a&title=b&attr=%7B%7D'],
+  ];
+
+  // [case, headers of the request, whether a control path answers, the origin an answer may be read by]
+  type Caller = [string, () => Record<string, string>, boolean, () => string | undefined];
+  const CALLERS: Caller[] = [
+    ['a terminal (no Origin)', () => ({}), true, () => undefined],
+    ['its own page', () => ({ Origin: own() }), true, own],
+    [
+      'its own page as localhost',
+      () => ({ Origin: `http://localhost:${port()}`, Host: `localhost:${port()}` }),
+      true,
+      () => `http://localhost:${port()}`,
+    ],
+    [
+      'its own page, fetching from its own origin',
+      () => ({ 'Sec-Fetch-Site': 'same-origin' }),
+      true,
+      () => undefined,
+    ],
+    [
+      'an address typed by the developer',
+      () => ({ 'Sec-Fetch-Site': 'none' }),
+      true,
+      () => undefined,
+    ],
+    [
+      'the lender site on the next port',
+      () => ({ Origin: `http://127.0.0.1:${Number(port()) + 1}` }),
+      false,
+      () => undefined,
+    ],
+    ['another web site', () => ({ Origin: 'https://evil.example' }), false, () => undefined],
+    ['an opaque origin', () => ({ Origin: 'null' }), false, () => undefined],
+    [
+      'its own host over https',
+      () => ({ Origin: `https://127.0.0.1:${port()}` }),
+      false,
+      () => undefined,
+    ],
+    ['a longer port', () => ({ Origin: `${own()}0` }), false, () => undefined],
+    [
+      'a look-alike host',
+      () => ({ Origin: `http://127.0.0.1.evil.example:${port()}` }),
+      false,
+      () => undefined,
+    ],
+    [
+      'the Expo dev server of no running `npm run dev`',
+      () => ({ Origin: 'http://127.0.0.1:8081' }),
+      false,
+      () => undefined,
+    ],
+    [
+      'a page elsewhere that sent no Origin',
+      () => ({ 'Sec-Fetch-Site': 'cross-site' }),
+      false,
+      () => undefined,
+    ],
+    [
+      'a page on another port that sent no Origin',
+      () => ({ 'Sec-Fetch-Site': 'same-site' }),
+      false,
+      () => undefined,
+    ],
+  ];
+
+  const cross = (paths: [string, string, string?][]) =>
+    CALLERS.flatMap(([name, headers, answered, reader]) =>
+      paths.map(([method, p, body]) => [name, method, p, body, headers, answered, reader] as const),
+    );
+
+  it.each(cross(CONTROL_PATHS))(
+    '%s: %s %s is answered only if its own',
+    async (_name, method, p, body, headers, answered, reader) => {
+      const answer = await head(
+        sandbox,
+        method,
+        p,
+        { 'Content-Type': 'text/plain', ...headers() },
+        body,
+      );
+      if (answered) expect(answer.status).toBeLessThan(400);
+      else expect(answer.status).toBe(403);
+      expect(answer.headers['access-control-allow-origin']).toBe(reader());
+    },
+  );
+
+  it.each(cross(API_PATHS))(
+    "%s: %s %s is answered, readable only by the sandbox's own pages",
+    async (_name, method, p, body, headers, _answered, reader) => {
+      const answer = await head(
+        sandbox,
+        method,
+        p,
+        { 'Content-Type': 'text/plain', ...headers() },
+        body,
+      );
+      expect(answer.status).toBe(200);
+      expect(answer.headers['access-control-allow-origin']).toBe(reader());
+    },
+  );
+
+  it.each<[string, () => string, number?]>([
+    ['another name rebound to this machine', () => `rebound.example:${port()}`],
+    ['its address without the port', () => '127.0.0.1'],
+    ['localhost without the port', () => 'localhost'],
+    ["the lender site's port", () => `127.0.0.1:${Number(port()) + 1}`],
+    ['a look-alike name', () => `127.0.0.1.evil.example:${port()}`],
+    ['the IPv6 loopback', () => `[::1]:${port()}`],
+    // Node's own server refuses a request without one before the sandbox sees it.
+    ['no name at all', () => '', 400],
+  ])('a Host of %s is refused on every path', async (_case, host, status = 421) => {
+    for (const [method, p, body] of [
+      ...CONTROL_PATHS,
+      ...API_PATHS,
+      ['GET', '/'],
+      ['GET', '/h5/x'],
+    ]) {
+      const answer = await head(sandbox, method, p, { Host: host() }, body);
+      expect([p, answer.status]).toEqual([p, status]);
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+
+  it('takes a Host in capitals as the same name', async () => {
+    const answer = await head(sandbox, 'GET', '/__sandbox/state', { Host: `LOCALHOST:${port()}` });
+    expect(answer.status).toBe(200);
+  });
+
+  it('gives another site nothing: no token, no script, no code', async () => {
+    const evil = { Origin: 'https://evil.example', 'Content-Type': 'text/plain' };
+    const login = await call(
+      'POST',
+      '/__sandbox/login',
+      '{"phone":"17099990000"}',
+      undefined,
+      evil,
+    );
+    expect([login.status, login.text]).not.toContain(expect.stringContaining('access_token'));
+    expect(login.status).toBe(403);
+    expect(
+      (await call('POST', '/__sandbox/script', '{"path":"v1/product/apply"}', undefined, evil))
+        .status,
+    ).toBe(403);
+    expect(await control('scripts')).toEqual([]);
+    const users = await control<{ users: { phone: string }[] }>('state');
+    expect(users.users.map((u) => u.phone)).not.toContain('17099990000');
+  });
+
+  it.each<[string, number, string, string | undefined]>([
+    ['its own page', 204, 'own', 'own'],
+    ['another web site', 403, 'https://evil.example', undefined],
+    ['the lender site', 403, 'lender', undefined],
+  ])('answers the preflight of %s with %i', async (_case, status, from, allowed) => {
+    const origin =
+      from === 'own' ? own() : from === 'lender' ? `http://127.0.0.1:${Number(port()) + 1}` : from;
+    for (const p of ['/__sandbox/script', '/api/v1/user/accreditInfo']) {
+      const answer = await head(sandbox, 'OPTIONS', p, {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      });
+      expect([p, answer.status]).toEqual([p, status]);
+      expect(answer.headers['access-control-allow-origin']).toBe(allowed && origin);
+      expect(answer.headers['access-control-allow-origin']).not.toBe('*');
+    }
+  });
+
+  it.each([
+    ['http://127.0.0.1:8081', true],
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:8082', false],
+  ])('during `npm run dev`, lets the dev server at %s in: %s', async (origin, admitted) => {
+    for (const [method, p, body] of [...CONTROL_PATHS.slice(0, 2), ...API_PATHS]) {
+      const answer = await head(dev, method, p, { Origin: origin }, body);
+      expect([p, answer.status < 400]).toEqual([
+        p,
+        admitted || p.startsWith('/api/') || p.startsWith('/bp/'),
+      ]);
+      expect(answer.headers['access-control-allow-origin']).toBe(admitted ? origin : undefined);
     }
   });
 });

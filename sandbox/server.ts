@@ -5,7 +5,8 @@ import path from 'node:path';
 import { answerControl, CONTROL_PREFIX } from './control';
 import { answerEndpoint } from './endpoints';
 import { serveDirectory, serveWebBuild } from './files';
-import { answerPreflight, delay, HttpError, sendHtml, sendJson } from './http';
+import { admissionFor, admit, type Admission } from './admission';
+import { allowPage, answerPreflight, delay, HttpError, sendHtml, sendJson } from './http';
 import { lenderPort, PORTS } from '../scripts/ports';
 import { startLenderHost } from './lender';
 import { PAGE_HOSTS, placeholderPage } from './pages';
@@ -18,6 +19,8 @@ export interface SandboxOptions {
   port?: number;
   /** The folder holding the web build. */
   webRoot?: string;
+  /** The port of the Expo dev server whose app uses this sandbox (`npm run dev`). */
+  devServerPort?: number;
 }
 
 export interface RunningSandbox {
@@ -35,10 +38,16 @@ async function route(
   res: ServerResponse,
   sandbox: SandboxRuntime,
   webRoot: string,
+  admission: Admission,
 ): Promise<void> {
   const url = new URL(req.url ?? '/', sandbox.origin);
   const { pathname } = url;
-  if (req.method === 'OPTIONS') return answerPreflight(req, res);
+  const control = pathname.startsWith(CONTROL_PREFIX.slice(0, -1));
+  const verdict = admit(req, admission, control);
+  if (!verdict.admitted) return sendJson(res, verdict.status, { error: verdict.reason });
+  res.setHeader('Vary', 'Origin');
+  if (verdict.corsOrigin !== null) allowPage(res, verdict.corsOrigin);
+  if (req.method === 'OPTIONS') return answerPreflight(req, res, verdict.corsOrigin !== null);
   if (pathname === CONTROL_PREFIX.slice(0, -1)) {
     res.writeHead(302, { Location: CONTROL_PREFIX }).end();
     return;
@@ -75,17 +84,21 @@ function fail(res: ServerResponse, error: unknown): void {
 export function startSandbox({
   port = PORTS.app,
   webRoot = 'dist',
+  devServerPort,
 }: SandboxOptions = {}): Promise<RunningSandbox> {
   const sandbox = new SandboxRuntime(`http://${HOST}:${port}`);
   const root = path.resolve(webRoot);
+  let admission = admissionFor(port, devServerPort);
   const server = createServer((req, res) => {
-    route(req, res, sandbox, root).catch((error: unknown) => fail(res, error));
+    route(req, res, sandbox, root, admission).catch((error: unknown) => fail(res, error));
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, HOST, () => {
       server.off('error', reject);
-      sandbox.origin = `http://${HOST}:${(server.address() as AddressInfo).port}`;
+      const { port: taken } = server.address() as AddressInfo;
+      sandbox.origin = `http://${HOST}:${taken}`;
+      admission = admissionFor(taken, devServerPort);
       const closeServer = () =>
         new Promise<void>((done) => {
           server.close(() => done());

@@ -10,9 +10,10 @@ export async function startSandboxOn(
   port: number,
   webRoot: string,
   whenBusy: string,
+  devServerPort?: number,
 ): Promise<RunningSandbox> {
   try {
-    return await startSandbox({ port, webRoot });
+    return await startSandbox({ port, webRoot, devServerPort });
   } catch (error) {
     const { code, port: taken } = error as NodeJS.ErrnoException & { port?: number };
     if (code === 'EADDRINUSE') {
@@ -33,15 +34,17 @@ export interface ServedBuild {
 /**
  * The sandbox on `port` serving the web build that talks to it, exported first when missing or
  * stale. The port is taken before the export, so that a taken one is told at once and not after
- * a build. `exportBuild: false` leaves the export alone, for a dev server that builds instead.
+ * a build. `devServerPort` names a dev server that builds instead: the export is left alone, and
+ * the sandbox lets that server's pages in as its own.
  */
 export async function serveBuild(
   port: number,
   whenBusy: string,
-  { exportBuild = true } = {},
+  { devServerPort }: { devServerPort?: number } = {},
 ): Promise<ServedBuild> {
   const build = webBuildFor(port);
-  const sandbox = await startSandboxOn(port, build.webRoot, whenBusy);
+  const exportBuild = devServerPort === undefined;
+  const sandbox = await startSandboxOn(port, build.webRoot, whenBusy, devServerPort);
   if (exportBuild) {
     try {
       await ensureWebBuild(port);

@@ -36,7 +36,9 @@ async function serveExport(port: number): Promise<void> {
 }
 
 async function serveDev(port: number): Promise<number> {
-  const served = await serveBuild(port, whenBusy(port, 'npm run dev'), { exportBuild: false });
+  const served = await serveBuild(port, whenBusy(port, 'npm run dev'), {
+    devServerPort: PORTS.devServer,
+  });
   const devPort = String(PORTS.devServer);
   const expo: ChildProcess = startExpo(['start', '--web', '--port', devPort], served.build.env);
   console.log(`\nOperator sandbox (API, analytics, pages): ${served.url}/`);

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 
+import { NetHead, resetNetHeadForTests } from '../net/NetHead';
 import { preferences } from '../platform/storage/preferences';
 import type { WorkbenchLink } from '../platform/workbench/workbenchLink.types';
-import { UserModelTool } from '../user/UserModelTool';
+import { UserModel } from '../user/UserModel';
+import { resetUserModelForTests, setNowUserModel, UserModelTool } from '../user/UserModelTool';
 import { obeyWorkbench } from './workbenchCommands';
 
 const mockPush = jest.fn(async () => undefined);
@@ -55,6 +57,8 @@ const run = (command: string, fields: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(() => {
+  resetNetHeadForTests();
+  resetUserModelForTests();
   mockPush.mockClear();
   mockApply.mockClear();
 });
@@ -88,6 +92,20 @@ describe('the workbench commands', () => {
     await send(run('openH5', { url: 'http://127.0.0.1:8090/h5/try?a=1' }));
     expect(mockPush).toHaveBeenCalledWith('jsWebViewPage', {
       url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8090\/h5\/try\?a=1&name=.*&_token=/),
+      title: '',
+      pageType: 0,
+    });
+  });
+
+  it('names a page elsewhere the H5 entry, as the API server names it, and hands it the token', async () => {
+    setNowUserModel(Object.assign(new UserModel(), { token: 'tok-bench' }));
+    const { send } = obeying();
+    await send(run('openH5', { url: 'http://127.0.0.1:5500/try.html' }));
+    expect(NetHead.H5_URL).toBe('http://127.0.0.1:5500/try.html');
+    expect(mockPush).toHaveBeenCalledWith('jsWebViewPage', {
+      url: expect.stringMatching(
+        /^http:\/\/127\.0\.0\.1:5500\/try\.html\?name=.*&_token=tok-bench$/,
+      ),
       title: '',
       pageType: 0,
     });

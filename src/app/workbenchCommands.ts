@@ -1,5 +1,6 @@
 import { BdModelUtils } from '../apply/BdModelUtils';
 import { withTheH5Query } from '../net/linkBuilders';
+import { setH5Url } from '../net/NetHead';
 import { admitAddress } from '../platform/addresses/addressExit';
 import { debugPrint } from '../platform/log/debugLog';
 import { push } from '../platform/navigation/navigation';
@@ -30,10 +31,13 @@ const COMMANDS: Readonly<Record<string, Command>> = {
     await preferences.setString('bk_policy_confirm', 'isSuccess');
   },
   logout: () => UserModelTool.cleanAllUserModelData(),
-  // As the home page opens the operator's H5 entry: the H5 query, the token only for its hosts.
+  // As the home page opens the operator's H5 entry once the API server has named it: the page
+  // becomes the app's H5 entry, so it is handed the token and trusted as the operator's is.
   openH5: (message) => {
+    const page = pageAddress(message);
+    setH5Url(page);
     void push('jsWebViewPage', {
-      url: withTheH5Query(pageAddress(message)),
+      url: withTheH5Query(page),
       title: '',
       pageType: PageTypes.plain,
     });

@@ -310,6 +310,89 @@ describe('how answers reach the callbacks', () => {
     expectOverlayReleased();
   });
 
+  describe('a redirect', () => {
+    let elsewhere: FakeServer;
+    beforeAll(async () => {
+      elsewhere = await startFakeServer();
+    });
+    afterAll(async () => {
+      await elsewhere.close();
+    });
+    beforeEach(() => elsewhere.reset());
+
+    const statuses = [301, 302, 303, 307, 308];
+    it.each(
+      statuses.flatMap((status) =>
+        ['POST', 'GET'].flatMap((method) =>
+          (['another origin', 'another path'] as const).map((to) => [status, method, to] as const),
+        ),
+      ),
+    )(
+      '%i of a %s request to %s is a failure, and nothing is sent on',
+      async (status, method, to) => {
+        await logIn('tok-r');
+        const target =
+          to === 'another origin'
+            ? `${elsewhere.origin}/api/v1/x`
+            : `${server.origin}${API_PATH}v1/y`;
+        server.answer({
+          status,
+          headers: { Location: target },
+          json: { code: 200, data: { a: 1 } },
+        });
+        const outcome = await send(
+          'v1/x',
+          { k: 'v' },
+          method === 'GET' ? entity.NWMethod.GET : entity.NWMethod.POST,
+        );
+        expect(outcome).toEqual({ successes: [], errors: ['响应错误'] });
+        expect(elsewhere.requests).toEqual([]);
+        expect(server.requests.map((r) => r.path)).toEqual([`${API_PATH}v1/x`]);
+        expectOverlayReleased();
+      },
+    );
+
+    // React Native's fetch follows redirects whatever it is told: the answer says where it came from.
+    it.each<[string, (asked: string) => string, Outcome]>([
+      [
+        'another origin',
+        (asked) => asked.replace(server.origin, 'https://evil.example'),
+        { successes: [], errors: ['响应错误'] },
+      ],
+      [
+        'another path',
+        (asked) => asked.replace('/v1/x', '/v1/y'),
+        { successes: [], errors: ['响应错误'] },
+      ],
+      ['the address asked, query and all', (asked) => asked, { successes: [{ a: 1 }], errors: [] }],
+      [
+        'the address asked, without the query',
+        (asked) => asked.split('?')[0],
+        { successes: [{ a: 1 }], errors: [] },
+      ],
+      [
+        'the address asked, spelled with its scheme in capitals',
+        (asked) => asked.replace('http:', 'HTTP:'),
+        { successes: [{ a: 1 }], errors: [] },
+      ],
+    ])('an answer followed to %s', async (_case, answeredFrom, expected) => {
+      const nodeFetch = globalThis.fetch;
+      jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        const answer = await nodeFetch(input, init);
+        return {
+          type: 'basic',
+          status: answer.status,
+          statusText: answer.statusText,
+          url: answeredFrom(answer.url),
+          text: () => answer.text(),
+        } as unknown as Response;
+      });
+      server.answer({ json: { code: 200, data: { a: 1 } } });
+      expect(await send('v1/x', { k: 'v' }, entity.NWMethod.GET)).toEqual(expected);
+      expectOverlayReleased();
+    });
+  });
+
   it.each<[string, string, Answer]>([
     ['headers that come too late', '连接超时', { headersDelayMs: 3000 }],
     ['a body that comes too late', '响应超时', { bodyDelayMs: 3000 }],

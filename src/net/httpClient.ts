@@ -1,3 +1,4 @@
+import { originOf } from '../platform/addresses/addressExit';
 import { TransportFailure } from './BaseEntity';
 
 interface HttpRequest {
@@ -14,6 +15,27 @@ export interface HttpTimeouts {
 }
 
 export const DEFAULT_TIMEOUTS: HttpTimeouts = { connectMs: 30_000, receiveMs: 30_000 };
+
+/** The address without its query and fragment, its origin as `originOf` writes it. */
+function resourceOf(url: string): string | null {
+  const origin = originOf(url);
+  if (origin === null) return null;
+  const path = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*([^?#]*)/i.exec(url)?.[1] ?? '';
+  return origin + (path === '' ? '/' : path);
+}
+
+/**
+ * Whether the answer is a redirect rather than the API's own. A browser keeps `redirect:
+ * 'manual'` and hands back an opaque answer of status 0 (Node a 3xx, which the status check
+ * refuses). React Native's fetch ignores the option; the Android project tells its client to
+ * follow none (plugins/withoutApiRedirects.js), and should one be followed all the same, the
+ * answer comes from another address than the one asked.
+ */
+function isRedirected(response: Response, asked: string): boolean {
+  if (response.type === 'opaqueredirect') return true;
+  const answered = typeof response.url === 'string' ? response.url : '';
+  return answered !== '' && resourceOf(answered) !== resourceOf(asked);
+}
 
 /**
  * One form-encoded request on the platform's fetch, decoded as JSON. Every way it can go wrong
@@ -35,9 +57,14 @@ export async function sendForm(request: HttpRequest, timeouts: HttpTimeouts): Pr
       method: request.method.toUpperCase(),
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: request.body,
+      // A redirect would carry the form, and the token in it, wherever the answer points.
+      redirect: 'manual',
       signal: controller.signal,
     });
     clearTimeout(timer);
+    if (isRedirected(response, request.url)) {
+      throw new TransportFailure('badResponse', `redirected (status ${response.status})`);
+    }
     if (response.status < 200 || response.status > 299) {
       throw new TransportFailure('badResponse', `status ${response.status}`, response.statusText);
     }

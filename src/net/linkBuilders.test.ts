@@ -139,13 +139,43 @@ describe('the token in links', () => {
   it.each<[string, string, string]>([
     ['the built-in H5 host', '', 'tok-1'],
     ['an H5 host the server named on the operator origin', 'http://127.0.0.1:8090/h5/v2', 'tok-1'],
-    ['an H5 host the server named elsewhere', 'https://h5.elsewhere.example/entry', ''],
+    // It comes from the server that issued the token.
+    ['an H5 host the server named elsewhere', 'https://h5.elsewhere.example/entry', 'tok-1'],
   ])('getTheH5Url on %s (%j) carries _token=%j', (_case, named, token) => {
     if (named !== '') setH5Url(named);
     withToken('tok-1');
     expect(getTheH5Url()).toMatch(
       new RegExp(`${H5_QUERY.replace(/[?]/g, '\\?')}&_token=${token}$`),
     );
+  });
+});
+
+describe('the token for the H5 host the server names', () => {
+  const MOVED = 'https://h5.moved.example/realNameAuth';
+  it.each<[string, string, string, string]>([
+    ['a page on that host', MOVED, 'https://h5.moved.example/guide', 'tok-1'],
+    ['that host written in capitals', MOVED, 'HTTPS://H5.MOVED.EXAMPLE/guide', 'tok-1'],
+    ['the built-in H5 host still', MOVED, 'http://127.0.0.1:8090/h5/guide', 'tok-1'],
+    ['another port of that host', MOVED, 'https://h5.moved.example:8443/guide', ''],
+    ['a sub-domain of that host', MOVED, 'https://m.h5.moved.example/guide', ''],
+    ['that host over http', MOVED, 'http://h5.moved.example/guide', ''],
+    [
+      'a host named in the query',
+      `${MOVED}?next=https://evil.example`,
+      'https://evil.example/',
+      '',
+    ],
+    [
+      'a named host that is no web page',
+      'javascript://h5.moved.example/',
+      'https://h5.moved.example/',
+      '',
+    ],
+    ['a named host with a blank', 'https://h5.moved.example /x', 'https://h5.moved.example/', ''],
+  ])('after it names %s (%s), a link to %s carries _token=%j', (_case, named, link, token) => {
+    setH5Url(named);
+    withToken('tok-1');
+    expect(new URL(getWanNengUrl(link)).searchParams.get('_token')).toBe(token);
   });
 });
 

@@ -8,6 +8,7 @@ import { nowUserModel } from '../user/UserModelTool';
 import { appBuryingPoint } from './DioBPManager';
 import { identity } from './commonParams';
 import { NetHead } from './NetHead';
+import { isOperatorOrigin } from './operatorOrigins';
 
 /**
  * The query every operator page wants. These are fixed names, encoded as URI components
@@ -31,13 +32,12 @@ export function getLdUrl(): string {
 }
 
 /**
- * Whether a page may be handed the login token: the operator's own hosts and the partner
- * origins of the build. Anyone else gets the link's usual format with an empty token, as if
- * nobody were logged in; a server-sent link is no reason to give a stranger the session.
+ * Whether a page may be handed the login token: only the operator's origins. Anyone else gets
+ * the link's usual format with an empty token, as if nobody were logged in; a server-sent link
+ * is no reason to give a stranger the session.
  */
 function mayCarryToken(link: string): boolean {
-  const origin = originOf(link);
-  const carries = origin !== null && settings.tokenOrigins.includes(origin);
+  const carries = isOperatorOrigin(originOf(link));
   if (!carries) debugPrint(() => `======链接不带登录凭证 ${JSON.stringify(link.slice(0, 80))}`);
   return carries;
 }

@@ -26,6 +26,8 @@ export interface Answer {
   json?: unknown;
   /** Sent as it is, for answers that are not JSON. */
   text?: string;
+  /** More headers of the answer ("Location" of a redirect, say). */
+  headers?: Record<string, string>;
   /** Waits this long before the status line. */
   headersDelayMs?: number;
   /** Sends the headers at once and the body after this long. */
@@ -110,7 +112,10 @@ export async function startFakeServer(): Promise<FakeServer> {
     await pause(answer.headersDelayMs);
     if (gone()) return;
     const body = answer.text ?? JSON.stringify('json' in answer ? answer.json : DEFAULT_ENVELOPE);
-    response.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+    response.writeHead(answer.status ?? 200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      ...answer.headers,
+    });
     if (answer.bodyDelayMs) {
       response.flushHeaders();
       await pause(answer.bodyDelayMs);

@@ -33,6 +33,9 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// expo-crypto's native module is absent under Jest: Node's own secure source stands in.
+jest.mock('../platform/device/randomBytes', () => require('../platform/device/randomBytes.web'));
+
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };

@@ -102,9 +102,13 @@ export function PageFrame(props: PageFrameProps) {
     void latest.current
       .onBridgeCall({ handler: message.handler, args: message.args, origin })
       .then((reply) => {
-        // A page that moved on to another site in the meantime does not get the answer.
-        if (originOf(shown.current.url) !== current) return;
-        view.current?.injectJavaScript(replyScript(replyMessage(message.id, reply)));
+        // The answer goes to the document that asked, by its key, and only while it is on
+        // view: a page that moved on in the meantime, to another site or another document of
+        // its own, does not get it.
+        if (message.nonce !== nonce.current || originOf(shown.current.url) !== current) return;
+        view.current?.injectJavaScript(
+          replyScript(replyMessage(message.id, reply), message.nonce, secret),
+        );
       });
   };
 

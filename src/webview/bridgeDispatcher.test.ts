@@ -19,7 +19,11 @@ function setUp(location: LocationAnswer = 'granted') {
     toast: jest.fn(),
     print: jest.fn(),
   } satisfies BridgeActions;
-  const dispatch = createBridgeDispatcher(actions, { exact: new Set([TRUSTED]), site: null });
+  const dispatch = createBridgeDispatcher(actions, {
+    exact: new Set([TRUSTED]),
+    operator: new Set([TRUSTED]),
+    site: null,
+  });
   const call = (handler: string, args: unknown[] = [], origin: string | null = TRUSTED) =>
     dispatch({ handler, args, origin });
   /** Every action that changes something, with how often it ran. */

@@ -3,6 +3,7 @@ import { describe, expect, it, jest } from '@jest/globals';
 import type { BridgeCall, BridgeDispatcher } from './bridgeDispatcher';
 import type { BridgeReply } from './bridgeMessages';
 import { reportBridgeCalls } from './bridgeReport.web';
+import { PageTypes } from '../platform/navigation/pageType';
 import { trustedOriginsFor } from './origins';
 
 const mockPost = jest.fn();
@@ -11,7 +12,7 @@ jest.mock('../platform/workbench/workbenchLink', () => ({
 }));
 
 const PAGE = 'https://lender.example.com/apply?x=1';
-const trusted = trustedOriginsFor(PAGE);
+const trusted = trustedOriginsFor(PAGE, PageTypes.lender);
 
 describe('the bridge calls the workbench hears of', () => {
   it.each<[string, BridgeCall, BridgeReply, boolean, string | null]>([

@@ -105,8 +105,8 @@ describe('the injected bridge', () => {
         origin: 'https://lender.example',
       },
     ]);
-    run(replyScript(replyMessage(2, { ok: false, error: 'not an integer' })));
-    run(replyScript(replyMessage(1, { ok: true, value: '{"_token":"t"}' })));
+    run(replyScript(replyMessage(2, { ok: false, error: 'not an integer' }), KEY, SECRET));
+    run(replyScript(replyMessage(1, { ok: true, value: '{"_token":"t"}' }), KEY, SECRET));
     await expect(first).resolves.toBe('{"_token":"t"}');
     await expect(second).rejects.toThrow('not an integer');
   });
@@ -299,6 +299,35 @@ describe('the injected bridge', () => {
     for (const text of page.posted) {
       expect(text).toMatch(new RegExp(`"nonce":"(${STOLEN_KEY}|${NEXT_KEY})"|"kind":"refused"`));
     }
+  });
+
+  // The app hands a reply to whatever document is on view when it gets there; ids start at 1
+  // in every document, so only the key tells whose call it answers.
+  it.each<[string, (reply: ReturnType<typeof replyMessage>) => string]>([
+    ["the document before this one's key", (reply) => replyScript(reply, FIRST, SECRET)],
+    ['a key masked with another secret', (reply) => replyScript(reply, SECOND, newBridgeSecret())],
+    ['no key', (reply) => `window.QelvoBridge.__reply(undefined, ${JSON.stringify(reply)});true;`],
+    [
+      'a key of the wrong digits',
+      (reply) =>
+        `window.QelvoBridge.__reply(${JSON.stringify(Array(32).fill(16))}, ${JSON.stringify(reply)});true;`,
+    ],
+  ])('leaves a call waiting when the reply comes with %s', async (_case, script) => {
+    const page = pageWithBridge(SECOND);
+    let settled = 'waiting';
+    void page
+      .bridge()
+      .callHandler('getLocationPermission')
+      .then(
+        (value) => (settled = `resolved ${String(value)}`),
+        () => (settled = 'rejected'),
+      );
+    page.run(script(replyMessage(1, { ok: true, value: '{"_token":"other"}' })));
+    await Promise.resolve();
+    expect(settled).toBe('waiting');
+    page.run(replyScript(replyMessage(1, { ok: true, value: '{}' }), SECOND, SECRET));
+    await Promise.resolve();
+    expect(settled).toBe('resolved {}');
   });
 
   it('makes a different nonce for every document', () => {

@@ -1,3 +1,4 @@
+import { randomBytes } from '../platform/device/randomBytes';
 import { BRIDGE_NAME, type ReplyMessage } from './bridgeMessages';
 
 /**
@@ -102,8 +103,22 @@ export function injectedBridgeScript({
       });
     }
   };
+  // The key a masked one stands for, or null when it is no masked key.
+  function unmask(masked) {
+    if (!masked) return null;
+    var text = '';
+    for (var i = 0; i < ${secret.length}; i++) {
+      var digit = masked[i];
+      if (typeof digit !== 'number' || !(digit >= 0 && digit <= 15) || digit !== (digit | 0)) return null;
+      text = text + digits[digit ^ secret[i]];
+    }
+    return text;
+  }
+  // A reply names the key of the document that made the call: one meant for the document
+  // before this one, whose ids also started at 1, is not this document's to take.
   Object.defineProperty(bridge, '__reply', {
-    value: function (reply) {
+    value: function (masked, reply) {
+      if (key === null || unmask(masked) !== key) return;
       var call = waiting[reply.id];
       if (!call) return;
       delete waiting[reply.id];
@@ -113,13 +128,8 @@ export function injectedBridgeScript({
   });
   Object.defineProperty(bridge, '__key', {
     value: function (masked) {
-      if (!masked) return;
-      var next = '';
-      for (var i = 0; i < ${secret.length}; i++) {
-        var digit = masked[i];
-        if (typeof digit !== 'number' || !(digit >= 0 && digit <= 15) || digit !== (digit | 0)) return;
-        next = next + digits[digit ^ secret[i]];
-      }
+      var next = unmask(masked);
+      if (next === null) return;
       key = next;
       var queued = held;
       var count = heldCount;
@@ -159,25 +169,24 @@ true;`;
  * digit with the secret only the app and its own injected bridge hold.
  */
 export function keyScript(nonce: string, secret: readonly number[]): string {
-  const masked = [...nonce].map((digit, i) => parseInt(digit, 16) ^ (secret[i] ?? 0));
-  return `window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__key && window.${BRIDGE_NAME}.__key(${JSON.stringify(masked)});true;`;
+  return `window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__key && window.${BRIDGE_NAME}.__key(${maskedKey(nonce, secret)});true;`;
 }
 
-/** The script that hands one reply to the page's waiting call. */
-export function replyScript(reply: ReplyMessage): string {
-  return `window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__reply(${JSON.stringify(reply)});true;`;
+/**
+ * The script that hands one reply to the waiting call of the document whose key is `nonce`;
+ * whatever document is on view when it runs takes it only if that is its own key.
+ */
+export function replyScript(reply: ReplyMessage, nonce: string, secret: readonly number[]): string {
+  return `window.${BRIDGE_NAME} && window.${BRIDGE_NAME}.__reply && window.${BRIDGE_NAME}.__reply(${maskedKey(nonce, secret)}, ${JSON.stringify(reply)});true;`;
 }
 
-function randomWords(): number[] {
-  const random = globalThis.crypto?.getRandomValues?.(new Uint32Array(4));
-  return random ? Array.from(random) : [0, 1, 2, 3].map(() => Math.floor(Math.random() * 2 ** 32));
+function maskedKey(nonce: string, secret: readonly number[]): string {
+  return JSON.stringify([...nonce].map((digit, i) => parseInt(digit, 16) ^ (secret[i] ?? 0)));
 }
 
-/** A per-document secret; it only has to be unguessable for the frames of that one document. */
+/** A per-document secret: 32 hexadecimal digits from the platform's secure random source. */
 export function newBridgeNonce(): string {
-  return randomWords()
-    .map((w) => w.toString(16).padStart(8, '0'))
-    .join('');
+  return [...randomBytes(16)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 /** The mask of one web view's keys: 32 hexadecimal digits as numbers, one per nonce digit. */

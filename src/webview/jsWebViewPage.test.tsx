@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey, requestBack, stackRouteNames } from '../platform/navigation/navigation';
-import type { PageType } from '../platform/navigation/pageType';
+import { PageTypes, type PageType } from '../platform/navigation/pageType';
 import { openOutside } from '../platform/device/outsideApp';
 import { appUpdater } from '../platform/sdk/updater';
 import { settings } from '../platform/settings/settings';
@@ -99,7 +99,7 @@ function post(
 /** The replies the app injected into the page, decoded. */
 function replies(): { id: number; ok: boolean; value?: unknown; error?: string }[] {
   return injected().flatMap((script) => {
-    const json = /__reply\((.*)\);true;$/.exec(script)?.[1];
+    const json = /__reply\(\[[\d,]+\], (.*)\);true;$/.exec(script)?.[1];
     if (json === undefined) return [];
     const { qelvoBridge, kind, ...reply } = JSON.parse(json);
     expect([qelvoBridge, kind]).toEqual([1, 'reply']);
@@ -429,7 +429,7 @@ describe('the WebView page', () => {
   });
 
   it('starts face verification, answers at once and gets the user to mode 3 on success', async () => {
-    await openPage(LENDER);
+    await openPage(LENDER, PageTypes.lender);
     setCurrentBdModelType(2);
     post(LENDER, { kind: 'call', id: 3, handler: 'startToFace', args: [{ redirecturl: 'x/B3' }] });
     await waitFor(() => expect(topRoute().name).toBe('HomeFaceVC'));
@@ -451,7 +451,7 @@ describe('the WebView page', () => {
   });
 
   it('opens one face page however often the page asks while it is open', async () => {
-    await openPage(LENDER);
+    await openPage(LENDER, PageTypes.lender);
     post(LENDER, { kind: 'call', id: 1, handler: 'startToFace', args: [{ redirecturl: 'B3' }] });
     post(LENDER, { kind: 'call', id: 2, handler: 'startToFace', args: [{ redirecturl: 'B' }] });
     await waitFor(() => expect(replies()).toHaveLength(2));
@@ -470,8 +470,42 @@ describe('the WebView page', () => {
     expect(stackRouteNames()).toEqual(['MyApp', 'jsWebViewPage', 'HomeFaceVC']);
   });
 
+  it.each([
+    ["the lender's page of an apply answer", PageTypes.lender, true],
+    ['the same page opened from a shortcut', PageTypes.plain, false],
+  ])('"getToken" from %s (page type %i) is answered: %s', async (_case, pageType, answered) => {
+    await openPage(LENDER, pageType);
+    post(LENDER, { kind: 'call', id: 1, handler: 'getToken', args: [] });
+    await waitFor(() => expect(replies()).toHaveLength(1));
+    const [reply] = replies();
+    expect(reply.ok).toBe(answered);
+    expect(JSON.stringify(reply).includes('"_token')).toBe(answered);
+  });
+
+  it('hands a reply only to the document that asked, not to the one that replaced it', async () => {
+    await openPage(H5);
+    const asked = JSON.stringify({
+      qelvoBridge: 1,
+      kind: 'call',
+      id: 1,
+      handler: 'getToken',
+      args: [],
+      origin: new URL(H5).origin,
+      nonce: nonce(),
+    });
+    // The next document of the same site starts before the app got to the answer.
+    act(() => {
+      webView().props.onMessage({ nativeEvent: { data: asked, url: H5 } });
+      webView().props.onLoadStart({ nativeEvent: { url: `${H5}&step=2` } });
+    });
+    await act(async () => {});
+    expect(replies()).toEqual([]);
+    post(`${H5}&step=2`, { kind: 'call', id: 1, handler: 'getToken', args: [] });
+    await waitFor(() => expect(replies()).toHaveLength(1));
+  });
+
   it('a successful face verification in mode 1 leaves the mode alone', async () => {
-    await openPage(LENDER);
+    await openPage(LENDER, PageTypes.lender);
     post(LENDER, { kind: 'call', id: 1, handler: 'startToFace', args: [{}] });
     await waitFor(() => expect(topRoute().name).toBe('HomeFaceVC'));
     act(() => faceCallBack(topRouteKey()));

@@ -48,7 +48,7 @@ function createPage(url: string, pageType: PageType, key: string, isInFront: () 
       void push('MainPageToday');
     },
   };
-  const trusted = trustedOriginsFor(url);
+  const trusted = trustedOriginsFor(url, pageType);
   return {
     trusted,
     bridge: reportBridgeCalls(

@@ -4,10 +4,14 @@ import { version as fullListVersion } from 'tldts/package.json';
 import { version as packedListVersion } from 'tldts-experimental/package.json';
 
 import { originOf } from '../platform/addresses/addressExit';
+import { PageTypes } from '../platform/navigation/pageType';
 import { isTrustedOrigin, trustedOriginsFor, trustRuleOf, type TrustRule } from './origins';
 
 // The test build points every operator host at the sandbox, http://127.0.0.1:8090.
-const trusted = trustedOriginsFor('https://Lender.example.com/apply/step1?x=1#top');
+const trusted = trustedOriginsFor(
+  'https://Lender.example.com/apply/step1?x=1#top',
+  PageTypes.lender,
+);
 
 describe('originOf', () => {
   it.each([
@@ -51,7 +55,7 @@ describe('the rule that trusts a caller', () => {
   });
 
   it('names the operator for a page opened on an operator host', () => {
-    const h5 = trustedOriginsFor('http://127.0.0.1:8090/h5/realNameAuth');
+    const h5 = trustedOriginsFor('http://127.0.0.1:8090/h5/realNameAuth', PageTypes.plain);
     expect(trustRuleOf('http://127.0.0.1:8090', h5)).toBe('operator');
   });
 });
@@ -104,7 +108,7 @@ describe('trust that follows a lender moving its pages', () => {
     ['opened on an IP address, its https form', 'http://10.0.0.7/a', 'https://10.0.0.7', true],
     ['opened on nothing', 'javascript:alert(1)', 'https://lender.example.com', false],
   ])('moving %s: %s → %s is trusted = %s', (_case, opened, origin, expected) => {
-    expect(isTrustedOrigin(origin, trustedOriginsFor(opened))).toBe(expected);
+    expect(isTrustedOrigin(origin, trustedOriginsFor(opened, PageTypes.lender))).toBe(expected);
   });
 });
 
@@ -193,7 +197,7 @@ describe('the packed public suffix list', () => {
     let same = 0;
     for (const host of hosts) {
       const full = getDomain(host, { allowPrivateDomains: true });
-      const packed = trustedOriginsFor(`https://${host}/`).site;
+      const packed = trustedOriginsFor(`https://${host}/`, PageTypes.lender).site;
       if (packed === full) same++;
       else if (packed !== null && (full === null || !packed.endsWith(`.${full}`))) {
         widened.push(`${host}: ${packed} where the list says ${full}`);

@@ -5,6 +5,7 @@ import { UserModel } from '../user/UserModel';
 import { setNowUserModel } from '../user/UserModelTool';
 import { resetAppForTests } from '../test/resetApp';
 import { toastTexts } from '../test/toasts';
+import { PageTypes } from '../platform/navigation/pageType';
 import { trustedOriginsFor } from './origins';
 import { createPageBridge } from './pageBridge';
 
@@ -23,7 +24,7 @@ describe('the bridge of a page whose session a "401" ended', () => {
     ['getToken', []],
   ])('answers "%s" with a refusal that changes nothing', async (handler, args) => {
     const page = { load: jest.fn(), close: jest.fn(() => true) };
-    const bridge = createPageBridge(page, trustedOriginsFor(PAGE_URL));
+    const bridge = createPageBridge(page, trustedOriginsFor(PAGE_URL, PageTypes.lender));
     endSession('tok-page');
     const reply = await bridge({ handler, args, origin: 'http://127.0.0.1:8090' });
     expect(reply.ok).toBe(false);
@@ -36,7 +37,7 @@ describe('the bridge of a page whose session a "401" ended', () => {
     setNowUserModel(Object.assign(new UserModel(), { token: '' }));
     const bridge = createPageBridge(
       { load: jest.fn(), close: jest.fn(() => true) },
-      trustedOriginsFor(PAGE_URL),
+      trustedOriginsFor(PAGE_URL, PageTypes.lender),
     );
     const reply = await bridge({
       handler: 'showToast',

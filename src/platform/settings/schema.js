@@ -137,7 +137,7 @@ const SETTINGS = /** @satisfies {Record<string, SettingRule>} */ ({
   androidPackage: { variable: 'EXPO_PUBLIC_ANDROID_PACKAGE', fallback: 'com.tz.qvo', kind: 'text' },
   /** Origins an in-page "apk" download may start the updater from; none means the operator's. */
   updaterHosts: { variable: 'EXPO_PUBLIC_UPDATER_HOSTS', fallback: '', kind: 'origins' },
-  /** Partner origins whose links get the login token besides the operator's own hosts. */
+  /** Partner origins counted as the operator's: their links get the login token, their pages the bridge. */
   tokenOrigins: { variable: 'EXPO_PUBLIC_TOKEN_ORIGINS', fallback: '', kind: 'origins' },
 });
 

@@ -257,3 +257,24 @@ describe('the release signing edit', () => {
     expect(() => withOperatorSigning(template)).toThrow('release signing');
   });
 });
+
+describe('the generated native networking', () => {
+  it("has the app's fetch follow no redirect, set before React Native loads", () => {
+    const main = readdirSync(path.join(project, 'android', 'app', 'src', 'main', 'java'), {
+      recursive: true,
+    })
+      .map(String)
+      .find((file) => file.endsWith('MainApplication.kt'));
+    const source = main
+      ? readFileSync(path.join(project, 'android', 'app', 'src', 'main', 'java', main), 'utf8')
+      : '';
+    expect(source).toContain('import com.facebook.react.modules.network.NetworkingModule');
+    const onCreate = source.slice(source.indexOf('override fun onCreate()'));
+    const setup = onCreate.indexOf('builder.followRedirects(false).followSslRedirects(false)');
+    expect(setup).toBeGreaterThan(onCreate.indexOf('super.onCreate()'));
+    expect(setup).toBeLessThan(onCreate.indexOf('loadReactNative(this)'));
+    expect(onCreate.slice(0, setup)).toContain(
+      'NetworkingModule.setCustomClientBuilder { builder ->',
+    );
+  });
+});

@@ -63,7 +63,11 @@ function bridge() {
     print: jest.fn(),
   };
   const origin = 'http://127.0.0.1:8090';
-  const dispatch = createBridgeDispatcher(actions, { exact: new Set([origin]), site: null });
+  const dispatch = createBridgeDispatcher(actions, {
+    exact: new Set([origin]),
+    operator: new Set([origin]),
+    site: null,
+  });
   return {
     load,
     call: (handler: string, url: string) => dispatch({ handler, args: [{ url }], origin }),
