@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { buildSettings } from '../../app.config';
 import { parseSettings } from '../platform/settings/settings';
 import { openOutside } from '../platform/device/outsideApp';
+import { PageTypes } from '../platform/navigation/pageType';
 import { appUpdater } from '../platform/sdk/updater';
 import { parsePageMessage } from './bridgeMessages';
 import { androidDownload, navigationDownload, webDownload } from './downloadReports';
@@ -94,7 +95,7 @@ async function outcomeOf(download: DownloadRequest | 'refused' | null): Promise<
 
 // The page was opened for the lender at LENDER; the operator's hosts are the sandbox's.
 const LENDER = 'https://lender.example.com/apply';
-const TRUSTED = trustedOriginsFor(LENDER);
+const TRUSTED = trustedOriginsFor(LENDER, PageTypes.lender);
 
 const PAGES: [string, string | null, boolean][] = [
   ["the operator's H5 page", 'http://127.0.0.1:8090/h5/realNameAuth', true],
