@@ -20,7 +20,7 @@ export type RootStackParamList = {
   LoginSmsVC: undefined;
   protocolDisagreeDialog: undefined;
   MainPageToday: undefined;
-  HomePopupDialog: { img: string; url: string };
+  HomePopupDialog: { img: string; url: string | null };
   jsWebViewPage: { url: string; title: string; pageType: PageType };
   HomeFaceVC: undefined;
   MySettingVC: undefined;
