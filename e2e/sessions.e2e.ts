@@ -27,15 +27,19 @@ interface StorageSpy {
   __tokenWrites: string[];
 }
 
-/** Records every value written to the stored token from now on. */
+/** Records every change of the stored token from now on: the value written, or "(removed)". */
 async function watchTokenWrites(app: AppPage): Promise<() => Promise<string[]>> {
   await app.page.evaluate(() => {
     const spy = window as unknown as StorageSpy;
     spy.__tokenWrites = [];
-    const setItem = Storage.prototype.setItem;
+    const { setItem, removeItem } = Storage.prototype;
     Storage.prototype.setItem = function (key: string, value: string) {
       if (key === 'access_token') spy.__tokenWrites.push(value);
       return setItem.call(this, key, value);
+    };
+    Storage.prototype.removeItem = function (key: string) {
+      if (key === 'access_token') spy.__tokenWrites.push('(removed)');
+      return removeItem.call(this, key);
     };
   });
   return () => app.page.evaluate(() => (window as unknown as StorageSpy).__tokenWrites);
@@ -94,8 +98,8 @@ describe('sessions in the browser', () => {
     }
     assert.equal(await app.topRoute(), 'LoginSmsVC');
     assert.equal(await screensOf(app, 'LoginSmsVC'), 1, 'more than one login screen');
-    assert.deepEqual(await tokenWrites(), [''], 'the record was not cleared exactly once');
-    assert.equal(await app.localStorageItem('phone'), '');
+    assert.deepEqual(await tokenWrites(), ['(removed)'], 'the record was not cleared exactly once');
+    assert.equal(await app.localStorageItem('phone'), null);
     assert.deepEqual(app.pageErrors, []);
   });
 
@@ -113,7 +117,7 @@ describe('sessions in the browser', () => {
     assert.equal(await screensOf(app, 'firstProtocolPrompt'), 0, 'consent was asked again');
     assert.equal(await screensOf(app, 'MainPageToday'), 0);
     assert.equal(await app.localStorageItem('bk_policy_confirm'), 'isSuccess');
-    assert.equal(await app.localStorageItem('access_token'), '');
+    assert.equal(await app.localStorageItem('access_token'), null);
     assert.deepEqual(app.pageErrors, []);
   });
 

@@ -487,7 +487,7 @@ describe.each(CASES)('$path from $start', (c) => {
       expect(toasts()).toEqual([expect.stringMatching(new RegExp(`^${prefix}.*${DROPPED}$`))]);
     } else expect(toasts()).toEqual([expected]);
     await waitForRoute(c.failurePage);
-    if (c.failureClears) expect(after['(token)']).toBe('');
+    if (c.failureClears) expect(after['(token)']).toBeNull();
     else expect(after).toEqual(before);
   });
 
@@ -498,7 +498,7 @@ describe.each(CASES)('$path from $start', (c) => {
       expect(toasts()).toEqual([]);
       await waitForRoute('LoginSmsVC');
       expect(app.navigation.stackRouteNames().filter((n) => n === 'LoginSmsVC')).toHaveLength(1);
-      expect(after['(token)']).toBe('');
+      expect(after['(token)']).toBeNull();
       expect(after.bk_policy_confirm).toBe('isSuccess');
     } else {
       // Nobody is logged in, so there is no session to end: an ordinary failure, and the user
