@@ -45,6 +45,7 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-secure-store', { configureAndroidBackup: false }],
     './plugins/withQelvoManifest.js',
+    './plugins/withConnectTimeout.js',
   ],
   extra: { settings: buildSettings },
 };
