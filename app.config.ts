@@ -47,6 +47,7 @@ const config: ExpoConfig = {
     './plugins/withQelvoManifest.js',
     './plugins/withReleaseSigning.js',
     './plugins/withoutApiRedirects.js',
+    './plugins/withConnectTimeout.js',
   ],
   extra: { settings: buildSettings },
 };

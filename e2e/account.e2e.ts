@@ -162,8 +162,8 @@ describe('account centre', () => {
       await confirm(app, '安全退出', '您确定要退出登录吗？');
       await app.waitForRoute('LoginSmsVC');
       await toast(app, c.toast);
-      assert.equal(await app.localStorageItem('access_token'), '');
-      assert.equal(await app.localStorageItem('phone'), '');
+      assert.equal(await app.localStorageItem('access_token'), null);
+      assert.equal(await app.localStorageItem('phone'), null);
       const [request] = await apiRequests('v1/user/logout');
       assert.equal(firstValue(request.body, '_token'), TOKEN);
 
@@ -202,7 +202,7 @@ describe('account centre', () => {
     await confirm(app, '注销账户', '您确定要注销账户吗？注销之后数据无法恢复');
     await app.waitForRoute('LoginSmsVC');
     await toast(app, '账户注销成功');
-    assert.equal(await app.localStorageItem('access_token'), '');
+    assert.equal(await app.localStorageItem('access_token'), null);
     const { users } = await sandboxState();
     assert.equal(users.filter((user) => user.phone === PHONE).length, 0);
   });

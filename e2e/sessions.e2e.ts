@@ -5,7 +5,7 @@ import type { ConsoleMessage, Route } from 'playwright-core';
 import { firstValue } from '../sandbox/form';
 import { closeHomePopup } from './steps';
 import { browserPerFile, openApp, waitUntil, type AppPage } from './harness';
-import { sandbox } from './sandboxControl';
+import { apiRequests, sandbox } from './sandboxControl';
 import {
   agreeToPolicy,
   logInWithSms,
@@ -27,15 +27,19 @@ interface StorageSpy {
   __tokenWrites: string[];
 }
 
-/** Records every value written to the stored token from now on. */
+/** Records every change of the stored token from now on: the value written, or "(removed)". */
 async function watchTokenWrites(app: AppPage): Promise<() => Promise<string[]>> {
   await app.page.evaluate(() => {
     const spy = window as unknown as StorageSpy;
     spy.__tokenWrites = [];
-    const setItem = Storage.prototype.setItem;
+    const { setItem, removeItem } = Storage.prototype;
     Storage.prototype.setItem = function (key: string, value: string) {
       if (key === 'access_token') spy.__tokenWrites.push(value);
       return setItem.call(this, key, value);
+    };
+    Storage.prototype.removeItem = function (key: string) {
+      if (key === 'access_token') spy.__tokenWrites.push('(removed)');
+      return removeItem.call(this, key);
     };
   });
   return () => app.page.evaluate(() => (window as unknown as StorageSpy).__tokenWrites);
@@ -94,8 +98,8 @@ describe('sessions in the browser', () => {
     }
     assert.equal(await app.topRoute(), 'LoginSmsVC');
     assert.equal(await screensOf(app, 'LoginSmsVC'), 1, 'more than one login screen');
-    assert.deepEqual(await tokenWrites(), [''], 'the record was not cleared exactly once');
-    assert.equal(await app.localStorageItem('phone'), '');
+    assert.deepEqual(await tokenWrites(), ['(removed)'], 'the record was not cleared exactly once');
+    assert.equal(await app.localStorageItem('phone'), null);
     assert.deepEqual(app.pageErrors, []);
   });
 
@@ -113,7 +117,7 @@ describe('sessions in the browser', () => {
     assert.equal(await screensOf(app, 'firstProtocolPrompt'), 0, 'consent was asked again');
     assert.equal(await screensOf(app, 'MainPageToday'), 0);
     assert.equal(await app.localStorageItem('bk_policy_confirm'), 'isSuccess');
-    assert.equal(await app.localStorageItem('access_token'), '');
+    assert.equal(await app.localStorageItem('access_token'), null);
     assert.deepEqual(app.pageErrors, []);
   });
 
@@ -171,6 +175,57 @@ describe('sessions in the browser', () => {
     await tabB.waitForShell();
     assert.equal(await screensOf(tabB, 'LoginSmsVC'), 0);
     assert.equal(await tabB.localStorageItem('access_token'), token);
+    assert.deepEqual([...tabA.pageErrors, ...tabB.pageErrors], []);
+  });
+
+  test('a tab follows a logout past its pending answer, and a login past its one-click page', async (t) => {
+    const SIM = { oneLoginSimulatedDevice: { phone: '17055550012' } };
+    const tabA = await openApp(t, browser(), { storage: STORED_LOGIN, hostAnswers: SIM });
+    await closeHomePopup(tabA);
+    const tabB = await tabA.newTab();
+    await closeHomePopup(tabB);
+
+    // Tab A applies; the answer, which would open the information form, waits for tab B.
+    await sandbox.script({ path: 'v1/product/apply', data: { zmType: 1 } });
+    const held: Route[] = [];
+    const isApply = (url: URL) => apiPathOf(url) === 'v1/product/apply';
+    await tabA.page.route(isApply, (route) => void held.push(route));
+    await tabA
+      .routeRoot('MainPageToday')
+      .getByRole('button', { name: /安心借/ })
+      .click();
+    await waitUntil('the apply on its way', async () => held.length > 0);
+
+    await logOutThroughSettings(tabB);
+    await tabA.waitForRoute('LoginSmsVC');
+    await Promise.all(held.map((route) => route.continue()));
+    await waitUntil('the apply at the server', async () =>
+      (await apiRequests('v1/product/apply')).some(
+        (r) => firstValue(r.body, '_token') === STORED_LOGIN.access_token,
+      ),
+    );
+    await tabA.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    // The answer belonged to the login tab B ended: nothing opens over the login screen.
+    assert.equal(await tabA.topRoute(), 'LoginSmsVC');
+    assert.equal(await screensOf(tabA, 'mesameSeedsVC'), 0);
+
+    // Both login screens put up the carrier's page; tab B logs in by SMS code instead.
+    const carrierA = tabA.page.getByTestId('one-login-page');
+    await carrierA.waitFor();
+    const carrierB = tabB.page.getByTestId('one-login-page');
+    await carrierB.getByRole('button', { name: '验证码登录' }).click();
+    await carrierB.waitFor({ state: 'detached' });
+    await logInWithSms(tabB, '17055550013');
+    await tabB.waitForShell();
+
+    // Tab A follows: the carrier's page is gone with its login screen, nothing left to log in with.
+    await tabA.waitForShell();
+    await carrierA.waitFor({ state: 'detached' });
+    assert.equal(await screensOf(tabA, 'LoginSmsVC'), 0);
+    assert.deepEqual(await apiRequests('v1/user/loginGeetest'), []);
+    const token = await tabB.localStorageItem('access_token');
+    assert.ok(token && token !== STORED_LOGIN.access_token, 'tab B holds a new login');
+    assert.equal(await tabA.localStorageItem('access_token'), token);
     assert.deepEqual([...tabA.pageErrors, ...tabB.pageErrors], []);
   });
 

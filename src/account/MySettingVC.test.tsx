@@ -153,8 +153,8 @@ describe('settings page', () => {
     expect(net.paths().filter((p) => p === LOGOUT || p === DELETE)).toEqual([path]);
     expect(toastTexts()).toEqual([toast]);
     expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday', 'MySettingVC', 'LoginSmsVC']);
-    expect(await tokenStore.get()).toBe('');
-    expect(await AsyncStorage.getItem('phone')).toBe('');
+    expect(await tokenStore.get()).toBeNull();
+    expect(await AsyncStorage.getItem('phone')).toBeNull();
     expect(nowUserModel.token).toBe('');
   });
 
@@ -165,7 +165,7 @@ describe('settings page', () => {
     await user.press(screen.getByRole('button', { name: '是' }));
     await waitFor(() => expect(topRoute().name).toBe('LoginSmsVC'));
     expect(toastTexts()).toEqual(['服务繁忙']);
-    expect(await tokenStore.get()).toBe('');
+    expect(await tokenStore.get()).toBeNull();
     // The next start finds no login either.
     expect((await UserModelTool.getUserModel()).token).toBe('');
   });

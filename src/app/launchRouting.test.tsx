@@ -235,7 +235,7 @@ describe('launch routing', () => {
     render(<MyOneBApp />);
     await screen.findByTestId('route-LoginSmsVC', SEEN_UNDER_VENDOR_PAGE);
     await waitFor(async () =>
-      expect(await tokenStore.get()).toBe(answer.json.code === 401 ? '' : 'tok'),
+      expect(await tokenStore.get()).toBe(answer.json.code === 401 ? null : 'tok'),
     );
     expect(screen.queryAllByTestId('route-LoginSmsVC', SEEN_UNDER_VENDOR_PAGE)).toHaveLength(1);
   });

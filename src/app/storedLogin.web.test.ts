@@ -15,6 +15,7 @@ jest.mock('../platform/navigation/navigation', () => ({
     return new Promise(() => {});
   }),
   topRouteName: jest.fn(() => mockPushes[mockPushes.length - 1]),
+  closeFromLowest: jest.fn(),
   resetNavigationForTests: jest.fn(),
 }));
 

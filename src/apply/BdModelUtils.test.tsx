@@ -10,7 +10,7 @@ import { loadingOverlay } from '../platform/overlay/loading';
 import { navigatorKey, pop, requestBack, stackRouteNames } from '../platform/navigation/navigation';
 import { showToast } from '../platform/overlay/toast';
 import { ok, refused } from '../test/answers';
-import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
+import { holdAnswers, installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
 import { HOSTILE_ADDRESSES } from '../test/hostileAddresses';
 import { renderApplyApp, topRoute } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
@@ -92,11 +92,21 @@ describe('bk_productApply', () => {
     },
   );
 
-  it.each(['httpfoo', 'http:evil', 'https://lender.example.com/\n', 'http://'])(
-    'a lender address %j that is not a web page opens nothing and reports back at once',
-    async (url) => {
+  // The user tapped to apply: an address the app will not open is said, not a dead tap.
+  it.each([
+    ['refused', 'httpfoo/bar', '页面地址无效'],
+    ['refused', 'httpfoo', '页面地址无效'],
+    ['refused', 'http:evil', '页面地址无效'],
+    ['refused', 'https://lender.example.com/\n', '页面地址无效'],
+    ['refused', 'http://', '页面地址无效'],
+    ['blank', '   ', '返回数据不完整'],
+    ['blank', '\u3000', '返回数据不完整'],
+  ])(
+    'a %s lender address %j opens nothing, reports back and says why in the middle',
+    async (_kind, url, reason) => {
       await apply(ok({ zmType: 3, url }));
-      await waitFor(() => expect(log).toEqual(['done']));
+      await waitFor(() => expect(log).toEqual(['done', `toast 请求出错,错误原因为${reason}`]));
+      expect(jest.mocked(showToast)).toHaveBeenCalledWith(expect.any(String), 'center');
       expect(topRoute()?.name).not.toBe('jsWebViewPage');
     },
   );
@@ -246,6 +256,28 @@ describe('the union-login agreement dialog', () => {
     expect(stackRouteNames()).toEqual(['MyApp']);
     expect(applyRequests(net)).toHaveLength(0);
     expect(log).toEqual([]);
+  });
+
+  // As the information form does: once left, the dialog's apply has nobody to act for.
+  it.each([
+    ['the information form', ok({ zmType: 1 })],
+    ['a refusal', ok({ zmType: 2 })],
+    ['the lender page', ok({ zmType: 3, url: 'http://127.0.0.1:8091/p' })],
+    ['a failure', refused('系统繁忙')],
+  ])('back while "确认" is on its way drops the answer: %s', async (_case, answer) => {
+    const net = await openDialog(answer);
+    const release = holdAnswers('v1/product/apply');
+    await user.press(screen.getByRole('button', { name: '确认' }));
+    await settle();
+    act(() => void requestBack());
+    await settle();
+    expect(stackRouteNames()).toEqual(['MyApp']);
+    release();
+    await settle();
+    expect(applyRequests(net)).toHaveLength(1);
+    expect(stackRouteNames()).toEqual(['MyApp']);
+    expect(log).toEqual([]);
+    expect(loadingOverlay.isVisible()).toBe(false);
   });
 
   it('"确认" then a refusal reports back, then closes', async () => {

@@ -5,6 +5,7 @@ import { debugPrint } from '../platform/log/debugLog';
 import { createInFlight } from '../platform/input/inFlight';
 import {
   closeRoute,
+  isRouteOpen,
   push,
   pushWithCallback,
   topRouteName,
@@ -45,7 +46,9 @@ function finish(onDone: () => void): void {
 /**
  * Shows the union-login agreement dialog. "确认" applies from the dialog, which stays beneath
  * the pages the flow opens and closes once the flow is back, right after `onDone`; closing it
- * any other way applies for nothing and leaves `onDone` uncalled.
+ * any other way applies for nothing and leaves `onDone` uncalled. A dialog left by back or its
+ * close icon while its apply is on the way has dropped that apply, as the information form
+ * does: the answer, whatever it is, opens and says nothing.
  */
 export function showPorductAgreement(product: ProductInfoModel, onDone: () => void): void {
   // A second activation of the card while its dialog is up would stack a second dialog.
@@ -54,14 +57,19 @@ export function showPorductAgreement(product: ProductInfoModel, onDone: () => vo
   void pushWithCallback(
     'showPorductAgreement',
     (dialogKey) => {
-      BdModelUtils.bk_productApply(product, () => {
-        // The dialog must not outlive its flow, whatever the caller's action does.
-        try {
-          onDone();
-        } finally {
-          closeRoute(String(dialogKey));
-        }
-      });
+      const key = String(dialogKey);
+      applyFor(
+        product,
+        () => {
+          // The dialog must not outlive its flow, whatever the caller's action does.
+          try {
+            onDone();
+          } finally {
+            closeRoute(key);
+          }
+        },
+        () => isRouteOpen(key),
+      );
     },
     { agreements },
   );
@@ -114,27 +122,36 @@ export const BdModelUtils = {
 
   /** Applies for one product and follows the server's answer; `onDone` runs once the user is back. */
   bk_productApply(product: ProductInfoModel, onDone: () => void): void {
-    const productId = product.id ?? '';
-    applying.run(() =>
-      sendProductApply(productId, (outcome) => {
-        switch (outcome.kind) {
-          case 'moreInfo':
-            void push('mesameSeedsVC', { productId }).then(() => finish(onDone));
-            return;
-          case 'refused':
-            showToast(REFUSED_TOAST, 'center');
-            finish(onDone);
-            return;
-          case 'lender':
-            void openLenderPage(outcome.url).then(() => finish(onDone));
-            return;
-          case 'failed':
-            finish(onDone);
-            showToast(FAILED_TOAST + outcome.message, 'center');
-        }
-      }),
-    );
+    applyFor(product, onDone, () => true);
   },
 
   showPorductAgreement,
 };
+
+/** A product apply whose answer is followed only while `wanted()` still holds when it comes. */
+function applyFor(product: ProductInfoModel, onDone: () => void, wanted: () => boolean): void {
+  const productId = product.id ?? '';
+  applying.run(() =>
+    sendProductApply(productId, (outcome) => {
+      if (!wanted()) {
+        debugPrint(`======申请已取消,丢弃结果 ${outcome.kind}`);
+        return;
+      }
+      switch (outcome.kind) {
+        case 'moreInfo':
+          void push('mesameSeedsVC', { productId }).then(() => finish(onDone));
+          return;
+        case 'refused':
+          showToast(REFUSED_TOAST, 'center');
+          finish(onDone);
+          return;
+        case 'lender':
+          void openLenderPage(outcome.url).then(() => finish(onDone));
+          return;
+        case 'failed':
+          finish(onDone);
+          showToast(FAILED_TOAST + outcome.message, 'center');
+      }
+    }),
+  );
+}

@@ -21,6 +21,13 @@ export const FAILED_TOAST = '请求出错,错误原因为';
 
 /** The reason shown for an answer that lacks what the flow needs; field names mean nothing to users. */
 const INCOMPLETE_ANSWER = '返回数据不完整';
+/** The reason shown for a lender address the app does not open. */
+const UNOPENABLE_ADDRESS = '页面地址无效';
+
+/** A full address is used as it is; anything else is a path on the API server. */
+function lenderAddress(url: string): string {
+  return url.startsWith('http') ? url : NetHead.baseApi + url;
+}
 
 /**
  * Reads the answer's data. An answer the app cannot follow is a failure with a short reason,
@@ -38,10 +45,14 @@ function readApplyAnswer(data: unknown): ApplyOutcome {
   if (zmType === 1) return { kind: 'moreInfo' };
   if (zmType === 2) return { kind: 'refused' };
   const url = readAddress(json, 'url', '');
-  if (url === '') {
+  // Only blanks is no address either: under the API's address it would open the API itself.
+  if (url.trim() === '') {
     debugPrint('======申请产品 返回数据缺少url');
     return { kind: 'failed', message: INCOMPLETE_ANSWER };
   }
+  // The user tapped to apply: an address the app refuses must say so, not leave a dead tap.
+  if (!admitAddress(lenderAddress(url), 'page'))
+    return { kind: 'failed', message: UNOPENABLE_ADDRESS };
   return { kind: 'lender', url };
 }
 
@@ -79,7 +90,7 @@ export function sendProductApply(
  * is not a web page, as if the user had closed it.
  */
 export async function openLenderPage(url: string): Promise<void> {
-  const address = url.startsWith('http') ? url : NetHead.baseApi + url;
+  const address = lenderAddress(url);
   if (!admitAddress(address, 'page')) return;
   if (address === url) showToast('正在前往第三方页面...', 'center');
   await push('jsWebViewPage', { url: address, title: '', pageType: PageTypes.lender });

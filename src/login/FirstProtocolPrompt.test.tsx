@@ -8,6 +8,9 @@ import { navigatorKey, requestBack, stackRouteNames } from '../platform/navigati
 import { preferences } from '../platform/storage/preferences';
 import { installFakeFetch } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
+import { fillStore } from '../test/memoryAsyncStorage';
+import { settle } from '../test/settle';
+import { toastCalls } from '../test/toasts';
 import { renderApp } from '../test/renderStack';
 import { resetAppForTests } from '../test/resetApp';
 import { privacyPolicyUrl, userAgreementUrl } from './agreementLinks';
@@ -130,14 +133,20 @@ describe('consent screen', () => {
     await openDialog(consent);
   });
 
-  it('still opens the login screen when the consent cannot be stored, and says why', async () => {
-    const { consent } = await openConsent();
-    jest.spyOn(preferences, 'setString').mockRejectedValueOnce(new Error('storage is full'));
+  it('asks again, in the middle of the screen, when a full store cannot keep the consent', async () => {
+    const { consent, host } = await openConsent();
+    fillStore();
+    await user.press(consent.getByRole('button', { name: '同意' }));
+    await waitFor(() => expect(toastCalls()).toEqual([['保存失败,请重新点击同意', 'center']]));
+    await settle();
+    expect(stackRouteNames()).toEqual(['MyApp', 'firstProtocolPrompt']);
+    expect(host.methods()).not.toContain('isAgree');
+    expect(await preferences.getString('bk_policy_confirm')).toBeNull();
+
+    fillStore(false);
     await user.press(consent.getByRole('button', { name: '同意' }));
     await screen.findByTestId('route-LoginSmsVC');
-    await waitFor(() =>
-      expect(console.log).toHaveBeenCalledWith(expect.stringContaining('storage is full')),
-    );
+    expect(await preferences.getString('bk_policy_confirm')).toBe('isSuccess');
   });
 
   it('ends the app from the dialog without storing the consent', async () => {

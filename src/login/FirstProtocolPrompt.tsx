@@ -9,6 +9,7 @@ import { bookTitles, bookTitleSpan } from '../platform/text/bookTitle';
 import { debugPrint } from '../platform/log/debugLog';
 import { push, useBackHandler } from '../platform/navigation/navigation';
 import { preferences } from '../platform/storage/preferences';
+import { showToast } from '../platform/overlay/toast';
 import { ViewTopHeight } from '../ui/configuration';
 import { mediumText } from '../ui/mediumText';
 import { colors, Color_131732, Color_normal } from '../theme/colors';
@@ -27,6 +28,9 @@ function openDocument(which: 'user' | 'privacy'): void {
   );
 }
 
+/** Said when the store could not keep the consent (a full phone): the screen stays. */
+export const CONSENT_NOT_KEPT = '保存失败,请重新点击同意';
+
 /** The second-chance dialog over the consent screen; settles when it is closed. */
 function showGeneralDialogFunction2(): Promise<unknown> {
   return push('protocolDisagreeDialog');
@@ -44,9 +48,15 @@ export function FirstProtocolPrompt() {
     if (agreeing.current) return;
     agreeing.current = true;
     try {
-      preferences
-        .setString('bk_policy_confirm', 'isSuccess')
-        .catch((error: unknown) => debugPrint(`======同意协议保存失败 ${String(error)}`));
+      try {
+        await preferences.setString('bk_policy_confirm', 'isSuccess');
+      } catch (error) {
+        // A consent the store did not keep would be asked again at the next start, after the
+        // user had logged in: it is asked again now, while the user is still here.
+        debugPrint(`======同意协议保存失败 ${String(error)}`);
+        showToast(CONSENT_NOT_KEPT, 'center');
+        return;
+      }
       await getId();
       void giveAgree();
       void push('LoginSmsVC');

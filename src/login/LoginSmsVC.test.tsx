@@ -167,6 +167,16 @@ describe('login screen', () => {
     ['answers an empty token', ok(userAnswer({ access_token: '' })), UNUSABLE_ANSWER],
     ['answers a null token', ok(userAnswer({ access_token: null })), UNUSABLE_ANSWER],
     ['answers no token', ok(withoutToken), UNUSABLE_ANSWER],
+    [
+      'answers a phone no phone can be',
+      ok(userAnswer({ userinfo: { id: 70100, phone: '1'.repeat(20_000) } })),
+      UNUSABLE_ANSWER,
+    ],
+    [
+      'answers an id no id can be',
+      ok(userAnswer({ userinfo: { id: '70100&_token=x', phone: PHONE } })),
+      UNUSABLE_ANSWER,
+    ],
   ])('stays on the form when the server %s', async (_case, answer, toast) => {
     const { login, net } = await openLoginScreen({ answers: { [LOGIN]: answer } });
     await fill(login, PHONE, '4321');

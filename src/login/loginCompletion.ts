@@ -5,7 +5,7 @@ import { debugPrint } from '../platform/log/debugLog';
 import { isJsonObject, roundTrip, type JsonObject } from '../platform/text/json';
 import { statisticsSdk } from '../platform/sdk/statistics';
 import { setCurrentBdModelType } from '../user/bdModelType';
-import { UserModel } from '../user/UserModel';
+import { isPlausibleIdentity, UserModel } from '../user/UserModel';
 import { nowUserModel, setNowUserModel, UserModelTool } from '../user/UserModelTool';
 
 /** The message for a login answer the app cannot make a user record of. */
@@ -32,6 +32,11 @@ function loginRecord(json: JsonObject): UserModel | undefined {
   // A login without a token is not a login: every later request would be refused.
   if (!model.token || json.access_token === null) {
     debugPrint('=====登录数据有误 没有登录凭证');
+    return undefined;
+  }
+  // Stored, it would read back as no login at all.
+  if (model.userInfo === undefined || !isPlausibleIdentity(model.userInfo)) {
+    debugPrint('=====登录数据有误 手机号或用户id不可用');
     return undefined;
   }
   return model;

@@ -1,4 +1,4 @@
-import { readAddress, readText, type JsonObject } from '../platform/text/json';
+import { readAddress, readLink, readText, type JsonObject } from '../platform/text/json';
 
 /** The shortcut row is laid out for four entries, side by side; it neither wraps nor scrolls. */
 export const SHORTCUT_ROW_SIZE = 4;
@@ -7,15 +7,18 @@ export const SHORTCUT_ROW_SIZE = 4;
 export class HomeFourModel {
   constructor(
     readonly name: string,
-    /** May be empty: the shortcut then applies for the first listed product. */
-    readonly url: string,
+    /**
+     * May be empty: the shortcut then applies for the first listed product. Null when the
+     * server sent no text: the shortcut then does nothing.
+     */
+    readonly url: string | null,
     readonly img: string,
   ) {}
 
   static formJson(json: JsonObject): HomeFourModel {
     return new HomeFourModel(
       readText(json, 'name', ''),
-      readAddress(json, 'url', ''),
+      readLink(json, 'url'),
       readAddress(json, 'img', ''),
     );
   }

@@ -358,17 +358,32 @@ describe('links that are not web pages', () => {
     },
   );
 
-  it.each<[string, unknown]>([
-    ['null', null],
-    ['a number', 7],
+  // A server that sends no text sent no link: it must not become an application the user
+  // never asked for, as an empty link would.
+  it.each<[string, Record<string, unknown>]>([
+    ['null', { url: null }],
+    ['a number', { url: 7 }],
+    ['absent', {}],
   ])(
-    'a popup link that is %s applies for the first product, as an empty one does',
-    async (_case, url) => {
-      await openShell(3, { 'v3/channel/info': ok({ index_popup: [{ img: 'p.png', url }] }) });
-      await user.press(screen.getByRole('button', { name: '申请产品' }));
+    'a shortcut or popup link that is %s does nothing and says so in the log',
+    async (_case, link) => {
+      jest.mocked(console.log).mockClear();
+      await openShell(3, {
+        'v3/channel/info': ok({
+          index_popup: [{ img: 'p.png', ...link }],
+          side_link: [{ name: '信用查询', img: 'b.png', ...link }],
+        }),
+      });
+      await user.press(screen.getByRole('button', { name: '查看详情' }));
       await settle();
-      await waitFor(() => expect(apiPaths()).toContain('v1/product/apply'));
+      await user.press(screen.getByText('信用查询'));
+      await settle();
+      expect(apiPaths()).not.toContain('v1/product/apply');
       expect(host.methods()).not.toContain('openCreditAndroidWebViewChannel');
+      expect(topRoute().name).toBe('MainPageToday');
+      expect(toasts()).toEqual([]);
+      const logged = jest.mocked(console.log).mock.calls.flat().join('\n');
+      expect(logged.match(/链接不是文本/g)).toHaveLength(2);
     },
   );
 

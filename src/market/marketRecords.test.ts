@@ -16,7 +16,13 @@ describe('the small records', () => {
       () => HomeFourModel.formJson({ name: '极速', url: 'https://a.example/x' }),
       new HomeFourModel('极速', 'https://a.example/x', ''),
     ],
-    ['a popup', () => HomePopupModel.formJson({ img: 'p.png' }), new HomePopupModel('', 'p.png')],
+    ['a popup', () => HomePopupModel.formJson({ img: 'p.png' }), new HomePopupModel(null, 'p.png')],
+    [
+      'a popup with an empty link',
+      () => HomePopupModel.formJson({ img: 'p.png', url: '' }),
+      new HomePopupModel('', 'p.png'),
+    ],
+    ['a shortcut without link', () => HomeFourModel.formJson({}), new HomeFourModel('', null, '')],
     ['an H5 host', () => LoanH5Model.formJson({ host: '' }), new LoanH5Model('')],
     ['an absent H5 host', () => LoanH5Model.formJson({}), new LoanH5Model('')],
     [
@@ -43,20 +49,16 @@ describe('the small records', () => {
   ])('an address field holding %s', (_kind, value) => {
     it.each<[string, () => unknown, unknown]>([
       ['the H5 host', () => LoanH5Model.formJson({ host: value }).host, ''],
-      [
-        'the popup link and picture',
-        () => HomePopupModel.formJson({ url: value, img: value }),
-        new HomePopupModel('', ''),
-      ],
+      ['the popup picture', () => HomePopupModel.formJson({ url: value, img: value }).img, ''],
       [
         'the ad target and picture',
         () => AdModel.formJson({ target: value, img: value, title: 't', status: 1 }),
         new AdModel('', 't', '', 1),
       ],
       [
-        'the shortcut link and icon',
-        () => HomeFourModel.formJson({ name: 'n', url: value, img: value }),
-        new HomeFourModel('n', '', ''),
+        'the shortcut icon',
+        () => HomeFourModel.formJson({ name: 'n', url: value, img: value }).img,
+        '',
       ],
       [
         'an agreement link',
@@ -66,6 +68,14 @@ describe('the small records', () => {
       ['a product logo', () => ProductInfoModel.formJson({ logo: value }).logo, ''],
     ])('reads as "" in %s', (_case, read, expected) => {
       expect(read()).toEqual(expected);
+    });
+
+    // An empty shortcut or popup link applies for the first product: only a text may mean that.
+    it.each<[string, () => unknown]>([
+      ['the popup link', () => HomePopupModel.formJson({ url: value }).url],
+      ['the shortcut link', () => HomeFourModel.formJson({ url: value }).url],
+    ])('reads as no link in %s', (_case, read) => {
+      expect(read()).toBeNull();
     });
   });
 
@@ -133,7 +143,7 @@ describe('reading the list answers', () => {
   });
 
   it.each<[string, unknown, HomePopupModel | null]>([
-    ['a list', [{ img: 'a' }, { img: 'b' }], new HomePopupModel('', 'a')],
+    ['a list', [{ img: 'a' }, { img: 'b' }], new HomePopupModel(null, 'a')],
     ['a single object', { img: 'a', url: 'u' }, new HomePopupModel('u', 'a')],
     ['a text', 'popup.png', null],
     ['an empty list', [], null],

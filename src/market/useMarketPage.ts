@@ -5,6 +5,7 @@ import { openCreditAndroidWebViewChannel } from '../host/hostCalls';
 import { appBuryingPoint } from '../net/DioBPManager';
 import { getWanNengUrl } from '../net/linkBuilders';
 import { admitAddress } from '../platform/addresses/addressExit';
+import { debugPrint } from '../platform/log/debugLog';
 import type { JsonObject } from '../platform/text/json';
 import { push } from '../platform/navigation/navigation';
 import { PageTypes } from '../platform/navigation/pageType';
@@ -94,7 +95,11 @@ export function useMarketPage(sources: MarketSources) {
   );
 
   const homeTopFourClick = useCallback(
-    (url: string): void => {
+    (url: string | null): void => {
+      if (url === null) {
+        debugPrint('======链接不是文本,不做处理');
+        return;
+      }
       if (url === '') {
         if (productsNow.current.length === 0) showToast('暂无产品，请稍后再试', 'center');
         else clickTheCell(0);

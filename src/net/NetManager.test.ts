@@ -394,7 +394,8 @@ describe('how answers reach the callbacks', () => {
   });
 
   it.each<[string, string, Answer]>([
-    ['headers that come too late', '连接超时', { headersDelayMs: 3000 }],
+    // The connection was made: a server that answers late is slow, not unreachable.
+    ['headers that come too late', '响应超时', { headersDelayMs: 3000 }],
     ['a body that comes too late', '响应超时', { bodyDelayMs: 3000 }],
   ])('reports %s as %p', async (_case, message, answer) => {
     net.NetManager._shared.setTimeoutsForTests({ connectMs: 300, receiveMs: 300 });

@@ -2,7 +2,7 @@ import { debugPrint } from '../platform/log/debugLog';
 import { textForm } from '../platform/text/json';
 import { getCurrentContext, push, topRouteName } from '../platform/navigation/navigation';
 import { settings } from '../platform/settings/settings';
-import { endSession, isSessionEnded } from '../user/endedSessions';
+import { endSession, isEnded, sessionOf } from '../user/endedSessions';
 import { UserModel } from '../user/UserModel';
 import { nowUserModel, setNowUserModel, UserModelTool } from '../user/UserModelTool';
 import {
@@ -95,11 +95,12 @@ function logOutEverywhere(sentToken: string): Promise<void> {
 }
 
 /**
- * Whether the request carried a login a "401" has ended since: its answer, either way, has
- * nobody to act for, and its callbacks do not run.
+ * Whether the request was sent in a session that has ended since (its login refused by a
+ * "401", or changed by another tab; or, sent logged out, another tab's login): its answer,
+ * either way, has nobody to act for, and its callbacks do not run.
  */
-function answersEndedSession(path: string, sent: SentWith): boolean {
-  if (!carriesSession(sent.token) || !isSessionEnded(sent.token)) return false;
+function answersEndedSession(path: string, session: string): boolean {
+  if (!isEnded(session)) return false;
   debugPrint(`=====登录已失效,丢弃回调 ${path}`);
   return true;
 }
@@ -134,11 +135,13 @@ export class NetManager {
     overlayRequestStarted();
     // Taken when the request leaves; the callbacks and the "401" rule read this one value.
     const sent: SentWith = { token: '' };
+    let session = sessionOf('');
     try {
       let entity;
       try {
         const merged = mergeParams(options.params, getAllCommoneParams());
         sent.token = nowUserModel.token ?? '';
+        session = sessionOf(sent.token);
         const body = formBody(merged);
         const url = joinPath(this.baseUrl, path);
         // Browsers and Android's HTTP stack refuse a body on GET, so GET carries the query only.
@@ -150,7 +153,7 @@ export class NetManager {
         );
         entity = envelopeOf(json);
       } catch (error) {
-        if (answersEndedSession(path, sent)) return;
+        if (answersEndedSession(path, session)) return;
         const failure =
           error instanceof TransportFailure
             ? error
@@ -162,14 +165,16 @@ export class NetManager {
         runCallback(() => onError(createErrorEntity(failure), sent));
         return;
       }
-      if (entity.code !== '401' && answersEndedSession(path, sent)) return;
+      // A burst of refusals of one login shares its logout, which the first of them began.
+      const refusesLogin = entity.code === '401' && carriesSession(sent.token);
+      if (!refusesLogin && answersEndedSession(path, session)) return;
       if (entity.code === '200') {
         debugPrint(
           () =>
             `${RULE}\n成功回调 \n接口:======> ${path} \n参数:======> ${paramsForLog()} \n内容:======> ${textForm(entity.data)}\n${RULE}`,
         );
         runCallback(() => onSuccess(entity.data as T, sent));
-      } else if (entity.code === '401' && carriesSession(sent.token)) {
+      } else if (refusesLogin) {
         debugPrint(
           `${RULE}\n失败回调 \n接口:======> ${path} \n原因:======> ${entity.message} \ncode:======> ${entity.code}\n${RULE}`,
         );

@@ -8,9 +8,13 @@ interface HttpRequest {
 }
 
 export interface HttpTimeouts {
-  /** Time allowed until the answer's headers arrive. */
+  /**
+   * The connection's time. The platform's own transport makes the connection and gives up on
+   * it (Android's, as the host sets it up, after this long; Node's after its own); the app
+   * cannot see a connection being made, so it allows the answer this time on top of its own.
+   */
   connectMs: number;
-  /** Time allowed from the headers to the end of the body. */
+  /** Time allowed for the answer: its headers (after the connection's time) and its body. */
   receiveMs: number;
 }
 
@@ -38,12 +42,29 @@ function isRedirected(response: Response, asked: string): boolean {
 }
 
 /**
+ * Whether the transport gave up making the connection. Node's fetch says so in its cause's
+ * code; Android's (OkHttp under expo/fetch) in the socket's message ("failed to connect to
+ * … after 30000ms", or the system's ETIMEDOUT). A browser never says why a fetch failed.
+ */
+function isConnectTimeout(error: unknown): boolean {
+  const cause =
+    error instanceof Error ? (error.cause as { code?: unknown } | undefined) : undefined;
+  if (cause?.code === 'UND_ERR_CONNECT_TIMEOUT') return true;
+  const message = error instanceof Error ? error.message : String(error);
+  return /failed to connect\b.*\bafter \d+ ?ms|connect timed out|ETIMEDOUT/i.test(message);
+}
+
+/**
  * One form-encoded request on the platform's fetch, decoded as JSON. Every way it can go wrong
  * comes back as a TransportFailure of a known kind, so callers can name it to the user.
+ *
+ * The time-outs follow what can be seen: fetch tells nothing between handing the request over
+ * and the answer's headers. A connection the transport could not make in time is a connect
+ * time-out; every wait the app's own clock ends (the headers, then the body) is a receive
+ * time-out, so a server that took the connection and answers late is never called unreachable.
  */
 export async function sendForm(request: HttpRequest, timeouts: HttpTimeouts): Promise<unknown> {
   const controller = new AbortController();
-  let phase: 'connect' | 'receive' = 'connect';
   let timedOut = false;
   const arm = (ms: number) =>
     setTimeout(() => {
@@ -51,7 +72,7 @@ export async function sendForm(request: HttpRequest, timeouts: HttpTimeouts): Pr
       controller.abort();
     }, ms);
 
-  let timer = arm(timeouts.connectMs);
+  let timer = arm(timeouts.connectMs + timeouts.receiveMs);
   try {
     const response = await fetch(request.url, {
       method: request.method.toUpperCase(),
@@ -68,7 +89,6 @@ export async function sendForm(request: HttpRequest, timeouts: HttpTimeouts): Pr
     if (response.status < 200 || response.status > 299) {
       throw new TransportFailure('badResponse', `status ${response.status}`, response.statusText);
     }
-    phase = 'receive';
     timer = arm(timeouts.receiveMs);
     const text = await response.text();
     clearTimeout(timer);
@@ -80,12 +100,9 @@ export async function sendForm(request: HttpRequest, timeouts: HttpTimeouts): Pr
   } catch (error) {
     clearTimeout(timer);
     if (error instanceof TransportFailure) throw error;
-    if (timedOut) {
-      throw new TransportFailure(
-        phase === 'connect' ? 'connectionTimeout' : 'receiveTimeout',
-        `${phase} time-out`,
-      );
-    }
+    if (timedOut) throw new TransportFailure('receiveTimeout', 'receive time-out');
+    if (isConnectTimeout(error))
+      throw new TransportFailure('connectionTimeout', 'connect time-out');
     throw new TransportFailure(
       'connectionError',
       error instanceof Error ? error.message : String(error),

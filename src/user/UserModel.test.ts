@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { JsonShapeError, type JsonObject } from '../platform/text/json';
+import { fillStore } from '../test/memoryAsyncStorage';
 import { currentBdModelType, resetBdModelTypeForTests, setCurrentBdModelType } from './bdModelType';
 import { UserModel } from './UserModel';
 import { nowUserModel, resetUserModelForTests, UserModelTool } from './UserModelTool';
@@ -162,52 +163,118 @@ describe('UserModelTool', () => {
     expect((await UserModelTool.getUserModel()).isNew).toBe('');
   });
 
-  it('clears the record but keeps the chosen city flag, "is_new" and the form mode', async () => {
+  const RECORD_KEYS = [
+    'is_realname',
+    'has_password',
+    'city',
+    'phone',
+    'id',
+    'idCard',
+    'realName',
+    'is_vip',
+    'expired_at',
+    'isShowOld',
+    'bdModelType',
+    'needFillform',
+    'needFillInfo',
+  ];
+
+  async function storeFullRecord() {
     await UserModelTool.setUserModel(UserModel.formJson(LOGIN_ANSWER));
     await AsyncStorage.setItem('is_vip', '1');
     await AsyncStorage.setItem('expired_at', '2026-12-31');
     await AsyncStorage.setItem('isShowOld', '1');
+  }
+
+  const nothingLeft = Object.fromEntries(RECORD_KEYS.map((key) => [key, null]));
+
+  it('clears the record by taking its keys away, but keeps the chosen city flag, "is_new" and the form mode', async () => {
+    await storeFullRecord();
     setCurrentBdModelType(3);
 
     await UserModelTool.cleanAllUserModelData();
 
-    expect(await SecureStore.getItemAsync('access_token')).toBe('');
-    expect(
-      await stored([
-        'is_realname',
-        'has_password',
-        'city',
-        'phone',
-        'id',
-        'idCard',
-        'realName',
-        'is_vip',
-        'expired_at',
-        'isShowOld',
-        'bdModelType',
-        'needFillform',
-        'needFillInfo',
-        'choose_city',
-        'is_new',
-      ]),
-    ).toEqual({
-      is_realname: '0',
-      has_password: '0',
-      city: '',
-      phone: '',
-      id: '',
-      idCard: '',
-      realName: '',
-      is_vip: '0',
-      expired_at: '',
-      isShowOld: '0',
-      bdModelType: '1',
-      needFillform: '1',
-      needFillInfo: '1',
+    expect(await SecureStore.getItemAsync('access_token')).toBeNull();
+    expect(await stored([...RECORD_KEYS, 'choose_city', 'is_new'])).toEqual({
+      ...nothingLeft,
       choose_city: '1',
       is_new: '0',
     });
     expect(currentBdModelType()).toBe(3);
-    expect(nowUserModel).toMatchObject({ token: '', chooseCity: '1', userInfo: EMPTY_INFO });
+    // What is gone reads as the logged-out values.
+    expect(nowUserModel).toEqual({
+      token: '',
+      isRealname: '0',
+      hasPassword: '0',
+      chooseCity: '1',
+      city: '',
+      isNew: '0',
+      bdModelType: 1,
+      needFillform: 1,
+      needFillInfo: 1,
+      userInfo: EMPTY_INFO,
+    });
+  });
+
+  it('clears every key of the record in a store too full for any write', async () => {
+    await storeFullRecord();
+    fillStore();
+    await UserModelTool.cleanAllUserModelData();
+    expect(await SecureStore.getItemAsync('access_token')).toBeNull();
+    expect(await stored(RECORD_KEYS)).toEqual(nothingLeft);
+    expect(nowUserModel.token).toBe('');
+  });
+
+  it('takes the token first and goes on past a key it cannot take, then fails', async () => {
+    await storeFullRecord();
+    const order: string[] = [];
+    jest.spyOn(SecureStore, 'deleteItemAsync').mockImplementation(async (key: string) => {
+      order.push(`(token) ${key}`);
+      secureValues.delete(key);
+    });
+    const remove = AsyncStorage.removeItem.bind(AsyncStorage);
+    jest.spyOn(AsyncStorage, 'removeItem').mockImplementation(async (key: string) => {
+      order.push(key);
+      if (key === 'phone') throw new Error('disk I/O error');
+      return remove(key);
+    });
+
+    await expect(UserModelTool.cleanAllUserModelData()).rejects.toThrow(/phone.*disk I\/O error/);
+
+    expect(order[0]).toBe('(token) access_token');
+    expect(await stored(RECORD_KEYS)).toEqual({ ...nothingLeft, phone: '13800000000' });
+    expect(nowUserModel.token).toBe('');
+  });
+
+  // Both go into every request's query: a server would refuse each one, for ever.
+  it.each<[string, Record<string, string>]>([
+    ['a phone of 20,000 digits', { phone: '1'.repeat(20_000) }],
+    ['a phone of 21 digits', { phone: '1'.repeat(21) }],
+    ['a phone with letters', { phone: '138abc00000' }],
+    ['a phone carrying a parameter', { phone: '138&_token=x' }],
+    ['an id of 65 characters', { id: '7'.repeat(65) }],
+    ['an id with a space', { id: '70 003' }],
+    ['an id of another script', { id: '七零零零三' }],
+  ])('reads a stored record with %s as no login', async (_case, values) => {
+    await UserModelTool.setUserModel(UserModel.formJson(LOGIN_ANSWER));
+    for (const [key, value] of Object.entries(values)) await AsyncStorage.setItem(key, value);
+
+    const model = await UserModelTool.getUserModel();
+
+    expect(model.token).toBe('');
+    expect(model.userInfo).toEqual(EMPTY_INFO);
+    expect(nowUserModel).toBe(model);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a phone with its country code', { phone: '+86 138-0000-0000' }],
+    ['an empty phone and id', { phone: '', id: '' }],
+    ['an id of letters, digits and dashes', { id: 'u-7f3a_90' }],
+  ])('keeps a stored record with %s', async (_case, values) => {
+    await UserModelTool.setUserModel(UserModel.formJson(LOGIN_ANSWER));
+    for (const [key, value] of Object.entries(values)) await AsyncStorage.setItem(key, value);
+    const model = await UserModelTool.getUserModel();
+    expect(model.token).toBe('tok-1');
+    expect(model.userInfo).toMatchObject(values);
   });
 });

@@ -24,6 +24,19 @@ export class UserInfoModel {
   }
 }
 
+/** What a phone number may hold: digits, with a country prefix or separators. */
+const PHONE = /^[0-9+\- ]{0,20}$/;
+/** What a user id may hold: the server's ids are digits; letters and dashes leave room. */
+const USER_ID = /^[A-Za-z0-9_-]{0,64}$/;
+
+/**
+ * Whether the phone and id can be what they say. Both ride along in every request; one that
+ * cannot be (too long for any phone, characters no id has) belongs to no usable login.
+ */
+export function isPlausibleIdentity(info: UserInfoModel): boolean {
+  return PHONE.test(info.phone ?? '') && USER_ID.test(info.id ?? '');
+}
+
 /** The logged-in user's record; an empty token means logged out. */
 export class UserModel {
   isRealname?: string;

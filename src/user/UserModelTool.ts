@@ -2,7 +2,7 @@ import { debugPrint } from '../platform/log/debugLog';
 import { preferences, TOKEN_KEY } from '../platform/storage/preferences';
 import { tokenStore } from '../platform/storage/tokenStore';
 import { reviveSession } from './endedSessions';
-import { UserInfoModel, UserModel } from './UserModel';
+import { isPlausibleIdentity, UserInfoModel, UserModel } from './UserModel';
 
 /** The current user record; empty (every field absent) until the store is first read. */
 export let nowUserModel = new UserModel();
@@ -22,6 +22,9 @@ const TEXT_KEYS = [
 const INFO_KEYS = ['phone', 'id', 'idCard', 'realName'] as const;
 
 const INT_KEYS = ['bdModelType', 'needFillform', 'needFillInfo'] as const;
+
+/** Keys a logout takes away besides the record's own; nothing reads them any more. */
+const RETIRED_KEYS = ['is_vip', 'expired_at', 'isShowOld'] as const;
 
 /** Every key the record is stored under, the token's included. */
 export const USER_RECORD_KEYS: ReadonlySet<string> = new Set([
@@ -60,6 +63,19 @@ export const UserModelTool = {
       info[key] = (await preferences.getString(key)) ?? '';
     }
     model.userInfo = info;
+    if (!isPlausibleIdentity(info)) {
+      // Every request copies phone and id into its query: a value no phone or id can be (a
+      // damaged store, a 20,000-character phone) would have every request refused for ever.
+      // Such a record is no login, and the user logs in again.
+      debugPrint('=====用户数据有误 手机号或用户id不可用');
+      model.token = '';
+      model.userInfo = Object.assign(new UserInfoModel(), {
+        phone: '',
+        id: '',
+        idCard: '',
+        realName: '',
+      });
+    }
     nowUserModel = model;
     return model;
   },
@@ -100,27 +116,35 @@ export const UserModelTool = {
     return true;
   },
 
+  /**
+   * Logs out on this device: takes the record's keys away, the token first, so that nothing
+   * of the login is left even in a store that has no room for a write; a key that cannot be
+   * taken away does not stop the others. Fails afterwards when one could not be.
+   * "choose_city" and "is_new" stay; their absence reads as the logged-out values.
+   */
   async cleanAllUserModelData(): Promise<void> {
-    await tokenStore.set('');
-    const cleared: [string, string][] = [
-      ['is_realname', '0'],
-      ['has_password', '0'],
-      ['city', ''],
-      ['phone', ''],
-      ['id', ''],
-      ['idCard', ''],
-      ['realName', ''],
-      ['is_vip', '0'],
-      ['expired_at', ''],
-      ['isShowOld', '0'],
+    const failures: string[] = [];
+    const takeAway = async (key: string, remove: () => Promise<void>) => {
+      try {
+        await remove();
+      } catch (error) {
+        failures.push(`${key}: ${String(error)}`);
+      }
+    };
+    await takeAway(TOKEN_KEY, () => tokenStore.remove());
+    const keys = [
+      'is_realname',
+      'has_password',
+      'city',
+      ...INFO_KEYS,
+      ...RETIRED_KEYS,
+      ...INT_KEYS,
     ];
-    for (const [key, value] of cleared) {
-      await preferences.setString(key, value);
-    }
-    for (const key of INT_KEYS) {
-      await preferences.setInt(key, 1);
+    for (const key of keys) {
+      await takeAway(key, () => preferences.remove(key));
     }
     await UserModelTool.getUserModel();
+    if (failures.length > 0) throw new Error(`清除用户数据失败 ${failures.join('; ')}`);
   },
 };
 

@@ -20,7 +20,7 @@ export type RootStackParamList = {
   LoginSmsVC: undefined;
   protocolDisagreeDialog: undefined;
   MainPageToday: undefined;
-  HomePopupDialog: { img: string; url: string };
+  HomePopupDialog: { img: string; url: string | null };
   jsWebViewPage: { url: string; title: string; pageType: PageType };
   HomeFaceVC: undefined;
   MySettingVC: undefined;
@@ -161,6 +161,17 @@ export function closeRoute(key: string, result?: unknown): void {
   if (state === undefined) return;
   setPopResult(key, result);
   navigatorKey.dispatch({ ...StackActions.pop(), source: key, target: state.key });
+}
+
+/**
+ * Closes the lowest open page named one of `names` and every page above it (the launch page at
+ * the bottom stays); nothing when none of them is open.
+ */
+export function closeFromLowest(names: readonly RouteName[]): void {
+  const routes = currentRoutes();
+  const index = routes.findIndex((route) => names.includes(route.name as RouteName));
+  if (index < 1) return;
+  navigatorKey.dispatch(StackActions.pop(routes.length - index));
 }
 
 /** The key of the page right beneath the page with this key, while both are open. */

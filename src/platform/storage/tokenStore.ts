@@ -7,4 +7,5 @@ import type { TokenStore } from './tokenStore.types';
 export const tokenStore: TokenStore = {
   get: () => SecureStore.getItemAsync(TOKEN_KEY),
   set: (token) => SecureStore.setItemAsync(TOKEN_KEY, token),
+  remove: () => SecureStore.deleteItemAsync(TOKEN_KEY),
 };

@@ -5,4 +5,5 @@ import type { TokenStore } from './tokenStore.types';
 export const tokenStore: TokenStore = {
   get: () => preferences.getString(TOKEN_KEY),
   set: (token) => preferences.setString(TOKEN_KEY, token),
+  remove: () => preferences.remove(TOKEN_KEY),
 };

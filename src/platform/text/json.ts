@@ -34,6 +34,16 @@ export function readAddress(json: JsonObject, key: string, fallback: string): st
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * A link whose empty text means something of its own (a shortcut or the popup applies for the
+ * first product): only a JSON string is a link. Anything else, or no key at all, is null, a
+ * server mistake that must not turn into that meaning.
+ */
+export function readLink(json: JsonObject, key: string): string | null {
+  const value = hasKey(json, key) ? json[key] : undefined;
+  return typeof value === 'string' ? value : null;
+}
+
 /** An integer field: absent gives the default, null stays null, any other kind is a fault. */
 export function readIntOrNull(json: JsonObject, key: string, fallback: number): number | null {
   if (!hasKey(json, key)) return fallback;

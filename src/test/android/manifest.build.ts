@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { ROOT } from '../../../scripts/run';
+import { DEFAULT_TIMEOUTS } from '../../net/httpClient';
 import { outcomeOf, runExpo, type ExpoOutcome } from './expoCommand';
 
 const PREBUILD_TIMEOUT_MS = 3 * 60_000;
@@ -161,6 +162,28 @@ describe('the generated Android project', () => {
         read('app', 'src', variant, 'AndroidManifest.xml').includes('usesCleartextTraffic="true"'),
       );
     expect(variants.every((variant) => variant.startsWith('debug'))).toBe(true);
+  });
+
+  it("gives the app's HTTP client the connect time-out, before React Native starts", () => {
+    const [file] = readdirSync(path.join(project, 'android', 'app', 'src', 'main', 'java'), {
+      recursive: true,
+      encoding: 'utf8',
+    }).filter((name) => name.endsWith('MainApplication.kt'));
+    const source = read('app', 'src', 'main', 'java', file ?? 'MainApplication.kt');
+    const onCreate = /override fun onCreate\(\) \{([\s\S]*?)\n {2}\}/.exec(source)?.[1] ?? '';
+    const factory = onCreate.indexOf('OkHttpClientProvider.setOkHttpClientFactory(');
+    expect(factory).toBeGreaterThan(onCreate.indexOf('super.onCreate()'));
+    expect(factory).toBeLessThan(onCreate.indexOf('loadReactNative(this)'));
+    expect(onCreate).toContain(
+      `.connectTimeout(${DEFAULT_TIMEOUTS.connectMs}L, TimeUnit.MILLISECONDS)`,
+    );
+    for (const name of [
+      'com.facebook.react.modules.network.OkHttpClientFactory',
+      'com.facebook.react.modules.network.OkHttpClientProvider',
+      'java.util.concurrent.TimeUnit',
+    ]) {
+      expect(source).toContain(`\nimport ${name}\n`);
+    }
   });
 
   it('backs up and transfers none of what the app keeps', () => {

@@ -72,7 +72,7 @@ export const sandboxControl = {
 
 /** Short time-outs, so a time-out case takes a fraction of a second. */
 export const TEST_TIMEOUTS = { connectMs: 250, receiveMs: 250 };
-/** Longer than either time-out. */
+/** Longer than the wait for the headers, which is both time-outs together, and than either. */
 export const LATE_MS = 600;
 
 export async function startFaultApp(): Promise<void> {

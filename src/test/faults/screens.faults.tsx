@@ -53,8 +53,8 @@ const REFUSAL = '系统繁忙，请稍后再试';
 const DROPPED = 'terminated';
 
 type FaultName =
-  | 'connect time-out'
-  | 'receive time-out'
+  | 'headers late'
+  | 'body late'
   | 'HTTP 500'
   | 'not JSON'
   | 'dropped connection'
@@ -64,8 +64,9 @@ type FaultName =
 
 /** Each transport or envelope fault, with the message the request client hands the screen. */
 const FAULTS: { name: FaultName; script: Script; message?: string }[] = [
-  { name: 'connect time-out', script: { delayMs: LATE_MS }, message: '连接超时' },
-  { name: 'receive time-out', script: { bodyDelayMs: LATE_MS }, message: '响应超时' },
+  // The sandbox takes the connection at once: waiting for its headers is waiting for the answer.
+  { name: 'headers late', script: { delayMs: LATE_MS }, message: '响应超时' },
+  { name: 'body late', script: { bodyDelayMs: LATE_MS }, message: '响应超时' },
   { name: 'HTTP 500', script: { status: 500 }, message: '响应错误' },
   { name: 'not JSON', script: { rawBody: '<html>502 Bad Gateway</html>' }, message: '响应错误' },
   { name: 'dropped connection', script: { drop: true }, message: DROPPED },
@@ -487,7 +488,7 @@ describe.each(CASES)('$path from $start', (c) => {
       expect(toasts()).toEqual([expect.stringMatching(new RegExp(`^${prefix}.*${DROPPED}$`))]);
     } else expect(toasts()).toEqual([expected]);
     await waitForRoute(c.failurePage);
-    if (c.failureClears) expect(after['(token)']).toBe('');
+    if (c.failureClears) expect(after['(token)']).toBeNull();
     else expect(after).toEqual(before);
   });
 
@@ -498,7 +499,7 @@ describe.each(CASES)('$path from $start', (c) => {
       expect(toasts()).toEqual([]);
       await waitForRoute('LoginSmsVC');
       expect(app.navigation.stackRouteNames().filter((n) => n === 'LoginSmsVC')).toHaveLength(1);
-      expect(after['(token)']).toBe('');
+      expect(after['(token)']).toBeNull();
       expect(after.bk_policy_confirm).toBe('isSuccess');
     } else {
       // Nobody is logged in, so there is no session to end: an ordinary failure, and the user

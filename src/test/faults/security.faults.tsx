@@ -75,7 +75,8 @@ describe('the login token on the phone', () => {
     await waitForRoute('LoginSmsVC');
     await settle();
 
-    expect(values.get('access_token')).toBe('');
+    // The logout takes the token away rather than writing an empty one.
+    expect(values.has('access_token')).toBe(false);
     expect(written.some((entry) => entry.startsWith('access_token'))).toBe(false);
     expect(written.filter((entry) => entry.includes(token))).toEqual([]);
     expect(printed.length).toBeGreaterThan(0);
