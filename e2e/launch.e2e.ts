@@ -74,8 +74,8 @@ const CASES: LaunchCase[] = [
     checkedToken: 'tok-revoked',
     check: async (app) => {
       await waitUntil(
-        'the stored token to be cleared to the empty text',
-        async () => (await app.localStorageItem('access_token')) === '',
+        'the stored token to be taken away',
+        async () => (await app.localStorageItem('access_token')) === null,
       );
     },
   },
