@@ -7,6 +7,7 @@ import { push } from '../platform/navigation/navigation';
 import { PageTypes } from '../platform/navigation/pageType';
 import { preferences } from '../platform/storage/preferences';
 import { isJsonObject, textForm } from '../platform/text/json';
+import { setFontScale } from '../platform/text/textScaleLayer';
 import type { WorkbenchLink } from '../platform/workbench/workbenchLink.types';
 import { ProductInfoModel } from '../records/ProductInfoModel';
 import { UserModel } from '../user/UserModel';
@@ -31,6 +32,8 @@ const COMMANDS: Readonly<Record<string, Command>> = {
     await preferences.setString('bk_policy_confirm', 'isSuccess');
   },
   logout: () => UserModelTool.cleanAllUserModelData(),
+  // As the phone's font size setting: every text is drawn again at once at the new scale.
+  fontScale: ({ scale }) => setFontScale(scale),
   // As the home page opens the operator's H5 entry once the API server has named it: the page
   // becomes the app's H5 entry, so it is handed the token and trusted as the operator's is.
   openH5: (message) => {

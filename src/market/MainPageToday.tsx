@@ -8,7 +8,7 @@ import { groupChoiceKeys } from '../platform/input/choiceKeys';
 import { showToast } from '../platform/overlay/toast';
 import { isMarketplace, useBdModelType } from '../user/bdModelType';
 import { colors } from '../theme/colors';
-import { fontSize } from '../theme/sizes';
+import { fontSize, space } from '../theme/sizes';
 import { HomePageVC } from './HomePageVC';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a tab's page loads when first chosen */
@@ -153,7 +153,14 @@ const styles = StyleSheet.create({
     borderTopColor: colors.hairline,
     backgroundColor: colors.surface,
   },
-  item: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
+  // At least 50 tall; a larger font size makes the bar taller.
+  item: {
+    flex: 1,
+    minHeight: 50,
+    paddingVertical: space.xxs,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { width: 23, height: 23 },
   label: { marginTop: 3, fontSize: fontSize.xs },
 });
