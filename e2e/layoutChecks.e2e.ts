@@ -111,6 +111,13 @@ const CASES: Case[] = [
     faults: [],
   },
   {
+    name: 'a list scrolled under the bar below it',
+    body: `<div style="height:100px;overflow-y:auto"><div style="height:120px"></div>
+      <div>滚动到下面的文字</div><div style="height:200px"></div></div>
+      <div style="height:60px;background:#fff;position:relative;z-index:1">首页 发现 我的</div>`,
+    faults: [],
+  },
+  {
     name: 'a button cut by a card that clips',
     body: `<div style="height:40px;overflow:hidden"><div style="height:30px"></div>
       <div role="button" style="height:30px;width:100px">查看</div></div>`,

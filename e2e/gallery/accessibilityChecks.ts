@@ -256,13 +256,26 @@ async function measureMarked({
           return Array.from(range.getClientRects());
         })
       : [el.getBoundingClientRect()];
+    // What a clipping box or a scroll leaves of the text in view.
+    let clip = { left: 0, top: 0, right: canvas.width, bottom: canvas.height };
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      const upStyle = getComputedStyle(up);
+      if (upStyle.overflowX === 'visible' && upStyle.overflowY === 'visible') continue;
+      const box = up.getBoundingClientRect();
+      clip = {
+        left: upStyle.overflowX === 'visible' ? clip.left : Math.max(clip.left, box.left),
+        right: upStyle.overflowX === 'visible' ? clip.right : Math.min(clip.right, box.right),
+        top: upStyle.overflowY === 'visible' ? clip.top : Math.max(clip.top, box.top),
+        bottom: upStyle.overflowY === 'visible' ? clip.bottom : Math.min(clip.bottom, box.bottom),
+      };
+    }
     const samples: { ratio: number; bg: number[]; drawn: number[] }[] = [];
     for (const rect of rects) {
       if (underToast(rect)) continue;
-      const left = Math.max(0, Math.ceil(rect.left));
-      const right = Math.min(canvas.width, Math.floor(rect.right));
-      const top = Math.max(0, Math.ceil(rect.top));
-      const bottom = Math.min(canvas.height, Math.floor(rect.bottom));
+      const left = Math.ceil(Math.max(clip.left, rect.left));
+      const right = Math.floor(Math.min(clip.right, rect.right));
+      const top = Math.ceil(Math.max(clip.top, rect.top));
+      const bottom = Math.floor(Math.min(clip.bottom, rect.bottom));
       for (let y = top; y < bottom; y++) {
         for (let x = left; x < right; x++) {
           const at = (y * canvas.width + x) * 4;

@@ -238,6 +238,8 @@ function inspect({
     el: HTMLElement;
     text: string;
     ink: Box;
+    /** The part of the ink in view now: what a scroll or a clip leaves of it; null when none. */
+    seen: Box | null;
   }
   const lines: Line[] = [];
   const truncating = new Set<HTMLElement>();
@@ -255,6 +257,7 @@ function inspect({
     const ink = inkOf(text, style);
     const range = document.createRange();
     range.selectNodeContents(node);
+    const clip = visibleBox(el);
     for (const rect of Array.from(range.getClientRects())) {
       if (rect.width <= 0 || rect.height <= 0) continue;
       const box = {
@@ -263,7 +266,14 @@ function inspect({
         top: rect.top + rect.height * ink.top,
         bottom: rect.top + rect.height * ink.bottom,
       };
-      lines.push({ el, text, ink: box });
+      const seen = clip && {
+        left: Math.max(box.left, clip.left),
+        right: Math.min(box.right, clip.right),
+        top: Math.max(box.top, clip.top),
+        bottom: Math.min(box.bottom, clip.bottom),
+      };
+      const inView = seen && seen.right > seen.left && seen.bottom > seen.top;
+      lines.push({ el, text, ink: box, seen: inView ? seen : null });
     }
   }
 
@@ -330,16 +340,18 @@ function inspect({
     });
   }
 
-  // Texts of different elements drawn over each other.
+  // Texts of different elements drawn over each other, where they are in view: a list scrolled
+  // under a bar hides its lines there, it does not draw them over the bar's.
+  const inView = lines.filter((line) => line.seen !== null);
   const related = (a: Element, b: Element) => a === b || a.contains(b) || b.contains(a);
   const reported = new Set<string>();
-  for (let i = 0; i < lines.length; i++) {
-    for (let j = i + 1; j < lines.length; j++) {
-      const a = lines[i];
-      const b = lines[j];
-      if (related(a.el, b.el)) continue;
-      const width = Math.min(a.ink.right, b.ink.right) - Math.max(a.ink.left, b.ink.left);
-      const height = Math.min(a.ink.bottom, b.ink.bottom) - Math.max(a.ink.top, b.ink.top);
+  for (let i = 0; i < inView.length; i++) {
+    for (let j = i + 1; j < inView.length; j++) {
+      const a = inView[i];
+      const b = inView[j];
+      if (related(a.el, b.el) || !a.seen || !b.seen) continue;
+      const width = Math.min(a.seen.right, b.seen.right) - Math.max(a.seen.left, b.seen.left);
+      const height = Math.min(a.seen.bottom, b.seen.bottom) - Math.max(a.seen.top, b.seen.top);
       if (width <= glyphSlack || height <= glyphSlack) continue;
       const key = `${quote(a.text)} / ${quote(b.text)}`;
       if (reported.has(key)) continue;
@@ -377,12 +389,12 @@ function inspect({
     return null;
   };
   const coveredReported = new Set<Element>();
-  for (const line of lines) {
-    if (coveredReported.has(line.el)) continue;
-    const y = (line.ink.top + line.ink.bottom) / 2;
-    const width = line.ink.right - line.ink.left;
+  for (const line of inView) {
+    if (coveredReported.has(line.el) || !line.seen) continue;
+    const y = (line.seen.top + line.seen.bottom) / 2;
+    const width = line.seen.right - line.seen.left;
     for (const share of [0.15, 0.5, 0.85]) {
-      const over = coveredAt(line.el, line.ink.left + width * share, y);
+      const over = coveredAt(line.el, line.seen.left + width * share, y);
       if (!over) continue;
       coveredReported.add(line.el);
       faults.push({
