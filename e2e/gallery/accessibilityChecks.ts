@@ -7,6 +7,8 @@ import { pageScript, TOAST_SELECTOR } from './layoutChecks';
 /** axe-core from the project's own node_modules (its version is pinned in package.json). */
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const EXCEPTIONS_FILE = path.join(__dirname, 'contrastExceptions.json');
+/** An exception's background when its text lies on a picture. */
+const PICTURE = 'picture';
 
 /** What fails a picture: what keeps a screen-reader or low-vision user from the screen. */
 const FAILING_IMPACTS = ['critical', 'serious'];
@@ -65,12 +67,15 @@ export interface AxeFinding {
   help: string;
   /** Where in the page: the main document, or the frame's address. */
   frame: string;
+  /** Measured on the screen over a picture: the background is whatever pixel lies there. */
+  onPicture?: boolean;
 }
 
 export interface ContrastException {
   rule: string;
   element: string;
   foreground: string;
+  /** A colour, or "picture": the text is drawn over a picture, wherever it falls on it. */
   background: string;
   /** The design rule that fixes the colours. */
   because: string;
@@ -258,7 +263,7 @@ async function measureMarked({
       : [el.getBoundingClientRect()];
     // What a clipping box or a scroll leaves of the text in view.
     let clip = { left: 0, top: 0, right: canvas.width, bottom: canvas.height };
-    for (let up = el.parentElement; up; up = up.parentElement) {
+    for (let up: Element | null = el; up; up = up.parentElement) {
       const upStyle = getComputedStyle(up);
       if (upStyle.overflowX === 'visible' && upStyle.overflowY === 'visible') continue;
       const box = up.getBoundingClientRect();
@@ -287,6 +292,21 @@ async function measureMarked({
     }
     if (!samples.length) continue;
     samples.sort((a, b) => a.ratio - b.ratio);
+    // Whether the first thing drawn behind the text is a picture, whose pixels vary with where
+    // the text falls on it.
+    const centre = el.getBoundingClientRect();
+    const behind = document
+      .elementsFromPoint(centre.left + centre.width / 2, centre.top + centre.height / 2)
+      .find((hit) => {
+        if (hit === el || el.contains(hit)) return false;
+        const hitStyle = getComputedStyle(hit);
+        const fill = (hitStyle.backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+        const filled = fill.length === 3 || (fill.length > 3 && fill[3] > 0);
+        return hit.tagName === 'IMG' || hitStyle.backgroundImage !== 'none' || filled;
+      });
+    const onPicture =
+      !!behind &&
+      (behind.tagName === 'IMG' || getComputedStyle(behind).backgroundImage.startsWith('url('));
     const pick = samples[Math.floor(samples.length / 20)];
     const size = parseFloat(style.fontSize);
     const large = size >= 24 || (parseInt(style.fontWeight, 10) >= 700 && size >= 18.66);
@@ -298,6 +318,7 @@ async function measureMarked({
       impact: 'serious',
       element: (text || el.getAttribute('aria-label') || el.tagName.toLowerCase()).slice(0, 60),
       colours: `${hex(pick.drawn)} on ${hex(pick.bg)}`,
+      ...(onPicture ? { onPicture } : {}),
       help: `Elements must meet minimum color contrast ratio thresholds: measured on the screen, ${pick.ratio.toFixed(2)}:1 where ${needs}:1 is needed`,
     });
   }
@@ -349,7 +370,9 @@ export function exceptionFor(finding: AxeFinding): ContrastException | undefined
     (exception) =>
       exception.rule === finding.rule &&
       exception.element === finding.element &&
-      finding.colours === `${exception.foreground} on ${exception.background}`,
+      (exception.background === PICTURE
+        ? finding.onPicture === true && finding.colours?.startsWith(`${exception.foreground} on `)
+        : finding.colours === `${exception.foreground} on ${exception.background}`),
   );
 }
 

@@ -7,7 +7,8 @@ const escape = (text: string) =>
 
 /** One axe-core finding on one line. */
 export function describeFinding(finding: AxeFinding): string {
-  const colours = finding.colours ? ` (${finding.colours})` : '';
+  const picture = finding.onPicture ? ', measured on a picture' : '';
+  const colours = finding.colours ? ` (${finding.colours}${picture})` : '';
   const frame = finding.frame === 'app' ? '' : ` in frame ${finding.frame}`;
   return `axe ${finding.rule} [${finding.impact}]: "${finding.element}"${colours}${frame}: ${finding.help}`;
 }

@@ -163,7 +163,7 @@ function inspect({
       position = style.position;
       if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
       const clip = up.getBoundingClientRect();
-      const by = describe(up);
+      const by = up === document.body ? 'the screen' : describe(up);
       if (scrolls(style.overflowX)) {
         const width = Math.min(x[1] - x[0], clip.width);
         x = [clip.left, clip.left + width];
@@ -272,7 +272,9 @@ function inspect({
         top: Math.max(box.top, clip.top),
         bottom: Math.min(box.bottom, clip.bottom),
       };
-      const inView = seen && seen.right > seen.left && seen.bottom > seen.top;
+      // A sliver of a glyph at a scroll's edge, no more than the slack of a cut, is not read.
+      const inView =
+        seen && seen.right - seen.left > glyphSlack && seen.bottom - seen.top > glyphSlack;
       lines.push({ el, text, ink: box, seen: inView ? seen : null });
     }
   }
@@ -383,7 +385,8 @@ function inspect({
     }
     for (const hit of document.elementsFromPoint(x, y)) {
       if (hit === el || el.contains(hit) || hit.contains(el)) return null;
-      if (overlayBox?.contains(hit)) return null;
+      // The loading overlay and a toast lie over everything while they show, by design.
+      if (overlayBox?.contains(hit) || hit.closest(toasts)) return null;
       if (shown(hit) && paints(hit)) return hit;
     }
     return null;

@@ -14,6 +14,7 @@ import {
 } from '../platform/navigation/navigation';
 import { colors, Color_131732, Color_normal } from '../theme/colors';
 import { DialogCard } from '../theme/DialogCard';
+import { linkInText } from '../theme/links';
 import { PillButton } from '../theme/PillButton';
 import { fontSize, radius, space } from '../theme/sizes';
 import { PageTypes } from '../platform/navigation/pageType';
@@ -113,7 +114,7 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', right: -15, top: 3, width: 44, height: 44, padding: space.lg },
   closeIcon: { width: 20, height: 20 },
   body: { fontSize: fontSize.md, lineHeight: 21, color: colors.textMid },
-  link: { color: Color_normal },
+  link: { color: Color_normal, ...linkInText },
   bold: { fontWeight: 'bold' },
   button: { marginTop: 22 },
 });

@@ -12,6 +12,7 @@ import { preferences } from '../platform/storage/preferences';
 import { ViewTopHeight } from '../ui/configuration';
 import { mediumText } from '../ui/mediumText';
 import { colors, Color_131732, Color_normal } from '../theme/colors';
+import { linkInText } from '../theme/links';
 import { PillButton } from '../theme/PillButton';
 import { fontSize, radius, space } from '../theme/sizes';
 import { PolicyDocumentView } from './PolicyDocumentView';
@@ -137,7 +138,7 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   notice: { fontSize: fontSize.md, lineHeight: 19, color: Color_131732 },
-  link: { color: Color_normal },
+  link: { color: Color_normal, ...linkInText },
   // Out to the screen edges, so each half is half of the screen and not of the padded panel.
   buttons: { flexDirection: 'row', marginTop: space.xl, marginHorizontal: -16 },
   half: { flex: 1, alignItems: 'center' },

@@ -47,7 +47,7 @@ export function FindPageVC() {
                 source={require('../../assets/images/icon_find_tip.png')}
                 style={styles.tipIcon}
               />
-              <Text style={styles.tip} numberOfLines={1}>
+              <Text testID="find-tip" style={styles.tip} numberOfLines={1}>
                 {withSpacesKept('  申请')}
                 <Text style={styles.red}>3个</Text>
                 以上产品的用户

@@ -32,6 +32,7 @@ import { showToast } from '../overlay/toast';
 import { showRootLayer, type RootLayer } from '../overlay/rootLayers';
 import { checkboxTarget } from '../input/checkboxTarget';
 import { colors } from '../../theme/colors';
+import { linkInText } from '../../theme/links';
 import { fontSize, space } from '../../theme/sizes';
 import { TextButton } from '../../theme/TextButton';
 
@@ -287,7 +288,7 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
     item && (
       <Text
         accessibilityRole="link"
-        style={[{ color: agreement.linkColor }, bookTitleSpan]}
+        style={[{ color: agreement.linkColor }, linkInText, bookTitleSpan]}
         onPress={() => setDocument(item.url)}
       >
         {bookTitles(item.title)}
