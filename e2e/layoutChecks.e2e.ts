@@ -2,6 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import {
+  accessibilityFindings,
+  CONTRAST_EXCEPTIONS,
+  unusedExceptions,
+  type AxeFinding,
+} from './gallery/accessibilityChecks';
 import { layoutFaults, type LayoutFault } from './gallery/layoutChecks';
 import { launchBrowser } from './harness';
 
@@ -171,4 +177,80 @@ describe('the gallery layout detector', () => {
       );
     });
   }
+});
+
+/**
+ * Colour pairs axe-core cannot decide, measured on the screen: text under a transparent tap
+ * area and text on a gradient. Each page has the structure the gallery asks of every page.
+ */
+const CONTRAST_CASES: { name: string; body: string; failing: string[] }[] = [
+  {
+    name: 'light grey text under a transparent tap area',
+    body: `<div style="position:relative"><p style="color:#999999;margin:0">登录注册即代表同意</p>
+      <div role="button" aria-label="同意" style="position:absolute;inset:0"></div></div>`,
+    failing: ['color-contrast 登录注册即代表同意 #999999 on #ffffff (measured)'],
+  },
+  {
+    name: 'dark text under a transparent tap area',
+    body: `<div style="position:relative"><p style="color:#333333;margin:0">登录注册即代表同意</p>
+      <div role="button" aria-label="同意" style="position:absolute;inset:0"></div></div>`,
+    failing: [],
+  },
+  {
+    name: 'pale blue text on a pale gradient',
+    body: `<p style="color:#8fa3d9;background:linear-gradient(#e3eafd,#e3eafd 50%,#ffffff)">轻松解决</p>`,
+    failing: ['color-contrast 轻松解决 #8fa3d9 on #e3eafd (measured)'],
+  },
+];
+
+const FIXTURE_URL = 'http://127.0.0.1:9/colour-fixture';
+
+describe('the gallery colour check', () => {
+  let browser: Browser;
+  let page: Page;
+  before(async () => {
+    browser = await launchBrowser();
+    const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
+    page = await context.newPage();
+  });
+  after(() => browser?.close());
+
+  for (const c of CONTRAST_CASES) {
+    test(c.name, async () => {
+      const html =
+        `<!doctype html><html lang="zh-CN"><title>页面</title><style>${PAGE_STYLE}</style>` +
+        `<body><main><h1>标题</h1>${c.body}</main></body></html>`;
+      // The check reads pages at an address, as the app's are: this one never leaves the test.
+      await page.route(FIXTURE_URL, (route) =>
+        route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+      );
+      await page.goto(FIXTURE_URL);
+      await page.unroute(FIXTURE_URL);
+      const { failing } = await accessibilityFindings(page);
+      assert.deepEqual(
+        failing.map((f) => {
+          const measured = f.help.includes('measured on the screen') ? ' (measured)' : '';
+          return `${f.rule} ${f.element} ${f.colours ?? ''}${measured}`;
+        }),
+        c.failing,
+      );
+    });
+  }
+
+  test('an exception that excused nothing in a run is out of date', () => {
+    const [first, ...rest] = CONTRAST_EXCEPTIONS;
+    const excused: AxeFinding = {
+      rule: first.rule,
+      impact: 'serious',
+      element: first.element,
+      colours: `${first.foreground} on ${first.background}`,
+      help: '',
+      frame: 'app',
+      ...(first.background === 'picture'
+        ? { colours: `${first.foreground} on #ffffff`, onPicture: true }
+        : {}),
+    };
+    assert.deepEqual(unusedExceptions([excused]), rest);
+    assert.deepEqual(unusedExceptions([]), CONTRAST_EXCEPTIONS);
+  });
 });
