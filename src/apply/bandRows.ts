@@ -1,0 +1,30 @@
+/** Room a band keeps between its label and its rounded ends. */
+const LABEL_INSET = 4;
+
+export interface BandRows<T> {
+  rows: T[][];
+  bandWidth: number;
+}
+
+/**
+ * The score bands in rows of equal bands, as many to a row as hold every label: three at the
+ * standard text size, fewer when the phone's text is large. Rows are laid out whole rather than
+ * wrapped: bands and gaps fill the row exactly, and a wrap would drop the last band of a row
+ * wherever the layout rounds a hair wide (411.43 or 430 dp wide phones).
+ */
+export function bandRows<T extends { label: string }>(
+  bands: readonly T[],
+  rowWidth: number,
+  gap: number,
+  labelWidth: (label: string) => number,
+): BandRows<T> {
+  const widest = Math.max(0, ...bands.map((band) => labelWidth(band.label)));
+  let perRow = Math.min(3, bands.length);
+  const widthFor = (n: number) => (rowWidth - (n - 1) * gap) / n;
+  while (perRow > 1 && widest + 2 * LABEL_INSET > widthFor(perRow)) perRow -= 1;
+  const rows: T[][] = [];
+  for (let start = 0; start < bands.length; start += perRow) {
+    rows.push(bands.slice(start, start + perRow));
+  }
+  return { rows, bandWidth: widthFor(perRow) };
+}
