@@ -182,8 +182,10 @@ const styles = StyleSheet.create({
     color: Color_131732,
     marginLeft: space.xxl,
   },
-  columns: { flexDirection: 'row', marginTop: space.sm },
-  column: { flex: 1, alignItems: 'center' },
+  // A quarter of the card each; labels too wide for four to a row (large text) go two to a row
+  // rather than breaking inside a word.
+  columns: { flexDirection: 'row', flexWrap: 'wrap', marginTop: space.sm },
+  column: { flexGrow: 1, minWidth: '25%', alignItems: 'center' },
   entry: { alignItems: 'center', paddingVertical: space.md, minWidth: 64 },
   bigIcon: { width: 44, height: 44 },
   smallIcon: { width: 24, height: 24 },

@@ -8,7 +8,6 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -25,6 +24,7 @@ import {
   type RootStackParamList,
 } from '../platform/navigation/navigation';
 import { showToast } from '../platform/overlay/toast';
+import { useFontScale } from '../platform/text/fontScale';
 import { TitleBar } from '../ui/TitleBar';
 import { caretFocus } from '../ui/caretFocus';
 import { estimateTextWidth } from '../ui/textEstimate';
@@ -148,11 +148,11 @@ export function MesameSeedsVC({ route }: Props) {
       return saveUserInfo(ageText, scoreCode);
     });
 
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const bandLayout = bandRows(SCORE_BANDS, screenWidth - 60, BAND_GAP, (label) =>
-    estimateTextWidth(label, { fontSize: fontSize.md * fontScale }),
+    estimateTextWidth(label, { fontSize: fontSize.md }, fontScale),
   );
-  const ageBasis = estimateTextWidth(AGE_HINT, { fontSize: fontSize.lg * fontScale });
+  const ageBasis = estimateTextWidth(AGE_HINT, { fontSize: fontSize.lg }, fontScale);
 
   return (
     <View style={styles.page}>
@@ -285,7 +285,6 @@ const styles = StyleSheet.create({
   bandTarget: { paddingVertical: 3.5, marginVertical: -3.5 },
   band: {
     minHeight: 37,
-    paddingHorizontal: space.xxs,
     borderRadius: pill(37),
     alignItems: 'center',
     justifyContent: 'center',
