@@ -108,7 +108,7 @@ export function MyCenterVC() {
         <View style={styles.header}>
           <Image source={CARD} style={[styles.card, { width: width - 35 }]} />
           <Image source={HEAD} style={styles.head} />
-          <View>
+          <View style={styles.greeting}>
             <Text accessibilityRole="header" style={styles.hello}>
               hi，你好
             </Text>
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', top: 0, left: 0, height: 384 },
   content: { paddingBottom: space.x5l },
   header: {
-    height: 110,
+    minHeight: 110,
     marginTop: 44,
     flexDirection: 'row',
     alignItems: 'center',
@@ -154,6 +154,7 @@ const styles = StyleSheet.create({
   },
   card: { position: 'absolute', top: 0, left: 17.5, height: 185, resizeMode: 'stretch' },
   head: { width: 50, height: 50, borderRadius: pill(50), marginRight: space.lg },
+  greeting: { flexShrink: 1 },
   hello: { fontSize: fontSize.xxl, color: colors.onAccent },
   phone: { fontSize: fontSize.body, color: colors.onAccentMuted, marginTop: space.xxs },
   panel: {
@@ -163,9 +164,14 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.card,
   },
   records: {
-    height: 152,
+    minHeight: 152,
+    paddingVertical: space.md,
     marginTop: space.x3l,
     flexDirection: 'row',
+    // Labels too wide for three to a row (large text) put the last entry on a row of its own,
+    // rather than breaking inside a word.
+    flexWrap: 'wrap',
+    alignContent: 'center',
     alignItems: 'center',
     justifyContent: 'space-around',
   },
@@ -176,18 +182,26 @@ const styles = StyleSheet.create({
     color: Color_131732,
     marginLeft: space.xxl,
   },
-  columns: { flexDirection: 'row', marginTop: space.sm },
-  column: { flex: 1, alignItems: 'center' },
+  // A quarter of the card each; labels too wide for four to a row (large text) go two to a row
+  // rather than breaking inside a word.
+  columns: { flexDirection: 'row', flexWrap: 'wrap', marginTop: space.sm },
+  column: { flexGrow: 1, minWidth: '25%', alignItems: 'center' },
   entry: { alignItems: 'center', paddingVertical: space.md, minWidth: 64 },
   bigIcon: { width: 44, height: 44 },
   smallIcon: { width: 24, height: 24 },
   bigLabel: {
+    textAlign: 'center',
     fontSize: fontSize.button,
     fontWeight: '500',
     color: Color_131732,
     marginTop: space.sm,
   },
-  smallLabel: { fontSize: fontSize.md, color: Color_131732, marginTop: space.xs },
+  smallLabel: {
+    textAlign: 'center',
+    fontSize: fontSize.md,
+    color: Color_131732,
+    marginTop: space.xs,
+  },
   footer: { alignItems: 'center', marginTop: space.x5l },
   footerText: { fontSize: fontSize.xs, color: colors.textFooter, lineHeight: 18 },
 });

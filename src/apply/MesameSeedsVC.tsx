@@ -24,12 +24,15 @@ import {
   type RootStackParamList,
 } from '../platform/navigation/navigation';
 import { showToast } from '../platform/overlay/toast';
+import { useFontScale } from '../platform/text/fontScale';
 import { TitleBar } from '../ui/TitleBar';
 import { caretFocus } from '../ui/caretFocus';
+import { estimateTextWidth } from '../ui/textEstimate';
 import { colors, Color_131732, Color_normal, Color_grey, RED } from '../theme/colors';
 import { PillButton } from '../theme/PillButton';
 import { fontSize, pill, radius, space } from '../theme/sizes';
 import { nextAge, NOT_CHOSEN, SCORE_BANDS } from './ageEntry';
+import { bandRows } from './bandRows';
 import { BdModelUtils } from './BdModelUtils';
 import { useCitySaved } from './citySaves';
 import { keepFieldFocus } from './keepFieldFocus';
@@ -43,14 +46,9 @@ import {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'mesameSeedsVC'>;
 
-/**
- * Three bands and their two gaps fill the card's width exactly, so a row that wraps would drop
- * the third band to the next line wherever the layout rounds a hair wide (411.43 or 430 dp
- * wide phones). Two rows that never wrap keep three and one at every width.
- */
-const BAND_ROWS = [SCORE_BANDS.slice(0, 3), SCORE_BANDS.slice(3)];
-
 const PAGE = '贷超面-补充资料页';
+const AGE_HINT = '请输入身份证年龄';
+const BAND_GAP = space.edge;
 
 const backIcon = require('../../assets/images/icon_back.png');
 const headerBackground = require('../../assets/images/bg_mesame_seeds.png');
@@ -150,7 +148,11 @@ export function MesameSeedsVC({ route }: Props) {
       return saveUserInfo(ageText, scoreCode);
     });
 
-  const bandWidth = (screenWidth - 90) / 3;
+  const fontScale = useFontScale();
+  const bandLayout = bandRows(SCORE_BANDS, screenWidth - 60, BAND_GAP, (label) =>
+    estimateTextWidth(label, { fontSize: fontSize.md }, fontScale),
+  );
+  const ageBasis = estimateTextWidth(AGE_HINT, { fontSize: fontSize.lg }, fontScale);
 
   return (
     <View style={styles.page}>
@@ -168,22 +170,22 @@ export function MesameSeedsVC({ route }: Props) {
             <Image source={headerIcon} style={styles.headerIcon} resizeMode="contain" />
           </View>
           <View style={[styles.card, { width: screenWidth - 30 }]}>
-            <InputArea style={styles.row}>
+            <InputArea style={[styles.row, styles.ageRow]}>
               <Text style={styles.label}>年龄</Text>
               <TextInput
                 accessibilityLabel="年龄"
                 autoFocus
                 keyboardType="number-pad"
                 onChangeText={onAgeChange}
-                placeholder="请输入身份证年龄"
+                placeholder={AGE_HINT}
                 placeholderTextColor={colors.placeholderApply}
-                style={[styles.ageInput, caretFocus]}
+                style={[styles.ageInput, { flexBasis: ageBasis }, caretFocus]}
                 value={fieldText}
               />
             </InputArea>
             <Text style={[styles.label, styles.scoreTitle]}>芝麻分</Text>
             <View role="radiogroup" aria-label="芝麻分">
-              {BAND_ROWS.map((row, index) => (
+              {bandLayout.rows.map((row, index) => (
                 <View
                   key={index}
                   testID={`score-band-row-${index}`}
@@ -198,7 +200,7 @@ export function MesameSeedsVC({ route }: Props) {
                         role="radio"
                         aria-checked={chosen}
                         onPress={() => changeNum(label)}
-                        style={[styles.bandTarget, { width: bandWidth }]}
+                        style={[styles.bandTarget, { width: bandLayout.bandWidth }]}
                       >
                         <View style={[styles.band, chosen && styles.bandChosen]}>
                           <Text style={[styles.bandText, chosen && styles.bandTextChosen]}>
@@ -260,11 +262,16 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     backgroundColor: colors.surface,
   },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
+  // Where the hint does not fit beside the label (large text), the field goes under it.
+  ageRow: { flexWrap: 'wrap' },
   label: { fontSize: fontSize.lg, fontWeight: 'bold', color: Color_131732 },
-  // As tall as its row, so the whole row's height takes the tap, not just the line of text.
+  // As tall as its row, so the whole row's height takes the tap, not just the line of text; as
+  // wide as its hint at least, or it goes under the label.
   ageInput: {
-    flex: 1,
+    flexGrow: 1,
+    minWidth: 0,
+    minHeight: 56,
     alignSelf: 'stretch',
     marginLeft: space.lg,
     fontSize: fontSize.lg,
@@ -272,33 +279,34 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   scoreTitle: { marginTop: space.xxs, marginBottom: space.lg },
-  bandRow: { flexDirection: 'row', columnGap: space.edge },
+  bandRow: { flexDirection: 'row', columnGap: BAND_GAP },
   laterBandRow: { marginTop: space.lg },
   // The 37-high band takes taps 3.5 above and below it too: 44 in all, the rows unmoved.
   bandTarget: { paddingVertical: 3.5, marginVertical: -3.5 },
   band: {
-    height: 37,
+    minHeight: 37,
     borderRadius: pill(37),
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.chip,
   },
   bandChosen: { backgroundColor: Color_normal },
-  bandText: { fontSize: fontSize.md, color: colors.textMid },
+  bandText: { fontSize: fontSize.md, color: colors.textMid, textAlign: 'center' },
   bandTextChosen: { color: colors.onAccent },
   cityValue: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  city: { fontSize: fontSize.lg, color: colors.textBlack },
+  city: { flexShrink: 1, fontSize: fontSize.lg, color: colors.textBlack, textAlign: 'right' },
   cityNotChosen: { color: Color_grey },
   arrow: { width: 16, height: 16, marginLeft: space.xxs },
   notice: { fontSize: fontSize.xs, color: RED },
   submit: { alignSelf: 'center', marginTop: space.x5l },
   tip: {
     flexDirection: 'row',
+    marginHorizontal: space.edge,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: space.xl,
     marginBottom: space.x5l,
   },
   tipIcon: { width: 14, height: 14, marginRight: 5 },
-  tipText: { fontSize: fontSize.sm, color: colors.textTip },
+  tipText: { flexShrink: 1, fontSize: fontSize.sm, color: colors.textTip },
 });

@@ -9,11 +9,12 @@ import {
 } from 'react-native';
 
 import { colors, Color_normal } from './colors';
-import { fontSize as fontSizes, pill } from './sizes';
+import { fontSize as fontSizes, pill, space } from './sizes';
 
 interface PillButtonProps {
   label: string;
   onPress: () => void;
+  /** The height at the phone's standard text size; a larger text size may make it taller. */
   height: number;
   width?: DimensionValue;
   /** The fill; the main colour unless told. */
@@ -55,16 +56,18 @@ export function PillButton({
       onPress={onPress}
       style={[
         styles.button,
-        { height, width, borderRadius: corner, backgroundColor: fill },
+        { minHeight: height, width, borderRadius: corner, backgroundColor: fill },
         frame !== undefined && { borderWidth: 1, borderColor: frame },
         style,
       ]}
     >
-      <Text style={[{ fontSize, color: textColor }, textStyle]}>{label}</Text>
+      <Text style={[styles.label, { fontSize, color: textColor }, textStyle]}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { alignItems: 'center', justifyContent: 'center' },
+  // The height is the least: a label that wraps in large text makes the button taller.
+  button: { alignItems: 'center', justifyContent: 'center', paddingVertical: space.xs },
+  label: { textAlign: 'center' },
 });
