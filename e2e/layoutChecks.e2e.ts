@@ -72,6 +72,11 @@ const CASES: Case[] = [
     faults: [],
   },
   {
+    name: 'a one-line tag lower than its glyphs',
+    body: `<div class="tag"><div class="one" style="height:6px;line-height:6px">放款快</div></div>`,
+    faults: ['cut text'],
+  },
+  {
     name: 'an ellipsis the design allows, at the largest scale',
     body: `<div class="one" data-testid="product-name" style="width:40px">很长的产品名称</div>`,
     scale: 2,

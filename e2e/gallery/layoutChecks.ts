@@ -98,14 +98,15 @@ function inspect({
   const shown = (el: Element): boolean =>
     el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
 
-  /** The element's box cut by every ancestor that clips its content. */
-  const visibleBox = (el: Element): DOMRect | null => {
-    const box = el.getBoundingClientRect();
+  /** The element's box (or `box`, drawn by it) cut by every ancestor that clips its content. */
+  const visibleBox = (el: Element, drawn?: Box): DOMRect | null => {
+    const box = drawn ?? el.getBoundingClientRect();
     let left = box.left;
     let right = box.right;
     let top = box.top;
     let bottom = box.bottom;
-    for (let up = el.parentElement; up; up = up.parentElement) {
+    // What an element draws itself (its text) is clipped by its own overflow too.
+    for (let up = drawn ? el : el.parentElement; up; up = up.parentElement) {
       const style = getComputedStyle(up);
       const clipsX = style.overflowX !== 'visible';
       const clipsY = style.overflowY !== 'visible';
@@ -143,9 +144,14 @@ function inspect({
    * How far `box` (of `el`) lies outside what the user can ever see of it: the worst side cut
    * by a box that cannot scroll, or by the screen. Inside a box that scrolls, the part that
    * matters is whether the scrolling box itself is seen. A text's own element clips it too
-   * (`ownClip`); a control's box is not clipped by itself.
+   * (`ownClip`, on the axes its own rule does not already judge); a control's box is not
+   * clipped by itself.
    */
-  const cutOf = (el: Element, box: Box, ownClip = false): { amount: number; by: string } => {
+  const cutOf = (
+    el: Element,
+    box: Box,
+    ownClip: 'both' | 'x' | 'y' | 'none' = 'none',
+  ): { amount: number; by: string } => {
     let x: [number, number] = [box.left, box.right];
     let y: [number, number] = [box.top, box.bottom];
     let worst = { amount: 0, by: '' };
@@ -154,9 +160,10 @@ function inspect({
       if (amount > worst.amount) worst = { amount, by };
     };
     // Which ancestors clip: an absolutely placed box escapes those below its containing block.
-    let position = ownClip ? 'static' : getComputedStyle(el).position;
-    for (let up = ownClip ? el : el.parentElement; up; up = up.parentElement) {
+    let position = ownClip !== 'none' ? 'static' : getComputedStyle(el).position;
+    for (let up = ownClip !== 'none' ? el : el.parentElement; up; up = up.parentElement) {
       const style = getComputedStyle(up);
+      const own = up === el;
       const transformed = style.transform !== 'none' || style.filter !== 'none';
       if (position === 'fixed' && !transformed) continue;
       if (position === 'absolute' && style.position === 'static' && !transformed) continue;
@@ -164,14 +171,16 @@ function inspect({
       if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
       const clip = up.getBoundingClientRect();
       const by = up === document.body ? 'the screen' : describe(up);
-      if (scrolls(style.overflowX)) {
+      const clipsX = !own || ownClip === 'both' || ownClip === 'x';
+      const clipsY = !own || ownClip === 'both' || ownClip === 'y';
+      if (clipsX && scrolls(style.overflowX)) {
         const width = Math.min(x[1] - x[0], clip.width);
         x = [clip.left, clip.left + width];
-      } else if (style.overflowX !== 'visible') clipAxis(x, clip.left, clip.right, by);
-      if (scrolls(style.overflowY)) {
+      } else if (clipsX && style.overflowX !== 'visible') clipAxis(x, clip.left, clip.right, by);
+      if (clipsY && scrolls(style.overflowY)) {
         const height = Math.min(y[1] - y[0], clip.height);
         y = [clip.top, clip.top + height];
-      } else if (style.overflowY !== 'visible') clipAxis(y, clip.top, clip.bottom, by);
+      } else if (clipsY && style.overflowY !== 'visible') clipAxis(y, clip.top, clip.bottom, by);
     }
     if (!documentScrolls.x) clipAxis(x, 0, viewportWidth, 'the screen');
     if (!documentScrolls.y) clipAxis(y, 0, viewportHeight, 'the screen');
@@ -257,7 +266,6 @@ function inspect({
     const ink = inkOf(text, style);
     const range = document.createRange();
     range.selectNodeContents(node);
-    const clip = visibleBox(el);
     for (const rect of Array.from(range.getClientRects())) {
       if (rect.width <= 0 || rect.height <= 0) continue;
       const box = {
@@ -266,12 +274,7 @@ function inspect({
         top: rect.top + rect.height * ink.top,
         bottom: rect.top + rect.height * ink.bottom,
       };
-      const seen = clip && {
-        left: Math.max(box.left, clip.left),
-        right: Math.min(box.right, clip.right),
-        top: Math.max(box.top, clip.top),
-        bottom: Math.min(box.bottom, clip.bottom),
-      };
+      const seen = visibleBox(el, box);
       // A sliver of a glyph at a scroll's edge, no more than the slack of a cut, is not read.
       const inView =
         seen && seen.right - seen.left > glyphSlack && seen.bottom - seen.top > glyphSlack;
@@ -286,7 +289,10 @@ function inspect({
     // A truncating block's own edge is the ellipsis rule's business, below; the boxes around it
     // still count.
     const block = truncatingBlock(line.el);
-    const cut = block ? cutOf(block, line.ink) : cutOf(line.el, line.ink, true);
+    const clamps = block && (getComputedStyle(block).webkitLineClamp ?? 'none') !== 'none';
+    const cut = block
+      ? cutOf(block, line.ink, clamps ? 'x' : 'y')
+      : cutOf(line.el, line.ink, 'both');
     if (cut.amount > glyphSlack) {
       faults.push({
         kind: 'cut text',
