@@ -33,10 +33,6 @@ export const TRUNCATION_ALLOWED: { selector: string; because: string }[] = [
     selector: '[data-testid="product-name"]',
     because: 'a product card draws its name on one line, ending in an ellipsis when it overflows',
   },
-  {
-    selector: '[data-testid="find-tip"]',
-    because: 'the discover page draws its tip band as one line',
-  },
 ];
 
 export interface LayoutFault {

@@ -32,7 +32,10 @@ interface PillButtonProps {
   testID?: string;
 }
 
-/** A filled, fully rounded button with one centred label. */
+/**
+ * A filled, fully rounded button with one centred label. Its height is the least it has: at a
+ * larger font size the label may wrap, and the button grows to hold it.
+ */
 export function PillButton({
   label,
   onPress,
@@ -67,7 +70,11 @@ export function PillButton({
 }
 
 const styles = StyleSheet.create({
-  // The height is the least: a label that wraps in large text makes the button taller.
-  button: { alignItems: 'center', justifyContent: 'center', paddingVertical: space.xs },
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.xxs,
+    paddingVertical: space.xxs,
+  },
   label: { textAlign: 'center' },
 });
