@@ -14,7 +14,6 @@ import { fontSize as fontSizes, pill, space } from './sizes';
 interface PillButtonProps {
   label: string;
   onPress: () => void;
-  /** The height at the phone's standard text size; a larger text size may make it taller. */
   height: number;
   width?: DimensionValue;
   /** The fill; the main colour unless told. */
@@ -32,7 +31,10 @@ interface PillButtonProps {
   testID?: string;
 }
 
-/** A filled, fully rounded button with one centred label. */
+/**
+ * A filled, fully rounded button with one centred label. Its height is the least it has: at a
+ * larger font size the label may wrap, and the button grows to hold it.
+ */
 export function PillButton({
   label,
   onPress,
@@ -67,7 +69,11 @@ export function PillButton({
 }
 
 const styles = StyleSheet.create({
-  // The height is the least: a label that wraps in large text makes the button taller.
-  button: { alignItems: 'center', justifyContent: 'center', paddingVertical: space.xs },
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.xxs,
+    paddingVertical: space.xxs,
+  },
   label: { textAlign: 'center' },
 });
