@@ -4,15 +4,17 @@ import type { Locator } from 'playwright-core';
 
 import { browserPerFile, openApp, waitUntil, type AppPage } from './harness';
 import { SANDBOX_URL, apiRequests } from './sandboxControl';
-import { snapshot } from './steps';
+import { STORED_LOGIN } from './sessionSteps';
+import { closeHomePopup, snapshot } from './steps';
 
 /** The narrowest common phone, with its text at the largest size Android offers. */
 const PHONE = { width: 360, height: 780 };
 const FONT_SCALE = 2;
 
 const PHONE_NUMBER = '17000000003';
-/** The fixture's product that asks for the information form, by its place in the list. */
-const NEEDS_INFO = 3;
+/** The fixture's products, by their place in the list. */
+const UNION = 1; // 联合信用分期贷, two agreements
+const NEEDS_INFO = 3; // 好享借: the information form until it is saved
 
 /**
  * What keeps a finger from the control: nothing when the whole control lies on the screen,
@@ -212,5 +214,64 @@ describe('a phone with the largest text', () => {
     await tapAsUser(app, app.routeRoot('LoginOutDialog').getByRole('button', { name: '是' }), '是');
     await app.waitForRoute('LoginSmsVC');
     assert.equal(await app.localStorageItem('access_token'), '');
+  });
+
+  test('on a short screen the agreement dialog scrolls its text and keeps its buttons', async (t) => {
+    const app = await openApp(t, browser(), {
+      viewport: { width: PHONE.width, height: 600 },
+      fontScale: FONT_SCALE,
+      storage: STORED_LOGIN,
+    });
+    await closeHomePopup(app);
+    const card = app.page.locator(`[data-testid="product-card-${UNION}"]`);
+    await card.waitFor();
+    await tapAsUser(app, card, 'the union product card');
+    await app.waitForRoute('showPorductAgreement');
+    const dialog = app.routeRoot('showPorductAgreement');
+    const confirm = dialog.getByRole('button', { name: '确认' });
+    const close = dialog.getByRole('button', { name: '关闭' });
+    for (const [control, name] of [
+      [confirm, '确认'],
+      [close, '关闭'],
+    ] as const) {
+      assert.equal(await control.evaluate(obstruction), null, `"${name}" before any scrolling`);
+    }
+    await waitUntil('the dialog to fade in', () =>
+      dialog.getByTestId('dialog-backdrop').evaluate((el) => getComputedStyle(el).opacity === '1'),
+    );
+    await snapshot(app, 'large-text-agreement-dialog');
+    const text = dialog.getByText(/^您即将通过本页面/);
+    const scrolled = () =>
+      text.evaluate((el) => {
+        let box = el.parentElement;
+        while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) {
+          box = box.parentElement;
+        }
+        if (!box) return null;
+        return { top: box.scrollTop, end: box.scrollHeight - box.clientHeight };
+      });
+    const start = await scrolled();
+    assert.ok(start && start.end > 0, 'the text is taller than its box, which scrolls');
+    // The finger scrolls the text to its end; the buttons stay where they were.
+    const before = await confirm.boundingBox();
+    const textBox = await text.boundingBox();
+    assert.ok(textBox);
+    await app.page.mouse.move(textBox.x + textBox.width / 2, textBox.y + 40);
+    await app.page.mouse.wheel(0, 3000);
+    await waitUntil('the text to reach its end', async () => {
+      const now = await scrolled();
+      return now !== null && now.top >= now.end - 1;
+    });
+    assert.deepEqual(await confirm.boundingBox(), before);
+    await tapAsUser(app, dialog.getByRole('link').last(), 'the last agreement link');
+    await app.waitForRoute('jsWebViewPage');
+    await tapAsUser(
+      app,
+      app.routeRoot('jsWebViewPage').getByRole('button', { name: '关闭' }),
+      '关闭',
+    );
+    await app.waitForRoute('showPorductAgreement');
+    await tapAsUser(app, close, '关闭');
+    await app.waitForRoute('MainPageToday');
   });
 });

@@ -13,6 +13,9 @@ import { appChannel } from '../platform/settings/appValues';
 import { push } from '../platform/navigation/navigation';
 import { PageTypes } from '../platform/navigation/pageType';
 import { settings } from '../platform/settings/settings';
+import { useFontScale } from '../platform/text/fontScale';
+import { equalRows } from '../ui/equalRows';
+import { estimateTextWidth } from '../ui/textEstimate';
 import { nowUserModel } from '../user/UserModelTool';
 import { colors, Color_131732 } from '../theme/colors';
 import { fontSize, pill, radius, space } from '../theme/sizes';
@@ -81,6 +84,9 @@ const COMMON: Entry[][] = [
   ],
 ];
 
+const COMMON_LABELS = COMMON.flat().map((entry) => entry.label);
+const SMALL_LABEL = { fontSize: fontSize.md };
+
 const BACKGROUND = require('../../assets/images/bg_my.png');
 const CARD = require('../../assets/images/icon_my_card.png');
 const HEAD = require('../../assets/images/icon_head.png');
@@ -100,6 +106,16 @@ function EntryButton({ entry, big }: { entry: Entry; big: boolean }) {
  */
 export function MyCenterVC() {
   const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
+  // Four columns, or two or one when a label would not fit its column unbroken (large text).
+  const { rows: commonRows } = equalRows(COMMON, {
+    rowWidth: width - 2 * space.edge,
+    gap: 0,
+    widest: Math.max(
+      ...COMMON_LABELS.map((label) => estimateTextWidth(label, SMALL_LABEL, fontScale)),
+    ),
+    counts: [4, 2, 1],
+  });
   const phone = nowUserModel.userInfo?.phone ?? '';
   return (
     <View style={styles.page} testID="page-MyCenterVC">
@@ -122,15 +138,17 @@ export function MyCenterVC() {
         </View>
         <View style={[styles.panel, styles.common]}>
           <Text style={styles.commonTitle}>常用功能</Text>
-          <View style={styles.columns}>
-            {COMMON.map((column) => (
-              <View key={column[0].label} style={styles.column}>
-                {column.map((entry) => (
-                  <EntryButton key={entry.label} entry={entry} big={false} />
-                ))}
-              </View>
-            ))}
-          </View>
+          {commonRows.map((row, index) => (
+            <View key={row[0][0].label} testID={`common-row-${index}`} style={styles.columns}>
+              {row.map((column) => (
+                <View key={column[0].label} style={styles.column}>
+                  {column.map((entry) => (
+                    <EntryButton key={entry.label} entry={entry} big={false} />
+                  ))}
+                </View>
+              ))}
+            </View>
+          ))}
         </View>
         <View style={styles.footer}>
           <Text style={styles.footerText}>{`- ${settings.appName} -`}</Text>
@@ -182,10 +200,8 @@ const styles = StyleSheet.create({
     color: Color_131732,
     marginLeft: space.xxl,
   },
-  // A quarter of the card each; labels too wide for four to a row (large text) go two to a row
-  // rather than breaking inside a word.
-  columns: { flexDirection: 'row', flexWrap: 'wrap', marginTop: space.sm },
-  column: { flexGrow: 1, minWidth: '25%', alignItems: 'center' },
+  columns: { flexDirection: 'row', marginTop: space.sm },
+  column: { flex: 1, alignItems: 'center' },
   entry: { alignItems: 'center', paddingVertical: space.md, minWidth: 64 },
   bigIcon: { width: 44, height: 44 },
   smallIcon: { width: 24, height: 24 },
@@ -198,7 +214,7 @@ const styles = StyleSheet.create({
   },
   smallLabel: {
     textAlign: 'center',
-    fontSize: fontSize.md,
+    fontSize: SMALL_LABEL.fontSize,
     color: Color_131732,
     marginTop: space.xs,
   },

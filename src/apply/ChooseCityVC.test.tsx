@@ -8,7 +8,7 @@ import { ok, refused } from '../test/answers';
 import { holdAnswers, installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
 import { renderApplyApp } from '../test/renderStack';
 import { textScaleFactor } from '../platform/text/textScaleRule';
-import { setPhoneFontScale } from '../test/phoneFontScale';
+import { resetPhoneWindow, setPhoneWindow } from '../test/phoneWindow';
 import { resetAppForTests } from '../test/resetApp';
 import { settle } from '../test/settle';
 import { toastTexts } from '../test/toasts';
@@ -50,7 +50,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setPhoneFontScale(1);
+  resetPhoneWindow();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -156,7 +156,7 @@ describe('the city chooser in large text', () => {
   it.each([1, 1.3, 2])(
     'at font scale %p a name of two lines stays inside its row',
     async (scale) => {
-      setPhoneFontScale(scale);
+      setPhoneWindow({ fontScale: scale });
       await openChooser();
       for (const list of ['province', 'city'] as const) {
         const name = within(row(list, 0)).getByText('请选择');
@@ -172,7 +172,7 @@ describe('the city chooser in large text', () => {
   // A notice of fixed height spilled its lines over the title bar, and took the taps meant for
   // "返回".
   it('lets the notice grow with its text rather than spill over the title', async () => {
-    setPhoneFontScale(2);
+    setPhoneWindow({ fontScale: 2 });
     await openChooser();
     const notice = screen.getByText('请务必选择您当前工作居住的城市，否则将影响借款结果').parent
       ?.parent;

@@ -8,7 +8,7 @@ import { pop, push, requestBack, stackRouteNames } from '../platform/navigation/
 import { ok, refused } from '../test/answers';
 import { holdAnswers, installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
 import { renderApplyApp, topRoute } from '../test/renderStack';
-import { setPhoneFontScale } from '../test/phoneFontScale';
+import { resetPhoneWindow, setPhoneWindow } from '../test/phoneWindow';
 import { resetAppForTests } from '../test/resetApp';
 import { settle } from '../test/settle';
 import { toastCalls } from '../test/toasts';
@@ -22,7 +22,7 @@ beforeEach(async () => {
   await resetAppForTests();
 });
 
-afterEach(() => setPhoneFontScale(1));
+afterEach(resetPhoneWindow);
 
 describe('age entry', () => {
   it.each([
@@ -171,7 +171,7 @@ describe('the information form', () => {
     async (width, scale, layout, bandWidth) => {
       renderApplyApp();
       setScreenSize(width, 800);
-      setPhoneFontScale(scale);
+      setPhoneWindow({ fontScale: scale });
       installFakeFetch({});
       act(() => {
         void push('mesameSeedsVC', { productId: '42' });

@@ -27,12 +27,12 @@ import { showToast } from '../platform/overlay/toast';
 import { useFontScale } from '../platform/text/fontScale';
 import { TitleBar } from '../ui/TitleBar';
 import { caretFocus } from '../ui/caretFocus';
+import { equalRows } from '../ui/equalRows';
 import { estimateTextWidth } from '../ui/textEstimate';
 import { colors, Color_131732, Color_normal, Color_grey, RED } from '../theme/colors';
 import { PillButton } from '../theme/PillButton';
 import { fontSize, pill, radius, space } from '../theme/sizes';
 import { nextAge, NOT_CHOSEN, SCORE_BANDS } from './ageEntry';
-import { bandRows } from './bandRows';
 import { BdModelUtils } from './BdModelUtils';
 import { useCitySaved } from './citySaves';
 import { keepFieldFocus } from './keepFieldFocus';
@@ -149,9 +149,17 @@ export function MesameSeedsVC({ route }: Props) {
     });
 
   const fontScale = useFontScale();
-  const bandLayout = bandRows(SCORE_BANDS, screenWidth - 60, BAND_GAP, (label) =>
-    estimateTextWidth(label, { fontSize: fontSize.md }, fontScale),
-  );
+  // The estimate errs wide by about a tenth, which leaves a label its room from the pill's ends.
+  const bandLayout = equalRows(SCORE_BANDS, {
+    rowWidth: screenWidth - 60,
+    gap: BAND_GAP,
+    widest: Math.max(
+      ...SCORE_BANDS.map(({ label }) =>
+        estimateTextWidth(label, { fontSize: fontSize.md }, fontScale),
+      ),
+    ),
+    counts: [3, 2, 1],
+  });
   const ageBasis = estimateTextWidth(AGE_HINT, { fontSize: fontSize.lg }, fontScale);
 
   return (
@@ -200,7 +208,7 @@ export function MesameSeedsVC({ route }: Props) {
                         role="radio"
                         aria-checked={chosen}
                         onPress={() => changeNum(label)}
-                        style={[styles.bandTarget, { width: bandLayout.bandWidth }]}
+                        style={[styles.bandTarget, { width: bandLayout.itemWidth }]}
                       >
                         <View style={[styles.band, chosen && styles.bandChosen]}>
                           <Text style={[styles.bandText, chosen && styles.bandTextChosen]}>

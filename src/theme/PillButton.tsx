@@ -14,7 +14,6 @@ import { fontSize as fontSizes, pill, space } from './sizes';
 interface PillButtonProps {
   label: string;
   onPress: () => void;
-  /** The height at the phone's standard text size; a larger text size may make it taller. */
   height: number;
   width?: DimensionValue;
   /** The fill; the main colour unless told. */
