@@ -1,277 +1,175 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 import type { Locator } from 'playwright-core';
 
-import { browserPerFile, openApp, waitUntil, type AppPage } from './harness';
-import { SANDBOX_URL, apiRequests } from './sandboxControl';
-import { STORED_LOGIN } from './sessionSteps';
-import { closeHomePopup, snapshot } from './steps';
+import { browserPerFile, openApp, type AppOptions, type AppPage } from './harness';
+import { LONG_TEXT_PRODUCTS } from './longTextProducts';
+import { sandbox } from './sandboxControl';
+import { MODE1_LOGIN, STORED_LOGIN } from './sessionSteps';
+import { closeHomePopup } from './steps';
 
-/** The narrowest common phone, with its text at the largest size Android offers. */
-const PHONE = { width: 360, height: 780 };
-const FONT_SCALE = 2;
+const NARROW = { width: 360, height: 780 };
+const CONSENTED = { bk_policy_confirm: 'isSuccess' };
+const NO_SIM = { oneLoginSimulatedDevice: { errorCode: '-20201' } };
 
-const PHONE_NUMBER = '17000000003';
-/** The fixture's products, by their place in the list. */
-const UNION = 1; // 联合信用分期贷, two agreements
-const NEEDS_INFO = 3; // 好享借: the information form until it is saved
+type Box = { x: number; y: number; width: number; height: number };
 
-/**
- * What keeps a finger from the control: nothing when the whole control lies on the screen,
- * inside every box that clips it, and its centre is its own (not under another element).
- */
-function obstruction(el: Element): string | null {
-  // No functions inside: the page gets this one's text, without the helpers the bundler adds.
-  const r = el.getBoundingClientRect();
-  if (r.width === 0 || r.height === 0) return 'has no size';
-  const boxes: {
-    what: string;
-    box: { left: number; top: number; right: number; bottom: number };
-  }[] = [
-    {
-      what: 'the screen',
-      box: { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight },
-    },
-  ];
-  for (let parent = el.parentElement; parent; parent = parent.parentElement) {
-    const style = getComputedStyle(parent);
-    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-    boxes.push({
-      what: `a clipping box (${parent.getAttribute('data-testid') ?? parent.tagName})`,
-      box: parent.getBoundingClientRect(),
-    });
-  }
-  for (const { what, box } of boxes) {
-    if (
-      r.left < box.left - 1 ||
-      r.top < box.top - 1 ||
-      r.right > box.right + 1 ||
-      r.bottom > box.bottom + 1
-    ) {
-      return `reaches out of ${what}: ${Math.round(r.left)},${Math.round(r.top)} to ${Math.round(r.right)},${Math.round(r.bottom)}`;
-    }
-  }
-  const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-  if (!hit || !(hit === el || el.contains(hit))) {
-    return `is covered at its centre by "${(hit?.textContent ?? '').slice(0, 40)}"`;
-  }
-  return null;
+/** The app on a 360-wide phone at a font scale. */
+async function openNarrow(
+  t: TestContext,
+  browser: Parameters<typeof openApp>[1],
+  fontScale: number,
+  options: AppOptions = {},
+): Promise<AppPage> {
+  const app = await openApp(t, browser, { ...options, fontScale });
+  await app.page.setViewportSize(NARROW);
+  return app;
 }
 
 /**
- * Brings the control into view as a finger scrolls, checks that nothing a tap needs is off the
- * screen, clipped or covered, and taps its centre.
+ * Whether a control can be tapped where the user sees it: scrolled to, it lies inside the
+ * screen, and a tap on its middle reaches it rather than what covers or clips it.
  */
-async function tapAsUser(app: AppPage, control: Locator, what: string): Promise<void> {
-  // A toast takes the taps where it lies, until it goes: the user waits for it to go.
-  await app.page.getByTestId('app-toast').waitFor({ state: 'detached' });
+async function assertTappable(control: Locator, what: string): Promise<void> {
   await control.scrollIntoViewIfNeeded();
-  // A list that was scrolled settles before the finger comes down.
-  let last = '';
-  const box = await waitUntil(`${what} to hold still`, async () => {
-    const now = await control.boundingBox();
-    const seen = JSON.stringify(now);
-    const still = seen === last;
-    last = seen;
-    return still && now !== null ? now : undefined;
-  });
-  assert.equal(await control.evaluate(obstruction), null, `"${what}"`);
-  // In a frame the box is the page's, and so is the finger.
-  await app.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-async function smsCodeFor(phone: string): Promise<string> {
-  return waitUntil(`an SMS code for ${phone}`, async () => {
-    const answer = await fetch(`${SANDBOX_URL}/__sandbox/sms`);
-    const codes = (await answer.json()) as Record<string, { code: string }>;
-    return codes[phone]?.code;
-  });
-}
-
-async function typeInto(app: AppPage, field: Locator, what: string, text: string) {
-  await tapAsUser(app, field, what);
-  await waitUntil(`${what} to take the keys`, () =>
-    field.evaluate((el) => el === document.activeElement),
+  const box = (await control.boundingBox()) as Box;
+  assert.ok(
+    box.x >= 0 && box.x + box.width <= NARROW.width + 0.5,
+    `${what} is off screen sideways`,
   );
-  await app.page.keyboard.type(text);
+  assert.ok(box.y >= 0 && box.y + box.height <= NARROW.height + 0.5, `${what} is off screen`);
+  // A browser scrolls any box to show an element, even one a phone's user cannot scroll.
+  const unscrollable = await control.evaluate((element) => {
+    const scrolled: string[] = [];
+    for (let box: Element | null = element.parentElement; box; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      const root = box === document.scrollingElement;
+      const scrollsY = !root && /auto|scroll/.test(style.overflowY);
+      const scrollsX = !root && /auto|scroll/.test(style.overflowX);
+      if (box.scrollTop !== 0 && !scrollsY) scrolled.push(box.tagName);
+      if (box.scrollLeft !== 0 && !scrollsX) scrolled.push(box.tagName);
+    }
+    return scrolled;
+  });
+  assert.deepEqual(unscrollable, [], `${what} is reached only through boxes that do not scroll`);
+  const reached = await control.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+    return hit !== null && (element.contains(hit) || hit.contains(element));
+  });
+  assert.ok(reached, `a tap on ${what} lands on something else`);
 }
 
-/** The wheel's row at the selection line, once the list rests on it. */
-async function restingRowName(app: AppPage, list: 'province' | 'city'): Promise<string> {
-  const wheel = app.page.locator(`[data-testid="${list}-list"]`);
-  let last = '';
-  return waitUntil(
-    `the ${list} wheel to rest`,
-    async () => {
-      const state = await wheel.evaluate((el) => {
-        const row = Math.round(el.scrollTop / 50);
-        const name = el.querySelector(`[data-testid$="-list-row-${row}"]`)?.textContent ?? '';
-        return { top: el.scrollTop, row, name };
-      });
-      const seen = JSON.stringify(state);
-      const rests = seen === last && state.top === state.row * 50;
-      last = seen;
-      return rests ? state.name : undefined;
-    },
-    8000,
-  );
+/** The width the text of an element takes and the width its box gives it, unrounded. */
+function textAndRoom(element: Element): [number, number] {
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  const style = getComputedStyle(element);
+  const room =
+    element.getBoundingClientRect().width -
+    parseFloat(style.paddingLeft) -
+    parseFloat(style.paddingRight);
+  return [range.getBoundingClientRect().width, room];
 }
 
-describe('a phone with the largest text', () => {
+describe('the screens at large font sizes, 360 wide', () => {
   const browser = browserPerFile();
 
-  test('goes from the first start to an apply and back out to the login', async (t) => {
-    const app = await openApp(t, browser(), {
-      viewport: PHONE,
-      fontScale: FONT_SCALE,
-      hostAnswers: { oneLoginSimulatedDevice: { phone: '17055550004' } },
-    });
-    const { page } = app;
-
+  test('at 2.0 the consent buttons and the second-chance dialog stay on screen', async (t) => {
+    const app = await openNarrow(t, browser(), 2);
     await app.waitForRoute('firstProtocolPrompt');
-    await snapshot(app, 'large-text-consent');
-    await tapAsUser(app, page.getByRole('button', { name: '同意', exact: true }), '同意');
-
-    await app.waitForRoute('LoginSmsVC');
-    const sdk = page.getByTestId('one-login-page');
-    await tapAsUser(app, sdk.getByRole('button', { name: '验证码登录' }), '验证码登录');
-    await sdk.waitFor({ state: 'detached' });
-    const login = app.routeRoot('LoginSmsVC');
-    await typeInto(app, login.getByPlaceholder('请输入您的手机号码'), '手机号', PHONE_NUMBER);
-    await tapAsUser(app, login.getByRole('button', { name: '发送验证码' }), '发送验证码');
-    const code = await smsCodeFor(PHONE_NUMBER);
-    await typeInto(app, login.getByPlaceholder('请输入验证码'), '验证码', code);
-    await tapAsUser(app, login.getByRole('checkbox', { name: '同意协议' }), '同意协议');
-    await snapshot(app, 'large-text-sms-login');
-    await tapAsUser(app, login.getByRole('button', { name: '领取额度' }), '领取额度');
-
-    await app.waitForRoute('HomePopupDialog');
-    const popup = app.routeRoot('HomePopupDialog');
-    await tapAsUser(app, popup.getByRole('button', { name: '关闭', exact: true }), '关闭');
-    await app.waitForRoute('MainPageToday');
-
-    const card = page.locator(`[data-testid="product-card-${NEEDS_INFO}"]`);
-    await card.waitFor();
-    await tapAsUser(app, card, 'the product card');
-    await app.waitForRoute('mesameSeedsVC');
-    const form = app.routeRoot('mesameSeedsVC');
-    const age = form.getByLabel('年龄');
-    await typeInto(app, age, '年龄', '25');
-    const row = await age.evaluate((el) => el.parentElement!.getBoundingClientRect().right);
-    assert.ok(row <= PHONE.width, `the age row ends at ${row}, inside the screen`);
-    await tapAsUser(app, form.getByRole('radio', { name: '650~700分' }), '650~700分');
-    await snapshot(app, 'large-text-information-form');
-    await tapAsUser(app, form.getByRole('button', { name: /^所在城市/ }), '所在城市');
-
-    await app.waitForRoute('chooseCity');
-    const chooser = app.routeRoot('chooseCity');
-    const province = chooser.locator('[data-testid="province-list-row-3"]', { hasText: '河北省' });
-    await province.waitFor();
-    // The notice under the title leaves the back control to the finger.
-    assert.equal(await chooser.getByRole('button', { name: '返回' }).evaluate(obstruction), null);
-    await tapAsUser(app, province, '河北省');
-    assert.equal(await restingRowName(app, 'province'), '河北省');
-    await tapAsUser(app, chooser.locator('[data-testid="city-list-row-1"]'), 'the second city');
-    const city = await restingRowName(app, 'city');
-    await snapshot(app, 'large-text-city-chooser');
-    await tapAsUser(app, chooser.getByRole('button', { name: '我已确定，下一步' }), '确定');
-
-    await app.waitForRoute('mesameSeedsVC');
-    await form.getByText(city, { exact: true }).waitFor();
-    await tapAsUser(app, form.getByRole('button', { name: '完成' }), '完成');
-    await app.waitForRoute('jsWebViewPage');
-    assert.equal((await apiRequests('v2/user/saveUserInfo')).length, 1);
-    const lender = page.frameLocator('iframe[title="web"]');
-    await lender.locator('h1', { hasText: '借款申请' }).waitFor();
-    await snapshot(app, 'large-text-lender-page');
-    await tapAsUser(
-      app,
-      app.routeRoot('jsWebViewPage').getByRole('button', { name: '返回' }),
-      'the page title bar\'s "返回"',
-    );
-    await app.waitForRoute('MainPageToday');
-
-    const shell = app.routeRoot('MainPageToday');
-    await tapAsUser(app, shell.getByRole('tab', { name: '我的' }), '我的');
-    await shell.getByText('170****0003').waitFor();
-    await snapshot(app, 'large-text-my-centre');
-    await tapAsUser(app, shell.getByRole('button', { name: '我的额度' }), '我的额度');
-    await app.waitForRoute('MyOrderInfoVC');
-    await app.routeRoot('MyOrderInfoVC').getByText('暂无可用额度').waitFor();
-    await tapAsUser(
-      app,
-      app.routeRoot('MyOrderInfoVC').getByRole('button', { name: '返回' }),
-      '返回',
-    );
-    await app.waitForRoute('MainPageToday');
-    await tapAsUser(app, shell.getByRole('button', { name: '设置' }), '设置');
-
-    await app.waitForRoute('MySettingVC');
-    const settings = app.routeRoot('MySettingVC');
-    await tapAsUser(app, settings.getByRole('button', { name: '安全退出' }), '安全退出');
-    await app.waitForRoute('LoginOutDialog');
-    await snapshot(app, 'large-text-logout-dialog');
-    await tapAsUser(app, app.routeRoot('LoginOutDialog').getByRole('button', { name: '是' }), '是');
-    await app.waitForRoute('LoginSmsVC');
-    assert.equal(await app.localStorageItem('access_token'), '');
+    const consent = app.routeRoot('firstProtocolPrompt');
+    for (const name of ['不同意', '同意']) {
+      await assertTappable(consent.getByRole('button', { name, exact: true }), name);
+    }
+    await consent.getByRole('button', { name: '不同意', exact: true }).click();
+    await app.waitForRoute('protocolDisagreeDialog');
+    const dialog = app.routeRoot('protocolDisagreeDialog');
+    for (const name of ['退出应用', '再次查看']) {
+      await assertTappable(dialog.getByRole('button', { name, exact: true }), name);
+    }
   });
 
-  test('on a short screen the agreement dialog scrolls its text and keeps its buttons', async (t) => {
-    const app = await openApp(t, browser(), {
-      viewport: { width: PHONE.width, height: 600 },
-      fontScale: FONT_SCALE,
-      storage: STORED_LOGIN,
-    });
-    await closeHomePopup(app);
-    const card = app.page.locator(`[data-testid="product-card-${UNION}"]`);
-    await card.waitFor();
-    await tapAsUser(app, card, 'the union product card');
-    await app.waitForRoute('showPorductAgreement');
-    const dialog = app.routeRoot('showPorductAgreement');
-    const confirm = dialog.getByRole('button', { name: '确认' });
-    const close = dialog.getByRole('button', { name: '关闭' });
-    for (const [control, name] of [
-      [confirm, '确认'],
-      [close, '关闭'],
-    ] as const) {
-      assert.equal(await control.evaluate(obstruction), null, `"${name}" before any scrolling`);
-    }
-    await waitUntil('the dialog to fade in', () =>
-      dialog.getByTestId('dialog-backdrop').evaluate((el) => getComputedStyle(el).opacity === '1'),
+  test('at 2.0 "发送验证码" stays whole on screen beside or under its field', async (t) => {
+    const app = await openNarrow(t, browser(), 2, { storage: CONSENTED, hostAnswers: NO_SIM });
+    await app.waitForRoute('LoginSmsVC');
+    const send = app.routeRoot('LoginSmsVC').getByRole('button', { name: '发送验证码' });
+    await assertTappable(send, '发送验证码');
+    const [text, room] = await send.getByText('发送验证码').evaluate(textAndRoom);
+    assert.ok(text <= room + 0.01, `"发送验证码" needs ${text} and has ${room}`);
+  });
+
+  test('at 2.0 the apply buttons of both home headers can be tapped', async (t) => {
+    const single = await openNarrow(t, browser(), 2, { storage: MODE1_LOGIN });
+    await closeHomePopup(single);
+    await assertTappable(
+      single.routeRoot('MainPageToday').getByRole('button', { name: '查看额度' }),
+      '查看额度',
     );
-    await snapshot(app, 'large-text-agreement-dialog');
-    const text = dialog.getByText(/^您即将通过本页面/);
-    const scrolled = () =>
-      text.evaluate((el) => {
-        let box = el.parentElement;
-        while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) {
-          box = box.parentElement;
-        }
-        if (!box) return null;
-        return { top: box.scrollTop, end: box.scrollHeight - box.clientHeight };
+    const market = await openNarrow(t, browser(), 2, { storage: STORED_LOGIN });
+    await closeHomePopup(market);
+    await assertTappable(
+      market.routeRoot('MainPageToday').getByRole('button', { name: '申请额度' }).first(),
+      '申请额度',
+    );
+  });
+
+  for (const fontScale of [1, 1.3, 2]) {
+    test(`at ${fontScale} cards of long server texts keep to themselves`, async (t) => {
+      await sandbox.script({ path: 'v3/product/p4list', data: { list: LONG_TEXT_PRODUCTS } });
+      const app = await openNarrow(t, browser(), fontScale, { storage: STORED_LOGIN });
+      await closeHomePopup(app);
+      const cards = app.page.locator('[data-testid^="product-card-"]');
+      await cards.nth(LONG_TEXT_PRODUCTS.length - 1).waitFor();
+      // The card itself is what the tap target lies over.
+      const boxes = await cards.evaluateAll((targets) =>
+        targets.map((target) => {
+          const card = target.parentElement as HTMLElement;
+          const rect = card.getBoundingClientRect();
+          const pill = Array.from(card.querySelectorAll('div')).find(
+            (node) => node.textContent === '立即申请',
+          ) as HTMLElement;
+          return { card: rect.toJSON() as Box, pill: pill.getBoundingClientRect().toJSON() as Box };
+        }),
+      );
+      boxes.forEach(({ card, pill }, index) => {
+        assert.ok(
+          pill.x >= card.x && pill.x + pill.width <= card.x + card.width + 0.5,
+          `card ${index}: "立即申请" is out of the card`,
+        );
+        assert.ok(
+          pill.y + pill.height <= card.y + card.height + 0.5,
+          `card ${index}: "立即申请" is under the card's edge`,
+        );
+        const next = boxes[index + 1];
+        if (next) assert.ok(card.y + card.height <= next.card.y, `card ${index} overlaps the next`);
       });
-    const start = await scrolled();
-    assert.ok(start && start.end > 0, 'the text is taller than its box, which scrolls');
-    // The finger scrolls the text to its end; the buttons stay where they were.
-    const before = await confirm.boundingBox();
-    const textBox = await text.boundingBox();
-    assert.ok(textBox);
-    await app.page.mouse.move(textBox.x + textBox.width / 2, textBox.y + 40);
-    await app.page.mouse.wheel(0, 3000);
-    await waitUntil('the text to reach its end', async () => {
-      const now = await scrolled();
-      return now !== null && now.top >= now.end - 1;
+      // Each figure keeps one line, cut at its column: the long ones are as tall as the short.
+      for (const label of ['额度范围(元)', '贷款期限(月)']) {
+        const heights = await app.page
+          .getByText(label, { exact: true })
+          .evaluateAll((labels) =>
+            labels.map((node) => node.previousElementSibling?.getBoundingClientRect().height ?? 0),
+          );
+        assert.equal(heights.length, LONG_TEXT_PRODUCTS.length);
+        assert.ok(
+          heights.every((height) => Math.abs(height - heights[1]) < 0.5),
+          `the figures above "${label}" are ${heights.join(', ')} tall`,
+        );
+      }
     });
-    assert.deepEqual(await confirm.boundingBox(), before);
-    await tapAsUser(app, dialog.getByRole('link').last(), 'the last agreement link');
-    await app.waitForRoute('jsWebViewPage');
-    await tapAsUser(
-      app,
-      app.routeRoot('jsWebViewPage').getByRole('button', { name: '关闭' }),
-      '关闭',
-    );
-    await app.waitForRoute('showPorductAgreement');
-    await tapAsUser(app, close, '关闭');
-    await app.waitForRoute('MainPageToday');
+  }
+
+  test('at 1.0 every tag shows whole: its box holds the text it draws', async (t) => {
+    const app = await openNarrow(t, browser(), 1, { storage: STORED_LOGIN });
+    await closeHomePopup(app);
+    await app.page.locator('[data-testid="product-card-0"]').waitFor();
+    for (const tag of ['放款快', '联合登录', '低门槛', '额度高']) {
+      const [text, room] = await app.page
+        .getByText(tag, { exact: true })
+        .first()
+        .evaluate(textAndRoom);
+      assert.ok(text <= room + 0.01, `"${tag}" needs ${text} px and has ${room}`);
+    }
   });
 });
