@@ -129,6 +129,19 @@ const CASES: Case[] = [
     faults: [],
   },
   {
+    name: 'a list whose edge runs under the bar over it',
+    body: `<div style="height:100px;overflow-y:auto"><div style="height:88px"></div>
+      <div>滚动到下面的文字</div><div style="height:200px"></div></div>
+      <div style="height:60px;background:#fff;position:relative;margin-top:-6px">首页 发现 我的</div>`,
+    faults: [],
+  },
+  {
+    name: 'a notice drawn over a title that does not scroll',
+    body: `<div style="font-size:18px">居住城市</div>
+      <div style="position:relative;top:-12px;height:30px;background:#fff4e5">请务必选择您当前工作居住的城市</div>`,
+    faults: ['overlapping text', 'covered text'],
+  },
+  {
     name: 'a button cut by a card that clips',
     body: `<div style="height:40px;overflow:hidden"><div style="height:30px"></div>
       <div role="button" style="height:30px;width:100px">查看</div></div>`,

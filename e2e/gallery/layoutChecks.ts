@@ -344,6 +344,17 @@ function inspect({
     });
   }
 
+  /** The box that scrolls `el`, if one does: a list whose lines move under what lies over it. */
+  const scrollerOf = (el: Element): Element | null => {
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      const y = scrolls(style.overflowY) && up.scrollHeight > up.clientHeight;
+      const x = scrolls(style.overflowX) && up.scrollWidth > up.clientWidth;
+      if (x || y) return up;
+    }
+    return null;
+  };
+
   // Texts of different elements drawn over each other, where they are in view: a list scrolled
   // under a bar hides its lines there, it does not draw them over the bar's.
   const inView = lines.filter((line) => line.seen !== null);
@@ -354,6 +365,7 @@ function inspect({
       const a = inView[i];
       const b = inView[j];
       if (related(a.el, b.el) || !a.seen || !b.seen) continue;
+      if (scrollerOf(a.el) !== scrollerOf(b.el)) continue;
       const width = Math.min(a.seen.right, b.seen.right) - Math.max(a.seen.left, b.seen.left);
       const height = Math.min(a.seen.bottom, b.seen.bottom) - Math.max(a.seen.top, b.seen.top);
       if (width <= glyphSlack || height <= glyphSlack) continue;
@@ -385,10 +397,13 @@ function inspect({
     if (x < 0 || y < 0 || x >= viewportWidth || y >= viewportHeight || underToast(x, y)) {
       return null;
     }
+    const list = scrollerOf(el);
     for (const hit of document.elementsFromPoint(x, y)) {
       if (hit === el || el.contains(hit) || hit.contains(el)) return null;
       // The loading overlay and a toast lie over everything while they show, by design.
       if (overlayBox?.contains(hit) || hit.closest(toasts)) return null;
+      // A list's line at the edge of a bar that lies over the list is scrolled out from under it.
+      if (list && !list.contains(hit)) return null;
       if (shown(hit) && paints(hit)) return hit;
     }
     return null;
