@@ -75,6 +75,8 @@ export interface AppOptions {
   watch?: () => void;
   /** The phone's font size setting the app starts at, through the address (`?fontScale=`). */
   fontScale?: number;
+  /** The phone's screen in CSS pixels; 390 x 844 unless told. */
+  viewport?: { width: number; height: number };
 }
 
 function slug(text: string): string {
@@ -209,7 +211,11 @@ export async function openApp(
   browser: Browser,
   options: AppOptions = {},
 ): Promise<AppPage> {
-  const { context, outsideRequests } = await newPhoneContext(browser, ROUTE_TIMEOUT_MS);
+  const { context, outsideRequests } = await newPhoneContext(
+    browser,
+    ROUTE_TIMEOUT_MS,
+    options.viewport,
+  );
   await context.addInitScript((storage) => {
     // Only on the first load of the tab, so a reload sees what the app itself stored. Frames,
     // and the blank or error page a back press out of the app lands on, have nothing to plant.

@@ -34,9 +34,10 @@ export function launchChromium(executablePath: string, extraArgs: string[] = [])
 export async function newPhoneContext(
   browser: Browser,
   defaultTimeoutMs: number,
+  viewport = { width: 390, height: 844 },
 ): Promise<{ context: BrowserContext; outsideRequests: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,

@@ -24,7 +24,7 @@ const STEPS: { title: string; command: string; args: string[] }[] = [
     args: ['run', '--silent', 'test:e2e'],
   },
   {
-    title: 'Screen gallery: every screen at four phone widths',
+    title: 'Screen gallery: every screen at four phone widths and three font scales',
     command: 'npm',
     args: ['run', '--silent', 'screens'],
   },

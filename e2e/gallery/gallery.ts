@@ -23,6 +23,32 @@ export const WIDTHS = [
 
 export type Width = (typeof WIDTHS)[number];
 
+/**
+ * The phone's font scales the gallery is drawn at, and the widths of each: every width at 1.0,
+ * the two narrow phones at the large text many users choose and at Android's largest.
+ */
+export const SCALES: { scale: number; widths: readonly Width['label'][] }[] = [
+  { scale: 1, widths: WIDTHS.map((size) => size.label) },
+  { scale: 1.3, widths: ['360', '390'] },
+  { scale: 2, widths: ['360', '390'] },
+];
+
+/** One way a screen is drawn: a phone width at a font scale, and its folder's name. */
+export interface Variant {
+  size: Width;
+  scale: number;
+  /** "360" at 1.0, "360-x1.3" at 1.3. */
+  label: string;
+}
+
+export const VARIANTS: Variant[] = SCALES.flatMap(({ scale, widths }) =>
+  WIDTHS.filter((size) => widths.includes(size.label)).map((size) => ({
+    size,
+    scale,
+    label: scale === 1 ? size.label : `${size.label}-x${scale.toFixed(1)}`,
+  })),
+);
+
 // A same-origin page of nothing, where the next start's storage is planted before the app loads.
 const SEED_PATH = '/__gallery/seed';
 const HOST_ANSWERS_KEY = '__galleryHostAnswers';
@@ -30,6 +56,10 @@ const HOST_ANSWERS_KEY = '__galleryHostAnswers';
 export interface ScreenResult {
   screen: string;
   width: string;
+  /** The phone's font scale. */
+  scale: number;
+  /** The variant's folder: the width, and the scale when it is not 1.0. */
+  variant: string;
   file: string;
   faults: LayoutFault[];
   /** What axe-core found of impact critical or serious, less what the exceptions excuse. */
@@ -89,7 +119,11 @@ async function newWidthContext(browser: Browser, size: Width): Promise<BrowserCo
 }
 
 /** A cold start of the app with the given stored values and host answers. */
-async function startApp(page: Page, { storage = {}, hostAnswers = {} }: Start): Promise<void> {
+async function startApp(
+  page: Page,
+  { storage = {}, hostAnswers = {} }: Start,
+  fontScale: number,
+): Promise<void> {
   await page.goto(`${SANDBOX_URL}${SEED_PATH}`);
   await page.evaluate(
     ({ values, key, answers }) => {
@@ -100,7 +134,8 @@ async function startApp(page: Page, { storage = {}, hostAnswers = {} }: Start): 
     },
     { values: storage, key: HOST_ANSWERS_KEY, answers: hostAnswers },
   );
-  await page.goto(`${SANDBOX_URL}/`);
+  // The web build takes the phone's font scale from the address it starts at.
+  await page.goto(fontScale === 1 ? `${SANDBOX_URL}/` : `${SANDBOX_URL}/?fontScale=${fontScale}`);
 }
 
 /** Pictures load after the screen shows; the gallery should have them. */
@@ -113,15 +148,15 @@ async function picturesLoaded(page: Page): Promise<void> {
 const BROWSER_SANDBOX_NOTE =
   'An iframe which has both allow-scripts and allow-same-origin for its sandbox attribute';
 
-interface WidthPage {
-  size: Width;
+interface VariantPage {
+  variant: Variant;
   page: Page;
   /** What the page printed as an error or warning while the current screen was reached. */
   console: string[];
 }
 
-async function openWidth(browser: Browser, size: Width): Promise<WidthPage> {
-  const context = await newWidthContext(browser, size);
+async function openVariant(browser: Browser, variant: Variant): Promise<VariantPage> {
+  const context = await newWidthContext(browser, variant.size);
   const page = await context.newPage();
   const console: string[] = [];
   page.on('pageerror', (error) => console.push(error.message));
@@ -132,15 +167,17 @@ async function openWidth(browser: Browser, size: Width): Promise<WidthPage> {
     if (message.text().startsWith(BROWSER_SANDBOX_NOTE)) return;
     console.push(message.text());
   });
-  return { size, page, console };
+  return { variant, page, console };
 }
 
-/** One screen at one width: reached from a cold start, photographed, then checked. */
-async function drawScreen(screen: GalleryScreen, { size, page, console }: WidthPage) {
-  const file = path.join(GALLERY_DIR, size.label, `${screen.name}.png`);
+/** One screen at one width and scale: reached from a cold start, photographed, then checked. */
+async function drawScreen(screen: GalleryScreen, { variant, page, console }: VariantPage) {
+  const file = path.join(GALLERY_DIR, variant.label, `${screen.name}.png`);
   const result: ScreenResult = {
     screen: screen.name,
-    width: size.label,
+    width: variant.size.label,
+    scale: variant.scale,
+    variant: variant.label,
     file,
     faults: [],
     accessibility: [],
@@ -148,7 +185,7 @@ async function drawScreen(screen: GalleryScreen, { size, page, console }: WidthP
   };
   console.length = 0;
   try {
-    await startApp(page, screen.start);
+    await startApp(page, screen.start, variant.scale);
     await screen.reach(new AppPage(page, []));
     if (!screen.keepsLoading) await picturesLoaded(page);
     const toast = screen.toast && page.locator(TOAST_SELECTOR, { hasText: screen.toast });
@@ -164,7 +201,7 @@ async function drawScreen(screen: GalleryScreen, { size, page, console }: WidthP
         { selector: TOAST_SELECTOR, text: screen.toast ?? '' },
       );
     }
-    result.faults = await layoutFaults(page);
+    result.faults = await layoutFaults(page, variant.scale);
     await page.screenshot({ path: file });
     const axe = await accessibilityFindings(page);
     result.accessibility = axe.failing;
@@ -181,14 +218,14 @@ async function drawScreen(screen: GalleryScreen, { size, page, console }: WidthP
 }
 
 /**
- * Draws every screen at every width. The widths of one screen are drawn side by side, from the
- * same sandbox state; a screen that cannot be reached is a failure of its own.
+ * Draws every screen at every width and scale. The variants of one screen are drawn side by
+ * side, from the same sandbox state; a screen that cannot be reached is a failure of its own.
  */
 export async function drawGallery(
   browser: Browser,
   only: (name: string) => boolean,
 ): Promise<ScreenResult[]> {
-  const pages = await Promise.all(WIDTHS.map((size) => openWidth(browser, size)));
+  const pages = await Promise.all(VARIANTS.map((variant) => openVariant(browser, variant)));
   const results: ScreenResult[] = [];
   try {
     for (const screen of SCREENS.filter((s) => only(s.name))) {
@@ -204,5 +241,5 @@ export async function drawGallery(
 
 export function prepareGalleryDir(): void {
   mkdirSync(GALLERY_DIR, { recursive: true });
-  for (const size of WIDTHS) mkdirSync(path.join(GALLERY_DIR, size.label), { recursive: true });
+  for (const { label } of VARIANTS) mkdirSync(path.join(GALLERY_DIR, label), { recursive: true });
 }

@@ -7,19 +7,21 @@ import { e2ePort } from '../../scripts/ports';
 import { runMain } from '../../scripts/run';
 import { withServedBuild } from '../../scripts/sandbox';
 import { launchBrowser } from '../harness';
+import { unusedExceptions } from './accessibilityChecks';
 import {
   drawGallery,
   failedResult,
   GALLERY_DIR,
   prepareGalleryDir,
-  WIDTHS,
+  VARIANTS,
   type ScreenResult,
 } from './gallery';
 import { describeFinding, galleryPage } from './galleryPage';
 
 /**
- * `npm run screens [-- name-part ...]`: every screen at every phone width, one picture each in
- * test-results/screens/<width>/, failing on what a phone user would see as broken.
+ * `npm run screens [-- name-part ...]`: every screen at every phone width and font scale, one
+ * picture each in test-results/screens/<width>[-x<scale>]/, failing on what a phone user would
+ * see as broken. A whole run also fails on a colour exception that excused nothing.
  */
 runMain(async () => {
   const { positionals: filters } = parseArgs({
@@ -48,18 +50,32 @@ runMain(async () => {
   );
   const failed = results.filter(failedResult);
   for (const r of failed) {
-    console.error(`✗ ${r.width}/${r.screen} (${path.relative(process.cwd(), r.file)})`);
+    console.error(`✗ ${r.variant}/${r.screen} (${path.relative(process.cwd(), r.file)})`);
     if (r.error) console.error(`    ${r.error}`);
     for (const f of r.faults) console.error(`    ${f.kind}: ${f.what}: ${f.detail}`);
     for (const a of r.accessibility) console.error(`    ${describeFinding(a)}`);
   }
-  writeFileSync(path.join(GALLERY_DIR, 'report.json'), JSON.stringify(results, null, 2));
-  const widths = WIDTHS.map((size) => size.label);
-  writeFileSync(path.join(GALLERY_DIR, 'index.html'), galleryPage(results, widths));
+  // Only a run of every screen can tell an exception that matches nothing.
+  const runFaults = filters.length
+    ? []
+    : unusedExceptions(results.flatMap((r) => r.excused)).map(
+        (e) =>
+          `contrastExceptions.json: the ${e.rule} exception for "${e.element}" (${e.foreground} on ${e.background}) matches nothing`,
+      );
+  for (const fault of runFaults) console.error(`✗ ${fault}`);
+  writeFileSync(
+    path.join(GALLERY_DIR, 'report.json'),
+    JSON.stringify({ runFaults, results }, null, 2),
+  );
+  writeFileSync(path.join(GALLERY_DIR, 'index.html'), galleryPage(results, VARIANTS, runFaults));
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  const byScale = [...new Set(results.map((r) => r.scale))].map((scale) => {
+    const of = results.filter((r) => r.scale === scale);
+    return `${of.filter((r) => !failedResult(r)).length} of ${of.length} at ${scale.toFixed(1)}`;
+  });
   console.log(
-    `${results.length - failed.length} of ${results.length} pictures passed in ${seconds} s; ` +
+    `${results.length - failed.length} of ${results.length} pictures passed (${byScale.join(', ')}) in ${seconds} s; ` +
       `open ${path.relative(process.cwd(), GALLERY_DIR)}/index.html to look at them.`,
   );
-  return failed.length || !results.length ? 1 : 0;
+  return failed.length || runFaults.length || !results.length ? 1 : 0;
 });

@@ -5,6 +5,7 @@ import { DialogSurface } from '../platform/overlay/ModalSurface';
 import { pop } from '../platform/navigation/navigation';
 import { BackdropTap } from '../ui/BackdropTap';
 import { colors } from '../theme/colors';
+import { space } from '../theme/sizes';
 
 /**
  * The dimmed screen behind a dialog route: a tap on it closes the dialog with no answer. The
@@ -23,12 +24,18 @@ export function DialogBackdrop({
   return (
     <View style={[styles.fill, { justifyContent: align }]}>
       <BackdropTap style={styles.dim} onPress={() => pop()} testID="dialog-backdrop" />
-      <DialogSurface label={label}>{children}</DialogSurface>
+      <DialogSurface label={label} style={[styles.surface, align === 'center' && styles.centred]}>
+        {children}
+      </DialogSurface>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A dialog taller than the screen (large text) keeps clear of its edges and shrinks to fit,
+  // its text scrolling inside it.
+  surface: { flexShrink: 1, marginTop: space.x5l },
+  centred: { marginBottom: space.x5l },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrimLight },
 });

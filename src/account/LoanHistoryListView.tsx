@@ -63,7 +63,7 @@ export function LoanHistoryListView() {
 }
 
 const styles = StyleSheet.create({
-  block: { height: 395, paddingTop: space.x3l },
+  block: { minHeight: 395, paddingTop: space.x3l },
   status: { fontSize: 30, fontWeight: 'bold', color: Color_131732, marginHorizontal: space.x3l },
   time: {
     fontSize: fontSize.body,
@@ -73,7 +73,8 @@ const styles = StyleSheet.create({
     marginBottom: space.xl,
   },
   card: {
-    height: 290,
+    minHeight: 290,
+    paddingBottom: space.md,
     marginHorizontal: space.edge,
     borderRadius: radius.sm,
     backgroundColor: colors.surface,
@@ -85,18 +86,22 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  columns: { flexDirection: 'row', marginBottom: space.lg },
-  column: { flex: 1, alignItems: 'center' },
+  // A third of the card each; a figure too wide for its third in large text takes a line of
+  // its own.
+  columns: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: space.lg, rowGap: space.sm },
+  column: { flexGrow: 1, minWidth: '33.33%', alignItems: 'center' },
   columnValue: { fontSize: fontSize.display, fontWeight: 'bold', color: Color_131732 },
   columnLabel: { fontSize: fontSize.body, color: Color_grey, marginTop: space.xxs },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: space.md,
     justifyContent: 'space-between',
     paddingVertical: space.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.rowLine,
   },
   rowLabel: { fontSize: fontSize.body, color: colors.textMid },
-  rowValue: { fontSize: fontSize.body, color: Color_131732 },
+  rowValue: { marginLeft: 'auto', fontSize: fontSize.body, color: Color_131732 },
   note: { fontSize: 8, color: Color_grey, textAlign: 'right', marginTop: space.md },
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { pop, push, type RootStackParamList } from '../platform/navigation/navigation';
 import { colors, Color_131732 } from '../theme/colors';
@@ -40,7 +40,9 @@ export function LoginOutDialog({
   return (
     <DialogBackdrop align="center" label={title}>
       <DialogCard title={title} style={styles.card} titleStyle={styles.title}>
-        <Text style={styles.question}>{question}</Text>
+        <ScrollView style={styles.questionBox}>
+          <Text style={styles.question}>{question}</Text>
+        </ScrollView>
         <View style={styles.buttons}>
           <PillButton
             label="是"
@@ -57,7 +59,14 @@ export function LoginOutDialog({
 }
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: space.x5l, paddingTop: space.x4l, paddingBottom: space.x4l },
+  card: {
+    flexShrink: 1,
+    marginHorizontal: space.x5l,
+    paddingTop: space.x4l,
+    paddingBottom: space.x4l,
+  },
+  // Only the question scrolls when the dialog is taller than the screen: the answers stay.
+  questionBox: { flexGrow: 0 },
   title: { fontSize: fontSize.xxl },
   question: {
     fontSize: fontSize.lg,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { setAppChannel } from '../platform/settings/appValues';
 import { stackRouteNames } from '../platform/navigation/navigation';
@@ -7,6 +7,7 @@ import { ok, refused } from '../test/answers';
 import { installFakeFetch, requestsTo } from '../test/fakeFetch';
 import { installFakeHost } from '../test/fakeHost';
 import { pushInAct, renderStack, topRoute } from '../test/renderStack';
+import { resetPhoneWindow, setPhoneWindow } from '../test/phoneWindow';
 import { resetAppForTests } from '../test/resetApp';
 import { settle } from '../test/settle';
 import { expectNoToast } from '../test/toasts';
@@ -47,6 +48,40 @@ beforeEach(async () => {
 
 afterEach(() => {
   delete globalThis.nativeHost;
+  resetPhoneWindow();
+});
+
+const textOf = (button: ReturnType<typeof screen.getByRole>) =>
+  within(button).getByText(/.+/).props.children.trim();
+
+describe('my page in large text', () => {
+  // Labels broke inside their words in four narrow columns ("银行卡" over "管理").
+  it.each([
+    [1, 360, [['银行卡管理', '在线客服', '结清证明', '设置', '协议中心', '意见反馈']]],
+    [
+      2,
+      360,
+      [
+        ['银行卡管理', '在线客服', '结清证明', '设置'],
+        ['协议中心', '意见反馈'],
+      ],
+    ],
+    [2, 800, [['银行卡管理', '在线客服', '结清证明', '设置', '协议中心', '意见反馈']]],
+  ])(
+    'at font scale %p, %p wide, lays the common functions out in rows %j',
+    async (fontScale, width, rows) => {
+      installFakeFetch({});
+      setPhoneWindow({ fontScale, width });
+      await openMyPage();
+      expect(
+        screen.getAllByTestId(/^common-row-/).map((row) =>
+          within(row)
+            .getAllByRole('button')
+            .map((b) => textOf(b)),
+        ),
+      ).toEqual(rows);
+    },
+  );
 });
 
 describe('my page', () => {

@@ -13,6 +13,9 @@ import { appChannel } from '../platform/settings/appValues';
 import { push } from '../platform/navigation/navigation';
 import { PageTypes } from '../platform/navigation/pageType';
 import { settings } from '../platform/settings/settings';
+import { useFontScale } from '../platform/text/fontScale';
+import { equalRows } from '../ui/equalRows';
+import { estimateTextWidth } from '../ui/textEstimate';
 import { nowUserModel } from '../user/UserModelTool';
 import { colors, Color_131732 } from '../theme/colors';
 import { fontSize, pill, radius, space } from '../theme/sizes';
@@ -81,6 +84,9 @@ const COMMON: Entry[][] = [
   ],
 ];
 
+const COMMON_LABELS = COMMON.flat().map((entry) => entry.label);
+const SMALL_LABEL = { fontSize: fontSize.md };
+
 const BACKGROUND = require('../../assets/images/bg_my.png');
 const CARD = require('../../assets/images/icon_my_card.png');
 const HEAD = require('../../assets/images/icon_head.png');
@@ -100,6 +106,16 @@ function EntryButton({ entry, big }: { entry: Entry; big: boolean }) {
  */
 export function MyCenterVC() {
   const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
+  // Four columns, or two or one when a label would not fit its column unbroken (large text).
+  const { rows: commonRows } = equalRows(COMMON, {
+    rowWidth: width - 2 * space.edge,
+    gap: 0,
+    widest: Math.max(
+      ...COMMON_LABELS.map((label) => estimateTextWidth(label, SMALL_LABEL, fontScale)),
+    ),
+    counts: [4, 2, 1],
+  });
   const phone = nowUserModel.userInfo?.phone ?? '';
   return (
     <View style={styles.page} testID="page-MyCenterVC">
@@ -108,7 +124,7 @@ export function MyCenterVC() {
         <View style={styles.header}>
           <Image source={CARD} style={[styles.card, { width: width - 35 }]} />
           <Image source={HEAD} style={styles.head} />
-          <View>
+          <View style={styles.greeting}>
             <Text accessibilityRole="header" style={styles.hello}>
               hi，你好
             </Text>
@@ -122,15 +138,17 @@ export function MyCenterVC() {
         </View>
         <View style={[styles.panel, styles.common]}>
           <Text style={styles.commonTitle}>常用功能</Text>
-          <View style={styles.columns}>
-            {COMMON.map((column) => (
-              <View key={column[0].label} style={styles.column}>
-                {column.map((entry) => (
-                  <EntryButton key={entry.label} entry={entry} big={false} />
-                ))}
-              </View>
-            ))}
-          </View>
+          {commonRows.map((row, index) => (
+            <View key={row[0][0].label} testID={`common-row-${index}`} style={styles.columns}>
+              {row.map((column) => (
+                <View key={column[0].label} style={styles.column}>
+                  {column.map((entry) => (
+                    <EntryButton key={entry.label} entry={entry} big={false} />
+                  ))}
+                </View>
+              ))}
+            </View>
+          ))}
         </View>
         <View style={styles.footer}>
           <Text style={styles.footerText}>{`- ${settings.appName} -`}</Text>
@@ -146,7 +164,7 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', top: 0, left: 0, height: 384 },
   content: { paddingBottom: space.x5l },
   header: {
-    height: 110,
+    minHeight: 110,
     marginTop: 44,
     flexDirection: 'row',
     alignItems: 'center',
@@ -154,6 +172,7 @@ const styles = StyleSheet.create({
   },
   card: { position: 'absolute', top: 0, left: 17.5, height: 185, resizeMode: 'stretch' },
   head: { width: 50, height: 50, borderRadius: pill(50), marginRight: space.lg },
+  greeting: { flexShrink: 1 },
   hello: { fontSize: fontSize.xxl, color: colors.onAccent },
   phone: { fontSize: fontSize.body, color: colors.onAccentMuted, marginTop: space.xxs },
   panel: {
@@ -163,9 +182,14 @@ const styles = StyleSheet.create({
     borderTopRightRadius: radius.card,
   },
   records: {
-    height: 152,
+    minHeight: 152,
+    paddingVertical: space.md,
     marginTop: space.x3l,
     flexDirection: 'row',
+    // Labels too wide for three to a row (large text) put the last entry on a row of its own,
+    // rather than breaking inside a word.
+    flexWrap: 'wrap',
+    alignContent: 'center',
     alignItems: 'center',
     justifyContent: 'space-around',
   },
@@ -182,12 +206,18 @@ const styles = StyleSheet.create({
   bigIcon: { width: 44, height: 44 },
   smallIcon: { width: 24, height: 24 },
   bigLabel: {
+    textAlign: 'center',
     fontSize: fontSize.button,
     fontWeight: '500',
     color: Color_131732,
     marginTop: space.sm,
   },
-  smallLabel: { fontSize: fontSize.md, color: Color_131732, marginTop: space.xs },
+  smallLabel: {
+    textAlign: 'center',
+    fontSize: SMALL_LABEL.fontSize,
+    color: Color_131732,
+    marginTop: space.xs,
+  },
   footer: { alignItems: 'center', marginTop: space.x5l },
   footerText: { fontSize: fontSize.xs, color: colors.textFooter, lineHeight: 18 },
 });

@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { TitleBar } from '../ui/TitleBar';
 import { colors } from '../theme/colors';
+import { space } from '../theme/sizes';
 import { loginOutView } from './loginOutView';
 import { MyAboutUs } from './MyAboutUs';
 import { SETTING_ROWS } from './settingActions';
@@ -12,14 +13,17 @@ export function MySettingVC() {
   return (
     <View style={styles.page}>
       <TitleBar title="设置" />
-      <MyAboutUs />
-      {SETTING_ROWS.flatMap(({ title, run }) => [settingView2(title, run), settingLine(title)])}
-      <View style={styles.logout}>{loginOutView()}</View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <MyAboutUs />
+        {SETTING_ROWS.flatMap(({ title, run }) => [settingView2(title, run), settingLine(title)])}
+        <View style={styles.logout}>{loginOutView()}</View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
+  content: { paddingBottom: space.x5l },
   logout: { marginTop: 60 },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pop, push, type RootStackParamList } from '../platform/navigation/navigation';
 import { colors, Color_131732 } from '../theme/colors';
 import { DialogCard } from '../theme/DialogCard';
-import { fontSize } from '../theme/sizes';
+import { fontSize, space } from '../theme/sizes';
 import { DialogBackdrop } from './DialogBackdrop';
 
 interface Picked {
@@ -51,9 +51,16 @@ export function ShowListDialogSheet({
 
 const styles = StyleSheet.create({
   // Rounded at the top only: it rests on the screen's lower edge.
-  sheet: { height: 200, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  // Rows grow with large text; the sheet grows with them up to the screen and then scrolls.
+  sheet: {
+    minHeight: 200,
+    flexShrink: 1,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+  },
   row: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: space.xs,
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,

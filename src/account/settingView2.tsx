@@ -23,13 +23,14 @@ export function settingLine(key: string) {
 
 const styles = StyleSheet.create({
   row: {
-    height: 55,
+    minHeight: 55,
+    columnGap: space.md,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: space.x3l,
   },
-  title: { fontSize: fontSize.lg, fontWeight: 'bold', color: colors.textBlack },
+  title: { flexShrink: 1, fontSize: fontSize.lg, fontWeight: 'bold', color: colors.textBlack },
   arrow: { width: 16, height: 16, resizeMode: 'contain' },
   line: { marginHorizontal: 35 },
 });

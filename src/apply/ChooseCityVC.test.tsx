@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet, type TextStyle } from 'react-native';
 
 import { push, requestBack, stackRouteNames } from '../platform/navigation/navigation';
 import { ok, refused } from '../test/answers';
 import { holdAnswers, installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
 import { renderApplyApp } from '../test/renderStack';
+import { textScaleFactor } from '../platform/text/textScaleRule';
+import { resetPhoneWindow, setPhoneWindow } from '../test/phoneWindow';
 import { resetAppForTests } from '../test/resetApp';
 import { settle } from '../test/settle';
 import { toastTexts } from '../test/toasts';
@@ -14,7 +16,7 @@ import { tokenStore } from '../platform/storage/tokenStore';
 import { UserModel } from '../user/UserModel';
 import { nowUserModel, UserModelTool } from '../user/UserModelTool';
 import { buildCityList, resetCityListForTests } from './AddressModel';
-import { indexAt, visibleRowsFor } from './wheel';
+import { indexAt, ROW_EXTENT, visibleRowsFor } from './wheel';
 
 const user = userEvent.setup();
 
@@ -48,6 +50,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  resetPhoneWindow();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -145,6 +148,37 @@ describe('wheel arithmetic', () => {
       ...Array(7).fill(undefined),
     ]);
     expect(list[0].cities?.[0]).toMatchObject({ code: '000000', name: '请选择' });
+  });
+});
+
+describe('the city chooser in large text', () => {
+  // The rows keep their height whatever the text size: an offset names its row by division.
+  it.each([1, 1.3, 2])(
+    'at font scale %p a name of two lines stays inside its row',
+    async (scale) => {
+      setPhoneWindow({ fontScale: scale });
+      await openChooser();
+      for (const list of ['province', 'city'] as const) {
+        const name = within(row(list, 0)).getByText('请选择');
+        const style = StyleSheet.flatten(name.props.style as TextStyle);
+        const factor = textScaleFactor(scale, name.props);
+        expect(name.props.numberOfLines).toBeLessThanOrEqual(2);
+        expect(2 * (style.lineHeight ?? Infinity) * factor).toBeLessThanOrEqual(ROW_EXTENT);
+        expect(StyleSheet.flatten(row(list, 0).props.style).height).toBe(ROW_EXTENT);
+      }
+    },
+  );
+
+  // A notice of fixed height spilled its lines over the title bar, and took the taps meant for
+  // "返回".
+  it('lets the notice grow with its text rather than spill over the title', async () => {
+    setPhoneWindow({ fontScale: 2 });
+    await openChooser();
+    const notice = screen.getByText('请务必选择您当前工作居住的城市，否则将影响借款结果').parent
+      ?.parent;
+    const style = StyleSheet.flatten(notice?.props.style);
+    expect(style.height).toBeUndefined();
+    expect(style.minHeight).toBe(40);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { endpoints } from '../net/endpoints';
 import { NetManager } from '../net/NetManager';
@@ -183,50 +183,52 @@ export function ChooseCityVC({ route }: Props) {
         titleStyle={styles.title}
         right={<View style={styles.balance} />}
       />
-      <View style={styles.notice}>
-        <Text style={styles.noticeText}>请务必选择您当前工作居住的城市，否则将影响借款结果</Text>
-      </View>
-      <View style={[styles.box, { width: screenWidth, height: boxHeight }]}>
-        <WheelList
-          ref={provinceWheel}
-          testID="province-list"
-          label="省份"
-          names={cityList.map((p) => p.name ?? '')}
-          selectedIndex={provinceIndex}
-          visibleRows={visibleRows}
-          onIndex={onProvinceScroll}
-          onRowPress={onProvincePress}
-        />
-        <WheelList
-          ref={cityWheel}
-          testID="city-list"
-          label="城市"
-          names={citiesOf(provinceIndex).map((c) => c.name ?? '')}
-          selectedIndex={cityIndex}
-          visibleRows={visibleRows}
-          onIndex={onCityScroll}
-          onRowPress={onCityPress}
-        />
-        <Hairline style={[styles.hairline, { top: 0 }]} />
-        <Hairline style={[styles.hairline, { top: ROW_EXTENT }]} />
-        <View
-          pointerEvents="none"
-          style={[styles.fade, { top: (visibleRows - 1) * ROW_EXTENT, height: ROW_EXTENT }]}
-        >
-          {Array.from({ length: FADE_STEPS }, (_, step) => (
-            <View key={step} style={[styles.fadeStep, { opacity: (step + 1) / FADE_STEPS }]} />
-          ))}
+      <ScrollView bounces={false}>
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>请务必选择您当前工作居住的城市，否则将影响借款结果</Text>
         </View>
-      </View>
-      <PillButton
-        label="我已确定，下一步"
-        onPress={confirm}
-        width={screenWidth - 30}
-        height={49}
-        fill={isNoChoice(selectedCityName) ? colors.buttonDisabled : Color_normal}
-        fontSize={fontSize.title}
-        style={styles.button}
-      />
+        <View style={[styles.box, { width: screenWidth, height: boxHeight }]}>
+          <WheelList
+            ref={provinceWheel}
+            testID="province-list"
+            label="省份"
+            names={cityList.map((p) => p.name ?? '')}
+            selectedIndex={provinceIndex}
+            visibleRows={visibleRows}
+            onIndex={onProvinceScroll}
+            onRowPress={onProvincePress}
+          />
+          <WheelList
+            ref={cityWheel}
+            testID="city-list"
+            label="城市"
+            names={citiesOf(provinceIndex).map((c) => c.name ?? '')}
+            selectedIndex={cityIndex}
+            visibleRows={visibleRows}
+            onIndex={onCityScroll}
+            onRowPress={onCityPress}
+          />
+          <Hairline style={[styles.hairline, { top: 0 }]} />
+          <Hairline style={[styles.hairline, { top: ROW_EXTENT }]} />
+          <View
+            pointerEvents="none"
+            style={[styles.fade, { top: (visibleRows - 1) * ROW_EXTENT, height: ROW_EXTENT }]}
+          >
+            {Array.from({ length: FADE_STEPS }, (_, step) => (
+              <View key={step} style={[styles.fadeStep, { opacity: (step + 1) / FADE_STEPS }]} />
+            ))}
+          </View>
+        </View>
+        <PillButton
+          label="我已确定，下一步"
+          onPress={confirm}
+          width={screenWidth - 30}
+          height={49}
+          fill={isNoChoice(selectedCityName) ? colors.buttonDisabled : Color_normal}
+          fontSize={fontSize.title}
+          style={styles.button}
+        />
+      </ScrollView>
     </View>
   );
 }
@@ -237,8 +239,9 @@ const styles = StyleSheet.create({
   title: { color: Color_131732 },
   balance: { width: 44, height: 44 },
   notice: {
-    height: 40,
+    minHeight: 40,
     justifyContent: 'center',
+    paddingVertical: space.sm,
     paddingHorizontal: space.edge,
     backgroundColor: colors.noticeFill,
   },

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -8,6 +8,7 @@ import { pop, push, requestBack, stackRouteNames } from '../platform/navigation/
 import { ok, refused } from '../test/answers';
 import { holdAnswers, installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
 import { renderApplyApp, topRoute } from '../test/renderStack';
+import { resetPhoneWindow, setPhoneWindow } from '../test/phoneWindow';
 import { resetAppForTests } from '../test/resetApp';
 import { settle } from '../test/settle';
 import { toastCalls } from '../test/toasts';
@@ -20,6 +21,8 @@ const toasts = () => toastCalls().map(([text, position]) => `${text} @${position
 beforeEach(async () => {
   await resetAppForTests();
 });
+
+afterEach(resetPhoneWindow);
 
 describe('age entry', () => {
   it.each([
@@ -136,6 +139,54 @@ describe('the information form', () => {
         for (const band of within(row).getAllByRole('radio')) {
           expect(StyleSheet.flatten(band.props.style).width).toBeCloseTo((width - 90) / 3, 6);
         }
+      }
+    },
+  );
+
+  // Large text: fewer bands to a row, each as wide as the row allows, rather than labels that
+  // wrap over each other inside three narrow pills.
+  it.each([
+    [360, 1.3, [['600分以下', '600~649分', '650~700分'], ['700分以上']], (360 - 90) / 3],
+    [
+      360,
+      2,
+      [
+        ['600分以下', '600~649分'],
+        ['650~700分', '700分以上'],
+      ],
+      (360 - 75) / 2,
+    ],
+    [
+      390,
+      2,
+      [
+        ['600分以下', '600~649分'],
+        ['650~700分', '700分以上'],
+      ],
+      (390 - 75) / 2,
+    ],
+    [338.8, 2, [['600分以下'], ['600~649分'], ['650~700分'], ['700分以上']], 338.8 - 60],
+  ])(
+    '%p wide at font scale %p lays the bands out as %j',
+    async (width, scale, layout, bandWidth) => {
+      renderApplyApp();
+      setScreenSize(width, 800);
+      setPhoneWindow({ fontScale: scale });
+      installFakeFetch({});
+      act(() => {
+        void push('mesameSeedsVC', { productId: '42' });
+      });
+      await settle();
+      const rows = screen.getAllByTestId(/^score-band-row-/);
+      expect(
+        rows.map((row) =>
+          within(row)
+            .getAllByRole('radio')
+            .map((b) => textOf(b)),
+        ),
+      ).toEqual(layout);
+      for (const band of screen.getAllByRole('radio')) {
+        expect(StyleSheet.flatten(band.props.style).width).toBeCloseTo(bandWidth, 6);
       }
     },
   );

@@ -26,8 +26,11 @@ import {
   type RootStackParamList,
 } from '../platform/navigation/navigation';
 import { showToast } from '../platform/overlay/toast';
+import { useFontScale } from '../platform/text/fontScale';
 import { TitleBar } from '../ui/TitleBar';
 import { caretFocus } from '../ui/caretFocus';
+import { equalRows } from '../ui/equalRows';
+import { estimateTextWidth } from '../ui/textEstimate';
 import { colors, Color_131732, Color_normal, Color_grey, RED } from '../theme/colors';
 import { PillButton } from '../theme/PillButton';
 import { fontSize, pill, radius, space } from '../theme/sizes';
@@ -45,14 +48,9 @@ import {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'mesameSeedsVC'>;
 
-/**
- * Three bands and their two gaps fill the card's width exactly, so a row that wraps would drop
- * the third band to the next line wherever the layout rounds a hair wide (411.43 or 430 dp
- * wide phones). Two rows that never wrap keep three and one at every width.
- */
-const BAND_ROWS = [SCORE_BANDS.slice(0, 3), SCORE_BANDS.slice(3)];
-
 const PAGE = '贷超面-补充资料页';
+const AGE_HINT = '请输入身份证年龄';
+const BAND_GAP = space.edge;
 
 const backIcon = require('../../assets/images/icon_back.png');
 const headerBackground = require('../../assets/images/bg_mesame_seeds.png');
@@ -153,7 +151,19 @@ export function MesameSeedsVC({ route }: Props) {
       return saveUserInfo(ageText, scoreCode);
     });
 
-  const bandWidth = (screenWidth - 90) / 3;
+  const fontScale = useFontScale();
+  // The estimate errs wide by about a tenth, which leaves a label its room from the pill's ends.
+  const bandLayout = equalRows(SCORE_BANDS, {
+    rowWidth: screenWidth - 60,
+    gap: BAND_GAP,
+    widest: Math.max(
+      ...SCORE_BANDS.map(({ label }) =>
+        estimateTextWidth(label, { fontSize: fontSize.md }, fontScale),
+      ),
+    ),
+    counts: [3, 2, 1],
+  });
+  const ageBasis = estimateTextWidth(AGE_HINT, { fontSize: fontSize.lg }, fontScale);
 
   return (
     <View style={styles.page}>
@@ -171,7 +181,7 @@ export function MesameSeedsVC({ route }: Props) {
             <Image source={headerIcon} style={styles.headerIcon} resizeMode="contain" />
           </View>
           <View style={[styles.card, { width: screenWidth - 30 }]}>
-            <InputArea style={styles.row}>
+            <InputArea style={[styles.row, styles.ageRow]}>
               <Text style={styles.label}>年龄</Text>
               <TextInput
                 {...invalidProps('age')}
@@ -179,15 +189,15 @@ export function MesameSeedsVC({ route }: Props) {
                 autoFocus
                 keyboardType="number-pad"
                 onChangeText={onAgeChange}
-                placeholder="请输入身份证年龄"
+                placeholder={AGE_HINT}
                 placeholderTextColor={colors.placeholderApply}
-                style={[styles.ageInput, caretFocus]}
+                style={[styles.ageInput, { flexBasis: ageBasis }, caretFocus]}
                 value={fieldText}
               />
             </InputArea>
             <Text style={[styles.label, styles.scoreTitle]}>芝麻分</Text>
             <View role="radiogroup" aria-label="芝麻分" {...invalidProps('score')}>
-              {BAND_ROWS.map((row, index) => (
+              {bandLayout.rows.map((row, index) => (
                 <View
                   key={index}
                   testID={`score-band-row-${index}`}
@@ -211,7 +221,7 @@ export function MesameSeedsVC({ route }: Props) {
                         role="radio"
                         aria-checked={chosen}
                         onPress={() => changeNum(label)}
-                        style={[styles.bandTarget, { width: bandWidth }]}
+                        style={[styles.bandTarget, { width: bandLayout.itemWidth }]}
                       >
                         <View style={[styles.band, chosen && styles.bandChosen]}>
                           <Text style={[styles.bandText, chosen && styles.bandTextChosen]}>
@@ -273,11 +283,16 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     backgroundColor: colors.surface,
   },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center' },
+  // Where the hint does not fit beside the label (large text), the field goes under it.
+  ageRow: { flexWrap: 'wrap' },
   label: { fontSize: fontSize.lg, fontWeight: 'bold', color: Color_131732 },
-  // As tall as its row, so the whole row's height takes the tap, not just the line of text.
+  // As tall as its row, so the whole row's height takes the tap, not just the line of text; as
+  // wide as its hint at least, or it goes under the label.
   ageInput: {
-    flex: 1,
+    flexGrow: 1,
+    minWidth: 0,
+    minHeight: 56,
     alignSelf: 'stretch',
     marginLeft: space.lg,
     fontSize: fontSize.lg,
@@ -285,33 +300,34 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   scoreTitle: { marginTop: space.xxs, marginBottom: space.lg },
-  bandRow: { flexDirection: 'row', columnGap: space.edge },
+  bandRow: { flexDirection: 'row', columnGap: BAND_GAP },
   laterBandRow: { marginTop: space.lg },
   // The 37-high band takes taps 3.5 above and below it too: 44 in all, the rows unmoved.
   bandTarget: { paddingVertical: 3.5, marginVertical: -3.5 },
   band: {
-    height: 37,
+    minHeight: 37,
     borderRadius: pill(37),
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.chip,
   },
   bandChosen: { backgroundColor: Color_normal },
-  bandText: { fontSize: fontSize.md, color: colors.textMid },
+  bandText: { fontSize: fontSize.md, color: colors.textMid, textAlign: 'center' },
   bandTextChosen: { color: colors.onAccent },
   cityValue: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  city: { fontSize: fontSize.lg, color: colors.textBlack },
+  city: { flexShrink: 1, fontSize: fontSize.lg, color: colors.textBlack, textAlign: 'right' },
   cityNotChosen: { color: Color_grey },
   arrow: { width: 16, height: 16, marginLeft: space.xxs },
   notice: { fontSize: fontSize.xs, color: RED },
   submit: { alignSelf: 'center', marginTop: space.x5l },
   tip: {
     flexDirection: 'row',
+    marginHorizontal: space.edge,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: space.xl,
     marginBottom: space.x5l,
   },
   tipIcon: { width: 14, height: 14, marginRight: 5 },
-  tipText: { fontSize: fontSize.sm, color: colors.textTip },
+  tipText: { flexShrink: 1, fontSize: fontSize.sm, color: colors.textTip },
 });

@@ -145,6 +145,8 @@ export const WheelList = forwardRef<WheelListHandle, Props>(function WheelList(
       initialNumToRender={visibleRows + 2}
       windowSize={5}
       style={styles.list}
+      // The page scrolls too, where the text is large and the screen short.
+      nestedScrollEnabled
       alwaysBounceVertical
       showsVerticalScrollIndicator={false}
       scrollEventThrottle={16}
@@ -166,13 +168,27 @@ export const WheelList = forwardRef<WheelListHandle, Props>(function WheelList(
           onPress={() => onRowPress(index)}
           style={styles.row}
         >
-          <Text style={[styles.name, index === selectedIndex && styles.selected]}>{item}</Text>
+          <Text
+            maxFontSizeMultiplier={NAME_SCALE_CAP}
+            numberOfLines={2}
+            style={[styles.name, index === selectedIndex && styles.selected]}
+          >
+            {item}
+          </Text>
         </Pressable>
       )}
       extraData={selectedIndex}
     />
   );
 });
+
+/**
+ * The rows cannot grow with the phone's text size: an offset names its row by one division by
+ * the row height. So their names stop growing at 1.3 times, where the longest names (eleven
+ * characters) take two lines, and two lines of the capped size fit the row.
+ */
+const NAME_SCALE_CAP = 1.3;
+const NAME_LINE = Math.floor(ROW_EXTENT / 2 / NAME_SCALE_CAP);
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
@@ -182,6 +198,6 @@ const styles = StyleSheet.create({
     paddingLeft: space.edge,
     backgroundColor: colors.surface,
   },
-  name: { fontSize: fontSize.lg, color: Color_131732 },
+  name: { fontSize: fontSize.lg, lineHeight: NAME_LINE, color: Color_131732 },
   selected: { fontWeight: 'bold' },
 });

@@ -40,11 +40,17 @@ function FacePrompt({ onAnswer }: { onAnswer: (passed: boolean) => void }) {
               label="识别失败"
               onPress={() => onAnswer(false)}
               {...BUTTON}
+              style={styles.button}
               fill="transparent"
               frame={Color_normal}
               textColor={Color_normal}
             />
-            <PillButton label="识别通过" onPress={() => onAnswer(true)} {...BUTTON} />
+            <PillButton
+              label="识别通过"
+              onPress={() => onAnswer(true)}
+              {...BUTTON}
+              style={styles.button}
+            />
           </View>
         </DialogCard>
       </ModalSurface>
@@ -52,7 +58,7 @@ function FacePrompt({ onAnswer }: { onAnswer: (passed: boolean) => void }) {
   );
 }
 
-const BUTTON = { width: 110, height: 40, fontSize: fontSize.lg };
+const BUTTON = { height: 40, fontSize: fontSize.lg };
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -69,5 +75,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginVertical: space.xxl,
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.x3l, rowGap: space.lg },
+  // At least 110 wide, two to a row; labels too wide for that (large text) take a row each.
+  button: { flexGrow: 1, minWidth: 110 },
 });

@@ -13,6 +13,7 @@ import { showToast } from '../platform/overlay/toast';
 import { ViewTopHeight } from '../ui/configuration';
 import { mediumText } from '../ui/mediumText';
 import { colors, Color_131732, Color_normal } from '../theme/colors';
+import { linkInText } from '../theme/links';
 import { PillButton } from '../theme/PillButton';
 import { fontSize, radius, space } from '../theme/sizes';
 import { PolicyDocumentView } from './PolicyDocumentView';
@@ -157,7 +158,7 @@ const styles = StyleSheet.create({
   },
   noticeScroll: { flexGrow: 0, flexShrink: 1 },
   notice: { fontSize: fontSize.md, lineHeight: 19, color: Color_131732 },
-  link: { color: Color_normal },
+  link: { color: Color_normal, ...linkInText },
   // Out to the screen edges, so each half is half of the screen and not of the padded panel.
   buttons: {
     flexDirection: 'row',

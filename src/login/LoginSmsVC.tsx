@@ -37,6 +37,7 @@ import { SEND_CODE, useSendCodeCountdown } from './useSendCodeCountdown';
 import { checkboxTarget } from '../platform/input/checkboxTarget';
 import { spaceToggles } from '../platform/input/choiceKeys';
 import { colors, Color_131732, Color_normal } from '../theme/colors';
+import { linkInText } from '../theme/links';
 import { TextButton } from '../theme/TextButton';
 import { fontSize, pill, space } from '../theme/sizes';
 
@@ -378,7 +379,7 @@ const styles = StyleSheet.create({
   checkbox: checkboxTarget,
   checkboxImage: { width: 16, height: 16 },
   agreementText: { fontSize: fontSize.sm, color: Color_131732 },
-  link: { color: Color_normal },
+  link: { color: Color_normal, ...linkInText },
   // A line of 12-point text is at least 16 tall.
   linkTarget: { paddingVertical: 14, marginVertical: -14 },
   oneClick: { minHeight: 55, alignItems: 'center', justifyContent: 'center' },

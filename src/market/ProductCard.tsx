@@ -98,7 +98,7 @@ export const ProductCard = memo(function ProductCard({
       <View style={styles.card}>
         <View style={styles.topRow}>
           <Image source={{ uri: texts.logo }} style={styles.logo} resizeMode="cover" />
-          <Text style={styles.name} numberOfLines={1}>
+          <Text testID="product-name" style={styles.name} numberOfLines={1}>
             {texts.name}
           </Text>
           {texts.badge !== '' && (

@@ -98,9 +98,9 @@ export const colors = {
   buttonOutlineFill: '#f8f9fc',
   /** The pale fill (and frame) of the settings page's logout button. */
   buttonPale: '#eef1f7',
-  /** The plain button of the account dialogs and its text. */
+  /** The plain button of the account dialogs and its text, dark enough to read at 4.5:1 on it. */
   buttonPaleBlueGrey: '#e9edf5',
-  textBlueGrey: '#6f7c99',
+  textBlueGrey: '#5b6785',
   /** An unchosen band of the apply form. */
   chip: '#f2f3f7',
   /** The light top of the blue gradient behind the main apply button. */

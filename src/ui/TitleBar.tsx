@@ -29,6 +29,8 @@ interface TitleBarProps {
 }
 
 const BAR_HEIGHT = 44;
+/** In large text a page title takes a second line, and only then ends in an ellipsis. */
+export const TITLE_LINES = 2;
 
 /** The page title band: a centred title between a back control and an optional right item. */
 export function TitleBar({
@@ -62,7 +64,7 @@ export function TitleBar({
       </View>
       <Text
         accessibilityRole="header"
-        numberOfLines={1}
+        numberOfLines={TITLE_LINES}
         style={[styles.title, { color: tintColor }, titleStyle]}
       >
         {title}

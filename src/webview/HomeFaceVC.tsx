@@ -219,8 +219,9 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingBottom: 40 },
   notice: {
     alignSelf: 'stretch',
-    height: 28,
+    minHeight: 28,
     justifyContent: 'center',
+    paddingVertical: space.xxs,
     paddingHorizontal: space.edge,
     backgroundColor: colors.facePanel,
   },

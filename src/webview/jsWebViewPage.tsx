@@ -13,6 +13,7 @@ import {
 } from '../platform/navigation/navigation';
 import type { PageType } from '../platform/navigation/pageType';
 import { settings } from '../platform/settings/settings';
+import { TITLE_LINES } from '../ui/TitleBar';
 import { colors, Color_131732 } from '../theme/colors';
 import { fontSize } from '../theme/sizes';
 import { closeAndFollow, goBack } from './backRule';
@@ -113,7 +114,7 @@ export function JsWebViewPage({ route }: Props) {
             <Image source={iconClose} style={styles.iconImage} />
           </Pressable>
         </View>
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text accessibilityRole="header" numberOfLines={TITLE_LINES} style={styles.title}>
           {shownTitle}
         </Text>
         <View style={styles.side} />
@@ -139,7 +140,7 @@ export function JsWebViewPage({ route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   band: { height: 44 },
-  bar: { height: 44, flexDirection: 'row', alignItems: 'center' },
+  bar: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
   side: { width: 88, height: 44, flexDirection: 'row' },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   iconImage: { width: 24, height: 24, resizeMode: 'contain' },

@@ -61,6 +61,11 @@ const styles = StyleSheet.create({
   },
   name: { fontSize: fontSize.lg, fontWeight: 'bold', color: Color_131732 },
   line: { marginTop: space.xs, fontSize: fontSize.body, color: colors.textDark },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.sm },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: space.sm,
+  },
   button: { paddingHorizontal: space.lg, paddingVertical: space.xs },
 });

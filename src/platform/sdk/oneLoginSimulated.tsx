@@ -33,6 +33,7 @@ import { showRootLayer, type RootLayer } from '../overlay/rootLayers';
 import { checkboxTarget } from '../input/checkboxTarget';
 import { spaceToggles } from '../input/choiceKeys';
 import { colors } from '../../theme/colors';
+import { linkInText } from '../../theme/links';
 import { fontSize, space } from '../../theme/sizes';
 import { TextButton } from '../../theme/TextButton';
 
@@ -304,7 +305,7 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
     item && (
       <Text
         accessibilityRole="link"
-        style={[{ color: agreement.linkColor }, bookTitleSpan]}
+        style={[{ color: agreement.linkColor }, linkInText, bookTitleSpan]}
         onPress={() => setDocument(item.url)}
       >
         {bookTitles(item.title)}
