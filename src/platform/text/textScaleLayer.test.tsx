@@ -116,6 +116,16 @@ describe('the web font scale layer', () => {
     expect(drawn('fixed')).toEqual({ fontSize: 12, lineHeight: 16 });
   });
 
+  it('gives a nested text what it inherits when the scale changes after it is drawn', () => {
+    render(
+      <ScaledText style={{ fontSize: 12, lineHeight: 16 }}>
+        一<ScaledText testID="inner">二</ScaledText>
+      </ScaledText>,
+    );
+    act(() => setFontScale(2));
+    expect(drawn('inner')).toEqual({ fontSize: 24, lineHeight: 32 });
+  });
+
   it('leaves every text as it is at scale 1', () => {
     const style = { fontSize: 12, lineHeight: 18 };
     render(

@@ -122,11 +122,13 @@ export function scaledRender(render: Render, nests: boolean): Render {
   return function ScaledText(props, ref) {
     const fontScale = useCurrentFontScale();
     const parent = useContext(InheritedText);
-    const attributes = textAttributes(props, nests ? parent : ROOT);
-    const drawn =
-      fontScale === 1
-        ? props
-        : { ...props, style: [props.style, scaledTextStyle(attributes, fontScale)] };
+    // At 1 there is nothing to pass on either: when the scale changes every text draws again,
+    // outermost first, and each then finds what it inherits.
+    const unscaled = fontScale === 1;
+    const attributes = unscaled ? ROOT : textAttributes(props, nests ? parent : ROOT);
+    const drawn = unscaled
+      ? props
+      : { ...props, style: [props.style, scaledTextStyle(attributes, fontScale)] };
     const element = render(drawn, ref);
     return nests ? createElement(InheritedText.Provider, { value: attributes }, element) : element;
   };
