@@ -29,8 +29,12 @@ interface TitleBarProps {
 }
 
 const BAR_HEIGHT = 44;
-/** In large text a page title takes a second line, and only then ends in an ellipsis. */
-export const TITLE_LINES = 2;
+/**
+ * A page title wraps rather than end in an ellipsis: a web page's own title may take two lines
+ * at the standard text size and three in large text. Only a longer one is cut, so that the bar
+ * never takes the page.
+ */
+export const TITLE_LINES = 3;
 
 /** The page title band: a centred title between a back control and an optional right item. */
 export function TitleBar({
