@@ -73,6 +73,8 @@ export interface AppOptions {
   simulatedHost?: boolean;
   /** Runs in the page before the app's first script, to watch it from outside. */
   watch?: () => void;
+  /** The phone's font size setting the app starts at, through the address (`?fontScale=`). */
+  fontScale?: number;
 }
 
 function slug(text: string): string {
@@ -232,6 +234,7 @@ export async function openApp(
     }
     app.assertStayedLocal();
   });
-  await page.goto(`${SANDBOX_URL}/`);
+  const query = options.fontScale === undefined ? '' : `?fontScale=${options.fontScale}`;
+  await page.goto(`${SANDBOX_URL}/${query}`);
   return app;
 }

@@ -192,6 +192,18 @@ describe('the sandbox workbench', () => {
     );
   });
 
+  test("the font scale control draws the app's texts at the chosen size, after a reload too", async (t) => {
+    const { page, app } = await openWorkbench(t, browser());
+    const title = route(app, 'firstProtocolPrompt').getByText('同意', { exact: true });
+    const size = () => title.evaluate((node) => parseFloat(getComputedStyle(node).fontSize));
+    const atDefault = await size();
+    await page.getByLabel('字体大小 / Font scale').selectOption('2');
+    await waitUntil('the texts at scale 2', async () => (await size()) === atDefault * 2);
+    await page.getByRole('button', { name: '重新加载 / Reload' }).click();
+    await page.locator('#app-status', { hasText: 'App running' }).waitFor();
+    await waitUntil('scale 2 after the reload', async () => (await size()) === atDefault * 2);
+  });
+
   test('the workbench has nothing axe-core rates critical or serious', async (t) => {
     const bench = await openWorkbench(t, browser());
     await logInAs(bench, '17000000003');

@@ -2,6 +2,7 @@ import type { AppPage } from '../harness';
 import { sandbox, type Script } from '../sandboxControl';
 import { MODE1_LOGIN, STORED_LOGIN } from '../sessionSteps';
 import { closeHomePopup } from '../steps';
+import { LONG_TEXT_PRODUCTS } from '../longTextProducts';
 
 export interface Start {
   storage?: Record<string, string>;
@@ -239,6 +240,19 @@ export const SCREENS: GalleryScreen[] = [
     reach: async (app) => {
       await closeHomePopup(app);
       await app.routeRoot('MainPageToday').getByText('  快速通道').waitFor();
+    },
+  },
+  {
+    name: 'home-market-long-texts',
+    start: { storage: STORED_LOGIN },
+    prepare: () => script({ path: 'v3/product/p4list', data: { list: LONG_TEXT_PRODUCTS } }),
+    reach: async (app) => {
+      await home(app);
+      await app.page.locator('[data-testid="product-card-2"]').waitFor();
+      // The cards, not the header above them, are what the picture is about.
+      await app.page.locator('[data-testid="product-card-0"]').evaluate((card) => {
+        card.scrollIntoView({ block: 'start' });
+      });
     },
   },
   {

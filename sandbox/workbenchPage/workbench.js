@@ -119,6 +119,8 @@
     if (message.kind === 'ready') {
       appReady = true;
       setStatus('应用已启动 / App running');
+      // A reloaded app starts at the default size: it is given the chosen one again.
+      if (fontScale() !== 1) applyFontScale();
       readyWaiters.splice(0).forEach(function (resolve) {
         resolve();
       });
@@ -137,6 +139,18 @@
     frame.height = size[1];
   });
   $('reload-app').addEventListener('click', reloadApp);
+
+  function fontScale() {
+    return Number($('font-scale').value);
+  }
+
+  /** As the phone's font size setting: the app draws every text again at the chosen scale. */
+  function applyFontScale() {
+    command('fontScale', { scale: fontScale() }).catch(function (error) {
+      setStatus(error.message);
+    });
+  }
+  $('font-scale').addEventListener('change', applyFontScale);
   // The app says it is ready when it starts; should that have been before this script ran, it
   // says so again when asked.
   function greetApp() {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, jest } from '@jest/globals';
 
 import { preferences } from '../platform/storage/preferences';
+import { currentFontScale, setFontScale } from '../platform/text/textScaleLayer';
 import type { WorkbenchLink } from '../platform/workbench/workbenchLink.types';
 import { UserModelTool } from '../user/UserModelTool';
 import { obeyWorkbench } from './workbenchCommands';
@@ -99,8 +100,18 @@ describe('the workbench commands', () => {
     expect(mockApply).toHaveBeenCalledTimes(1);
   });
 
+  it('sets the font scale every text is drawn at', async () => {
+    const { send } = obeying();
+    expect(await send(run('fontScale', { scale: 1.3 }))).toEqual([
+      { kind: 'answer', id: 7, ok: true },
+    ]);
+    expect(currentFontScale()).toBe(1.3);
+    setFontScale(1);
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['a login without its record', run('login'), 'a login needs the login answer'],
+    ['a font scale that is not one', run('fontScale', { scale: '2' }), 'a font scale is a number'],
     [
       'a page that is not a web page',
       run('openH5', { url: 'javascript:alert(1)' }),

@@ -6,6 +6,7 @@ import { push } from '../platform/navigation/navigation';
 import { PageTypes } from '../platform/navigation/pageType';
 import { preferences } from '../platform/storage/preferences';
 import { isJsonObject, textForm } from '../platform/text/json';
+import { setFontScale } from '../platform/text/textScaleLayer';
 import type { WorkbenchLink } from '../platform/workbench/workbenchLink.types';
 import { ProductInfoModel } from '../records/ProductInfoModel';
 import { UserModel } from '../user/UserModel';
@@ -30,6 +31,8 @@ const COMMANDS: Readonly<Record<string, Command>> = {
     await preferences.setString('bk_policy_confirm', 'isSuccess');
   },
   logout: () => UserModelTool.cleanAllUserModelData(),
+  // As the phone's font size setting: every text is drawn again at once at the new scale.
+  fontScale: ({ scale }) => setFontScale(scale),
   // As the home page opens the operator's H5 entry: the H5 query, the token only for its hosts.
   openH5: (message) => {
     void push('jsWebViewPage', {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { giveAgree } from '../host/hostCalls';
 import { getId } from '../net/commonParams';
@@ -73,32 +73,38 @@ export function FirstProtocolPrompt() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.titleBand, { height: ViewTopHeight() }]}>
+      <View style={[styles.titleBand, { minHeight: ViewTopHeight() }]}>
         <Text accessibilityRole="header" style={styles.title}>
           Qelvo隐私保护提示
         </Text>
       </View>
       <PolicyDocumentView url={documentUrl} />
+      {/*
+        At a larger font size the notice scrolls inside the panel and the buttons stay on screen;
+        the panel takes at most half the screen, so the document keeps its share.
+      */}
       <View style={styles.panel}>
-        <Text style={styles.notice}>
-          有关个人信息收集、使用更详细的约定请阅读
-          <Text
-            accessibilityRole="link"
-            style={[styles.link, bookTitleSpan]}
-            onPress={() => openDocument('user')}
-          >
-            {bookTitles('《用户协议》')}
+        <ScrollView style={styles.noticeScroll}>
+          <Text style={styles.notice}>
+            有关个人信息收集、使用更详细的约定请阅读
+            <Text
+              accessibilityRole="link"
+              style={[styles.link, bookTitleSpan]}
+              onPress={() => openDocument('user')}
+            >
+              {bookTitles('《用户协议》')}
+            </Text>
+            和
+            <Text
+              accessibilityRole="link"
+              style={[styles.link, bookTitleSpan]}
+              onPress={() => openDocument('privacy')}
+            >
+              {bookTitles('《隐私政策》')}
+            </Text>
+            全文。我们承诺会不断完善安全技术和制度措施，确保您个人信息的安全。
           </Text>
-          和
-          <Text
-            accessibilityRole="link"
-            style={[styles.link, bookTitleSpan]}
-            onPress={() => openDocument('privacy')}
-          >
-            {bookTitles('《隐私政策》')}
-          </Text>
-          全文。我们承诺会不断完善安全技术和制度措施，确保您个人信息的安全。
-        </Text>
+        </ScrollView>
         <View style={styles.buttons}>
           <View style={styles.half}>
             <PillButton label="不同意" onPress={disagree} {...BUTTON} fill={colors.buttonDecline} />
@@ -124,21 +130,30 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSize.title, color: Color_131732, ...mediumText },
   panel: {
-    height: 160,
+    minHeight: 160,
+    maxHeight: '50%',
+    flexShrink: 1,
     backgroundColor: colors.surface,
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
     paddingHorizontal: space.xxl,
     paddingTop: space.xxl,
+    paddingBottom: space.xxs,
     shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
     elevation: 6,
   },
+  noticeScroll: { flexGrow: 0, flexShrink: 1 },
   notice: { fontSize: fontSize.md, lineHeight: 19, color: Color_131732 },
   link: { color: Color_normal },
   // Out to the screen edges, so each half is half of the screen and not of the padded panel.
-  buttons: { flexDirection: 'row', marginTop: space.xl, marginHorizontal: -16 },
+  buttons: {
+    flexDirection: 'row',
+    flexShrink: 0,
+    marginTop: space.xl,
+    marginHorizontal: -16,
+  },
   half: { flex: 1, alignItems: 'center' },
 });

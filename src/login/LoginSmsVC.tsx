@@ -26,6 +26,8 @@ import { isJsonObject } from '../platform/text/json';
 import { useRefuseBack } from '../platform/navigation/navigation';
 import { showToast } from '../platform/overlay/toast';
 import { caretFocus } from '../ui/caretFocus';
+import { estimateTextWidth } from '../ui/textEstimate';
+import { useFontScale } from '../platform/text/fontScale';
 import { openAgreement, privacyPolicyUrl, userAgreementUrl } from './agreementLinks';
 import { loginCompletion } from './loginCompletion';
 import { showTheOneLogin, type OneLoginHandle } from './oneClickLogin';
@@ -37,6 +39,12 @@ import { fontSize, pill, space } from '../theme/sizes';
 
 const PHONE_LENGTH = 11;
 const CODE_LENGTH = 4;
+const CODE_PLACEHOLDER = '请输入验证码';
+/** The fields' least height, frame included. */
+const FIELD_HEIGHT = 55;
+const FIELD_FRAME = StyleSheet.hairlineWidth;
+/** "发送验证码" is 60 tall, and reaches past the field's frame above and below. */
+const SEND_CODE_HEIGHT = 60;
 
 function messageOr(error: ErrorEntity, fallback: string): string {
   return error.message === undefined || error.message === '' ? fallback : error.message;
@@ -49,10 +57,12 @@ function DigitsInput(props: {
   maxLength: number;
   value: string;
   onChange: (text: string) => void;
+  /** The least the field keeps beside a button before the button goes to the next line. */
+  minWidth?: number;
 }) {
   return (
     <TextInput
-      style={[styles.input, caretFocus]}
+      style={[styles.input, { minWidth: props.minWidth }, caretFocus]}
       accessibilityLabel={props.label}
       placeholder={props.placeholder}
       placeholderTextColor={colors.placeholderLogin}
@@ -98,6 +108,7 @@ function AgreementLink({
 export function LoginSmsVC() {
   useRefuseBack();
   const { width, height } = useWindowDimensions();
+  const fontScale = useFontScale();
   const insets = useSafeAreaInsets();
   const [phoneNumber, setPhoneNumber] = useState('');
   const [smsCode, setSmsCode] = useState('');
@@ -172,6 +183,8 @@ export function LoginSmsVC() {
     });
 
   const boxWidth = width - 65;
+  // The code field holds its placeholder; at a larger font size "发送验证码" moves below it.
+  const codeFieldWidth = estimateTextWidth(CODE_PLACEHOLDER, { fontSize: fontSize.lg }, fontScale);
 
   return (
     <View style={styles.fill}>
@@ -196,6 +209,7 @@ export function LoginSmsVC() {
           <ImageBackground
             source={require('../../assets/images/bg_login_card.png')}
             style={[styles.card, { width: width - 40 }]}
+            imageStyle={styles.fullHeight}
             resizeMode="stretch"
           >
             <InputArea style={[styles.box, { width: boxWidth }]}>
@@ -210,10 +224,11 @@ export function LoginSmsVC() {
             <InputArea style={[styles.box, styles.codeBox, { width: boxWidth }]}>
               <DigitsInput
                 label="验证码"
-                placeholder="请输入验证码"
+                placeholder={CODE_PLACEHOLDER}
                 maxLength={CODE_LENGTH}
                 value={smsCode}
                 onChange={setSmsCode}
+                minWidth={codeFieldWidth}
               />
               <TextButton
                 label={sendCodeLabel}
@@ -283,37 +298,52 @@ const styles = StyleSheet.create({
   greeting: { paddingHorizontal: space.x4l, marginBottom: space.x4l },
   welcome: { fontSize: fontSize.button, fontWeight: 'bold', color: Color_131732 },
   slogan: { fontSize: fontSize.body, color: colors.textPaleBlue, marginTop: space.sm },
-  card: { height: 321, alignSelf: 'center', alignItems: 'center', paddingTop: space.x3l },
+  card: {
+    minHeight: 321,
+    alignSelf: 'center',
+    alignItems: 'center',
+    paddingTop: space.x3l,
+  },
   box: {
-    height: 55,
-    borderRadius: pill(55),
-    borderWidth: StyleSheet.hairlineWidth,
+    minHeight: FIELD_HEIGHT,
+    borderRadius: pill(FIELD_HEIGHT),
+    borderWidth: FIELD_FRAME,
     borderColor: colors.fieldFrame,
     backgroundColor: colors.surface,
     paddingLeft: space.x3l,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  codeBox: { marginTop: space.lg },
-  input: { flex: 1, height: 55, fontSize: fontSize.lg, color: Color_131732 },
-  // The label keeps its right edge, inside the field's round end, while the countdown counts.
+  codeBox: { marginTop: space.lg, flexWrap: 'wrap' },
+  input: {
+    flex: 1,
+    minHeight: FIELD_HEIGHT - 2 * FIELD_FRAME,
+    fontSize: fontSize.lg,
+    color: Color_131732,
+  },
+  // The label keeps its right edge, inside the field's round end, while the countdown counts;
+  // on a line of its own it keeps to the right.
   sendCode: {
-    width: 90,
-    height: 60,
+    minWidth: 90,
+    minHeight: SEND_CODE_HEIGHT,
+    marginVertical: -((SEND_CODE_HEIGHT - FIELD_HEIGHT) / 2 + FIELD_FRAME),
+    marginLeft: 'auto',
     alignItems: 'flex-end',
     justifyContent: 'center',
     paddingRight: space.xxl,
   },
   sendCodeText: { fontVariant: ['tabular-nums'] },
   loginButton: {
-    height: 55,
+    minHeight: 55,
     marginTop: space.x3l,
     borderRadius: pill(55),
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonImage: { position: 'absolute', left: 0, top: 0, height: 55 },
+  buttonImage: { position: 'absolute', left: 0, top: 0, height: '100%' },
+  // A picture drawn over a box that grows covers all of it.
+  fullHeight: { height: '100%' },
   loginText: { color: colors.onAccent, fontWeight: 'bold', fontSize: fontSize.title },
   // Above the buttons around it, which the targets of its box and links reach over.
   agreementRow: {
@@ -329,5 +359,5 @@ const styles = StyleSheet.create({
   link: { color: Color_normal },
   // A line of 12-point text is at least 16 tall.
   linkTarget: { paddingVertical: 14, marginVertical: -14 },
-  oneClick: { height: 55, alignItems: 'center', justifyContent: 'center' },
+  oneClick: { minHeight: 55, alignItems: 'center', justifyContent: 'center' },
 });

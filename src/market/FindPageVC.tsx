@@ -47,7 +47,7 @@ export function FindPageVC() {
                 source={require('../../assets/images/icon_find_tip.png')}
                 style={styles.tipIcon}
               />
-              <Text style={styles.tip} numberOfLines={1}>
+              <Text style={styles.tip}>
                 {withSpacesKept('  申请')}
                 <Text style={styles.red}>3个</Text>
                 以上产品的用户
@@ -75,11 +75,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space.edge,
-    height: 36,
+    paddingVertical: space.xs,
+    minHeight: 36,
     backgroundColor: colors.tipFill,
   },
   tipIcon: { width: 16, height: 16 },
-  tip: { fontSize: fontSize.md, color: colors.tipText },
+  // At a larger font size the tip wraps inside its band.
+  tip: { flexShrink: 1, fontSize: fontSize.md, color: colors.tipText },
   red: { color: RED },
   row: { marginTop: space.lg },
   header: { marginBottom: space.lg },

@@ -42,7 +42,8 @@ export function HomeFourView({ entries, onPress, style }: HomeFourViewProps) {
               resizeMode="cover"
             />
           </View>
-          <Text style={styles.name} numberOfLines={1}>
+          {/* At a larger font size a name takes a second line before it is cut. */}
+          <Text style={styles.name} numberOfLines={2}>
             {entry.name}
           </Text>
         </Pressable>
@@ -53,7 +54,7 @@ export function HomeFourView({ entries, onPress, style }: HomeFourViewProps) {
 
 const styles = StyleSheet.create({
   panel: {
-    height: 114,
+    minHeight: 114,
     marginHorizontal: space.edge,
     borderRadius: radius.card,
     backgroundColor: colors.surface,
@@ -61,8 +62,20 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
     alignItems: 'center',
   },
-  entry: { height: 95, alignItems: 'center', justifyContent: 'center' },
+  entry: {
+    minHeight: 95,
+    paddingHorizontal: space.xxs,
+    paddingVertical: space.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   iconBox: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 30, height: 30 },
-  name: { marginTop: space.md, fontSize: fontSize.md, fontWeight: 'bold', color: Color_131732 },
+  name: {
+    marginTop: space.md,
+    fontSize: fontSize.md,
+    fontWeight: 'bold',
+    color: Color_131732,
+    textAlign: 'center',
+  },
 });

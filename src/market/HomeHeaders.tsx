@@ -7,6 +7,9 @@ import { fontSize, pill, radius, space } from '../theme/sizes';
 import { PillButton } from '../theme/PillButton';
 import { applyGradient, figureFont } from './figureStyle';
 
+/** The most the header's 44-point figure grows by: at 2 it is wider than a 360-wide card. */
+const FIGURE_MAX_SCALE = 1.5;
+
 interface ApplyProps {
   onApply: () => void;
 }
@@ -26,7 +29,10 @@ export function TopApplyView({ onApply }: ApplyProps) {
           resizeMode="stretch"
         />
         <Text style={styles.estimateLabel}>预估可借（元）</Text>
-        <Text style={[styles.estimate, figureFont]}>200,000</Text>
+        {/* Grown in full, a 360-wide screen could not hold the figure; it is large already. */}
+        <Text style={[styles.estimate, figureFont]} maxFontSizeMultiplier={FIGURE_MAX_SCALE}>
+          200,000
+        </Text>
         <Text style={styles.rate}>-综合年化利率（单利）7.2%-24%-</Text>
         <View style={styles.applyWrap}>
           <PillButton
@@ -126,9 +132,10 @@ const styles = StyleSheet.create({
   brand: { fontSize: fontSize.display, fontWeight: 'bold', color: Color_131732 },
   brandOnBlue: { color: colors.onAccent },
   slogan: { marginTop: space.xs, fontSize: fontSize.body, color: colors.textSlate },
+  // The card's height is its least: at a larger font size it grows to hold "查看额度".
   topCard: {
     marginTop: 18,
-    height: 300,
+    minHeight: 300,
     borderRadius: radius.xl,
     overflow: 'hidden',
     backgroundColor: colors.surface,
@@ -138,11 +145,17 @@ const styles = StyleSheet.create({
   cardPicture: { ...StyleSheet.absoluteFill, width: undefined, height: undefined },
   estimateLabel: { fontSize: fontSize.lg, fontWeight: 'bold', color: Color_131732 },
   estimate: { marginTop: space.sm, fontSize: 44, color: Color_131732 },
-  rate: { marginTop: space.xs, fontSize: fontSize.sm, color: Color_grey },
+  rate: {
+    marginTop: space.xs,
+    paddingHorizontal: space.sm,
+    fontSize: fontSize.sm,
+    color: Color_grey,
+    textAlign: 'center',
+  },
   applyWrap: { marginTop: 22, alignSelf: 'stretch', marginHorizontal: space.x4l },
   bold: { fontWeight: 'bold' },
   newBadge: { position: 'absolute', top: -12, right: 0, width: 66, height: 22 },
-  steps: { marginTop: space.xxl, width: 300, height: 40 },
+  steps: { marginTop: space.xxl, marginBottom: space.lg, width: 300, height: 40 },
   dcBlock: { paddingHorizontal: space.edge, paddingTop: space.xxl },
   dcCard: {
     marginTop: space.xxl,
@@ -154,13 +167,21 @@ const styles = StyleSheet.create({
     marginBottom: space.lg,
   },
   mascot: { position: 'absolute', top: -46, right: 8, width: 96, height: 80 },
-  dcLabel: { fontSize: fontSize.body, color: colors.textSlate },
-  dcRow: { marginTop: space.sm, flexDirection: 'row', alignItems: 'center' },
-  dcFigure: { flex: 1, fontSize: 36, fontWeight: 'bold', color: Color_131732 },
+  // Clear of the mascot, which lies over the card's top right corner.
+  dcLabel: { marginRight: 90, fontSize: fontSize.body, color: colors.textSlate },
+  // "申请额度" goes under the figure when the two do not fit side by side.
+  dcRow: {
+    marginTop: space.sm,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: space.sm,
+  },
+  dcFigure: { flexGrow: 1, fontSize: 36, fontWeight: 'bold', color: Color_131732 },
   // The 38-high pill takes taps 3 above and below it too: 44 in all, nothing moved.
   dcPillTarget: { paddingVertical: 3, marginVertical: -3 },
   dcPill: {
-    height: 38,
+    minHeight: 38,
     borderRadius: pill(38),
     paddingHorizontal: space.xxl,
     backgroundColor: Color_normal,

@@ -7,7 +7,7 @@ import { leaveToHome } from '../platform/device/processControl';
 import { showToast } from '../platform/overlay/toast';
 import { isMarketplace, useBdModelType } from '../user/bdModelType';
 import { colors } from '../theme/colors';
-import { fontSize } from '../theme/sizes';
+import { fontSize, space } from '../theme/sizes';
 import { HomePageVC } from './HomePageVC';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a tab's page loads when first chosen */
@@ -144,7 +144,14 @@ const styles = StyleSheet.create({
     borderTopColor: colors.hairline,
     backgroundColor: colors.surface,
   },
-  item: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
+  // At least 50 tall; a larger font size makes the bar taller.
+  item: {
+    flex: 1,
+    minHeight: 50,
+    paddingVertical: space.xxs,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { width: 23, height: 23 },
   label: { marginTop: 3, fontSize: fontSize.xs },
 });

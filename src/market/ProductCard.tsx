@@ -1,14 +1,41 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { settings } from '../platform/settings/settings';
+import { useFontScale } from '../platform/text/fontScale';
 import { backStringWidth } from '../ui/common_func';
 import type { ProductInfoModel } from '../records/ProductInfoModel';
 import { colors, Color_131732, Color_normal, Color_grey, RED } from '../theme/colors';
 import { fontSize, pill, radius, space } from '../theme/sizes';
 
-const CARD_HEIGHT = 125;
+/** The card's least height: at a larger font size it grows, and the list moves down with it. */
+const CARD_MIN_HEIGHT = 125;
 const CARD_GAP = 10;
+const BADGE_PADDING = 5;
+const BADGE_BORDER = StyleSheet.hairlineWidth;
+const PILL_WIDTH = 84;
+/**
+ * From this font scale the figures and "立即申请" no longer fit three to a row on a phone-sized
+ * card: the figures share a line while they fit and wrap when they do not, and the applicants
+ * and "立即申请" take the last line.
+ */
+const STACKED_FROM_SCALE = 1.3;
+
+/**
+ * A tag's width: its text's estimate at the font scale, which errs wide, and its padding and
+ * frame, so the whole text shows inside them.
+ */
+export function badgeWidth(text: string, fontScale: number): number {
+  return backStringWidth(text, 'bold', fontScale) + 2 * (BADGE_PADDING + BADGE_BORDER);
+}
 
 /** The first card leaves room for the badge beside a shorter name. */
 function cutName(name: string, index: number): string {
@@ -47,6 +74,25 @@ export const ProductCard = memo(function ProductCard({
   onPress,
 }: ProductCardProps) {
   const texts = cardTexts(product, index);
+  const fontScale = useFontScale();
+  const stacked = fontScale >= STACKED_FROM_SCALE;
+  // A server's figures may be any length: each keeps its one line and is cut at its column.
+  const figure = (value: string, valueStyle: StyleProp<TextStyle>, label: string) => (
+    <View style={stacked ? styles.figureWrapped : styles.figure}>
+      <Text style={valueStyle} numberOfLines={1}>
+        {value}
+      </Text>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+  const figures = (
+    <>
+      {figure(texts.amount, styles.amount, '额度范围(元)')}
+      {figure(texts.term, styles.term, '贷款期限(月)')}
+    </>
+  );
   return (
     <View style={[styles.slot, index > 0 && styles.gap]}>
       <View style={styles.card}>
@@ -56,31 +102,26 @@ export const ProductCard = memo(function ProductCard({
             {texts.name}
           </Text>
           {texts.badge !== '' && (
-            // As wide as the text's estimate, which errs wide, as long as the card has room; a
-            // longer tag gives way and ends in an ellipsis, the name keeps its own cut.
-            <View style={[styles.badge, { width: backStringWidth(texts.badge, 'bold') + 10 }]}>
+            // As wide as the text's estimate, which errs wide; a tag with no room beside the
+            // name goes under it, and one longer than the card ends in an ellipsis.
+            <View style={[styles.badge, { width: badgeWidth(texts.badge, fontScale) }]}>
               <Text style={styles.badgeText} numberOfLines={1} ellipsizeMode="tail">
                 {texts.badge}
               </Text>
             </View>
           )}
         </View>
-        <View style={styles.bottomRow}>
-          <View style={styles.figure}>
-            <Text style={styles.amount}>{texts.amount}</Text>
-            <Text style={styles.label}>额度范围(元)</Text>
-          </View>
-          <View style={styles.figure}>
-            <Text style={styles.term}>{texts.term}</Text>
-            <Text style={styles.label}>贷款期限(月)</Text>
-          </View>
-          <View style={styles.applyColumn}>
-            <View style={styles.applicants}>
+        <View style={stacked ? styles.bottomStack : styles.bottomRow}>
+          {stacked ? <View style={styles.figuresWrap}>{figures}</View> : figures}
+          <View style={stacked ? styles.applyLine : styles.applyColumn}>
+            <View style={stacked ? styles.applicantsLine : styles.applicants}>
               <Image source={require('../../assets/images/home_cell_hot.png')} style={styles.hot} />
-              <Text style={styles.applicantCount}>{texts.applicants}</Text>
+              <Text style={styles.applicantCount} numberOfLines={1}>
+                {texts.applicants}
+              </Text>
               <Text style={styles.applicantWords}>人申请</Text>
             </View>
-            <View style={styles.pill}>
+            <View style={[styles.pill, stacked && styles.pillBeside]}>
               <Text style={styles.pillText}>立即申请</Text>
             </View>
           </View>
@@ -106,7 +147,7 @@ const styles = StyleSheet.create({
   slot: { paddingHorizontal: space.edge },
   gap: { paddingTop: CARD_GAP },
   card: {
-    height: CARD_HEIGHT,
+    minHeight: CARD_MIN_HEIGHT,
     borderRadius: radius.card,
     backgroundColor: colors.surface,
     paddingHorizontal: space.edge,
@@ -114,10 +155,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   target: { ...StyleSheet.absoluteFill, borderRadius: radius.card },
-  topRow: { flexDirection: 'row', alignItems: 'center' },
+  // A tag that does not fit beside the name goes under it.
+  topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: space.xxs },
   logo: { width: 30, height: 30, borderRadius: radius.sm, backgroundColor: colors.logoPlaceholder },
   name: {
-    flexShrink: 0,
+    flexShrink: 1,
     marginLeft: space.sm,
     fontSize: fontSize.button,
     fontWeight: 'bold',
@@ -127,9 +169,9 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     minWidth: 0,
     marginLeft: space.sm,
-    height: 18,
-    paddingHorizontal: 5,
-    borderWidth: StyleSheet.hairlineWidth,
+    minHeight: 18,
+    paddingHorizontal: BADGE_PADDING,
+    borderWidth: BADGE_BORDER,
     borderColor: RED,
     borderRadius: 3,
     backgroundColor: colors.surface,
@@ -138,22 +180,37 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: fontSize.xxs, fontWeight: 'bold', color: RED },
   bottomRow: { flexDirection: 'row', alignItems: 'flex-end' },
-  figure: { flex: 1 },
+  bottomStack: { marginTop: space.sm },
+  figure: { flex: 1, minWidth: 0 },
+  // Side by side while both fit, one under the other when they do not.
+  figuresWrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.x3l },
+  figureWrapped: { flexGrow: 1, flexShrink: 1, minWidth: 0, marginBottom: space.sm },
   amount: { fontSize: fontSize.xxl, fontWeight: 'bold', color: RED },
   term: { fontSize: fontSize.xl, fontWeight: 'bold', color: Color_131732, lineHeight: 24 },
   label: { marginTop: space.xxs, fontSize: fontSize.sm, color: Color_grey },
-  applyColumn: { alignItems: 'center' },
-  applicants: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xs },
+  // As wide as its pill: a long count is cut rather than push "立即申请" out of the card.
+  applyColumn: { width: PILL_WIDTH, alignItems: 'center' },
+  applicants: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: space.xs,
+  },
+  applyLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  applicantsLine: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   hot: { width: 12, height: 12, marginRight: 2 },
-  applicantCount: { fontSize: fontSize.xs, color: RED },
-  applicantWords: { fontSize: fontSize.xs, color: Color_grey },
+  applicantCount: { flexShrink: 1, fontSize: fontSize.xs, color: RED },
+  applicantWords: { flexShrink: 0, fontSize: fontSize.xs, color: Color_grey },
   pill: {
-    width: 84,
-    height: 30,
+    minWidth: PILL_WIDTH,
+    minHeight: 30,
+    paddingHorizontal: space.sm,
     borderRadius: pill(30),
     backgroundColor: Color_normal,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  pillBeside: { marginLeft: space.sm },
   pillText: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.onAccent },
 });

@@ -50,3 +50,13 @@ jest.mock('../platform/overlay/toast', () => {
     }),
   };
 });
+
+// React Native's test mocks report a font scale of 2; the app is tested at the phone's default
+// size, and a test of another size sets its own.
+{
+  const { Dimensions } = require('react-native');
+  Dimensions.set({
+    window: { ...Dimensions.get('window'), fontScale: 1 },
+    screen: { ...Dimensions.get('screen'), fontScale: 1 },
+  });
+}

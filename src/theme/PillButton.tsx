@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { colors, Color_normal } from './colors';
-import { fontSize as fontSizes, pill } from './sizes';
+import { fontSize as fontSizes, pill, space } from './sizes';
 
 interface PillButtonProps {
   label: string;
@@ -31,7 +31,10 @@ interface PillButtonProps {
   testID?: string;
 }
 
-/** A filled, fully rounded button with one centred label. */
+/**
+ * A filled, fully rounded button with one centred label. Its height is the least it has: at a
+ * larger font size the label may wrap, and the button grows to hold it.
+ */
 export function PillButton({
   label,
   onPress,
@@ -55,16 +58,22 @@ export function PillButton({
       onPress={onPress}
       style={[
         styles.button,
-        { height, width, borderRadius: corner, backgroundColor: fill },
+        { minHeight: height, width, borderRadius: corner, backgroundColor: fill },
         frame !== undefined && { borderWidth: 1, borderColor: frame },
         style,
       ]}
     >
-      <Text style={[{ fontSize, color: textColor }, textStyle]}>{label}</Text>
+      <Text style={[styles.label, { fontSize, color: textColor }, textStyle]}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { alignItems: 'center', justifyContent: 'center' },
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.xxs,
+    paddingVertical: space.xxs,
+  },
+  label: { textAlign: 'center' },
 });

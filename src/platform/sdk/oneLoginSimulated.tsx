@@ -254,6 +254,19 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
     return () => subscription.remove();
   }, [back]);
 
+  // At a larger font size the agreement rises until its last line ends above the slogan.
+  const [agreementHeight, setAgreementHeight] = useState(0);
+  const agreementTop = Math.min(agreement.y, slogan.y - agreementHeight);
+
+  // A text laid across the page, centred: at a larger font size it keeps its line.
+  const across = (y: number, minHeight: number) => ({
+    position: 'absolute' as const,
+    top: y,
+    left: 0,
+    right: 0,
+    minHeight,
+  });
+
   const centred = (boxWidth: number, y: number) => ({
     position: 'absolute' as const,
     top: y,
@@ -318,9 +331,9 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
         )}
         <Text
           style={[
-            centred(number.width, number.y),
+            across(number.y, number.height),
             styles.centre,
-            { height: number.height, color: number.color, fontSize: number.fontSize },
+            { color: number.color, fontSize: number.fontSize },
           ]}
         >
           {maskedNumber(phone)}
@@ -363,10 +376,11 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
         />
         <Animated.View
           style={[
-            centred(width - 60, agreement.y),
+            centred(width - 60, agreementTop),
             styles.agreement,
             { transform: [{ translateX: offset }] },
           ]}
+          onLayout={(event) => setAgreementHeight(event.nativeEvent.layout.height)}
           testID="one-login-agreement"
         >
           <Pressable
@@ -402,9 +416,9 @@ function AuthPage({ config, phone, listeners, onConfirm, onCancel }: AuthPagePro
         </Animated.View>
         <Text
           style={[
-            centred(slogan.width, slogan.y),
+            across(slogan.y, slogan.height),
             styles.centre,
-            { height: slogan.height, color: slogan.color, fontSize: slogan.fontSize },
+            { color: slogan.color, fontSize: slogan.fontSize },
           ]}
         >
           {slogan.text}

@@ -15,6 +15,11 @@ const EXPORT_TIMEOUT_MS = 6 * 60_000;
  * call, the product its lender command applies for, and the name of the frame check.
  */
 const WORKBENCH_MARKERS = ['qelvoWorkbench', 'bridgeCall', '工作台测试页面', 'framedWorkbench'];
+/**
+ * Strings only the web build's font scale layer holds: the mark it leaves on the page and its
+ * refusal of a scale. Without the layer a `?fontScale=` in the address is an unknown parameter.
+ */
+const FONT_SCALE_MARKERS = ['data-font-scale', 'a font scale is a number'];
 /** Strings of the bridge the release does hold, so the search is known to see what it seeks. */
 const APP_STRINGS = ['QelvoBridge', 'startToFace', 'jsWebViewPage'];
 
@@ -52,5 +57,9 @@ describe('a production web build', () => {
 
   it("leaves the workbench's channel out", () => {
     expect(WORKBENCH_MARKERS.filter((marker) => bundle.includes(marker))).toEqual([]);
+  });
+
+  it('leaves the font scale layer out', () => {
+    expect(FONT_SCALE_MARKERS.filter((marker) => bundle.includes(marker))).toEqual([]);
   });
 });

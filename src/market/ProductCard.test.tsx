@@ -1,8 +1,10 @@
-import { describe, expect, it } from '@jest/globals';
+import { afterEach, describe, expect, it } from '@jest/globals';
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
 import { settings } from '../platform/settings/settings';
 import { backStringWidth } from '../ui/common_func';
-import { cardTexts } from './ProductCard';
+import { cardTexts, ProductCard } from './ProductCard';
 import { ProductInfoModel } from '../records/ProductInfoModel';
 
 const product = (json: Record<string, unknown> | null) => ProductInfoModel.formJson(json);
@@ -59,5 +61,51 @@ describe('card texts', () => {
     // One em per CJK glyph at font size 10 is what the box must hold.
     expect(backStringWidth('放款快', 'bold')).toBeGreaterThanOrEqual(30);
     expect(backStringWidth('ABC123', 'bold')).toBeGreaterThan(backStringWidth('abc'));
+  });
+});
+
+describe('a card at a font scale', () => {
+  const scaleTo = (fontScale: number) =>
+    act(() => {
+      Dimensions.set({ window: { ...Dimensions.get('window'), fontScale } });
+    });
+  afterEach(() => scaleTo(1));
+
+  // CJK glyphs are one em wide, bold or not: what the tag's box must hold inside its frame.
+  it.each<[string, number]>([
+    ['放款快', 1],
+    ['秒批', 1],
+    ['联合登录', 1],
+    ['放款快', 1.3],
+    ['低门槛', 2],
+  ])('sizes the tag %s at %p to hold it inside its padding and frame', (desc, fontScale) => {
+    scaleTo(fontScale);
+    render(
+      <ProductCard product={product({ name: '安心借', desc })} index={0} onPress={() => {}} />,
+    );
+    // The tag's box: the nearest view around its text that is given a width.
+    let node = screen.getByText(desc).parent;
+    const styleOf = () => StyleSheet.flatten(node?.props.style as ViewStyle) ?? {};
+    while (node && styleOf().width === undefined) node = node.parent;
+    const box = styleOf();
+    const inside =
+      Number(box.width) - 2 * Number(box.paddingHorizontal) - 2 * Number(box.borderWidth);
+    expect(inside).toBeGreaterThanOrEqual([...desc].length * 10 * fontScale);
+  });
+
+  it.each([1, 1.3, 2])('keeps each figure on one line at %p, however long', (fontScale) => {
+    scaleTo(fontScale);
+    const long = '12345678901234567890';
+    render(
+      <ProductCard
+        product={product({ loan_min: long, loan_max: long, applied_times: long })}
+        index={1}
+        onPress={() => {}}
+      />,
+    );
+    for (const text of [`${long.slice(0, -4)}万-${long.slice(0, -4)}万`, '1-12', long]) {
+      expect(screen.getByText(text).props.numberOfLines).toBe(1);
+    }
+    expect(screen.getByText('立即申请')).toBeOnTheScreen();
   });
 });
