@@ -36,6 +36,7 @@ export async function sendBodyLate(
   contentType: string,
   body: string,
   ms: number,
+  stop?: AbortSignal,
 ): Promise<void> {
   res.writeHead(status, {
     'Access-Control-Allow-Origin': '*',
@@ -43,6 +44,6 @@ export async function sendBodyLate(
     'Cache-Control': 'no-store',
   });
   res.flushHeaders();
-  await delay(ms);
+  await delay(ms, stop);
   if (!res.destroyed) res.end(body);
 }

@@ -18,6 +18,8 @@ export interface SandboxOptions {
   port?: number;
   /** The folder holding the web build. */
   webRoot?: string;
+  /** Where saved scenarios are kept; the sandbox's own `.data` folder unless given. */
+  dataDir?: string;
 }
 
 export interface RunningSandbox {
@@ -48,7 +50,7 @@ async function route(
     if (pathname.startsWith(host.prefix)) return answerEndpoint(req, res, url, host, sandbox);
   }
 
-  await delay(sandbox.delayMs);
+  await delay(sandbox.delayMs, sandbox.closing);
   const [, first = '', ...rest] = pathname.split('/');
   if (first === 'img') return serveDirectory(res, IMAGE_ROOT, rest.join('/'));
   if (first in PAGE_HOSTS && pathname.startsWith(`/${first}/`)) {
@@ -75,8 +77,9 @@ function fail(res: ServerResponse, error: unknown): void {
 export function startSandbox({
   port = PORTS.app,
   webRoot = 'dist',
+  dataDir,
 }: SandboxOptions = {}): Promise<RunningSandbox> {
-  const sandbox = new SandboxRuntime(`http://${HOST}:${port}`);
+  const sandbox = new SandboxRuntime(`http://${HOST}:${port}`, dataDir);
   const root = path.resolve(webRoot);
   const server = createServer((req, res) => {
     route(req, res, sandbox, root).catch((error: unknown) => fail(res, error));
@@ -92,11 +95,12 @@ export function startSandbox({
           server.closeAllConnections();
         });
       // Lenders' pages live on an origin of their own, the port after the sandbox's.
-      startLenderHost(lenderPort(port), sandbox.origin).then(
+      startLenderHost(lenderPort(port), sandbox.origin, (id) => sandbox.scratch.get(id)).then(
         (lender) =>
           resolve({
             url: sandbox.origin,
             close: async () => {
+              sandbox.close();
               await Promise.all([closeServer(), lender.close()]);
             },
           }),
