@@ -254,7 +254,7 @@ describe('the sandbox workbench', () => {
     const last = applies.first();
     await last.locator('summary').click();
     await last
-      .getByText(/answered by script #\d+: v1\/product\/apply product_id=101 until cleared/)
+      .getByText(/answered by 脚本 \/ script #\d+: v1\/product\/apply product_id=101 until cleared/)
       .waitFor();
     await last.getByText('"message": "系统繁忙"').waitFor();
     await page.getByLabel('种类 / Kind').selectOption('scripted');
