@@ -411,6 +411,17 @@ describe('the workbench', () => {
     expect((await get('/__sandbox')).status).toBe(302);
   });
 
+  it('serves every script the page names, and its TypeScript module compiled for the browser', async () => {
+    const page = (await get('/__sandbox/')).text;
+    const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+    expect(scripts.length).toBeGreaterThan(1);
+    for (const script of scripts) expect((await get(`/__sandbox/${script}`)).status).toBe(200);
+    const module = await get('/__sandbox/journalExport.js');
+    expect(module.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(module.text).toContain('export function curlCommand(entry, origin)');
+    expect(module.text).not.toContain('interface JournalEntry');
+  });
+
   it('lists the endpoints the sandbox answers', async () => {
     const endpoints = await control<unknown[]>('endpoints');
     expect(endpoints).toContainEqual({

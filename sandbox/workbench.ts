@@ -2,8 +2,6 @@ import { readFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import ts from 'typescript';
-
 import { send } from './http';
 
 const PAGE_ROOT = path.join(__dirname, 'workbenchPage');
@@ -19,8 +17,13 @@ const FILES: Readonly<Record<string, [file: string, contentType: string]>> = {
   'journalExport.js': ['journalExport.ts', 'text/javascript; charset=utf-8'],
 };
 
-/** A TypeScript module of the page, as the browser loads it: types dropped, imports kept. */
+/**
+ * A TypeScript module of the page, as the browser loads it: types dropped, imports kept. The
+ * compiler is loaded on the first such request, not by every test that starts a sandbox.
+ */
 function compiled(source: string): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const ts = require('typescript') as typeof import('typescript');
   return ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ES2022, target: ts.ScriptTarget.ES2022 },
   }).outputText;
