@@ -49,7 +49,13 @@ const config: ExpoConfig = {
     './plugins/withoutApiRedirects.js',
     './plugins/withConnectTimeout.js',
   ],
-  extra: { settings: buildSettings },
+  extra: {
+    settings: buildSettings,
+    // The app navigates with React Navigation. Without a router root named here, Expo's bundler
+    // takes a src/app folder for Expo Router's and says so on every start; named, it stays
+    // quiet, and nothing reads it while expo-router is not installed.
+    router: { root: 'src/app' },
+  },
 };
 
 export default config;

@@ -7,7 +7,11 @@ export const SANDBOX_URL = origin(e2ePort());
 /** The sandbox's lender host, an origin of its own. */
 export const LENDER_URL = origin(lenderPort(e2ePort()));
 
-async function control<T>(method: 'GET' | 'POST', name: string, body?: unknown): Promise<T> {
+async function control<T>(
+  method: 'GET' | 'POST' | 'DELETE',
+  name: string,
+  body?: unknown,
+): Promise<T> {
   const answer = await fetch(`${SANDBOX_URL}/__sandbox/${name}`, {
     method,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -33,6 +37,9 @@ export const sandbox = {
   delay: (ms: number) => control<unknown>('POST', 'delay', { ms }),
   /** Answers that share of API requests with a random fault; 0 turns it off. */
   faults: (rate: number) => control<unknown>('POST', 'faults', { rate }),
+  /** Takes a saved scenario off the sandbox's data folder. */
+  deleteScenario: (name: string) =>
+    control<unknown>('DELETE', `scenarios?name=${encodeURIComponent(name)}`),
 };
 
 /** The API requests of one path, oldest first. */

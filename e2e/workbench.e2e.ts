@@ -7,7 +7,7 @@ import { after, before, describe, test, type TestContext } from 'node:test';
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 
 import { browserPerFile, waitUntil } from './harness';
-import { SANDBOX_URL, sandbox } from './sandboxControl';
+import { LENDER_URL, SANDBOX_URL, sandbox } from './sandboxControl';
 import { accessibilityFindings } from './gallery/accessibilityChecks';
 
 const SCREENSHOTS = path.join(__dirname, '..', 'test-results', 'e2e');
@@ -40,9 +40,13 @@ interface Workbench {
 }
 
 /** The workbench at a desktop width; every request to anything but 127.0.0.1 fails the test. */
-async function openWorkbench(t: TestContext, browser: Browser): Promise<Workbench> {
+async function openWorkbench(
+  t: TestContext,
+  browser: Browser,
+  viewport = { width: 1280, height: 900 },
+): Promise<Workbench> {
   const context = await browser.newContext({
-    viewport: { width: 1280, height: 900 },
+    viewport,
     locale: 'zh-CN',
   });
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
@@ -162,7 +166,7 @@ describe('the sandbox workbench', () => {
     await app.getByText('请求出错,错误原因为工作台脚本失败').waitFor();
     // Used up: the queue empties, and the journal holds the request, found by its path.
     await page.locator('#script-queue li').waitFor({ state: 'detached' });
-    await page.getByLabel('路径 / Path').fill('v1/product/apply');
+    await page.getByLabel('路径或接口名 / Path or endpoint name').fill('v1/product/apply');
     const entry = page.locator('#journal li:not([hidden])');
     await waitUntil('the apply request in the journal', async () => (await entry.count()) === 1);
     await entry.locator('summary').click();
@@ -216,5 +220,97 @@ describe('the sandbox workbench', () => {
       failing.filter((finding) => finding.frame === 'app'),
       [],
     );
+  });
+
+  test('a rule kept for product 101 answers each of its applies, shows in the journal, is saved and replayed', async (t) => {
+    const bench = await openWorkbench(t, browser());
+    const { page, app } = bench;
+    await logInAs(bench, '17000000003');
+    const scenario = `e2e 101 失败 ${process.pid}`;
+    t.after(() => sandbox.deleteScenario(scenario));
+
+    await page.getByLabel('接口 / Endpoint').selectOption('POST v1/product/apply');
+    await page.locator('#script-endpoint-help', { hasText: '产品申请' }).waitFor();
+    await fillScript(page, { match: 'product_id=101', code: '500', message: '系统繁忙' });
+    await page.getByLabel(/Keep until cleared/).check();
+    await page.getByRole('button', { name: /Queue$/ }).click();
+    await page.locator('#script-queue li', { hasText: 'product_id=101' }).waitFor();
+
+    // The first card is product 101, a plain one: each tap is answered by the rule, which stays.
+    const card = app.locator('[data-testid="product-card-0"]');
+    for (let tap = 0; tap < 2; tap++) {
+      await card.click();
+      await app.getByText('请求出错,错误原因为系统繁忙').first().waitFor();
+      await app.getByText('请求出错,错误原因为系统繁忙').first().waitFor({ state: 'detached' });
+    }
+    assert.equal(await page.locator('#script-queue li').count(), 1);
+
+    // Found by the endpoint's name: both applies, each marked with the rule and its answer.
+    await page.getByLabel('路径或接口名 / Path or endpoint name').fill('productApply');
+    const applies = page.locator('#journal li:not([hidden])');
+    await waitUntil('both applies answered by the rule', async () => {
+      return (await applies.locator('.tag.scripted').count()) === 2;
+    });
+    const last = applies.first();
+    await last.locator('summary').click();
+    await last
+      .getByText(/answered by 脚本 \/ script #\d+: v1\/product\/apply product_id=101 until cleared/)
+      .waitFor();
+    await last.getByText('"message": "系统繁忙"').waitFor();
+    await page.getByLabel('种类 / Kind').selectOption('scripted');
+    await waitUntil('only the scripted entries', async () => (await applies.count()) === 2);
+
+    await page.getByLabel('场景名 / Scenario name').fill(scenario);
+    await page.getByRole('button', { name: /Save the pending scripts/ }).click();
+    await page.getByText(`已保存 / Saved: ${scenario} (1)`).waitFor();
+
+    // Cleared, the endpoint answers again; replayed, the rule is back and answers again.
+    await page.getByRole('button', { name: /Clear queue/ }).click();
+    await page.locator('#script-queue li').waitFor({ state: 'detached' });
+    await page.getByLabel('已保存 / Saved').selectOption(scenario);
+    await page.getByRole('button', { name: /Replay/ }).click();
+    await page.locator('#script-queue li', { hasText: 'product_id=101' }).waitFor();
+    await card.click();
+    await app.getByText('请求出错,错误原因为系统繁忙').first().waitFor();
+    await waitUntil('a third apply answered by the rule', async () => {
+      return (await applies.locator('.tag.scripted').count()) === 3;
+    });
+  });
+
+  test("a pasted page opens as a lender page on an origin apart; the app's side shows, masked, in a phone that fits", async (t) => {
+    const bench = await openWorkbench(t, browser(), { width: 1280, height: 800 });
+    const { page, app } = bench;
+    await logInAs(bench, '17000000003');
+
+    // The whole phone, tab bar and all, within the window without scrolling.
+    const tabBar = app.getByText('我的', { exact: true }).last();
+    const box = await tabBar.boundingBox();
+    assert.ok(box !== null && box.y + box.height <= 800, JSON.stringify(box));
+    await page.getByLabel(/Actual size/).check();
+    assert.equal(await page.locator('#phone-scale').textContent(), '实际大小 / Actual size');
+    await page.getByLabel(/Actual size/).uncheck();
+
+    await page
+      .getByLabel(/The page's HTML/)
+      .fill(
+        `<!doctype html><meta charset="utf-8"><script src="${SANDBOX_URL}/h5/qelvo-bridge.js"></script>` +
+          `<p id="out"></p><script>QelvoBridge.callHandler('getToken').then(function (t) {` +
+          `document.getElementById('out').textContent = 'got ' + JSON.parse(t)._phone; });</script>`,
+      );
+    await page.getByRole('button', { name: /Open the scratch as lender page/ }).click();
+    const frame = app.frameLocator('iframe[title="web"]');
+    await frame.locator('#out', { hasText: 'got 17000000003' }).waitFor();
+    const token = bridgeRow(page, 'getToken');
+    await token.waitFor();
+    assert.ok((await token.innerText()).includes(LENDER_URL), await token.innerText());
+    assert.match(await token.innerText(), /opened address/);
+
+    // The app's side: its page stack with the WebView on top, the record with the token masked.
+    await page.locator('#app-stack strong', { hasText: 'jsWebViewPage' }).waitFor();
+    await page.getByText(/Stored record/).click();
+    const record = await page.locator('#app-record').textContent();
+    const stored = await page.evaluate(() => localStorage.getItem('access_token'));
+    assert.match(record ?? '', /"token": "\*\*\*"/);
+    assert.ok(stored && !(record ?? '').includes(stored), 'the token is shown in the clear');
   });
 });

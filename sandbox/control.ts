@@ -7,6 +7,9 @@ import { marketControl } from './market';
 import { analyticsRoutes, apiRoutes } from './routes';
 import type { SandboxRuntime } from './runtime';
 import { parseScript } from './scripts';
+import { endpointNamed } from './endpointNames';
+import { lenderOriginFor } from './lender';
+import { SCRATCH_PREFIX } from './scratch';
 import { readScriptForm, type ListedEndpoint } from './scriptForm';
 import { patchState } from './state';
 import { answerWorkbenchFile } from './workbench';
@@ -15,11 +18,17 @@ export const CONTROL_PREFIX = '/__sandbox/';
 /** What a watcher that comes late is told of what happened before: enough to scroll through. */
 const FEED_BACKLOG = 500;
 
-/** Every endpoint the sandbox answers, API and analytics, in the order their tables list them. */
+/**
+ * Every endpoint the sandbox answers, API and analytics, in the order their tables list them,
+ * with the app's name and a description for those the app calls by name.
+ */
 export const LISTED_ENDPOINTS: readonly ListedEndpoint[] = [
   ...apiRoutes.map(({ method, path }) => ({ host: 'api' as const, method, path })),
   ...analyticsRoutes.map(({ method, path }) => ({ host: 'analytics' as const, method, path })),
-];
+].map((endpoint) => {
+  const named = endpointNamed(endpoint.host, endpoint.path);
+  return named ? { ...endpoint, name: named.name, description: named.description } : endpoint;
+});
 
 type ControlHandler = (req: IncomingMessage, sandbox: SandboxRuntime) => Promise<unknown> | unknown;
 
@@ -27,6 +36,14 @@ type ControlHandler = (req: IncomingMessage, sandbox: SandboxRuntime) => Promise
 function badRequest<T>(check: () => T): T {
   try {
     return check();
+  } catch (error) {
+    throw new HttpError(400, (error as Error).message);
+  }
+}
+
+async function badRequestAsync<T>(check: () => Promise<T>): Promise<T> {
+  try {
+    return await check();
   } catch (error) {
     throw new HttpError(400, (error as Error).message);
   }
@@ -40,8 +57,7 @@ const HANDLERS: Readonly<Record<string, ControlHandler>> = {
   'POST script': async (req, sandbox) => {
     const input = await readJson(req);
     const script = badRequest(() => parseScript(input));
-    sandbox.scripts.add(script);
-    return { ok: true, script };
+    return { ok: true, script: sandbox.scripts.add(script) };
   },
   // The workbench's form: nothing is queued unless every field is right.
   'POST script-form': async (req, sandbox) => {
@@ -49,8 +65,7 @@ const HANDLERS: Readonly<Record<string, ControlHandler>> = {
     if ('errors' in read) {
       throw new HttpError(400, 'the script form has mistakes', { errors: read.errors });
     }
-    sandbox.scripts.add(read.script);
-    return { ok: true, script: read.script };
+    return { ok: true, script: sandbox.scripts.add(read.script) };
   },
   'GET scripts': (_req, sandbox) => sandbox.scripts.pending(),
   'DELETE scripts': (_req, sandbox) => {
@@ -58,6 +73,33 @@ const HANDLERS: Readonly<Record<string, ControlHandler>> = {
     return { ok: true };
   },
   'GET endpoints': () => LISTED_ENDPOINTS,
+  'GET scenarios': (_req, sandbox) => sandbox.scenarios.list(),
+  // The pending scripts as they stand, under a name.
+  'POST scenarios': async (req, sandbox) => {
+    const { name } = (await readJson(req)) as { name?: unknown };
+    return badRequestAsync(() => sandbox.scenarios.save(name, sandbox.scripts.pending()));
+  },
+  // The saved scripts in place of the queue, so that what runs is the scenario as saved.
+  'POST scenario-replay': async (req, sandbox) => {
+    const { name } = (await readJson(req)) as { name?: unknown };
+    const scenario = await badRequestAsync(() => sandbox.scenarios.load(name));
+    sandbox.scripts.clear();
+    return { ...scenario, scripts: scenario.scripts.map((s) => sandbox.scripts.add(s)) };
+  },
+  'DELETE scenarios': async (req, sandbox) => {
+    const name = new URL(req.url ?? '', sandbox.origin).searchParams.get('name');
+    await badRequestAsync(() => sandbox.scenarios.remove(name));
+    return { ok: true };
+  },
+  // A pasted page, served from the lender host: an origin that is not this one.
+  'POST scratch': async (req, sandbox) => {
+    const { html } = (await readJson(req)) as { html?: unknown };
+    if (typeof html !== 'string' || html.trim() === '') {
+      throw new HttpError(400, "请粘贴页面的 HTML / Paste the page's HTML");
+    }
+    const id = sandbox.scratch.add(html);
+    return { url: `${lenderOriginFor(sandbox.origin)}/${SCRATCH_PREFIX}${id}` };
+  },
   // A login as the SMS desk would grant it, without the code: for the workbench's "log in as".
   'POST login': async (req, sandbox) => {
     const { phone } = (await readJson(req)) as { phone?: unknown };

@@ -6,7 +6,7 @@ import { delay, readBody, send } from './http';
 import type { HostName, Journal } from './journal';
 import { normalisePath } from './paths';
 import type { Route, RouteResult, SandboxRequest } from './routes/types';
-import { replacesEndpoint, type ScriptBook, type ScriptedAnswer } from './scripts';
+import { replacesEndpoint, scriptSummary, type ScriptBook, type ScriptedAnswer } from './scripts';
 import type { SandboxState } from './state';
 
 export interface EndpointContext {
@@ -17,6 +17,8 @@ export interface EndpointContext {
   delayMs: number;
   origin: string;
   randomFaults: RandomFaults;
+  /** Fires when the sandbox closes: ends every wait of a slow answer. */
+  closing: AbortSignal;
 }
 
 function isFormBody(contentType: string | undefined): boolean {
@@ -59,9 +61,19 @@ function scriptedResult(script: ScriptedAnswer): RouteResult {
   };
 }
 
-function sendResult(res: ServerResponse, result: RouteResult, status: number | undefined): void {
-  if ('body' in result) send(res, status ?? result.status, result.contentType, result.body);
-  else send(res, status ?? 200, 'application/json; charset=utf-8', JSON.stringify(result));
+/** The status, type and text a result goes out as; a script's status wins over the result's. */
+function toSend(
+  result: RouteResult,
+  status: number | undefined,
+): { status: number; contentType: string; body: string } {
+  if ('body' in result) {
+    return { status: status ?? result.status, contentType: result.contentType, body: result.body };
+  }
+  return {
+    status: status ?? 200,
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify(result),
+  };
 }
 
 /** Answers one request to the API or analytics host: log, script or endpoint, delay, send. */
@@ -72,6 +84,7 @@ export async function answerEndpoint(
   host: { name: HostName; prefix: string; routes: readonly Route[] },
   ctx: EndpointContext,
 ): Promise<void> {
+  const arrived = performance.now();
   const rawBody = await readBody(req);
   const body = isFormBody(req.headers['content-type']) ? parseForm(rawBody) : [];
   const query = [...url.searchParams];
@@ -84,7 +97,7 @@ export async function answerEndpoint(
     origin: ctx.origin,
     param: (name) => firstValue(body, name) ?? firstValue(query, name),
   };
-  ctx.journal.record({
+  const entry = ctx.journal.record({
     host: host.name,
     method: request.method,
     path: request.path,
@@ -93,9 +106,9 @@ export async function answerEndpoint(
     rawBody,
   });
 
-  const script =
-    ctx.scripts.take(request.path) ??
-    (host.name === 'api' ? ctx.randomFaults.pick(request.path) : undefined);
+  const held = ctx.scripts.take(request.path, request.param);
+  const script: ScriptedAnswer | undefined =
+    held ?? (host.name === 'api' ? ctx.randomFaults.pick(request.path) : undefined);
   let result: RouteResult | undefined;
   if (!script?.drop) {
     result =
@@ -103,16 +116,25 @@ export async function answerEndpoint(
         ? scriptedResult(script)
         : await runRoute(host.routes, request, ctx.state);
   }
-  await delay(ctx.delayMs + (script?.delayMs ?? 0));
-  if (result && script?.bodyDelayMs) {
-    const raw = 'body' in result ? result : undefined;
+  await delay(ctx.delayMs + (script?.delayMs ?? 0), ctx.closing);
+  const sent = result && toSend(result, script?.status);
+  if (sent && script?.bodyDelayMs) {
     await sendBodyLate(
       res,
-      script.status ?? raw?.status ?? 200,
-      raw?.contentType ?? 'application/json; charset=utf-8',
-      raw?.body ?? JSON.stringify(result),
+      sent.status,
+      sent.contentType,
+      sent.body,
       script.bodyDelayMs,
+      ctx.closing,
     );
-  } else if (result) sendResult(res, result, script?.status);
+  } else if (sent) send(res, sent.status, sent.contentType, sent.body);
   else cutAfterHeaders(res);
+  ctx.journal.answered(entry, {
+    status: sent?.status ?? null,
+    contentType: sent?.contentType ?? null,
+    body: sent?.body ?? '',
+    ms: Math.round(performance.now() - arrived),
+    ...(held ? { script: { id: held.id, summary: scriptSummary(held) } } : {}),
+    ...(script && !held ? { randomFault: true } : {}),
+  });
 }

@@ -57,12 +57,13 @@ export async function sendBodyLate(
   contentType: string,
   body: string,
   ms: number,
+  stop?: AbortSignal,
 ): Promise<void> {
   res.writeHead(status, {
     'Content-Type': contentType,
     'Cache-Control': 'no-store',
   });
   res.flushHeaders();
-  await delay(ms);
+  await delay(ms, stop);
   if (!res.destroyed) res.end(body);
 }

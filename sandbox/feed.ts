@@ -1,12 +1,14 @@
 import type { ServerResponse } from 'node:http';
 
 import { eventOf, type LoggedRequest } from './journal';
-import type { ScriptedAnswer } from './scripts';
+import type { HeldScript } from './scripts';
 
 /** What a live watcher of the sandbox hears: each request as it comes, the script queue as it changes. */
 export type FeedMessage =
   | { type: 'request'; request: LoggedRequest }
-  | { type: 'scripts'; scripts: ScriptedAnswer[] }
+  /** A request logged before, now with its answer. */
+  | { type: 'answer'; request: LoggedRequest }
+  | { type: 'scripts'; scripts: HeldScript[] }
   | { type: 'reset' };
 
 type Listener = (message: FeedMessage) => void;
@@ -27,7 +29,7 @@ export class Feed {
 /** One server-sent event; a request carries its decoded analytics event when it is one. */
 function eventText(message: FeedMessage): string {
   const data =
-    message.type === 'request'
+    message.type === 'request' || message.type === 'answer'
       ? { ...message.request, event: eventOf(message.request) }
       : message.type === 'scripts'
         ? message.scripts

@@ -85,6 +85,19 @@ export function escapeHtml(text: string): string {
   );
 }
 
-export function delay(ms: number): Promise<void> {
-  return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+/**
+ * Waits `ms`, or less when `stop` fires first: a closing sandbox does not stay alive to finish
+ * a slow answer nobody will read.
+ */
+export function delay(ms: number, stop?: AbortSignal): Promise<void> {
+  if (ms <= 0 || stop?.aborted) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stop?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    stop?.addEventListener('abort', done);
+  });
 }

@@ -11,7 +11,27 @@ export interface LoggedRequest {
   query: Entry[];
   body: Entry[];
   rawBody: string;
+  /** How the sandbox answered, once it has. */
+  answer?: LoggedAnswer;
 }
+
+/** What a request was answered with, and who chose the answer. */
+export interface LoggedAnswer {
+  /** Null when the connection was dropped without an answer. */
+  status: number | null;
+  contentType: string | null;
+  /** The body as sent, cut at `MAX_ANSWER_CHARS`. */
+  body: string;
+  /** From the request's arrival to the answer's last byte. */
+  ms: number;
+  /** The script that answered, as it stood then; absent when the endpoint answered alone. */
+  script?: { id: number; summary: string };
+  /** A random fault of a monkey run answered. */
+  randomFault?: boolean;
+}
+
+/** An answer's body kept in the journal: the sandbox's biggest lists stay whole, a runaway does not. */
+export const MAX_ANSWER_CHARS = 64 * 1024;
 
 export interface AnalyticsEvent {
   seq: number;
@@ -64,13 +84,25 @@ export class Journal {
   private nextSeq = 1;
 
   /** `onRecord` hears of each request as it is logged, for whoever watches live. */
-  constructor(private readonly onRecord: (request: LoggedRequest) => void = () => {}) {}
+  constructor(
+    private readonly onRecord: (request: LoggedRequest) => void = () => {},
+    /** Hears of each answer as it is sent. */
+    private readonly onAnswer: (request: LoggedRequest) => void = () => {},
+  ) {}
 
-  record(request: Omit<LoggedRequest, 'seq' | 'time'>): void {
+  record(request: Omit<LoggedRequest, 'seq' | 'time'>): LoggedRequest {
     const entry = { seq: this.nextSeq++, time: new Date().toISOString(), ...request };
     this.entries.push(entry);
     if (this.entries.length > MAX_ENTRIES) this.entries.shift();
     this.onRecord(entry);
+    return entry;
+  }
+
+  /** Notes the answer of a request logged before; the body is cut to a size a page can show. */
+  answered(entry: LoggedRequest, answer: LoggedAnswer): void {
+    entry.answer = { ...answer, body: answer.body.slice(0, MAX_ANSWER_CHARS) };
+    // A request of before a reset is no longer shown anywhere.
+    if (this.entries.includes(entry)) this.onAnswer(entry);
   }
 
   requests(): LoggedRequest[] {

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { escapeHtml, send, sendHtml } from './http';
 import { htmlDocument } from './pages';
+import { SCRATCH_PREFIX } from './scratch';
 
 /**
  * A lender's own web site, on an origin of its own as a real lender's would be: its
@@ -64,12 +65,25 @@ interface RunningLenderHost {
   close(): Promise<void>;
 }
 
-/** Starts the lender host; 0 picks a free port. */
-export function startLenderHost(port: number, sandboxOrigin: string): Promise<RunningLenderHost> {
+/**
+ * Starts the lender host; 0 picks a free port. Beside the lender's page it serves the pages
+ * pasted in the workbench (`scratchPage` finds one by its id), for this origin is not the
+ * sandbox's own.
+ */
+export function startLenderHost(
+  port: number,
+  sandboxOrigin: string,
+  scratchPage: (id: string) => string | undefined = () => undefined,
+): Promise<RunningLenderHost> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', `http://${HOST}`);
+    const scratch = url.pathname.startsWith(`/${SCRATCH_PREFIX}`)
+      ? scratchPage(url.pathname.slice(SCRATCH_PREFIX.length + 1))
+      : undefined;
     if (url.pathname === `/${LENDER_PAGE}`) {
       sendHtml(res, 200, lenderApplicationPage(url.searchParams, sandboxOrigin));
+    } else if (scratch !== undefined) {
+      sendHtml(res, 200, scratch);
     } else {
       send(res, 404, 'text/plain; charset=utf-8', 'not found');
     }

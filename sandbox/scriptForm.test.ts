@@ -18,7 +18,9 @@ const ENDPOINTS: ListedEndpoint[] = [
 
 const EMPTY: ScriptFormInput = {
   endpoint: 'POST v1/product/apply',
+  match: '',
   times: '',
+  keep: false,
   status: '',
   code: '',
   message: '',
@@ -72,6 +74,16 @@ describe('the workbench script form', () => {
       { path: 'app/record/brevik', times: 1, status: 500 },
     ],
     ['the most times', { times: '1000', status: '500' }, { path: APPLY, times: 1000, status: 500 }],
+    [
+      'a rule kept until cleared, for one product',
+      { keep: true, match: ' product_id=101 ', code: '500' },
+      { path: APPLY, times: 1, keep: true, match: { product_id: '101' }, code: 500 },
+    ],
+    [
+      'parameters a line or joined by "&", a value with "=" in it',
+      { match: 'product_id=101\nsign=a=b&x=', status: '500' },
+      { path: APPLY, times: 1, match: { product_id: '101', sign: 'a=b', x: '' }, status: 500 },
+    ],
   ])('queues %s', (_case, fields, script) => {
     expect(readScriptForm(form(fields), ENDPOINTS)).toEqual({ script });
   });
@@ -109,6 +121,21 @@ describe('the workbench script form', () => {
       form({ rawBody: 'x', code: '200' }),
       { rawBody: FORM_MESSAGES.rawBody },
     ],
+    [
+      'a parameter without "="',
+      form({ match: 'product_id', status: '500' }),
+      { match: FORM_MESSAGES.match },
+    ],
+    [
+      'a parameter without a name',
+      form({ match: '=101', status: '500' }),
+      { match: FORM_MESSAGES.match },
+    ],
+    [
+      'a rule kept that changes nothing',
+      form({ keep: true, match: 'product_id=101' }),
+      { form: FORM_MESSAGES.nothing },
+    ],
     ['a negative delay', form({ delayMs: '-5' }), { delayMs: FORM_MESSAGES.delayMs }],
     ['a delay past the most', form({ delayMs: '120001' }), { delayMs: FORM_MESSAGES.delayMs }],
     ['a delay in words', form({ delayMs: 'soon' }), { delayMs: FORM_MESSAGES.delayMs }],
@@ -129,6 +156,11 @@ describe('the workbench script form', () => {
       'a text where the box is',
       { ...form({ status: '500' }), drop: 'yes' },
       { drop: FORM_MESSAGES.notBox },
+    ],
+    [
+      'a text where the keep box is',
+      { ...form({ status: '500' }), keep: 'true' },
+      { keep: FORM_MESSAGES.notBox },
     ],
   ])('refuses %s, naming the field', (_case, input, errors) => {
     expect(readScriptForm(input, ENDPOINTS)).toEqual({ errors });

@@ -5,13 +5,20 @@ export interface ListedEndpoint {
   host: 'api' | 'analytics';
   method: string;
   path: string;
+  /** The app's name for it, when the app calls it by name. */
+  name?: string;
+  description?: string;
 }
 
 /** The workbench's script form as typed: every field a text, "drop" a box. */
 export interface ScriptFormInput {
   /** "POST v1/product/apply": one of the listed endpoints. */
   endpoint: string;
+  /** "product_id=101": one parameter a line (or joined by "&") that a request must carry. */
+  match: string;
   times: string;
+  /** Answers until the queue is cleared, however many times. */
+  keep: boolean;
   status: string;
   code: string;
   message: string;
@@ -33,7 +40,9 @@ export const MAX_DELAY_MS = 120_000;
 
 const FIELDS: readonly ScriptFormField[] = [
   'endpoint',
+  'match',
   'times',
+  'keep',
   'status',
   'code',
   'message',
@@ -42,6 +51,7 @@ const FIELDS: readonly ScriptFormField[] = [
   'delayMs',
   'drop',
 ];
+const BOXES: readonly ScriptFormField[] = ['drop', 'keep'];
 const ANSWER_FIELDS = ['status', 'code', 'message', 'data', 'rawBody'] as const;
 
 export const FORM_MESSAGES = {
@@ -50,6 +60,7 @@ export const FORM_MESSAGES = {
   notText: '须为文本 / Must be text',
   notBox: '须为勾选框 / Must be a check box',
   endpoint: '请从列表中选择接口 / Choose an endpoint from the list',
+  match: '参数须为每行一个 名称=值 / Parameters are one name=value a line',
   times: `次数须为 1 到 ${MAX_TIMES} 的整数 / Times must be a whole number from 1 to ${MAX_TIMES}`,
   status: 'HTTP 状态码须为 100 到 599 的整数 / HTTP status must be a whole number from 100 to 599',
   code: '业务码不能只有空格 / The envelope code cannot be blank spaces',
@@ -68,6 +79,17 @@ function wholeNumber(text: string, min: number, max: number): number | undefined
   return value >= min && value <= max ? value : undefined;
 }
 
+/** "a=1\nb=2" or "a=1&b=2" as the parameters a request must carry; undefined when malformed. */
+function parameters(text: string): Record<string, string> | undefined {
+  const pairs = text
+    .split(/[&\n]/)
+    .map((pair) => pair.trim())
+    .filter((pair) => pair !== '')
+    .map((pair) => /^([^=\s]+)=(.*)$/.exec(pair));
+  if (pairs.some((pair) => pair === null)) return undefined;
+  return Object.fromEntries(pairs.map((pair) => [pair![1], pair![2].trim()]));
+}
+
 /** A field's text as typed, or the message for a field that is not one. */
 function readFields(
   input: unknown,
@@ -79,9 +101,11 @@ function readFields(
   for (const [key, value] of Object.entries(input)) {
     if (!FIELDS.includes(key as ScriptFormField)) {
       errors.form ??= FORM_MESSAGES.unknownField(key);
-    } else if (key === 'drop' ? typeof value !== 'boolean' : typeof value !== 'string') {
-      errors[key as ScriptFormField] =
-        key === 'drop' ? FORM_MESSAGES.notBox : FORM_MESSAGES.notText;
+    } else {
+      const box = BOXES.includes(key as ScriptFormField);
+      if (box ? typeof value !== 'boolean' : typeof value !== 'string') {
+        errors[key as ScriptFormField] = box ? FORM_MESSAGES.notBox : FORM_MESSAGES.notText;
+      }
     }
   }
   return Object.keys(errors).length ? { errors } : { fields: input as Partial<ScriptFormInput> };
@@ -99,13 +123,22 @@ export function readScriptForm(
 ): { script: ScriptedAnswer } | { errors: ScriptFormErrors } {
   const read = readFields(input);
   if ('errors' in read) return read;
-  const text = (field: Exclude<ScriptFormField, 'drop'>) => (read.fields[field] ?? '').trim();
+  const text = (field: Exclude<ScriptFormField, 'drop' | 'keep'>) =>
+    (read.fields[field] ?? '').trim();
   const errors: ScriptFormErrors = {};
   const script: Partial<ScriptedAnswer> = {};
 
   const endpoint = endpoints.find((e) => `${e.method} ${e.path}` === text('endpoint'));
   if (endpoint === undefined) errors.endpoint = FORM_MESSAGES.endpoint;
   else script.path = endpoint.path;
+
+  if (text('match') !== '') {
+    const match = parameters(text('match'));
+    if (match === undefined) errors.match = FORM_MESSAGES.match;
+    else script.match = match;
+  }
+
+  if (read.fields.keep === true) script.keep = true;
 
   const times = text('times') === '' ? 1 : wholeNumber(text('times'), 1, MAX_TIMES);
   if (times === undefined) errors.times = FORM_MESSAGES.times;

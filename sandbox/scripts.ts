@@ -1,13 +1,17 @@
 import { normalisePath } from './paths';
 
 /**
- * A planned answer for the next `times` requests of one path (API or analytics). When it names
- * code, message, data or rawBody the endpoint itself is not run; status and delayMs alone bend
- * the endpoint's own answer.
+ * A planned answer for the next `times` requests of one path (API or analytics), or for every
+ * one while it is `kept`. When it names code, message, data or rawBody the endpoint itself is
+ * not run; status and delayMs alone bend the endpoint's own answer.
  */
 export interface ScriptedAnswer {
   path: string;
   times: number;
+  /** Answers every matching request until the scripts are cleared; `times` is not counted. */
+  keep?: boolean;
+  /** Answers only requests whose query or form body carries each of these values. */
+  match?: Record<string, string>;
   code?: number | string;
   message?: string;
   data?: unknown;
@@ -24,6 +28,12 @@ type Check = (value: unknown) => boolean;
 
 const FIELDS: Record<keyof ScriptedAnswer, Check> = {
   path: (v) => typeof v === 'string' && v !== '',
+  keep: (v) => typeof v === 'boolean',
+  match: (v) =>
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    Object.entries(v).every(([key, value]) => key !== '' && typeof value === 'string'),
   times: (v) => Number.isInteger(v) && (v as number) >= 1,
   code: (v) => typeof v === 'number' || typeof v === 'string',
   message: (v) => typeof v === 'string',
@@ -51,6 +61,15 @@ export function parseScript(input: unknown): ScriptedAnswer {
   return { ...script, path: normalisePath(script.path) };
 }
 
+/** What a script does, in one line for the journal: which requests it takes and its answer. */
+export function scriptSummary(script: ScriptedAnswer): string {
+  const { path, times, keep, match, ...answer } = script;
+  delete (answer as { id?: number }).id;
+  const which = Object.entries(match ?? {}).map(([k, v]) => `${k}=${v}`);
+  const lasting = keep ? 'until cleared' : `× ${times}`;
+  return [path, ...which, lasting, JSON.stringify(answer)].join(' ');
+}
+
 export function replacesEndpoint(script: ScriptedAnswer): boolean {
   return (
     script.code !== undefined ||
@@ -60,31 +79,51 @@ export function replacesEndpoint(script: ScriptedAnswer): boolean {
   );
 }
 
-/** Scripts wait in the order they were given; each is used up after `times` answers. */
+/** A script as the book holds it: numbered, so that the journal can say which one answered. */
+export type HeldScript = ScriptedAnswer & { id: number };
+
+/** Reads one parameter of a request, from its query or its form body. */
+export type ParamReader = (name: string) => string | undefined;
+
+function answers(script: ScriptedAnswer, path: string, param: ParamReader): boolean {
+  if (script.path !== path) return false;
+  return Object.entries(script.match ?? {}).every(([name, value]) => param(name) === value);
+}
+
+/**
+ * Scripts wait in the order they were given; each is used up after `times` answers, unless it
+ * is kept. A script that matches on parameters lets the path's other requests pass it by.
+ */
 export class ScriptBook {
-  private scripts: ScriptedAnswer[] = [];
+  private scripts: HeldScript[] = [];
+  private nextId = 1;
 
   /** `onChange` hears of every script added, used up or cleared. */
   constructor(private readonly onChange: () => void = () => {}) {}
 
-  add(script: ScriptedAnswer): void {
-    this.scripts.push({ ...script });
+  add(script: ScriptedAnswer): HeldScript {
+    const held = { ...script, id: this.nextId++ };
+    this.scripts.push(held);
     this.onChange();
+    return { ...held };
   }
 
   /** The scripts still waiting, in the order they will be used, each with its answers left. */
-  pending(): ScriptedAnswer[] {
+  pending(): HeldScript[] {
     return this.scripts.map((script) => ({ ...script }));
   }
 
-  take(path: string): ScriptedAnswer | undefined {
-    const index = this.scripts.findIndex((s) => s.path === path);
+  /** The first script that answers this request, counted as used; none for the endpoint. */
+  take(path: string, param: ParamReader = () => undefined): HeldScript | undefined {
+    const index = this.scripts.findIndex((s) => answers(s, path, param));
     if (index < 0) return undefined;
     const script = this.scripts[index];
-    script.times -= 1;
-    if (script.times === 0) this.scripts.splice(index, 1);
+    if (!script.keep) {
+      script.times -= 1;
+      if (script.times === 0) this.scripts.splice(index, 1);
+    }
     this.onChange();
-    return script;
+    return { ...script };
   }
 
   clear(): void {

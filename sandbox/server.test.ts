@@ -8,6 +8,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { AnalyticsEvent, LoggedRequest } from './journal';
 import { startSandbox, type RunningSandbox } from './server';
+import { httpCall, type Answer } from './testClient';
 
 type Entries = [string, string][];
 
@@ -26,14 +27,6 @@ let sandbox: RunningSandbox;
 let workDir: string;
 let webRoot: string;
 
-interface Answer {
-  status: number;
-  headers: IncomingHttpHeaders;
-  text: string;
-  body: Buffer;
-}
-
-// The Expo preset swaps the global fetch for its own native one, so the tests speak plain HTTP.
 function call(
   method: string,
   p: string,
@@ -41,26 +34,7 @@ function call(
   contentType?: string,
   more: Record<string, string> = {},
 ): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const { port } = new URL(sandbox.url);
-    const headers = { ...(contentType ? { 'Content-Type': contentType } : {}), ...more };
-    const req = httpRequest({ host: '127.0.0.1', port, path: p, method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('error', reject);
-      res.on('end', () => {
-        const all = Buffer.concat(chunks);
-        resolve({
-          status: res.statusCode ?? 0,
-          headers: res.headers,
-          text: all.toString(),
-          body: all,
-        });
-      });
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
+  return httpCall(sandbox.url, method, p, body, contentType, more);
 }
 
 const get = (p: string) => call('GET', p);
@@ -447,14 +421,35 @@ describe('the workbench', () => {
     expect((await get('/__sandbox')).status).toBe(302);
   });
 
+  it('serves every script the page names, and its TypeScript module compiled for the browser', async () => {
+    const page = (await get('/__sandbox/')).text;
+    const scripts = [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+    expect(scripts.length).toBeGreaterThan(1);
+    for (const script of scripts) expect((await get(`/__sandbox/${script}`)).status).toBe(200);
+    const module = await get('/__sandbox/journalExport.js');
+    expect(module.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(module.text).toContain('export function curlCommand(entry, origin)');
+    expect(module.text).not.toContain('interface JournalEntry');
+  });
+
   it('lists the endpoints the sandbox answers', async () => {
     const endpoints = await control<unknown[]>('endpoints');
-    expect(endpoints).toContainEqual({ host: 'api', method: 'POST', path: 'v1/product/apply' });
     expect(endpoints).toContainEqual({
-      host: 'analytics',
+      host: 'api',
       method: 'POST',
-      path: 'app/record/brevik',
+      path: 'v1/product/apply',
+      name: 'productApply',
+      description: expect.stringContaining('产品申请') as unknown,
     });
+    expect(endpoints).toContainEqual(
+      expect.objectContaining({
+        host: 'analytics',
+        path: 'app/record/brevik',
+        name: 'analyticsEvent',
+      }),
+    );
+    // A page the app opens rather than requests has no name in the app's list.
+    expect(endpoints).toContainEqual({ host: 'api', method: 'GET', path: 'lender/apply' });
   });
 
   it('queues nothing from a form with a mistake, and queues the script of a right one', async () => {
@@ -466,12 +461,13 @@ describe('the workbench', () => {
     expect(await control('scripts')).toEqual([]);
 
     expect((await form({ code: '500', message: '失败', times: '2' })).status).toBe(200);
+    const id = expect.any(Number) as unknown;
     expect(await control('scripts')).toEqual([
-      { path: 'v1/product/apply', times: 2, code: 500, message: '失败' },
+      { id, path: 'v1/product/apply', times: 2, code: 500, message: '失败' },
     ]);
     await post('/api/v1/product/apply', 'product_id=1');
     expect(await control('scripts')).toEqual([
-      { path: 'v1/product/apply', times: 1, code: 500, message: '失败' },
+      { id, path: 'v1/product/apply', times: 1, code: 500, message: '失败' },
     ]);
     expect((await call('DELETE', '/__sandbox/scripts')).status).toBe(200);
     expect(await control('scripts')).toEqual([]);
@@ -529,7 +525,7 @@ describe('the workbench', () => {
       await post('/bp/app/record/brevik', 'source=首页&title=浏览&attr=%7B%7D');
       await until('"title":"浏览"');
       await control('script', { path: 'v3/app/formpackageHost', status: 500 });
-      await until('"path":"v3/app/formpackageHost","status":500}]');
+      await until('"path":"v3/app/formpackageHost","status":500,"id":');
     } finally {
       req.destroy();
     }

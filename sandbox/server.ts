@@ -21,6 +21,8 @@ export interface SandboxOptions {
   webRoot?: string;
   /** The port of the Expo dev server whose app uses this sandbox (`npm run dev`). */
   devServerPort?: number;
+  /** Where saved scenarios are kept; the sandbox's own `.data` folder unless given. */
+  dataDir?: string;
 }
 
 export interface RunningSandbox {
@@ -57,7 +59,7 @@ async function route(
     if (pathname.startsWith(host.prefix)) return answerEndpoint(req, res, url, host, sandbox);
   }
 
-  await delay(sandbox.delayMs);
+  await delay(sandbox.delayMs, sandbox.closing);
   const [, first = '', ...rest] = pathname.split('/');
   if (first === 'img') return serveDirectory(res, IMAGE_ROOT, rest.join('/'));
   if (first in PAGE_HOSTS && pathname.startsWith(`/${first}/`)) {
@@ -85,8 +87,9 @@ export function startSandbox({
   port = PORTS.app,
   webRoot = 'dist',
   devServerPort,
+  dataDir,
 }: SandboxOptions = {}): Promise<RunningSandbox> {
-  const sandbox = new SandboxRuntime(`http://${HOST}:${port}`);
+  const sandbox = new SandboxRuntime(`http://${HOST}:${port}`, dataDir);
   const root = path.resolve(webRoot);
   let admission = admissionFor(port, devServerPort);
   const server = createServer((req, res) => {
@@ -105,11 +108,12 @@ export function startSandbox({
           server.closeAllConnections();
         });
       // Lenders' pages live on an origin of their own, the port after the sandbox's.
-      startLenderHost(lenderPort(port), sandbox.origin).then(
+      startLenderHost(lenderPort(port), sandbox.origin, (id) => sandbox.scratch.get(id)).then(
         (lender) =>
           resolve({
             url: sandbox.origin,
             close: async () => {
+              sandbox.close();
               await Promise.all([closeServer(), lender.close()]);
             },
           }),

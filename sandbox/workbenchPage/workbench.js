@@ -130,14 +130,38 @@
       settle(message);
     } else if (message.kind === 'bridgeCall') {
       addBridgeCall(message);
+    } else if (Object.hasOwn(appHandlers, message.kind)) {
+      appHandlers[message.kind](message);
     }
   });
 
-  $('phone-size').addEventListener('change', function () {
-    let size = this.value.split('x');
+  /** What the app reports beside its bridge calls, for the parts of the page in other files. */
+  let appHandlers = {};
+
+  // The whole phone fits the window (a 1280 x 800 one included) unless 1:1 is asked for; the
+  // app inside still lays itself out at the chosen width and height.
+  function fitPhone() {
+    let size = $('phone-size').value.split('x').map(Number);
     frame.width = size[0];
     frame.height = size[1];
-  });
+    let box = $('frame-scale');
+    // Measured from the page's top, so the phone fits before the page is scrolled too: the
+    // header, the controls above the frame, the frame's border and the scale line below it.
+    let above = box.getBoundingClientRect().top + window.scrollY;
+    let room = window.innerHeight - above - 10 - 36;
+    let scale = $('phone-actual').checked ? 1 : Math.min(1, Math.max(0.3, room / size[1]));
+    frame.style.transform = scale === 1 ? '' : 'scale(' + scale + ')';
+    box.style.width = size[0] * scale + 'px';
+    box.style.height = size[1] * scale + 'px';
+    $('phone-scale').textContent =
+      scale === 1
+        ? '实际大小 / Actual size'
+        : '缩放 ' + Math.round(scale * 100) + '% / Scaled to ' + Math.round(scale * 100) + '%';
+  }
+  $('phone-size').addEventListener('change', fitPhone);
+  $('phone-actual').addEventListener('change', fitPhone);
+  window.addEventListener('resize', fitPhone);
+  fitPhone();
   $('reload-app').addEventListener('click', reloadApp);
 
   function fontScale() {
@@ -259,20 +283,22 @@
     event.preventDefault();
     let url = pageAddress();
     if (url === null) return;
+    openAsLender(url).catch(function (error) {
+      showFailure('page-url-error', error);
+    });
+  });
+
+  function openAsLender(url) {
     // The next apply answer names the page, so the app's own apply flow opens it.
-    control('POST', 'script', {
+    return control('POST', 'script', {
       path: 'v1/product/apply',
       code: 200,
       message: 'success',
       data: { zmType: 3, url: url },
-    })
-      .then(function () {
-        return command('openLender', {});
-      })
-      .catch(function (error) {
-        showFailure('page-url-error', error);
-      });
-  });
+    }).then(function () {
+      return command('openLender', {});
+    });
+  }
   $('open-h5').addEventListener('click', function () {
     let url = pageAddress();
     if (url === null) return;
@@ -366,8 +392,24 @@
     $('script-form-error').textContent = errors.form || '';
   }
 
+  /** The app's name and description of each endpoint, by host and path. */
+  let endpointInfo = {};
+
+  function endpointOf(host, path) {
+    return endpointInfo[host + ' ' + path] || {};
+  }
+
+  function showEndpointHelp() {
+    let chosen = fieldOf('endpoint').selectedOptions[0];
+    $('script-endpoint-help').textContent = (chosen && chosen.dataset.description) || '';
+  }
+  fieldOf('endpoint').addEventListener('change', showEndpointHelp);
+
   function loadEndpoints() {
     return control('GET', 'endpoints').then(function (endpoints) {
+      endpoints.forEach(function (e) {
+        endpointInfo[e.host + ' ' + e.path] = e;
+      });
       let select = fieldOf('endpoint');
       select.appendChild(el('option', { value: '', text: '请选择 / Choose…' }));
       ['api', 'analytics'].forEach(function (host) {
@@ -377,8 +419,13 @@
             return e.host === host;
           })
           .forEach(function (e) {
+            let label = e.method + ' ' + e.path + (e.name ? ' · ' + e.name : '');
             group.appendChild(
-              el('option', { value: e.method + ' ' + e.path, text: e.method + ' ' + e.path }),
+              el('option', {
+                value: e.method + ' ' + e.path,
+                text: label,
+                'data-description': e.description || '',
+              }),
             );
           });
         select.appendChild(group);
@@ -390,13 +437,15 @@
     event.preventDefault();
     let form = {};
     SCRIPT_FIELDS.forEach(function (name) {
-      form[name] = name === 'drop' ? fieldOf(name).checked : fieldOf(name).value;
+      let field = fieldOf(name);
+      form[name] = field.type === 'checkbox' ? field.checked : field.value;
     });
     $('script-result').textContent = '';
     control('POST', 'script-form', form).then(
       function (answer) {
         showFormErrors({});
-        $('script-result').textContent = '已加入队列 / Queued: ' + answer.script.path;
+        $('script-result').textContent =
+          '已加入队列 / Queued: #' + answer.script.id + ' ' + answer.script.path;
       },
       function (error) {
         let errors = (error.details && error.details.errors) || { form: error.message };
@@ -414,12 +463,18 @@
     list.textContent = '';
     scripts.forEach(function (script) {
       let rest = Object.assign({}, script);
-      delete rest.path;
-      delete rest.times;
+      ['id', 'path', 'times', 'keep', 'match'].forEach(function (key) {
+        delete rest[key];
+      });
+      let which = Object.keys(script.match || {}).map(function (key) {
+        return key + '=' + script.match[key];
+      });
       list.appendChild(
         el('li', {}, [
+          '#' + script.id + ' ',
           el('code', { text: script.path }),
-          ' × ' + script.times + ' ',
+          which.length ? ' ' + which.join(' ') : '',
+          script.keep ? ' · 保持到清空 / until cleared ' : ' × ' + script.times + ' ',
           el('code', { text: JSON.stringify(rest) }),
         ]),
       );
@@ -448,8 +503,83 @@
   function showsIn(item, filters) {
     if (filters.kind === 'event' && !item.dataset.event) return false;
     if (filters.kind === 'api' && item.dataset.host !== 'api') return false;
+    if (filters.kind === 'scripted' && !item.dataset.script) return false;
     if (filters.path && item.dataset.path.toLowerCase().indexOf(filters.path) < 0) return false;
     return !filters.text || item.dataset.search.indexOf(filters.text) >= 0;
+  }
+
+  /** Every entry shown or not, by its number, with its answer once it came. */
+  let entries = {};
+  let journalExport = null;
+
+  function exporter() {
+    journalExport = journalExport || import('./journalExport.js');
+    return journalExport;
+  }
+
+  /** A body as it is best read: JSON laid out, anything else as it came. */
+  function bodyText(text) {
+    try {
+      return json(JSON.parse(text));
+    } catch (_) {
+      return text;
+    }
+  }
+
+  function answerTag(answer) {
+    if (!answer) return el('span', { className: 'tag', text: '等待应答 / waiting' });
+    let status = answer.status === null ? '断开 / dropped' : String(answer.status);
+    let failed = answer.status === null || answer.status >= 400 ? ' failed' : '';
+    return el('span', { className: 'tag' + failed, text: status + ' · ' + answer.ms + ' ms' });
+  }
+
+  function scriptTag(answer) {
+    if (answer && answer.script) {
+      return el('span', {
+        className: 'tag scripted',
+        title: answer.script.summary,
+        text: '脚本 / script #' + answer.script.id,
+      });
+    }
+    if (answer && answer.randomFault) {
+      return el('span', { className: 'tag scripted', text: '随机故障 / random fault' });
+    }
+    return '';
+  }
+
+  function answerBlock(answer) {
+    if (!answer) return el('p', { className: 'help', text: '尚未应答 / Not answered yet' });
+    let who = answer.script
+      ? '脚本 / script #' + answer.script.id + ': ' + answer.script.summary
+      : answer.randomFault
+        ? '随机故障 / a random fault'
+        : '接口本身 / the endpoint itself';
+    return el('div', { className: 'answer' }, [
+      el('p', {}, [
+        '应答 / Answer: ',
+        answerTag(answer),
+        ' ',
+        el('code', { text: answer.contentType || '' }),
+        el('br'),
+        el('small', { text: '应答者 / answered by ' + who }),
+      ]),
+      jsonBlock(answer.status === null ? '（没有应答 / no answer）' : bodyText(answer.body)),
+    ]);
+  }
+
+  function copyCurl(request, button) {
+    exporter()
+      .then(function (m) {
+        return navigator.clipboard.writeText(m.curlCommand(request, location.origin));
+      })
+      .then(
+        function () {
+          button.textContent = '已复制 / Copied';
+        },
+        function (error) {
+          button.textContent = '复制失败 / Copy failed: ' + error.message;
+        },
+      );
   }
 
   function countShown() {
@@ -466,16 +596,25 @@
   }
 
   function addRequest(request) {
+    entries[request.seq] = request;
     let event = request.event;
     let title = event ? '埋点 / event · ' + event.source + ' · ' + event.title : request.host;
     let details = event
       ? { attr: event.attr, common: event.common }
       : { query: request.query, body: request.body, rawBody: request.rawBody || undefined };
     let text = JSON.stringify(details);
+    let named = endpointOf(request.host, request.path);
+    let curl = el('button', { type: 'button', className: 'secondary' }, [
+      '复制为 curl / Copy as curl',
+    ]);
+    curl.addEventListener('click', function () {
+      copyCurl(entries[request.seq], curl);
+    });
     let item = el(
       'li',
       {
-        'data-path': request.path,
+        'data-seq': String(request.seq),
+        'data-path': request.path + ' ' + (named.name || ''),
         'data-host': request.host,
         'data-search': (request.path + ' ' + title + ' ' + text).toLowerCase(),
       },
@@ -486,18 +625,65 @@
             el('span', { className: 'tag', text: request.method }),
             ' ',
             el('code', { text: request.path }),
-            ' · ' + title,
+            named.name ? ' · ' + named.name : '',
+            ' · ' + title + ' ',
+            el('span', { className: 'answer-tags' }),
           ]),
           jsonBlock(json(details)),
+          el('div', { className: 'answer-box' }),
+          el('div', { className: 'row' }, [curl]),
         ]),
       ],
     );
     if (event) item.dataset.event = '1';
+    showAnswer(item, request);
     item.hidden = !showsIn(item, journalFilters());
     journal.prepend(item);
     while (journal.children.length > MAX_JOURNAL_ROWS) journal.lastChild.remove();
     countShown();
   }
+
+  function showAnswer(item, request) {
+    let tags = item.querySelector('.answer-tags');
+    tags.textContent = '';
+    tags.append(answerTag(request.answer), ' ', scriptTag(request.answer));
+    let box = item.querySelector('.answer-box');
+    box.textContent = '';
+    box.appendChild(answerBlock(request.answer));
+    if (request.answer && request.answer.script)
+      item.dataset.script = String(request.answer.script.id);
+  }
+
+  function answerCame(request) {
+    let item = journal.querySelector('li[data-seq="' + request.seq + '"]');
+    entries[request.seq] = request;
+    if (!item) return;
+    showAnswer(item, request);
+    item.hidden = !showsIn(item, journalFilters());
+    countShown();
+  }
+
+  $('journal-har').addEventListener('click', function () {
+    let shown = Array.prototype.filter
+      .call(journal.children, function (item) {
+        return !item.hidden;
+      })
+      .map(function (item) {
+        return entries[item.dataset.seq];
+      })
+      .reverse();
+    exporter().then(function (m) {
+      let text = JSON.stringify(m.harLog(shown, location.origin), null, 2);
+      let link = el('a', {
+        href: URL.createObjectURL(new Blob([text], { type: 'application/json' })),
+        download: 'qelvo-sandbox-' + new Date().toISOString().replace(/[:.]/g, '-') + '.har',
+      });
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      URL.revokeObjectURL(link.href);
+    });
+  });
 
   function refilter() {
     let filters = journalFilters();
@@ -516,7 +702,11 @@
     // A reconnect replays the backlog: start from what it says.
     feed.addEventListener('open', function () {
       journal.textContent = '';
+      entries = {};
       countShown();
+    });
+    feed.addEventListener('answer', function (event) {
+      answerCame(JSON.parse(event.data));
     });
     feed.addEventListener('request', function (event) {
       addRequest(JSON.parse(event.data));
@@ -530,7 +720,26 @@
     });
   }
 
+  // For the parts of the page kept in files of their own.
+  window.qelvoWorkbench = {
+    $: $,
+    el: el,
+    control: control,
+    command: command,
+    json: json,
+    jsonBlock: jsonBlock,
+    clock: clock,
+    showFailure: showFailure,
+    reloadApp: reloadApp,
+    /** `handler` hears each message of this kind the app posts to the workbench. */
+    onApp: function (kind, handler) {
+      appHandlers[kind] = handler;
+    },
+    /** The app's own apply flow opens `url` as a lender page: the apply answer names it. */
+    openAsLender: openAsLender,
+  };
+
   loadUsers();
-  loadEndpoints();
-  watchFeed();
+  // The journal names each request by the endpoint list, so the list comes first.
+  loadEndpoints().then(watchFeed, watchFeed);
 })();

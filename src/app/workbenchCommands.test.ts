@@ -14,6 +14,9 @@ jest.mock('../platform/navigation/navigation', () => ({
   ...jest.requireActual<object>('../platform/navigation/navigation'),
   push: (...args: unknown[]) => mockPush(...(args as [])),
 }));
+// What the app reports of itself is tested in workbenchReports.test.ts.
+const mockReport = jest.fn();
+jest.mock('./workbenchReports', () => ({ reportAppSide: () => mockReport }));
 jest.mock('../apply/BdModelUtils', () => ({
   BdModelUtils: { bk_productApply: (...args: unknown[]) => mockApply(...args) },
 }));
@@ -69,6 +72,13 @@ describe('the workbench commands', () => {
     const { posts, send } = obeying();
     expect(posts).toEqual([{ kind: 'ready' }]);
     expect(await send({ kind: 'hello' })).toEqual([{ kind: 'ready' }]);
+  });
+
+  it("reports the app's side again when the workbench asks", async () => {
+    const { send } = obeying();
+    mockReport.mockClear();
+    await send({ kind: 'askAppSide' });
+    expect(mockReport).toHaveBeenCalledTimes(1);
   });
 
   it('stores a login as the app stores one, with the consent given, and logs out', async () => {

@@ -12,6 +12,7 @@ import type { WorkbenchLink } from '../platform/workbench/workbenchLink.types';
 import { ProductInfoModel } from '../records/ProductInfoModel';
 import { UserModel } from '../user/UserModel';
 import { UserModelTool } from '../user/UserModelTool';
+import { reportAppSide } from './workbenchReports';
 
 /** What the workbench's "open as lender page" applies for; its answer is the workbench's script. */
 const WORKBENCH_PRODUCT = { id: 'workbench', name: '工作台测试页面' };
@@ -57,8 +58,10 @@ const COMMANDS: Readonly<Record<string, Command>> = {
  * workbench whose script ran late still learns the app has started.
  */
 export function obeyWorkbench(link: WorkbenchLink): void {
+  const reportNow = reportAppSide(link);
   link.onMessage((message) => {
     if (message.kind === 'hello') link.post({ kind: 'ready' });
+    if (message.kind === 'askAppSide') reportNow();
     if (message.kind !== 'command') return;
     const name = textForm(message.command ?? '');
     const command = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;

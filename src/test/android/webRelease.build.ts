@@ -11,10 +11,18 @@ import { outcomeOf, runExpo, type ExpoOutcome } from './expoCommand';
 const EXPORT_TIMEOUT_MS = 6 * 60_000;
 
 /**
- * Strings only the workbench's channel holds: its mark, the message that reports a bridge
- * call, the product its lender command applies for, and the name of the frame check.
+ * Strings only the workbench's channel holds: its mark, the messages that report a bridge
+ * call, a console error and the app's side, the product its lender command applies for, and
+ * the name of the frame check.
  */
-const WORKBENCH_MARKERS = ['qelvoWorkbench', 'bridgeCall', '工作台测试页面', 'framedWorkbench'];
+const WORKBENCH_MARKERS = [
+  'qelvoWorkbench',
+  'bridgeCall',
+  'appConsoleError',
+  'appSide',
+  '工作台测试页面',
+  'framedWorkbench',
+];
 /**
  * Strings only the web build's font scale layer holds: the mark it leaves on the page and its
  * refusal of a scale. Without the layer a `?fontScale=` in the address is an unknown parameter.
