@@ -74,7 +74,7 @@ function DigitsInput({
     <TextInput
       ref={ref}
       {...props.invalidProps}
-      style={[styles.input, { minWidth: props.minWidth }, caretFocus]}
+      style={[styles.input, { minWidth: props.minWidth ?? 0 }, caretFocus]}
       accessibilityLabel={props.label}
       placeholder={props.placeholder}
       placeholderTextColor={colors.placeholderLogin}
