@@ -74,6 +74,8 @@ function DigitsInput({
     <TextInput
       ref={ref}
       {...props.invalidProps}
+      // Without a least width a browser keeps a field twenty characters of its font wide, wider
+      // than its box at a large text size.
       style={[styles.input, { minWidth: props.minWidth ?? 0 }, caretFocus]}
       accessibilityLabel={props.label}
       placeholder={props.placeholder}
