@@ -213,7 +213,7 @@ describe('a phone with the largest text', () => {
     await snapshot(app, 'large-text-logout-dialog');
     await tapAsUser(app, app.routeRoot('LoginOutDialog').getByRole('button', { name: '是' }), '是');
     await app.waitForRoute('LoginSmsVC');
-    assert.equal(await app.localStorageItem('access_token'), '');
+    assert.equal(await app.localStorageItem('access_token'), null);
   });
 
   test('on a short screen the agreement dialog scrolls its text and keeps its buttons', async (t) => {
