@@ -28,6 +28,8 @@ interface Case {
   name: string;
   body: string;
   scale?: number;
+  /** The gallery screen the page stands for. */
+  screen?: string;
   /** The kinds found, in the order found; none for a page that must pass. */
   faults: LayoutFault['kind'][];
 }
@@ -92,6 +94,25 @@ const CASES: Case[] = [
     name: 'an ellipsis not on the list, at the largest scale',
     body: `<div class="one" style="width:40px">很长的快捷入口</div>`,
     scale: 2,
+    faults: ['truncated text'],
+  },
+  {
+    name: "a long figure cut at its column, on the long texts' screen at 1.0",
+    body: `<div class="one" data-testid="product-amount" style="width:40px">12345678901234567890</div>`,
+    screen: 'home-market-long-texts',
+    faults: [],
+  },
+  {
+    name: 'the same figure cut on another screen, at the largest scale',
+    body: `<div class="one" data-testid="product-amount" style="width:40px">12345678901234567890</div>`,
+    screen: 'home-market',
+    scale: 2,
+    faults: ['truncated text'],
+  },
+  {
+    name: "a text not on that screen's list cut there",
+    body: `<div class="one" style="width:40px">12345678901234567890</div>`,
+    screen: 'home-market-long-texts',
     faults: ['truncated text'],
   },
   {
@@ -187,7 +208,11 @@ describe('the gallery layout detector', () => {
     test(c.name, async () => {
       await page.setContent(`<!doctype html><style>${PAGE_STYLE}</style><body>${c.body}</body>`);
       await page.evaluate(() => document.fonts.ready);
-      const faults = await layoutFaults(page, c.scale ?? 1, { layers: '[data-layer]' });
+      const faults = await layoutFaults(
+        page,
+        { fontScale: c.scale, screen: c.screen },
+        { layers: '[data-layer]' },
+      );
       assert.deepEqual(
         faults.map((f) => f.kind),
         c.faults,

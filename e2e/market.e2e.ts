@@ -52,7 +52,7 @@ describe('loan marketplace', () => {
     assert.equal(views.length, 1);
   });
 
-  test('a 300-character tag at 360 wide: names keep their cut, tags end in an ellipsis', async (t) => {
+  test('a 300-character tag at 360 wide: names keep their cut, tags end in an ellipsis after three lines', async (t) => {
     const tag = '新用户首借享七天免息'.repeat(30);
     assert.equal(tag.length, 300);
     await sandbox.patchState({
@@ -80,6 +80,16 @@ describe('loan marketplace', () => {
         const texts = Array.from(card.querySelectorAll<HTMLElement>('[dir="auto"]'));
         const nameText = texts.find((el) => el.textContent === name);
         const tagText = texts.find((el) => el.textContent?.startsWith('新用户首借'));
+        // The height of one line of the tag: a copy of it holding one glyph. (No inner
+        // function: the test runner's compiler names those with a helper the page lacks.)
+        const oneLine = tagText?.cloneNode() as HTMLElement | undefined;
+        let lineHeight = 0;
+        if (tagText && oneLine) {
+          oneLine.textContent = '新';
+          tagText.parentElement?.appendChild(oneLine);
+          lineHeight = oneLine.getBoundingClientRect().height;
+          oneLine.remove();
+        }
         const cardBox = card.getBoundingClientRect();
         const widest = Math.max(
           ...Array.from(card.querySelectorAll('*')).map((el) => el.getBoundingClientRect().right),
@@ -89,7 +99,8 @@ describe('loan marketplace', () => {
           widest,
           nameWidth: nameText?.getBoundingClientRect().width ?? 0,
           nameCut: nameText === undefined ? true : nameText.scrollWidth > nameText.clientWidth,
-          tagCut: tagText === undefined ? false : tagText.scrollWidth > tagText.clientWidth,
+          tagCut: tagText === undefined ? false : tagText.scrollHeight > tagText.clientHeight,
+          tagLines: tagText === undefined ? 0 : tagText.clientHeight / lineHeight,
           tagEllipsis: tagText === undefined ? '' : getComputedStyle(tagText).textOverflow,
         };
       }, name);
@@ -98,6 +109,7 @@ describe('loan marketplace', () => {
       assert.ok(layout.nameWidth > 0 && !layout.nameCut, `card ${index}'s name "${name}" is cut`);
       assert.ok(layout.tagCut, `card ${index}'s tag is not cut`);
       assert.equal(layout.tagEllipsis, 'ellipsis');
+      assert.equal(Math.round(layout.tagLines), 3, `card ${index}'s tag does not show three lines`);
     }
     await snapshot(app, 'market-long-tag-360');
   });

@@ -201,7 +201,7 @@ async function drawScreen(screen: GalleryScreen, { variant, page, console }: Var
         { selector: TOAST_SELECTOR, text: screen.toast ?? '' },
       );
     }
-    result.faults = await layoutFaults(page, variant.scale);
+    result.faults = await layoutFaults(page, { fontScale: variant.scale, screen: screen.name });
     await page.screenshot({ path: file });
     const axe = await accessibilityFindings(page);
     result.accessibility = axe.failing;

@@ -42,11 +42,14 @@ ${rows.join('\n')}
 }
 
 function truncationTable(): string {
-  const rows = TRUNCATION_ALLOWED.map(
-    (entry) => `<tr><td>${escape(entry.selector)}</td><td>${escape(entry.because)}</td></tr>`,
-  );
-  return `<h2 id="ellipsis">Lines that may end in an ellipsis, at font scale 2.0 only</h2>
-<table class="list"><tr><th>element</th><th>because</th></tr>
+  const rows = TRUNCATION_ALLOWED.map((entry) => {
+    const where = entry.screens
+      ? `${entry.screens.map(escape).join(', ')}, at every scale`
+      : 'every screen, at 2.0 only';
+    return `<tr><td>${escape(entry.selector)}</td><td>${where}</td><td>${escape(entry.because)}</td></tr>`;
+  });
+  return `<h2 id="ellipsis">Lines that may end in an ellipsis</h2>
+<table class="list"><tr><th>element</th><th>where</th><th>because</th></tr>
 ${rows.join('\n')}
 </table>`;
 }
@@ -55,7 +58,7 @@ ${rows.join('\n')}
  * test-results/screens/index.html: a list of the screens to jump to, then each screen as one
  * row of its variants side by side, grouped by font scale, with what the checks found under each
  * picture; then the run's own faults (an exception that matched nothing), the colour exceptions
- * the accessibility check allows and the lines that may end in an ellipsis at the largest scale.
+ * the accessibility check allows and the lines that may end in an ellipsis.
  */
 export function galleryPage(
   results: ScreenResult[],

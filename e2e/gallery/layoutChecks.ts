@@ -25,15 +25,44 @@ export const TOAST_SELECTOR = '[data-testid="app-toast"]';
 const OVERLAY_SELECTOR = '[data-testid="loading-overlay"]';
 
 /**
- * The only texts that may end in an ellipsis, and only at the largest font scale: lines the
- * design draws on one line whatever their length. Everywhere else a cut text is a fault.
+ * The only texts that may end in an ellipsis: lines the design draws on one line whatever their
+ * length. An entry holds at the largest font scale only, unless it names the screens it holds
+ * on, where it holds at every scale: there the texts are made to be longer than any room.
+ * Everywhere else a cut text is a fault.
  */
-export const TRUNCATION_ALLOWED: { selector: string; because: string }[] = [
+export interface TruncationAllowance {
+  selector: string;
+  because: string;
+  /** Gallery screens where the lines may be cut at every font scale. */
+  screens?: readonly string[];
+}
+
+export const TRUNCATION_ALLOWED: readonly TruncationAllowance[] = [
   {
     selector: '[data-testid="product-name"]',
     because: 'a product card draws its name on one line, ending in an ellipsis when it overflows',
   },
+  {
+    selector: [
+      '[data-testid="product-amount"]',
+      '[data-testid="product-term"]',
+      '[data-testid="product-applicants"]',
+    ].join(', '),
+    because:
+      "a product card keeps a server's amounts, term and applicants on their lines, each cut " +
+      'at its column; the screen lists figures of twenty digits and more, which no card holds',
+    screens: ['home-market-long-texts'],
+  },
 ];
+
+/** The selectors of the lines that may end in an ellipsis on a screen at a font scale. */
+export function truncationAllowedOn(screen: string | undefined, fontScale: number): string[] {
+  return TRUNCATION_ALLOWED.filter((entry) =>
+    entry.screens === undefined
+      ? fontScale >= 2
+      : screen !== undefined && entry.screens.includes(screen),
+  ).map((entry) => entry.selector);
+}
 
 export interface LayoutFault {
   kind:
@@ -515,11 +544,12 @@ export function pageScript<A>(fn: (arg: A) => unknown, arg: A): string {
 
 /**
  * The layout faults of what the page shows now. `fontScale` is the scale the page was opened
- * at: only at the largest may the lines of `TRUNCATION_ALLOWED` end in an ellipsis.
+ * at and `screen` the gallery screen it shows: they decide which lines of `TRUNCATION_ALLOWED`
+ * may end in an ellipsis.
  */
 export function layoutFaults(
   page: Page,
-  fontScale = 1,
+  { fontScale = 1, screen }: { fontScale?: number; screen?: string } = {},
   selectors: Partial<Pick<Settings, 'layers' | 'controls' | 'toasts' | 'overlay'>> = {},
 ): Promise<LayoutFault[]> {
   const settings: Settings = {
@@ -527,7 +557,7 @@ export function layoutFaults(
     controls: CONTROL_SELECTOR,
     toasts: TOAST_SELECTOR,
     overlay: OVERLAY_SELECTOR,
-    truncationAllowed: fontScale >= 2 ? TRUNCATION_ALLOWED.map((entry) => entry.selector) : [],
+    truncationAllowed: truncationAllowedOn(screen, fontScale),
     ...selectors,
   };
   return page.evaluate(pageScript(inspect, settings)) as Promise<LayoutFault[]>;

@@ -1,4 +1,4 @@
-import type { AppPage } from '../harness';
+import { waitUntil, type AppPage } from '../harness';
 import { sandbox, type Script } from '../sandboxControl';
 import { MODE1_LOGIN, STORED_LOGIN } from '../sessionSteps';
 import { closeHomePopup } from '../steps';
@@ -290,7 +290,14 @@ export const SCREENS: GalleryScreen[] = [
     reach: async (app) => {
       await tapProduct(app, UNION);
       await app.waitForRoute('showPorductAgreement');
-      await app.routeRoot('showPorductAgreement').getByRole('link').first().waitFor();
+      const dialog = app.routeRoot('showPorductAgreement');
+      await dialog.getByRole('link').first().waitFor();
+      // Its colours are only its own once it has faded in.
+      await waitUntil('the dialog to fade in', () =>
+        dialog
+          .getByTestId('dialog-backdrop')
+          .evaluate((el) => getComputedStyle(el).opacity === '1'),
+      );
     },
   },
   {

@@ -74,7 +74,9 @@ function DigitsInput({
     <TextInput
       ref={ref}
       {...props.invalidProps}
-      style={[styles.input, { minWidth: props.minWidth }, caretFocus]}
+      // Without a least width a browser keeps a field twenty characters of its font wide, wider
+      // than its box at a large text size.
+      style={[styles.input, { minWidth: props.minWidth ?? 0 }, caretFocus]}
       accessibilityLabel={props.label}
       placeholder={props.placeholder}
       placeholderTextColor={colors.placeholderLogin}

@@ -23,6 +23,12 @@ const BADGE_PADDING = 5;
 const BADGE_BORDER = StyleSheet.hairlineWidth;
 const PILL_WIDTH = 84;
 /**
+ * A tag is shown whole: at the largest font size three lines of the card's width hold about
+ * forty characters, twice any tag a product is given. Only a server text far beyond that ends
+ * in an ellipsis, so that it cannot push the card's figures down a screen.
+ */
+const BADGE_MAX_LINES = 3;
+/**
  * From this font scale the figures and "立即申请" no longer fit three to a row on a phone-sized
  * card: the figures share a line while they fit and wrap when they do not, and the applicants
  * and "立即申请" take the last line.
@@ -77,9 +83,14 @@ export const ProductCard = memo(function ProductCard({
   const fontScale = useFontScale();
   const stacked = fontScale >= STACKED_FROM_SCALE;
   // A server's figures may be any length: each keeps its one line and is cut at its column.
-  const figure = (value: string, valueStyle: StyleProp<TextStyle>, label: string) => (
+  const figure = (
+    value: string,
+    valueStyle: StyleProp<TextStyle>,
+    label: string,
+    testID: string,
+  ) => (
     <View style={stacked ? styles.figureWrapped : styles.figure}>
-      <Text style={valueStyle} numberOfLines={1}>
+      <Text testID={testID} style={valueStyle} numberOfLines={1}>
         {value}
       </Text>
       <Text style={styles.label} numberOfLines={1}>
@@ -89,8 +100,8 @@ export const ProductCard = memo(function ProductCard({
   );
   const figures = (
     <>
-      {figure(texts.amount, styles.amount, '额度范围(元)')}
-      {figure(texts.term, styles.term, '贷款期限(月)')}
+      {figure(texts.amount, styles.amount, '额度范围(元)', 'product-amount')}
+      {figure(texts.term, styles.term, '贷款期限(月)', 'product-term')}
     </>
   );
   return (
@@ -103,9 +114,9 @@ export const ProductCard = memo(function ProductCard({
           </Text>
           {texts.badge !== '' && (
             // As wide as the text's estimate, which errs wide; a tag with no room beside the
-            // name goes under it, and one longer than the card ends in an ellipsis.
+            // name goes under it, and one wider than the card there wraps inside its frame.
             <View style={[styles.badge, { width: badgeWidth(texts.badge, fontScale) }]}>
-              <Text style={styles.badgeText} numberOfLines={1} ellipsizeMode="tail">
+              <Text style={styles.badgeText} numberOfLines={BADGE_MAX_LINES} ellipsizeMode="tail">
                 {texts.badge}
               </Text>
             </View>
@@ -116,7 +127,7 @@ export const ProductCard = memo(function ProductCard({
           <View style={stacked ? styles.applyLine : styles.applyColumn}>
             <View style={stacked ? styles.applicantsLine : styles.applicants}>
               <Image source={require('../../assets/images/home_cell_hot.png')} style={styles.hot} />
-              <Text style={styles.applicantCount} numberOfLines={1}>
+              <Text testID="product-applicants" style={styles.applicantCount} numberOfLines={1}>
                 {texts.applicants}
               </Text>
               <Text style={styles.applicantWords}>人申请</Text>

@@ -20,6 +20,9 @@ export function BackdropTap({
       testID={testID}
       accessible={false}
       focusable={false}
+      // The web gives every pressable a Tab stop unless told otherwise; this one has none, or
+      // a hidden element would take focus.
+      tabIndex={-1}
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     />
