@@ -119,13 +119,16 @@ export function watchLandmarks(): void {
   };
   if (w.__benchElementTiming) {
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { identifier: string })[]) {
+      type ElementEntry = PerformanceEntry & { identifier: string; paintTime?: number };
+      for (const entry of list.getEntries() as ElementEntry[]) {
         const key = entry.identifier as keyof Marks;
+        // The end of the frame's paint on the page's thread where the browser gives it: its
+        // presentation comes from the compositor, which without a GPU lags 10 to 20 ms behind
+        // on a loaded machine, whichever page it draws.
+        const at = entry.paintTime ?? entry.startTime;
         const earliest = painted[key];
         // The earliest of its parts: the frame in which the landmark first showed anything.
-        if (key in elements && (earliest === undefined || entry.startTime < earliest)) {
-          painted[key] = entry.startTime;
-        }
+        if (key in elements && (earliest === undefined || at < earliest)) painted[key] = at;
       }
     }).observe({ type: 'element', buffered: true });
   }
