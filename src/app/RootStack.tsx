@@ -4,7 +4,7 @@ import { memo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Inert } from '../platform/overlay/Inert';
-import { useCoveredAbove } from '../platform/overlay/modalLayers';
+import { InertWhileCovered } from '../platform/overlay/InertWhileCovered';
 import type { RootStackParamList } from '../platform/navigation/navigation';
 import { dialogOptions, routes, type RouteEntry } from './routes';
 
@@ -54,9 +54,8 @@ const marked = routes.map((entry) => {
 
 /** The pages; inert while a layer above them (the loading overlay, a vendor page) is open. */
 export function RootStack() {
-  const covered = useCoveredAbove(0);
   return (
-    <Inert inert={covered} style={styles.fill}>
+    <InertWhileCovered level={0} style={styles.fill}>
       <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false }}>
         {marked.map((entry) => (
           <Stack.Screen
@@ -67,7 +66,7 @@ export function RootStack() {
           />
         ))}
       </Stack.Navigator>
-    </Inert>
+    </InertWhileCovered>
   );
 }
 
