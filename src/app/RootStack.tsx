@@ -1,10 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { memo, type ComponentType } from 'react';
+import { memo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Inert } from '../platform/overlay/Inert';
-import { InertWhileCovered } from '../platform/overlay/InertWhileCovered';
+import { useCoveredAbove } from '../platform/overlay/modalLayers';
 import type { RootStackParamList } from '../platform/navigation/navigation';
 import { dialogOptions, routes, type RouteEntry } from './routes';
 
@@ -52,10 +52,25 @@ const marked = routes.map((entry) => {
   };
 });
 
-/** The pages; inert while a layer above them (the loading overlay, a vendor page) is open. */
+/**
+ * Holds the pages, inert while a layer above them (the loading overlay, a vendor page) is open.
+ * Only this holder redraws when a layer opens or closes: the navigator it holds comes from
+ * `RootStack`, which does not, so the loading overlay going up and down (several times in one
+ * start) leaves the navigator and its pages as drawn.
+ */
+function CoveredPages({ children }: { children: ReactNode }) {
+  const covered = useCoveredAbove(0);
+  return (
+    <Inert inert={covered} style={styles.fill}>
+      {children}
+    </Inert>
+  );
+}
+
+/** The pages, under whatever modal layer is open. */
 export function RootStack() {
   return (
-    <InertWhileCovered level={0} style={styles.fill}>
+    <CoveredPages>
       <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false }}>
         {marked.map((entry) => (
           <Stack.Screen
@@ -66,7 +81,7 @@ export function RootStack() {
           />
         ))}
       </Stack.Navigator>
-    </InertWhileCovered>
+    </CoveredPages>
   );
 }
 
