@@ -110,8 +110,6 @@ export interface LoggedInStart {
    * after the other. What is left is the app's own work after the answer both starts share.
    */
   ownTime: number;
-  /** The part of that time the two requests were open, for the reader. */
-  waited: number;
   /** The steps of that time, to the card as the check after its frame saw it. */
   phases: LoggedInPhases;
   /** The own time and its steps to the frame the browser's element timing names, if any. */
@@ -134,7 +132,6 @@ export async function loggedInStart({ browser, origin, sandbox }: Bench): Promis
       await requestSpan(page, PRODUCT_LIST),
     ];
     const ownTimeTo = (at: number) => at - h5.end - openWithin([check, list], h5.end, at);
-    const waited = openWithin([check, list], h5.end, firstCard);
     const painted =
       card.painted === undefined
         ? undefined
@@ -145,7 +142,6 @@ export async function loggedInStart({ browser, origin, sandbox }: Bench): Promis
     return {
       firstCard,
       ownTime: ownTimeTo(firstCard),
-      waited,
       phases: loggedInPhases(h5.end, check, list, firstCard),
       painted,
     };
