@@ -44,11 +44,23 @@ import { PORTS } from './ports';
 import { ROOT, runMain } from './run';
 import { startSandboxOn, withServedBuild } from './sandbox';
 
+const { values: flags, positionals: only } = parseArgs({
+  args: process.argv.slice(2),
+  allowPositionals: true,
+  options: { smoke: { type: 'boolean', default: false } },
+});
 /** Runs per timed figure after the warm-up; `BENCH_RUNS` may ask for more, never fewer. */
 const MIN_RUNS = 7;
-const RUNS = Math.max(MIN_RUNS, Number(process.env.BENCH_RUNS ?? MIN_RUNS) || MIN_RUNS);
-/** The launch figures swing most from round to round: their medians are of at least this many. */
-const LAUNCH_MIN_RUNS = 21;
+/**
+ * The launch figures swing most from round to round, and a verdict near the target flips on
+ * 21 rounds' noise: their medians are of at least this many.
+ */
+const LAUNCH_MIN_RUNS = 41;
+/** `--smoke`: this many runs of every figure, to see the bench through; they judge nothing. */
+const SMOKE_RUNS = 3;
+const asked = Number(process.env.BENCH_RUNS ?? MIN_RUNS) || MIN_RUNS;
+const RUNS = flags.smoke ? SMOKE_RUNS : Math.max(MIN_RUNS, asked);
+const launchRounds = flags.smoke ? SMOKE_RUNS : Math.max(RUNS, LAUNCH_MIN_RUNS);
 const MB = 1024 * 1024;
 /** The app's own release export for Android, for the size of its Hermes bundle. */
 const ANDROID_OUT_DIR = path.join('.expo', 'android-export');
@@ -92,8 +104,11 @@ async function pair<A, B>(
  * share: first card painted less that answer and the two round trips a logged-in start must
  * wait for, against the reference's consent title painted less its answer. The network and the
  * shared phase before the answer are left out, so a faster or slower phase before it moves
- * neither side. The first start's time ratio and the older logged-in ratio stand beside it for
- * information: on a busy machine single pairs swing from 0.7 to 2.3.
+ * neither side. Each landmark is stamped twice: at the frame the browser's element timing names,
+ * which is what is judged where the browser reports it for both sides in every round, and by
+ * the check in a task after the frame, the cross-check (it waits behind whatever task is queued
+ * after the frame). The first start's time ratio and the older logged-in ratio stand beside it
+ * for information: on a busy machine single pairs swing from 0.7 to 2.3.
  */
 async function launchFigures(bench: Bench, reference: Bench): Promise<Measured> {
   let turn = 0;
@@ -115,35 +130,88 @@ async function launchFigures(bench: Bench, reference: Bench): Promise<Measured> 
       return {
         overhead: plain.overhead,
         reference: bare.overhead,
-        ownTime: loggedIn.ownTime,
+        loggedIn,
         referenceOwnTime: slowBare.afterH5,
-        waited: loggedIn.waited,
+        referencePainted: slowBare.afterH5Painted,
         ratio: loggedIn.firstCard / (slowFirst.toConsent + 2 * DELAY_MS),
       };
     },
-    Math.max(RUNS, LAUNCH_MIN_RUNS),
+    launchRounds,
   );
+  const painted = runs.flatMap(({ loggedIn, referencePainted }) =>
+    loggedIn.painted && referencePainted !== undefined
+      ? [{ app: loggedIn.painted, reference: referencePainted, checked: loggedIn.ownTime }]
+      : [],
+  );
+  const byElementTiming = painted.length === runs.length;
+  const checkedDifference = runs.map((r) => r.loggedIn.ownTime - r.referenceOwnTime);
+  const paintedDifference = painted.map((p) => p.app.ownTime - p.reference);
+  const ownTime = "logged-in: the app's own time after the H5 answer, less the reference's";
+  const byTiming = '(round by round, at the frame the element timing names)';
+  const byCheck = '(round by round, as the check after the frame saw it)';
+  const step = (name: string, values: number[]) =>
+    medianFigure(`logged-in, after the H5 answer: ${name}`, values, 'ms');
+  const judged = byElementTiming
+    ? [
+        medianFigure(`${ownTime} ${byTiming}`, paintedDifference, 'ms', OWN_TIME_ALLOWANCE_MS),
+        medianFigure(`${ownTime} ${byCheck}, the cross-check`, checkedDifference, 'ms'),
+      ]
+    : [medianFigure(`${ownTime} ${byCheck}`, checkedDifference, 'ms', OWN_TIME_ALLOWANCE_MS)];
+  const stampedByTiming = byElementTiming
+    ? [
+        medianFigure(
+          "logged-in: the app's own time after the H5 answer (first card's frame, less the account check and the list)",
+          painted.map((p) => p.app.ownTime),
+          'ms',
+        ),
+        medianFigure(
+          "reference app: its whole own time after its H5 answer (consent title's frame)",
+          painted.map((p) => p.reference),
+          'ms',
+        ),
+        step(
+          'list answer → first card (its frame)',
+          painted.map((p) => p.app.phases.toCard),
+        ),
+        medianFigure(
+          "first card: the check after the frame, later than the element timing's frame by",
+          painted.map((p) => p.checked - p.app.ownTime),
+          'ms',
+        ),
+      ]
+    : [];
   const figures = [
+    ...judged,
+    ...stampedByTiming,
     medianFigure(
-      "logged-in: the app's own time after the H5 answer, less the reference's (round by round)",
-      runs.map((r) => r.ownTime - r.referenceOwnTime),
-      'ms',
-      OWN_TIME_ALLOWANCE_MS,
-    ),
-    medianFigure(
-      "logged-in: the app's own time after the H5 answer (first card painted, less the account check and the list)",
-      runs.map((r) => r.ownTime),
+      "logged-in: the app's own time after the H5 answer (first card as the check saw it)",
+      runs.map((r) => r.loggedIn.ownTime),
       'ms',
     ),
     medianFigure(
-      'reference app: its own time after its H5 answer (consent title painted)',
+      'reference app: its whole own time after its H5 answer (consent title as the check saw it)',
       runs.map((r) => r.referenceOwnTime),
       'ms',
     ),
-    medianFigure(
-      'logged-in: the account check and the product list on their way after the H5 answer (left out)',
-      runs.map((r) => r.waited),
-      'ms',
+    step(
+      'H5 answer → account check sent',
+      runs.map((r) => r.loggedIn.phases.toCheckSent),
+    ),
+    step(
+      'the account check on its way (left out)',
+      runs.map((r) => r.loggedIn.phases.checkOpen),
+    ),
+    step(
+      'account check answer → list sent',
+      runs.map((r) => r.loggedIn.phases.toListSent),
+    ),
+    step(
+      'the list on its way (left out)',
+      runs.map((r) => r.loggedIn.phases.listOpen),
+    ),
+    step(
+      'list answer → first card (as the check saw it)',
+      runs.map((r) => r.loggedIn.phases.toCard),
     ),
     medianFigure(
       'first start: launch overhead, app / reference app (round by round)',
@@ -166,7 +234,12 @@ async function launchFigures(bench: Bench, reference: Bench): Promise<Measured> 
       'x',
     ),
   ];
-  return { figures };
+  const notes = byElementTiming
+    ? []
+    : [
+        `The browser's element timing named the landmarks' frames in ${painted.length} of ${runs.length} rounds: judged by the check after the frame.`,
+      ];
+  return { figures, notes };
 }
 
 /** Runs a group beside the reference app, exported and served by a sandbox of its own. */
@@ -354,6 +427,7 @@ async function androidBundleFigures(): Promise<Measured> {
 runMain(async () => {
   const executable = await ensureChromium();
   const groups: Group[] = [];
+  let unmeasured = 0;
   /** One group that cannot be measured fails the bench without hiding the others. */
   const measure = async (name: string, measured: () => Promise<Measured>) => {
     const loadAtStart = loadNow();
@@ -361,6 +435,7 @@ runMain(async () => {
     try {
       result = await measured();
     } catch (error) {
+      unmeasured++;
       console.error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
       result = { figures: [{ name: `${name}: not measured`, value: 1, unit: '', target: 0 }] };
     }
@@ -372,7 +447,6 @@ runMain(async () => {
       loadAtEnd: loadNow(),
     });
   };
-  const { positionals: only } = parseArgs({ args: process.argv.slice(2), allowPositionals: true });
   const wanted = (name: string) => !only.length || only.includes(name);
   await withServedBuild(PORTS.bench, WHEN_BUSY, async (served) => {
     await measure('web bundle', async () => ({
@@ -403,6 +477,14 @@ runMain(async () => {
     }
   });
   const met = print(groups);
+  if (flags.smoke) {
+    console.log(
+      unmeasured
+        ? `\nSmoke run: ${unmeasured} group(s) could not be measured.`
+        : `\nSmoke run of ${SMOKE_RUNS} runs a figure: every group measured; its figures judge nothing.`,
+    );
+    return unmeasured ? 1 : 0;
+  }
   console.log(met ? '\nEvery target met.' : '\nA target was missed.');
   return met ? 0 : 1;
 });

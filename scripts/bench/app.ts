@@ -44,8 +44,9 @@ export const storedLogin = {
 export async function waitUntil<T>(
   what: string,
   probe: () => Promise<T | undefined | false>,
+  waitMs = WAIT_MS,
 ): Promise<T> {
-  const deadline = Date.now() + WAIT_MS;
+  const deadline = Date.now() + waitMs;
   for (;;) {
     const value = await probe();
     if (value !== undefined && value !== false) return value;
@@ -66,6 +67,33 @@ export async function landmark(page: Page, key: keyof Marks): Promise<number> {
     // Say so when the element is there all along: it is hidden or covered, not missing.
     throw new Error(`${key} is in the page but was never shown: hidden, or covered all over`);
   }
+}
+
+/**
+ * How long the browser may take to report a frame that the check after it has already seen:
+ * its reports come after the frame is presented, in a task of their own.
+ */
+const PAINT_REPORT_MS = 3000;
+
+/** A landmark by both stamps: the check after the frame, and the browser's element timing. */
+export interface Stamped {
+  checked: number;
+  /** None when the browser reports no element timing, or none for this landmark's parts. */
+  painted?: number;
+}
+
+export async function stampedLandmark(page: Page, key: keyof Marks): Promise<Stamped> {
+  const checked = await landmark(page, key);
+  const painted = await waitUntil(
+    `the element timing of ${key}`,
+    () =>
+      page.evaluate((k) => {
+        const w = window as unknown as MarksWindow;
+        return w.__benchElementTiming ? w.__benchPainted[k] : null;
+      }, key),
+    PAINT_REPORT_MS,
+  ).catch(() => null);
+  return painted === null ? { checked } : { checked, painted };
 }
 
 /** The route name of the topmost visible screen. */

@@ -8,6 +8,7 @@ import {
   landmark,
   openMarketplace,
   settle,
+  stampedLandmark,
   storedLogin,
   waitForRoute,
   waitUntil,
@@ -15,7 +16,7 @@ import {
 } from './app';
 import type { BenchPage } from './browser';
 import { countTimers, watchLandmarks, type TimerCount, type TimersWindow } from './probes';
-import { openWithin, type Span } from './spans';
+import { loggedInPhases, openWithin, type LoggedInPhases, type Span } from './spans';
 
 const H5_HOST_PATH = 'v3/app/formpackageHost';
 /** The two requests a logged-in start must wait for, one after the other, before its cards. */
@@ -75,6 +76,8 @@ export interface FirstStart {
   overhead: number;
   /** The H5 host's answer to the consent title painted: the start's own work after it. */
   afterH5: number;
+  /** The same to the frame the browser's element timing names, where it reports one. */
+  afterH5Painted?: number;
 }
 
 /** A first start: no stored record, the consent screen is the first page. */
@@ -82,12 +85,19 @@ export async function firstStart({ browser, origin, sandbox }: Bench, delayMs: n
   await sandbox.prepare({ delayMs });
   const app = await launch(browser, origin, { initScripts: [watchLandmarks] });
   return withApp(app, async ({ page }): Promise<FirstStart> => {
-    const consent = await landmark(page, 'consentTitle');
+    const title = await stampedLandmark(page, 'consentTitle');
+    const consent = title.checked;
     const drawn = await landmark(page, 'launchDrawn');
     const h5 = await requestSpan(page, H5_HOST_PATH);
     // Only the part of the request that fell between the two landmarks is the server's time.
     const waited = openWithin([h5], drawn, consent);
-    return { toConsent: consent, overhead: consent - drawn - waited, afterH5: consent - h5.end };
+    const afterH5Painted = title.painted === undefined ? undefined : title.painted - h5.end;
+    return {
+      toConsent: consent,
+      overhead: consent - drawn - waited,
+      afterH5: consent - h5.end,
+      afterH5Painted,
+    };
   });
 }
 
@@ -100,8 +110,10 @@ export interface LoggedInStart {
    * after the other. What is left is the app's own work after the answer both starts share.
    */
   ownTime: number;
-  /** The part of that time the two requests were open, for the reader. */
-  waited: number;
+  /** The steps of that time, to the card as the check after its frame saw it. */
+  phases: LoggedInPhases;
+  /** The own time and its steps to the frame the browser's element timing names, if any. */
+  painted?: { ownTime: number; phases: LoggedInPhases };
 }
 
 /** Logged-in start to the first product card, with every answer 100 ms late. */
@@ -112,11 +124,27 @@ export async function loggedInStart({ browser, origin, sandbox }: Bench): Promis
     initScripts: [watchLandmarks],
   });
   return withApp(app, async ({ page }) => {
-    const firstCard = await landmark(page, 'firstCard');
+    const card = await stampedLandmark(page, 'firstCard');
+    const firstCard = card.checked;
     const h5 = await requestSpan(page, H5_HOST_PATH);
-    const waits = [await requestSpan(page, ACCOUNT_CHECK), await requestSpan(page, PRODUCT_LIST)];
-    const waited = openWithin(waits, h5.end, firstCard);
-    return { firstCard, ownTime: firstCard - h5.end - waited, waited };
+    const [check, list] = [
+      await requestSpan(page, ACCOUNT_CHECK),
+      await requestSpan(page, PRODUCT_LIST),
+    ];
+    const ownTimeTo = (at: number) => at - h5.end - openWithin([check, list], h5.end, at);
+    const painted =
+      card.painted === undefined
+        ? undefined
+        : {
+            ownTime: ownTimeTo(card.painted),
+            phases: loggedInPhases(h5.end, check, list, card.painted),
+          };
+    return {
+      firstCard,
+      ownTime: ownTimeTo(firstCard),
+      phases: loggedInPhases(h5.end, check, list, firstCard),
+      painted,
+    };
   });
 }
 

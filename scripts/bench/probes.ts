@@ -16,6 +16,10 @@ export interface MarksWindow {
   __benchMarks: Marks;
   /** The landmarks whose element was last seen in the page but not shown. */
   __benchUnseen: (keyof Marks)[];
+  /** The same landmarks stamped by the browser's element timing: the frame that first drew them. */
+  __benchPainted: Marks;
+  /** Whether the browser reports element timing at all. */
+  __benchElementTiming: boolean;
 }
 
 /**
@@ -28,12 +32,20 @@ export interface MarksWindow {
  * under an opaque element: a launch picture or page on top hides it, a dimmed backdrop or a
  * dialog's picture over its middle does not. The app and the reference app are watched by the
  * same script.
+ *
+ * Beside that check, each landmark's element and everything in it carries the `elementtiming`
+ * attribute from the moment it is added (a mutation callback runs before the next frame), so
+ * the browser itself reports the frame that first paints its text or pictures: that frame's
+ * time, without the wait for a task after it that the check pays on a busy main thread.
  */
 export function watchLandmarks(): void {
   const marks: Marks = {};
+  const painted: Marks = {};
   const w = window as unknown as MarksWindow;
   w.__benchMarks = marks;
   w.__benchUnseen = [];
+  w.__benchPainted = painted;
+  w.__benchElementTiming = PerformanceObserver.supportedEntryTypes.includes('element');
   const consentTitle = 'Qelvo隐私保护提示';
   const elements: Record<keyof Marks, () => Element | undefined | null> = {
     // The image's own element appears once the picture has loaded and is set as its background.
@@ -86,6 +98,40 @@ export function watchLandmarks(): void {
     return xs.some((x) => ys.some((y) => uncoveredAt(el, x, y)));
   };
   const pending = () => (Object.keys(elements) as (keyof Marks)[]).filter((k) => !(k in marks));
+  // What draws each landmark: the card's element is the tap target, an empty layer over the
+  // card that holds its texts and pictures.
+  const drawnBy: Record<keyof Marks, (el: Element) => Element> = {
+    launchDrawn: (el) => el,
+    consentTitle: (el) => el,
+    firstCard: (el) => el.parentElement ?? el,
+  };
+  // Text is reported for the block that lays it out, a picture for its own element: which of
+  // a landmark's parts that is depends on the page, so every part is named.
+  const tagLandmarks = () => {
+    for (const key of pending()) {
+      const found = elements[key]();
+      if (!found) continue;
+      const el = drawnBy[key](found);
+      for (const part of [el, ...Array.from(el.querySelectorAll('*'))]) {
+        if (!part.hasAttribute('elementtiming')) part.setAttribute('elementtiming', key);
+      }
+    }
+  };
+  if (w.__benchElementTiming) {
+    new PerformanceObserver((list) => {
+      type ElementEntry = PerformanceEntry & { identifier: string; paintTime?: number };
+      for (const entry of list.getEntries() as ElementEntry[]) {
+        const key = entry.identifier as keyof Marks;
+        // The end of the frame's paint on the page's thread where the browser gives it: its
+        // presentation comes from the compositor, which without a GPU lags 10 to 20 ms behind
+        // on a loaded machine, whichever page it draws.
+        const at = entry.paintTime ?? entry.startTime;
+        const earliest = painted[key];
+        // The earliest of its parts: the frame in which the landmark first showed anything.
+        if (key in elements && (earliest === undefined || at < earliest)) painted[key] = at;
+      }
+    }).observe({ type: 'element', buffered: true });
+  }
   let frameAsked = false;
   const afterPaint = () => {
     const unseen: (keyof Marks)[] = [];
@@ -111,11 +157,13 @@ export function watchLandmarks(): void {
     });
   }
   const observer = new MutationObserver(() => {
-    if (pending().length) askFrame();
-    else observer.disconnect();
+    if (!pending().length) return observer.disconnect();
+    tagLandmarks();
+    askFrame();
   });
   document.addEventListener('DOMContentLoaded', () => {
     observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    tagLandmarks();
     askFrame();
   });
 }

@@ -2,6 +2,7 @@
 import { loadavg } from 'node:os';
 
 import type { PackageShare } from './composition';
+import { median, quartiles } from './stats';
 
 export interface Figure {
   name: string;
@@ -35,12 +36,6 @@ export interface Measured {
   notes?: string[];
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 export function medianFigure(
   name: string,
   samples: number[],
@@ -62,7 +57,12 @@ function printFigure(f: Figure): boolean {
       `${f.name} | ${value} | <= ${f.target} ${f.unit} | ${met ? 'pass' : 'FAIL'}`.trim(),
     );
   }
-  if (f.samples) console.log(`    runs: ${f.samples.map((v) => v.toFixed(digits)).join(', ')}`);
+  if (f.samples) {
+    // The middle half of the runs: how far the median could move on another set of rounds.
+    const { q1, q3 } = quartiles(f.samples);
+    const spread = `quartiles ${q1.toFixed(digits)} to ${q3.toFixed(digits)}`;
+    console.log(`    ${spread}; runs: ${f.samples.map((v) => v.toFixed(digits)).join(', ')}`);
+  }
   return met;
 }
 

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { memo, useRef, type ComponentType } from 'react';
+import { memo, useRef, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Inert } from '../platform/overlay/Inert';
@@ -58,11 +58,25 @@ const marked = routes.map((entry) => {
   };
 });
 
-/** The pages; inert while a layer above them (the loading overlay, a vendor page) is open. */
-export function RootStack() {
+/**
+ * Holds the pages, inert while a layer above them (the loading overlay, a vendor page) is open.
+ * Only this holder redraws when a layer opens or closes: the navigator it holds comes from
+ * `RootStack`, which does not, so the loading overlay going up and down (several times in one
+ * start) leaves the navigator and its pages as drawn.
+ */
+function CoveredPages({ children }: { children: ReactNode }) {
   const covered = useCoveredAbove(0);
   return (
     <Inert inert={covered} style={styles.fill}>
+      {children}
+    </Inert>
+  );
+}
+
+/** The pages, under whatever modal layer is open. */
+export function RootStack() {
+  return (
+    <CoveredPages>
       <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false }}>
         {marked.map((entry) => (
           <Stack.Screen
@@ -73,7 +87,7 @@ export function RootStack() {
           />
         ))}
       </Stack.Navigator>
-    </Inert>
+    </CoveredPages>
   );
 }
 

@@ -16,6 +16,7 @@ import { statisticsSdk } from '../platform/sdk/statistics';
 import { tokenStore } from '../platform/storage/tokenStore';
 import { NetHead } from '../net/NetHead';
 import { currentBdModelType } from '../user/bdModelType';
+import * as homeAhead from '../market/homeAhead';
 import { MyOneBApp } from './MyOneBApp';
 
 beforeEach(async () => {
@@ -149,6 +150,26 @@ describe('launch routing', () => {
       'api v3/product/p4list not_filter=1',
     ]);
     expect(sent.filter((line) => line === 'host getChannel')).toHaveLength(2);
+  });
+
+  // A first start must not pay for the home page's code: its module count is held to the
+  // reference's. A logged-in start runs it while the H5 answer travels, not inside the draws.
+  it.each([
+    ['a start with a stored login loads it while the H5 host answer travels', 'tok', 1],
+    ['a first start leaves it to be loaded on first use', '', 0],
+  ])("the home page's code: %s", async (_case, token, loads) => {
+    await tokenStore.set(token);
+    installFakeHost();
+    const net = installFakeFetch({ 'v1/user/accreditInfo': ok({ bdModelType: 3 }) });
+    const loadedAhead = jest.spyOn(homeAhead, 'loadHomeAhead');
+    const releaseH5 = holdAnswers('v3/app/formpackageHost');
+    render(<MyOneBApp />);
+    await settle();
+    expect(net.paths()).toEqual(['app/record/brevik']);
+    expect(loadedAhead).toHaveBeenCalledTimes(loads);
+    releaseH5();
+    await screen.findByTestId(token ? 'route-MainPageToday' : 'route-firstProtocolPrompt');
+    expect(loadedAhead).toHaveBeenCalledTimes(loads);
   });
 
   describe('while the product list is on its way', () => {

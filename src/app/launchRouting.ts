@@ -63,13 +63,21 @@ export function getH5URL(): Promise<void> {
   return request;
 }
 
+/** The home page's own code, the cards' and the start-up popup's; see the module. */
+const loadHomeAhead = () =>
+  (require('../market/homeAhead') as typeof import('../market/homeAhead')).loadHomeAhead();
+
 /**
- * A start with a stored token most likely ends in the tab shell: its code loads while the H5
- * host answer travels, rather than while the account check's answer waits to be read.
+ * A start with a stored token most likely ends in the tab shell: its code, and the code the
+ * home page runs once its answers land, load while the H5 host answer travels, rather than
+ * inside the tasks that draw the shell, the popup and the first cards. A first start has no
+ * token and loads none of it.
  */
 async function loadTabShellWhenSignedIn(): Promise<void> {
   const token = await tokenStore.get().catch(() => null);
-  if (token) loadTabShell();
+  if (!token) return;
+  loadTabShell();
+  loadHomeAhead();
 }
 
 /**
