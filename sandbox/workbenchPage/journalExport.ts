@@ -4,25 +4,13 @@
  * loads this as a module, compiled by the sandbox; it holds no page code, so tests read it as is.
  */
 
-/** A journal entry as `GET /__sandbox/requests` and the feed give it. */
-export interface JournalEntry {
-  seq: number;
-  time: string;
-  host: 'api' | 'analytics';
-  method: string;
-  path: string;
-  query: [string, string][];
-  body: [string, string][];
-  rawBody: string;
-  answer?: {
-    status: number | null;
-    contentType: string | null;
-    body: string;
-    ms: number;
-    script?: { id: number; summary: string };
-    randomFault?: boolean;
-  };
-}
+import type { LoggedRequest } from '../journal';
+
+/**
+ * A journal entry as `GET /__sandbox/requests` and the feed give it. A type only: the page's
+ * compiled module drops the import, so the page loads nothing of the sandbox's own code.
+ */
+export type JournalEntry = LoggedRequest;
 
 const HOST_PREFIX = { api: '/api/', analytics: '/bp/' } as const;
 // The app sends its requests form-encoded; the journal keeps the raw body as it came.
