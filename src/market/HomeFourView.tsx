@@ -1,5 +1,4 @@
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -11,6 +10,7 @@ import {
 
 import { settings } from '../platform/settings/settings';
 import { colors, Color_131732 } from '../theme/colors';
+import { Picture } from '../theme/Picture';
 import { fontSize, radius, space } from '../theme/sizes';
 import { SHORTCUT_ROW_SIZE, type HomeFourModel } from './HomeFourModel';
 
@@ -36,7 +36,7 @@ export function HomeFourView({ entries, onPress, style }: HomeFourViewProps) {
           style={[styles.entry, { width: entryWidth }]}
         >
           <View style={styles.iconBox}>
-            <Image
+            <Picture
               source={{ uri: settings.imageCdnBase + entry.img }}
               style={styles.icon}
               resizeMode="cover"

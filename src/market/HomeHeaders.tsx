@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appChannel } from '../platform/settings/appValues';
 import { colors, Color_131732, Color_normal, Color_grey } from '../theme/colors';
+import { Picture } from '../theme/Picture';
 import { Hairline } from '../theme/Hairline';
 import { fontSize, pill, radius, space } from '../theme/sizes';
 import { PillButton } from '../theme/PillButton';
@@ -23,7 +24,7 @@ export function TopApplyView({ onApply }: ApplyProps) {
       </Text>
       <Text style={styles.slogan}>轻松解决你的资金周转难题</Text>
       <View style={styles.topCard}>
-        <Image
+        <Picture
           source={require('../../assets/images/bg_home_card.png')}
           style={styles.cardPicture}
           resizeMode="stretch"
@@ -43,12 +44,12 @@ export function TopApplyView({ onApply }: ApplyProps) {
             style={applyGradient}
             textStyle={styles.bold}
           />
-          <Image
+          <Picture
             source={require('../../assets/images/icon_home_xinren.png')}
             style={styles.newBadge}
           />
         </View>
-        <Image
+        <Picture
           source={require('../../assets/images/img_home1.png')}
           style={styles.steps}
           resizeMode="contain"
@@ -66,7 +67,7 @@ export function DcApplyView({ onApply }: ApplyProps) {
         Qelvo
       </Text>
       <View style={styles.dcCard}>
-        <Image
+        <Picture
           source={require('../../assets/images/icon_home_ip.png')}
           style={styles.mascot}
           resizeMode="contain"
@@ -77,7 +78,7 @@ export function DcApplyView({ onApply }: ApplyProps) {
           <Pressable accessibilityRole="button" onPress={onApply} style={styles.dcPillTarget}>
             <View style={styles.dcPill}>
               <Text style={styles.dcPillText}>申请额度</Text>
-              <Image
+              <Picture
                 source={require('../../assets/images/icon_home_jiantou2.png')}
                 style={styles.arrow}
               />
@@ -100,12 +101,12 @@ export function AboutUsView() {
   const pictureWidth = useWindowDimensions().width - 30;
   return (
     <View style={styles.about}>
-      <Image
+      <Picture
         source={require('../../assets/images/icon_home5.png')}
         style={{ width: pictureWidth, height: (pictureWidth * 288) / 1035 }}
         resizeMode="contain"
       />
-      <Image
+      <Picture
         source={require('../../assets/images/icon_home6.png')}
         style={[styles.aboutPicture6, { width: pictureWidth, height: (pictureWidth * 192) / 1035 }]}
         resizeMode="contain"

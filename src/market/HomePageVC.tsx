@@ -1,7 +1,6 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 import {
   FlatList,
-  Image,
   ScrollView,
   StyleSheet,
   Text,
@@ -31,6 +30,7 @@ import { popupEvent } from './popupEvents';
 import { ProductCard } from './ProductCard';
 import type { ProductInfoModel } from '../records/ProductInfoModel';
 import { PAGE_BACKGROUND } from '../theme/colors';
+import { Picture } from '../theme/Picture';
 import { useMarketPage } from './useMarketPage';
 
 const SOURCES = { card: '首页tab-申请产品', shortcut: '首页' };
@@ -123,7 +123,7 @@ export function HomePageVC() {
   if (!isMarketplace(mode)) {
     return (
       <ScrollView style={styles.page} testID="home-single-entry">
-        <Image
+        <Picture
           source={require('../../assets/images/bg_home_index.png')}
           style={[styles.background, { width, height: (width * 1080) / 1170 }]}
         />
@@ -154,7 +154,7 @@ export function HomePageVC() {
         <View>
           {/* Without a shortcut row the list title would start on the picture's blue curve. */}
           <View style={{ minHeight: width * MARKET_CURVE_BOTTOM }}>
-            <Image
+            <Picture
               source={require('../../assets/images/bg_home.png')}
               style={[styles.background, { width, height: (width * 840) / 1170 }]}
             />
@@ -174,7 +174,7 @@ function SampleProductSlot() {
   const sample = FakeProduct.productFirst;
   return (
     <View style={styles.hidden}>
-      <Image source={sample.icon} />
+      <Picture source={sample.icon} />
       <Text>{sample.name}</Text>
       <Text>{sample.quota}</Text>
       <Text>{sample.period}</Text>
