@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appChannel } from '../platform/settings/appValues';
@@ -16,7 +17,7 @@ interface ApplyProps {
 }
 
 /** The single-entry header: the estimated credit and "查看额度". */
-export function TopApplyView({ onApply }: ApplyProps) {
+export const TopApplyView = memo(function TopApplyView({ onApply }: ApplyProps) {
   return (
     <View style={styles.topBlock}>
       <Text accessibilityRole="header" style={styles.brand}>
@@ -57,10 +58,10 @@ export function TopApplyView({ onApply }: ApplyProps) {
       </View>
     </View>
   );
-}
+});
 
 /** The marketplace header: the highest credit and "申请额度". */
-export function DcApplyView({ onApply }: ApplyProps) {
+export const DcApplyView = memo(function DcApplyView({ onApply }: ApplyProps) {
   return (
     <View style={styles.dcBlock}>
       <Text accessibilityRole="header" style={[styles.brand, styles.brandOnBlue]}>
@@ -94,10 +95,10 @@ export function DcApplyView({ onApply }: ApplyProps) {
       </View>
     </View>
   );
-}
+});
 
 /** Pictures about the operator and, for channels that need it, the funding disclosure. */
-export function AboutUsView() {
+export const AboutUsView = memo(function AboutUsView() {
   const pictureWidth = useWindowDimensions().width - 30;
   return (
     <View style={styles.about}>
@@ -116,17 +117,17 @@ export function AboutUsView() {
       )}
     </View>
   );
-}
+});
 
 /** "  快速通道" above the product cards. */
-export function ListTitle() {
+export const ListTitle = memo(function ListTitle() {
   return (
     <View style={styles.listTitle}>
       <View style={styles.bar} />
       <Text style={styles.listTitleText}>{'  快速通道'}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   topBlock: { paddingHorizontal: space.edge, paddingTop: space.xxl },
