@@ -35,6 +35,7 @@ function mockCounted(path: string, names: string[]) {
   return counted;
 }
 
+jest.mock('./MyApp', () => mockCounted('./MyApp', ['MyApp']));
 jest.mock('../market/MainPageToday', () =>
   mockCounted('../market/MainPageToday', ['MainPageToday']),
 );
@@ -49,6 +50,7 @@ jest.mock('../market/HomePopupDialog', () =>
 );
 
 const COUNTED = [
+  'MyApp',
   'MainPageToday',
   'HomePageVC',
   'DcApplyView',
@@ -94,7 +96,9 @@ describe('the logged-in start on the way to the first card', () => {
     expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday']);
     const shell = { ...mockDraws };
     // The page's light first commit and its full draw; the header and the empty row once.
+    // The launch screen once: the shell's push leaves it as drawn.
     expect(drawsSince({})).toEqual({
+      MyApp: 1,
       MainPageToday: 1,
       HomePageVC: 2,
       DcApplyView: 1,
@@ -109,6 +113,7 @@ describe('the logged-in start on the way to the first card', () => {
     expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday', 'HomePopupDialog']);
     const info = { ...mockDraws };
     expect(drawsSince(shell)).toEqual({
+      MyApp: 0,
       MainPageToday: 0,
       HomePageVC: 0,
       DcApplyView: 0,
@@ -121,6 +126,7 @@ describe('the logged-in start on the way to the first card', () => {
     releaseList();
     await settle();
     expect(drawsSince(info)).toEqual({
+      MyApp: 0,
       MainPageToday: 0,
       HomePageVC: 1,
       DcApplyView: 0,
