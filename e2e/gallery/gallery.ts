@@ -143,6 +143,24 @@ async function picturesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
   );
+  // A fixed picture is drawn as its element's background, which has no load state of its own:
+  // it is in once the same address has loaded and decoded as an image.
+  await page.evaluate(async () => {
+    const addresses = new Set<string>();
+    for (const element of Array.from(document.querySelectorAll('*'))) {
+      const picture = /^url\("(.+)"\)$/.exec(getComputedStyle(element).backgroundImage);
+      if (picture) addresses.add(picture[1]);
+    }
+    await Promise.all(
+      Array.from(addresses, async (address) => {
+        const image = new Image();
+        image.src = address;
+        await image.decode().catch(() => {
+          throw new Error(`The picture ${address} did not load`);
+        });
+      }),
+    );
+  });
 }
 
 const BROWSER_SANDBOX_NOTE =

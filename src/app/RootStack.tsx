@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { memo, useRef, type ComponentType, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Inert } from '../platform/overlay/Inert';
@@ -33,15 +33,22 @@ function withRouteMark(
     const focused = useIsFocused();
     const root = useRef<View>(null);
     usePageFocus(root, focused, dialog);
-    return (
-      <Inert inert={!focused} viewRef={root} style={styles.fill} testID={`route-${name}`}>
-        {dialog ? (
+    // The page is not drawn again when it gains or loses the front: only its holder's inert
+    // mark changes, and a page that cares asks for its focus itself.
+    const page = useMemo(
+      () =>
+        dialog ? (
           <Screen {...props} />
         ) : (
           <View role="main" style={styles.fill}>
             <Screen {...props} />
           </View>
-        )}
+        ),
+      [props],
+    );
+    return (
+      <Inert inert={!focused} viewRef={root} style={styles.fill} testID={`route-${name}`}>
+        {page}
       </Inert>
     );
   }

@@ -55,11 +55,7 @@ export function FindPageVC() {
                 都能获得额度
               </Text>
             </View>
-            <HomeFourView
-              entries={market.shortcuts}
-              onPress={market.onShortcut}
-              style={styles.row}
-            />
+            <HomeFourView row={market.shortcuts} onPress={market.onShortcut} style={styles.row} />
           </View>
         }
         ListHeaderComponentStyle={styles.header}

@@ -1,5 +1,5 @@
+import { memo } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -11,18 +11,21 @@ import {
 
 import { settings } from '../platform/settings/settings';
 import { colors, Color_131732 } from '../theme/colors';
+import { Picture } from '../theme/Picture';
 import { fontSize, radius, space } from '../theme/sizes';
 import { SHORTCUT_ROW_SIZE, type HomeFourModel } from './HomeFourModel';
+import { useHeld, type Held } from './heldValue';
 
 interface HomeFourViewProps {
-  /** At most four: the answer's reader keeps the first four. */
-  entries: readonly HomeFourModel[];
+  /** At most four entries: the answer's reader keeps the first four. */
+  row: Held<readonly HomeFourModel[]>;
   onPress: (entry: HomeFourModel, position: number) => void;
   style?: StyleProp<ViewStyle>;
 }
 
 /** The shortcut row; it takes no space while the page has no shortcuts. */
-export function HomeFourView({ entries, onPress, style }: HomeFourViewProps) {
+export const HomeFourView = memo(function HomeFourView({ row, onPress, style }: HomeFourViewProps) {
+  const entries = useHeld(row);
   const { width } = useWindowDimensions();
   if (entries.length === 0) return null;
   const entryWidth = (width - 30) / SHORTCUT_ROW_SIZE;
@@ -36,7 +39,7 @@ export function HomeFourView({ entries, onPress, style }: HomeFourViewProps) {
           style={[styles.entry, { width: entryWidth }]}
         >
           <View style={styles.iconBox}>
-            <Image
+            <Picture
               source={{ uri: settings.imageCdnBase + entry.img }}
               style={styles.icon}
               resizeMode="cover"
@@ -50,7 +53,7 @@ export function HomeFourView({ entries, onPress, style }: HomeFourViewProps) {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: {

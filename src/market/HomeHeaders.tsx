@@ -1,7 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appChannel } from '../platform/settings/appValues';
 import { colors, Color_131732, Color_normal, Color_grey } from '../theme/colors';
+import { Picture } from '../theme/Picture';
 import { Hairline } from '../theme/Hairline';
 import { fontSize, pill, radius, space } from '../theme/sizes';
 import { PillButton } from '../theme/PillButton';
@@ -15,7 +17,7 @@ interface ApplyProps {
 }
 
 /** The single-entry header: the estimated credit and "查看额度". */
-export function TopApplyView({ onApply }: ApplyProps) {
+export const TopApplyView = memo(function TopApplyView({ onApply }: ApplyProps) {
   return (
     <View style={styles.topBlock}>
       <Text accessibilityRole="header" style={styles.brand}>
@@ -23,7 +25,7 @@ export function TopApplyView({ onApply }: ApplyProps) {
       </Text>
       <Text style={styles.slogan}>轻松解决你的资金周转难题</Text>
       <View style={styles.topCard}>
-        <Image
+        <Picture
           source={require('../../assets/images/bg_home_card.png')}
           style={styles.cardPicture}
           resizeMode="stretch"
@@ -43,12 +45,12 @@ export function TopApplyView({ onApply }: ApplyProps) {
             style={applyGradient}
             textStyle={styles.bold}
           />
-          <Image
+          <Picture
             source={require('../../assets/images/icon_home_xinren.png')}
             style={styles.newBadge}
           />
         </View>
-        <Image
+        <Picture
           source={require('../../assets/images/img_home1.png')}
           style={styles.steps}
           resizeMode="contain"
@@ -56,17 +58,17 @@ export function TopApplyView({ onApply }: ApplyProps) {
       </View>
     </View>
   );
-}
+});
 
 /** The marketplace header: the highest credit and "申请额度". */
-export function DcApplyView({ onApply }: ApplyProps) {
+export const DcApplyView = memo(function DcApplyView({ onApply }: ApplyProps) {
   return (
     <View style={styles.dcBlock}>
       <Text accessibilityRole="header" style={[styles.brand, styles.brandOnBlue]}>
         Qelvo
       </Text>
       <View style={styles.dcCard}>
-        <Image
+        <Picture
           source={require('../../assets/images/icon_home_ip.png')}
           style={styles.mascot}
           resizeMode="contain"
@@ -77,7 +79,7 @@ export function DcApplyView({ onApply }: ApplyProps) {
           <Pressable accessibilityRole="button" onPress={onApply} style={styles.dcPillTarget}>
             <View style={styles.dcPill}>
               <Text style={styles.dcPillText}>申请额度</Text>
-              <Image
+              <Picture
                 source={require('../../assets/images/icon_home_jiantou2.png')}
                 style={styles.arrow}
               />
@@ -93,19 +95,19 @@ export function DcApplyView({ onApply }: ApplyProps) {
       </View>
     </View>
   );
-}
+});
 
 /** Pictures about the operator and, for channels that need it, the funding disclosure. */
-export function AboutUsView() {
+export const AboutUsView = memo(function AboutUsView() {
   const pictureWidth = useWindowDimensions().width - 30;
   return (
     <View style={styles.about}>
-      <Image
+      <Picture
         source={require('../../assets/images/icon_home5.png')}
         style={{ width: pictureWidth, height: (pictureWidth * 288) / 1035 }}
         resizeMode="contain"
       />
-      <Image
+      <Picture
         source={require('../../assets/images/icon_home6.png')}
         style={[styles.aboutPicture6, { width: pictureWidth, height: (pictureWidth * 192) / 1035 }]}
         resizeMode="contain"
@@ -115,17 +117,17 @@ export function AboutUsView() {
       )}
     </View>
   );
-}
+});
 
 /** "  快速通道" above the product cards. */
-export function ListTitle() {
+export const ListTitle = memo(function ListTitle() {
   return (
     <View style={styles.listTitle}>
       <View style={styles.bar} />
       <Text style={styles.listTitleText}>{'  快速通道'}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   topBlock: { paddingHorizontal: space.edge, paddingTop: space.xxl },

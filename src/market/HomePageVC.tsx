@@ -1,7 +1,6 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useState } from 'react';
 import {
   FlatList,
-  Image,
   ScrollView,
   StyleSheet,
   Text,
@@ -20,6 +19,7 @@ import { isMarketplace, useBdModelType } from '../user/bdModelType';
 import { AdModel } from './AdModel';
 import { AdView } from './AdView';
 import { FakeProduct } from './FakeProduct';
+import type { HomeFourModel } from './HomeFourModel';
 import { HomeFourView } from './HomeFourView';
 import { AboutUsView, DcApplyView, ListTitle, TopApplyView } from './HomeHeaders';
 import type { PopupOutcome } from './HomePopupDialog';
@@ -31,6 +31,8 @@ import { popupEvent } from './popupEvents';
 import { ProductCard } from './ProductCard';
 import type { ProductInfoModel } from '../records/ProductInfoModel';
 import { PAGE_BACKGROUND } from '../theme/colors';
+import { Picture } from '../theme/Picture';
+import { createHeld, useHeld, type Held } from './heldValue';
 import { useMarketPage } from './useMarketPage';
 
 const SOURCES = { card: '首页tab-申请产品', shortcut: '首页' };
@@ -53,8 +55,10 @@ export function HomePageVC() {
   const mode = useBdModelType();
   const { width } = useWindowDimensions();
   const market = useMarketPage(SOURCES);
-  const { getProductList, takeChannelInfo, takeProductList, homeTopFourClick } = market;
-  const [ad, setAd] = useState<Ad>({ on: false, title: '', img: '', target: '' });
+  const { getProductList, currentProducts, takeChannelInfo, takeProductList, homeTopFourClick } =
+    market;
+  const { clickTheCell, shortcuts, onShortcut } = market;
+  const [ad] = useState(() => createHeld<Ad>(NO_AD));
 
   const openPopup = useCallback(
     async (popup: HomePopupModel) => {
@@ -101,9 +105,9 @@ export function HomePageVC() {
         if (answer === null) return;
         debugPrint(`=====adbean==${answer.toString()}`);
         if (answer.status === 1 && answer.img !== '') {
-          setAd({ on: true, title: answer.title, img: answer.img, target: answer.target });
-        } else {
-          setAd((previous) => ({ ...previous, on: false }));
+          ad.set({ on: true, title: answer.title, img: answer.img, target: answer.target });
+        } else if (ad.get().on) {
+          ad.set({ ...ad.get(), on: false });
         }
       },
       info: (outcome) => takeChannelInfo(outcome, showPopup),
@@ -116,65 +120,106 @@ export function HomePageVC() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const apply = () => BdModelUtils.go2Page(market.products, getProductList);
+  // Kept from draw to draw, so the memoised header is not drawn again with each answer.
+  const apply = useCallback(
+    () => BdModelUtils.go2Page(currentProducts(), getProductList),
+    [currentProducts, getProductList],
+  );
+  const renderItem = useCallback<ListRenderItem<ProductInfoModel>>(
+    ({ item, index }) => <ProductCard product={item} index={index} onPress={clickTheCell} />,
+    [clickTheCell],
+  );
 
   if (!drawn) return <View style={styles.page} />;
 
   if (!isMarketplace(mode)) {
     return (
       <ScrollView style={styles.page} testID="home-single-entry">
-        <Image
+        <Picture
           source={require('../../assets/images/bg_home_index.png')}
           style={[styles.background, { width, height: (width * 1080) / 1170 }]}
         />
         <TopApplyView onApply={apply} />
         <SampleProductSlot />
-        <AdView title={ad.title} img={ad.img} target={ad.target} visible={ad.on} />
+        <HeldAdView ad={ad} />
         <AboutUsView />
         <View style={styles.gap} />
       </ScrollView>
     );
   }
 
-  const renderItem: ListRenderItem<ProductInfoModel> = ({ item, index }) => (
-    <ProductCard product={item} index={index} onPress={market.clickTheCell} />
-  );
   return (
     <FlatList
       style={styles.page}
       testID="home-market"
       data={market.products}
-      keyExtractor={(_item, index) => String(index)}
+      keyExtractor={keyOfPosition}
       renderItem={renderItem}
       // Below the header the first screen holds about three cards; the list adds the rest
       // right after the first paint instead of delaying it.
       initialNumToRender={4}
       windowSize={7}
       ListHeaderComponent={
-        <View>
-          {/* Without a shortcut row the list title would start on the picture's blue curve. */}
-          <View style={{ minHeight: width * MARKET_CURVE_BOTTOM }}>
-            <Image
-              source={require('../../assets/images/bg_home.png')}
-              style={[styles.background, { width, height: (width * 840) / 1170 }]}
-            />
-            <DcApplyView onApply={apply} />
-            <HomeFourView entries={market.shortcuts} onPress={market.onShortcut} />
-          </View>
-          <ListTitle />
-        </View>
+        <MarketHeader width={width} onApply={apply} shortcuts={shortcuts} onShortcut={onShortcut} />
       }
-      ListFooterComponent={<View style={styles.gap} />}
+      ListFooterComponent={ListGap}
     />
   );
 }
+
+const NO_AD: Ad = { on: false, title: '', img: '', target: '' };
+
+/** The banner, drawn again when the ad answer changes it, without the page around it. */
+function HeldAdView({ ad }: { ad: Held<Ad> }) {
+  const { on, title, img, target } = useHeld(ad);
+  return <AdView title={title} img={img} target={target} visible={on} />;
+}
+
+function keyOfPosition(_item: ProductInfoModel, index: number): string {
+  return String(index);
+}
+
+interface MarketHeaderProps {
+  width: number;
+  onApply: () => void;
+  shortcuts: Held<readonly HomeFourModel[]>;
+  onShortcut: (entry: HomeFourModel, position: number) => void;
+}
+
+/** Above the cards: the picture, the credit header, the shortcut row and the list title. */
+const MarketHeader = memo(function MarketHeader({
+  width,
+  onApply,
+  shortcuts,
+  onShortcut,
+}: MarketHeaderProps) {
+  return (
+    <View>
+      {/* Without a shortcut row the list title would start on the picture's blue curve. */}
+      <View style={{ minHeight: width * MARKET_CURVE_BOTTOM }}>
+        <Picture
+          source={require('../../assets/images/bg_home.png')}
+          style={[styles.background, { width, height: (width * 840) / 1170 }]}
+        />
+        <DcApplyView onApply={onApply} />
+        <HomeFourView row={shortcuts} onPress={onShortcut} />
+      </View>
+      <ListTitle />
+    </View>
+  );
+});
+
+/** The room below the last card. */
+const ListGap = memo(function ListGap() {
+  return <View style={styles.gap} />;
+});
 
 /** The built-in sample product keeps its slot in the single-entry page without showing. */
 function SampleProductSlot() {
   const sample = FakeProduct.productFirst;
   return (
     <View style={styles.hidden}>
-      <Image source={sample.icon} />
+      <Picture source={sample.icon} />
       <Text>{sample.name}</Text>
       <Text>{sample.quota}</Text>
       <Text>{sample.period}</Text>

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { DialogSurface } from '../platform/overlay/ModalSurface';
 import {
@@ -12,6 +12,7 @@ import {
 import { settings } from '../platform/settings/settings';
 import { BackdropTap } from '../ui/BackdropTap';
 import { colors } from '../theme/colors';
+import { Picture } from '../theme/Picture';
 import { setHomePopupShown } from './homePopupShown';
 import { popupEvent } from './popupEvents';
 
@@ -60,7 +61,7 @@ export function HomePopupDialog({
           onPress={() => closeWith('picture')}
           style={styles.pictureBox}
         >
-          <Image
+          <Picture
             source={{ uri: settings.imageCdnBase + img }}
             style={styles.picture}
             resizeMode="contain"
@@ -72,7 +73,7 @@ export function HomePopupDialog({
           onPress={() => closeWith('close')}
           style={styles.closeTarget}
         >
-          <Image
+          <Picture
             source={require('../../assets/images/icon_popup_close.png')}
             style={styles.close}
           />

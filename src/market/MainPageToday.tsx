@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackHandler } from '../platform/navigation/navigation';
@@ -8,6 +8,7 @@ import { groupChoiceKeys } from '../platform/input/choiceKeys';
 import { showToast } from '../platform/overlay/toast';
 import { isMarketplace, useBdModelType } from '../user/bdModelType';
 import { colors } from '../theme/colors';
+import { Picture } from '../theme/Picture';
 import { fontSize, space } from '../theme/sizes';
 import { HomePageVC } from './HomePageVC';
 
@@ -127,7 +128,7 @@ export function MainPageToday() {
               onPress={() => setSelected(index)}
               style={styles.item}
             >
-              <Image source={isSelected ? tab.selectedIcon : tab.icon} style={styles.icon} />
+              <Picture source={isSelected ? tab.selectedIcon : tab.icon} style={styles.icon} />
               <Text
                 style={[
                   styles.label,

@@ -1,19 +1,12 @@
 import { memo } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { settings } from '../platform/settings/settings';
 import { useFontScale } from '../platform/text/fontScale';
 import { backStringWidth } from '../ui/common_func';
 import type { ProductInfoModel } from '../records/ProductInfoModel';
 import { colors, Color_131732, Color_normal, Color_grey, RED } from '../theme/colors';
+import { Picture } from '../theme/Picture';
 import { fontSize, pill, radius, space } from '../theme/sizes';
 
 /** The card's least height: at a larger font size it grows, and the list moves down with it. */
@@ -108,7 +101,7 @@ export const ProductCard = memo(function ProductCard({
     <View style={[styles.slot, index > 0 && styles.gap]}>
       <View style={styles.card}>
         <View style={styles.topRow}>
-          <Image source={{ uri: texts.logo }} style={styles.logo} resizeMode="cover" />
+          <Picture source={{ uri: texts.logo }} style={styles.logo} resizeMode="cover" />
           <Text testID="product-name" style={styles.name} numberOfLines={1}>
             {texts.name}
           </Text>
@@ -126,7 +119,10 @@ export const ProductCard = memo(function ProductCard({
           {stacked ? <View style={styles.figuresWrap}>{figures}</View> : figures}
           <View style={stacked ? styles.applyLine : styles.applyColumn}>
             <View style={stacked ? styles.applicantsLine : styles.applicants}>
-              <Image source={require('../../assets/images/home_cell_hot.png')} style={styles.hot} />
+              <Picture
+                source={require('../../assets/images/home_cell_hot.png')}
+                style={styles.hot}
+              />
               <Text testID="product-applicants" style={styles.applicantCount} numberOfLines={1}>
                 {texts.applicants}
               </Text>

@@ -15,7 +15,10 @@ import { isMarketplace } from '../user/bdModelType';
 import type { HomeFourModel } from './HomeFourModel';
 import { sendChannelInfo, sendProductList, type Outcome } from './homeLoad';
 import { answerObject, productsOf, shortcutsOf } from './marketAnswers';
+import { createHeld } from './heldValue';
 import type { ProductInfoModel } from '../records/ProductInfoModel';
+
+const NO_SHORTCUTS: readonly HomeFourModel[] = [];
 
 /** What tells the two list pages apart in their analytics. */
 interface MarketSources {
@@ -31,7 +34,7 @@ interface MarketSources {
  */
 export function useMarketPage(sources: MarketSources) {
   const [products, setProducts] = useState<ProductInfoModel[]>([]);
-  const [shortcuts, setShortcuts] = useState<HomeFourModel[]>([]);
+  const [shortcuts] = useState(() => createHeld<readonly HomeFourModel[]>(NO_SHORTCUTS));
   const alive = useRef(true);
   // The handlers run after awaits and dialogs: they must see the list of that moment.
   const productsNow = useRef(products);
@@ -61,14 +64,17 @@ export function useMarketPage(sources: MarketSources) {
       if (!alive.current || json === null) return;
       onData?.(json);
       if (!isMarketplace()) {
-        setShortcuts([]);
+        shortcuts.set(NO_SHORTCUTS);
         return;
       }
       const entries = shortcutsOf(json);
-      if (entries !== null) setShortcuts(entries);
+      if (entries !== null) shortcuts.set(entries.length === 0 ? NO_SHORTCUTS : entries);
     },
-    [],
+    [shortcuts],
   );
+
+  /** The list of this moment, for a handler that runs after the page last drew. */
+  const currentProducts = useCallback((): ProductInfoModel[] => productsNow.current, []);
 
   const getProductList = useCallback((): void => {
     sendProductList(takeProductList);
@@ -130,6 +136,7 @@ export function useMarketPage(sources: MarketSources) {
 
   return {
     products,
+    currentProducts,
     shortcuts,
     getProductList,
     getHomeFourData,

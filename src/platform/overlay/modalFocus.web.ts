@@ -2,6 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { isTopModal } from './modalLayers';
+import { afterNextPaint } from '../schedule/afterNextPaint';
 
 const FOCUSABLE = 'a[href], button, input, textarea, select, iframe, [tabindex]';
 /** Frames to wait for the page beneath a closed layer to take input again. */
@@ -70,7 +71,7 @@ function returnFocus(opener: HTMLElement): void {
 }
 
 /**
- * The dialog pattern of the web: focus moves onto the layer when it opens and back to the
+ * The dialog pattern of the web: focus moves onto the layer when it shows and back to the
  * control that opened it when it closes; while it is the top layer, Tab stays inside it and
  * Esc does what the layer's `onEscape` says (nothing without one).
  */
@@ -93,7 +94,14 @@ export function useModalFocus(
       focused instanceof HTMLElement && focused !== document.body && !root.contains(focused)
         ? focused
         : lastFocused;
-    root.focus({ preventScroll: true });
+    // Onto the layer once its first frame is drawn: in the commit a focus move would make the
+    // browser lay the page out there and then, and a layer gone before its first frame (the
+    // loading overlay of a quick request) was never seen by anyone, screen reader included.
+    const cancelFocus = afterNextPaint(() => {
+      if (root.isConnected && !root.contains(document.activeElement)) {
+        root.focus({ preventScroll: true });
+      }
+    });
     const onKeyDown = (event: KeyboardEvent) => {
       if (id.current === undefined || !isTopModal(id.current)) return;
       if (event.key === 'Escape') {
@@ -105,6 +113,7 @@ export function useModalFocus(
     };
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
+      cancelFocus();
       document.removeEventListener('keydown', onKeyDown, true);
       if (opener !== null && !root.contains(opener)) returnFocus(opener);
     };
