@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -84,10 +84,62 @@ function useDoubleBackToLeave(): void {
   });
 }
 
+interface TabBarProps {
+  tabs: readonly TabEntry[];
+  shown: number;
+  onChoose: (index: number) => void;
+}
+
+/**
+ * The fixed tab bar. It is left out of the shell's first commit, which the home page's requests
+ * leave from, and drawn right after it in the same task, before the first frame.
+ */
+function TabBar({ tabs, shown, onChoose }: TabBarProps) {
+  const insets = useSafeAreaInsets();
+  const [drawn, setDrawn] = useState(false);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- drawn before the first frame
+  useLayoutEffect(() => setDrawn(true), []);
+  if (!drawn) return null;
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
+      {tabs.map((tab, index) => {
+        const isSelected = index === shown;
+        return (
+          <Pressable
+            key={tab.key}
+            {...groupChoiceKeys({
+              index,
+              count: tabs.length,
+              axis: 'row',
+              tabStop: isSelected,
+              // Arrows only move the focus: each tab builds its page afresh when chosen.
+              onSpace: () => onChoose(index),
+            })}
+            role="tab"
+            aria-selected={isSelected}
+            aria-label={tab.label}
+            onPress={() => onChoose(index)}
+            style={styles.item}
+          >
+            <Picture source={isSelected ? tab.selectedIcon : tab.icon} style={styles.icon} />
+            <Text
+              style={[
+                styles.label,
+                { color: isSelected ? colors.tabSelected : colors.tabUnselected },
+              ]}
+            >
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 /** The main screen: the page of the selected tab above a fixed tab bar. */
 export function MainPageToday() {
   const mode = useBdModelType();
-  const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
   useDoubleBackToLeave();
 
@@ -108,39 +160,7 @@ export function MainPageToday() {
         {/* Keyed by tab, so a switch closes the page that is left and builds the chosen one. */}
         <Page key={tabs[shown].key} />
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
-        {tabs.map((tab, index) => {
-          const isSelected = index === shown;
-          return (
-            <Pressable
-              key={tab.key}
-              {...groupChoiceKeys({
-                index,
-                count: tabs.length,
-                axis: 'row',
-                tabStop: isSelected,
-                // Arrows only move the focus: each tab builds its page afresh when chosen.
-                onSpace: () => setSelected(index),
-              })}
-              role="tab"
-              aria-selected={isSelected}
-              aria-label={tab.label}
-              onPress={() => setSelected(index)}
-              style={styles.item}
-            >
-              <Picture source={isSelected ? tab.selectedIcon : tab.icon} style={styles.icon} />
-              <Text
-                style={[
-                  styles.label,
-                  { color: isSelected ? colors.tabSelected : colors.tabUnselected },
-                ]}
-              >
-                {tab.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabBar tabs={tabs} shown={shown} onChoose={setSelected} />
     </View>
   );
 }
