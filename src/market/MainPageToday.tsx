@@ -1,4 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -84,62 +91,21 @@ function useDoubleBackToLeave(): void {
   });
 }
 
-interface TabBarProps {
-  tabs: readonly TabEntry[];
-  shown: number;
-  onChoose: (index: number) => void;
-}
-
 /**
- * The fixed tab bar. It is left out of the shell's first commit, which the home page's requests
- * leave from, and drawn right after it in the same task, before the first frame.
+ * What the shell's first commit leaves out (the tab bar), drawn right after it in the same task,
+ * before the first frame: the home page's requests leave from that first, lighter commit.
  */
-function TabBar({ tabs, shown, onChoose }: TabBarProps) {
-  const insets = useSafeAreaInsets();
+function AfterFirstCommit({ children }: { children: ReactNode }) {
   const [drawn, setDrawn] = useState(false);
-  // eslint-disable-next-line react-hooks/set-state-in-effect -- drawn before the first frame
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the second commit follows at once
   useLayoutEffect(() => setDrawn(true), []);
-  if (!drawn) return null;
-  return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
-      {tabs.map((tab, index) => {
-        const isSelected = index === shown;
-        return (
-          <Pressable
-            key={tab.key}
-            {...groupChoiceKeys({
-              index,
-              count: tabs.length,
-              axis: 'row',
-              tabStop: isSelected,
-              // Arrows only move the focus: each tab builds its page afresh when chosen.
-              onSpace: () => onChoose(index),
-            })}
-            role="tab"
-            aria-selected={isSelected}
-            aria-label={tab.label}
-            onPress={() => onChoose(index)}
-            style={styles.item}
-          >
-            <Picture source={isSelected ? tab.selectedIcon : tab.icon} style={styles.icon} />
-            <Text
-              style={[
-                styles.label,
-                { color: isSelected ? colors.tabSelected : colors.tabUnselected },
-              ]}
-            >
-              {tab.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  return drawn ? children : null;
 }
 
 /** The main screen: the page of the selected tab above a fixed tab bar. */
 export function MainPageToday() {
   const mode = useBdModelType();
+  const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
   useDoubleBackToLeave();
 
@@ -160,7 +126,42 @@ export function MainPageToday() {
         {/* Keyed by tab, so a switch closes the page that is left and builds the chosen one. */}
         <Page key={tabs[shown].key} />
       </View>
-      <TabBar tabs={tabs} shown={shown} onChoose={setSelected} />
+      <AfterFirstCommit>
+        <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
+          {tabs.map((tab, index) => {
+            const isSelected = index === shown;
+            const choose = () => setSelected(index);
+            return (
+              <Pressable
+                key={tab.key}
+                {...groupChoiceKeys({
+                  index,
+                  count: tabs.length,
+                  axis: 'row',
+                  tabStop: isSelected,
+                  // Arrows only move the focus: each tab builds its page afresh when chosen.
+                  onSpace: choose,
+                })}
+                role="tab"
+                aria-selected={isSelected}
+                aria-label={tab.label}
+                onPress={choose}
+                style={styles.item}
+              >
+                <Picture source={isSelected ? tab.selectedIcon : tab.icon} style={styles.icon} />
+                <Text
+                  style={[
+                    styles.label,
+                    { color: isSelected ? colors.tabSelected : colors.tabUnselected },
+                  ]}
+                >
+                  {tab.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </AfterFirstCommit>
     </View>
   );
 }
