@@ -194,18 +194,31 @@ const CASES: Case[] = [
   },
 ];
 
-describe('the gallery layout detector', () => {
-  let browser: Browser;
-  let page: Page;
+/**
+ * One 360 x 780 page for a block of fixture cases, opened before the first and closed after the
+ * last; the function returned gives it to a case.
+ */
+function fixturePage(): () => Page {
+  let browser: Browser | undefined;
+  let page: Page | undefined;
   before(async () => {
     browser = await launchBrowser();
     const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
     page = await context.newPage();
   });
   after(() => browser?.close());
+  return () => {
+    if (page === undefined) throw new Error('the fixture page is not open yet');
+    return page;
+  };
+}
+
+describe('the gallery layout detector', () => {
+  const fixture = fixturePage();
 
   for (const c of CASES) {
     test(c.name, async () => {
+      const page = fixture();
       await page.setContent(`<!doctype html><style>${PAGE_STYLE}</style><body>${c.body}</body>`);
       await page.evaluate(() => document.fonts.ready);
       const faults = await layoutFaults(
@@ -249,17 +262,11 @@ const CONTRAST_CASES: { name: string; body: string; failing: string[] }[] = [
 const FIXTURE_URL = 'http://127.0.0.1:9/colour-fixture';
 
 describe('the gallery colour check', () => {
-  let browser: Browser;
-  let page: Page;
-  before(async () => {
-    browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
-    page = await context.newPage();
-  });
-  after(() => browser?.close());
+  const fixture = fixturePage();
 
   for (const c of CONTRAST_CASES) {
     test(c.name, async () => {
+      const page = fixture();
       const html =
         `<!doctype html><html lang="zh-CN"><title>页面</title><style>${PAGE_STYLE}</style>` +
         `<body><main><h1>标题</h1>${c.body}</main></body></html>`;
