@@ -40,7 +40,7 @@ import {
 } from './bench/report';
 import { ensureExport } from './buildWeb';
 import { ensureChromium } from './chromium';
-import { PORTS } from './ports';
+import { PORTS, portFromEnv } from './ports';
 import { ROOT, runMain } from './run';
 import { startSandboxOn, withServedBuild } from './sandbox';
 
@@ -72,8 +72,14 @@ const WORK_COUNTS = 5;
 const MODULE_MARGIN = 20;
 /** The app's own time after the H5 answer may exceed the reference app's by this much. */
 const OWN_TIME_ALLOWANCE_MS = 100;
+/**
+ * The app's sandbox, and the reference app's 100 above it: `BENCH_PORT` moves both, so a second
+ * checkout can run the bench beside this one (each port's lender host takes the next).
+ */
+const BENCH_PORT = portFromEnv('BENCH_PORT', process.env.BENCH_PORT, PORTS.bench);
+const REFERENCE_PORT = BENCH_PORT + (PORTS.benchReference - PORTS.bench);
 const WHEN_BUSY =
-  'Stop the program that holds it: the bench has its ports to itself (scripts/ports.ts).';
+  'Stop the program that holds it, or move the bench: BENCH_PORT=8590 npm run bench (scripts/ports.ts).';
 
 /** A warm-up that is thrown away, then `count` measured ones. */
 async function repeat<T>(what: string, once: () => Promise<T>, count = RUNS): Promise<T[]> {
@@ -248,7 +254,7 @@ async function withReference(
   measure: (bench: Bench, reference: Bench) => Promise<Measured>,
 ): Promise<Measured> {
   await ensureReferenceBuild();
-  const served = await startSandboxOn(PORTS.benchReference, REFERENCE_WEB_ROOT, WHEN_BUSY);
+  const served = await startSandboxOn(REFERENCE_PORT, REFERENCE_WEB_ROOT, WHEN_BUSY);
   try {
     const reference = { ...bench, origin: served.url, sandbox: sandboxControl(served.url) };
     return await measure(bench, reference);
@@ -448,7 +454,7 @@ runMain(async () => {
     });
   };
   const wanted = (name: string) => !only.length || only.includes(name);
-  await withServedBuild(PORTS.bench, WHEN_BUSY, async (served) => {
+  await withServedBuild(BENCH_PORT, WHEN_BUSY, async (served) => {
     await measure('web bundle', async () => ({
       figures: [
         {
