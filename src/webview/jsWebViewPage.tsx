@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { debugPrint } from '../platform/log/debugLog';
 import {
@@ -93,7 +92,8 @@ export function JsWebViewPage({ route }: Props) {
 
   return (
     <View style={styles.page}>
-      <StatusBar style="light" />
+      {/* React Native's own bar, as expo-status-bar's "light" draws it, without that library. */}
+      <StatusBar barStyle="light-content" />
       <View style={styles.band} />
       <View style={styles.bar}>
         <View style={styles.side}>
