@@ -94,6 +94,14 @@ function layerZones() {
 const COLOUR = String.raw`(^|[\s,(])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})($|[\s,)])|\brgba?\(`;
 const NO_COLOUR = 'Colours live in src/theme/colors.ts: import a named colour from there.';
 
+// A debug line's text is built before the call, so only a call the bundler sees under __DEV__
+// leaves the release bundle, message and all (about 10 KB of the Android bundle).
+const DEV_GUARDED = (test) =>
+  `IfStatement[test${test}.name='__DEV__'] > ExpressionStatement.consequent > CallExpression`;
+const UNGUARDED_DEBUG_PRINT = `CallExpression[callee.name='debugPrint']:not(${DEV_GUARDED('')}, ${DEV_GUARDED('.left')})`;
+const DEBUG_PRINT =
+  'Write a debug line as `if (__DEV__) debugPrint(...)` (or `if (__DEV__ && ...)`), so a release bundle drops it.';
+
 /** Fails every file of src/ that lies outside the folders above. */
 const listedFolder = {
   meta: { type: 'problem', schema: [] },
@@ -146,6 +154,7 @@ module.exports = defineConfig([
         'error',
         { selector: `Literal[value=/${COLOUR}/]`, message: NO_COLOUR },
         { selector: `TemplateElement[value.raw=/${COLOUR}/]`, message: NO_COLOUR },
+        { selector: UNGUARDED_DEBUG_PRINT, message: DEBUG_PRINT },
       ],
     },
   },

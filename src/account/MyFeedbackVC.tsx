@@ -57,11 +57,13 @@ export function MyFeedbackVC() {
       }
       return NetManager._shared.request(
         endpoints.feedback,
-        (error) => debugPrint(`======反馈失败 ${error.message ?? ''}`),
+        (error) => {
+          if (__DEV__) debugPrint(`======反馈失败 ${error.message ?? ''}`);
+        },
         (data) => {
-          debugPrint(textForm(data));
+          if (__DEV__) debugPrint(textForm(data));
           showToast('反馈成功');
-          debugPrint('11111111111');
+          if (__DEV__) debugPrint('11111111111');
           // The user may have left while the answer was on its way; then there is nothing to close.
           if (topRouteName() === 'MyFeedbackVC') pop();
         },

@@ -12,7 +12,9 @@ import { PageTypes } from '../platform/navigation/pageType';
 export function openCustomerService(stillWanted: () => boolean = () => true): Promise<void> {
   return NetManager._shared.request(
     endpoints.customerService,
-    (error) => debugPrint(`======在线客服 ${error.message ?? ''}`),
+    (error) => {
+      if (__DEV__) debugPrint(`======在线客服 ${error.message ?? ''}`);
+    },
     (data) => {
       if (!stillWanted()) return;
       const answer = roundTrip(data);

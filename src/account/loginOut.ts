@@ -29,7 +29,9 @@ async function leaveToLogin(toast: string, token: string): Promise<void> {
 }
 
 function run(step: () => Promise<void>): Promise<void> {
-  return step().catch((error: unknown) => debugPrint(`======退出登录 ${String(error)}`));
+  return step().catch((error: unknown) => {
+    if (__DEV__) debugPrint(`======退出登录 ${String(error)}`);
+  });
 }
 
 /** One logout or deletion at a time, from "是" until the login page is up. */

@@ -54,7 +54,7 @@ export function getH5URL(): Promise<void> {
       const model = LoanH5Model.formJson(isJsonObject(data) ? (roundTrip(data) as JsonObject) : {});
       if (model.host !== '') setH5Url(model.host);
       void noToken();
-      debugPrint(`=====申请额度URL==${NetHead.H5_URL}`);
+      if (__DEV__) debugPrint(`=====申请额度URL==${NetHead.H5_URL}`);
     },
     { params: { type: '20', channel: appChannel } },
   );
@@ -89,7 +89,7 @@ async function noToken(): Promise<void> {
   try {
     await route();
   } catch (error) {
-    debugPrint(`=====启动路由出错 ${String(error)}`);
+    if (__DEV__) debugPrint(`=====启动路由出错 ${String(error)}`);
     void push(await fallbackPage());
   }
 }

@@ -10,7 +10,9 @@ export function startShellOnce(): void {
   if (shellStarted) return;
   shellStarted = true;
   appBuryingPoint('启动App', '启动App', { bannerName: '启动App' });
-  void appIsFirstStar().catch((error: unknown) => debugPrint(String(error)));
+  void appIsFirstStar().catch((error: unknown) => {
+    if (__DEV__) debugPrint(String(error));
+  });
   void giveChannel();
 }
 

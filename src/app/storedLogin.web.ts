@@ -63,10 +63,14 @@ export function installStoredLoginWatch(target: Window = window): () => void {
         if (changedFrom === undefined) return;
         clearTimeout(timer);
         timer = setTimeout(() => {
-          follow().catch((error: unknown) => debugPrint(`=====登录状态同步出错 ${String(error)}`));
+          follow().catch((error: unknown) => {
+            if (__DEV__) debugPrint(`=====登录状态同步出错 ${String(error)}`);
+          });
         }, SETTLE_MS);
       })
-      .catch((error: unknown) => debugPrint(`=====登录状态同步出错 ${String(error)}`));
+      .catch((error: unknown) => {
+        if (__DEV__) debugPrint(`=====登录状态同步出错 ${String(error)}`);
+      });
   };
 
   target.addEventListener('storage', onStorage);

@@ -76,7 +76,7 @@ export function obeyWorkbench(link: WorkbenchLink): void {
       .then(
         () => answer(true),
         (error: unknown) => {
-          debugPrint(`=====工作台命令失败 ${name} ${String(error)}`);
+          if (__DEV__) debugPrint(`=====工作台命令失败 ${name} ${String(error)}`);
           answer(false, error instanceof Error ? error.message : String(error));
         },
       );

@@ -39,7 +39,7 @@ function finish(onDone: () => void): void {
   try {
     onDone();
   } catch (error) {
-    debugPrint(`======申请流程回调出错 ${String(error)}`);
+    if (__DEV__) debugPrint(`======申请流程回调出错 ${String(error)}`);
   }
 }
 
@@ -134,7 +134,7 @@ function applyFor(product: ProductInfoModel, onDone: () => void, wanted: () => b
   applying.run(() =>
     sendProductApply(productId, (outcome) => {
       if (!wanted()) {
-        debugPrint(`======申请已取消,丢弃结果 ${outcome.kind}`);
+        if (__DEV__) debugPrint(`======申请已取消,丢弃结果 ${outcome.kind}`);
         return;
       }
       switch (outcome.kind) {

@@ -80,7 +80,7 @@ export function ChooseCityVC({ route }: Props) {
         try {
           replaceCityList(buildCityList(isJsonObject(json) ? json.list : undefined, rows));
         } catch (error) {
-          debugPrint(`=====城市列表无法读取 ${String(error)}`);
+          if (__DEV__) debugPrint(`=====城市列表无法读取 ${String(error)}`);
           return;
         }
         setLoaded((n) => n + 1);
@@ -133,9 +133,9 @@ export function ChooseCityVC({ route }: Props) {
    */
   const keepCity = async (name: string, token: string) => {
     if (!(await UserModelTool.storedTokenIs(token))) return;
-    preferences
-      .setString('city', name)
-      .catch((error: unknown) => debugPrint(`=====城市保存失败 ${String(error)}`));
+    preferences.setString('city', name).catch((error: unknown) => {
+      if (__DEV__) debugPrint(`=====城市保存失败 ${String(error)}`);
+    });
     nowUserModel.city = name;
     announceCitySaved(name);
     // Closing leaves alone a page that is already gone.

@@ -37,9 +37,9 @@ function readApplyAnswer(data: unknown): ApplyOutcome {
   const json = roundTrip(data);
   if (!isJsonObject(json)) return { kind: 'failed', message: '返回数据格式错误' };
   const zmType = json.zmType;
-  debugPrint(`======zmType==${textForm(zmType)}`);
+  if (__DEV__) debugPrint(`======zmType==${textForm(zmType)}`);
   if (typeof zmType !== 'number' || !Number.isInteger(zmType)) {
-    debugPrint('======申请产品 返回数据缺少zmType');
+    if (__DEV__) debugPrint('======申请产品 返回数据缺少zmType');
     return { kind: 'failed', message: INCOMPLETE_ANSWER };
   }
   if (zmType === 1) return { kind: 'moreInfo' };
@@ -47,7 +47,7 @@ function readApplyAnswer(data: unknown): ApplyOutcome {
   const url = readAddress(json, 'url', '');
   // Only blanks is no address either: under the API's address it would open the API itself.
   if (url.trim() === '') {
-    debugPrint('======申请产品 返回数据缺少url');
+    if (__DEV__) debugPrint('======申请产品 返回数据缺少url');
     return { kind: 'failed', message: INCOMPLETE_ANSWER };
   }
   // The user tapped to apply: an address the app refuses must say so, not leave a dead tap.
@@ -65,14 +65,14 @@ export function sendProductApply(
   onOutcome: (outcome: ApplyOutcome) => void,
 ): Promise<void> {
   const params = { product_id: productId };
-  debugPrint(`======申请产品参数==${JSON.stringify(params)}`);
+  if (__DEV__) debugPrint(`======申请产品参数==${JSON.stringify(params)}`);
   const hideOverlay = () => {
     if (loadingOverlay.isVisible()) loadingOverlay.dismiss();
   };
   return NetManager._shared.request(
     endpoints.productApply,
     (error) => {
-      debugPrint(`======申请产品失败==${error.message ?? ''}`);
+      if (__DEV__) debugPrint(`======申请产品失败==${error.message ?? ''}`);
       hideOverlay();
       onOutcome({ kind: 'failed', message: error.message ?? '' });
     },

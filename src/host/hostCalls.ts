@@ -13,7 +13,7 @@ async function tell(method: string, args?: Record<string, unknown>): Promise<unk
   try {
     return await hostChannel.invokeMethod(method, args);
   } catch (error) {
-    debugPrint(String(error instanceof Error ? error.message : error));
+    if (__DEV__) debugPrint(String(error instanceof Error ? error.message : error));
     return undefined;
   }
 }

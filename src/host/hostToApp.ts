@@ -7,7 +7,7 @@ import { HOST_TO_APP_CHANNEL, MethodChannel, type MethodCall } from './MethodCha
 async function hostMethod(call: MethodCall): Promise<void> {
   switch (call.method) {
     case 'getNotivication':
-      debugPrint(`获取到了通知内 --- 不处理: ${textForm(call.arguments)}`);
+      if (__DEV__) debugPrint(`获取到了通知内 --- 不处理: ${textForm(call.arguments)}`);
       return;
     case 'getDeviceToken':
       if (typeof call.arguments === 'string') setDeviceToken(call.arguments);

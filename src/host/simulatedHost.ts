@@ -48,7 +48,7 @@ export const simulatedHost: HostBinding = {
     if (answer === undefined) {
       throw new Error(`No implementation found for method ${method} on channel ${channel}`);
     }
-    debugPrint(`======simulated host ${method}`);
+    if (__DEV__) debugPrint(`======simulated host ${method}`);
     return answer((args ?? {}) as Record<string, unknown>);
   },
   setMethodCallHandler(channel, handler) {

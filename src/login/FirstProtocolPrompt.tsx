@@ -54,7 +54,7 @@ export function FirstProtocolPrompt() {
       } catch (error) {
         // A consent the store did not keep would be asked again at the next start, after the
         // user had logged in: it is asked again now, while the user is still here.
-        debugPrint(`======同意协议保存失败 ${String(error)}`);
+        if (__DEV__) debugPrint(`======同意协议保存失败 ${String(error)}`);
         showToast(CONSENT_NOT_KEPT, 'center');
         return;
       }

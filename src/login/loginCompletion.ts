@@ -26,17 +26,18 @@ function loginRecord(json: JsonObject): UserModel | undefined {
   } catch (error) {
     // Without "userinfo" there is no record to log in with: storing half of one would leave a
     // token behind that no screen can show.
-    debugPrint(`=====登录数据有误 ${String(error instanceof Error ? error.message : error)}`);
+    if (__DEV__)
+      debugPrint(`=====登录数据有误 ${String(error instanceof Error ? error.message : error)}`);
     return undefined;
   }
   // A login without a token is not a login: every later request would be refused.
   if (!model.token || json.access_token === null) {
-    debugPrint('=====登录数据有误 没有登录凭证');
+    if (__DEV__) debugPrint('=====登录数据有误 没有登录凭证');
     return undefined;
   }
   // Stored, it would read back as no login at all.
   if (model.userInfo === undefined || !isPlausibleIdentity(model.userInfo)) {
-    debugPrint('=====登录数据有误 手机号或用户id不可用');
+    if (__DEV__) debugPrint('=====登录数据有误 手机号或用户id不可用');
     return undefined;
   }
   return model;
@@ -64,12 +65,12 @@ export async function loginCompletion(data: unknown, hooks: LoginCompletionHooks
   } catch (error) {
     // A store that failed part-way may hold the new token without the rest of the record; the
     // login did not happen, so none of it may stay behind, in memory or stored.
-    debugPrint(`=====保存登录数据出错 ${String(error)}`);
+    if (__DEV__) debugPrint(`=====保存登录数据出错 ${String(error)}`);
     setNowUserModel(before);
     hooks.onUnusable(new ErrorEntity(UNUSABLE_LOGIN_ANSWER));
-    await UserModelTool.cleanAllUserModelData().catch((cleanError: unknown) =>
-      debugPrint(`=====清除登录数据出错 ${String(cleanError)}`),
-    );
+    await UserModelTool.cleanAllUserModelData().catch((cleanError: unknown) => {
+      if (__DEV__) debugPrint(`=====清除登录数据出错 ${String(cleanError)}`);
+    });
     return;
   }
   appBuryingPoint('登录成功', '点击App按钮', { isNewUser: stored.isNew ?? '' });

@@ -107,14 +107,20 @@ function initOneLogin(handle: OneLoginHandle, onSwitch?: () => void): OneLoginSd
   if (handle.current) return handle.current;
   const sdk = createOneLogin(settings.oneLoginAppId);
   sdk.registerUIListeners({
-    onBackButton: () => debugPrint('=====一键登录 返回按钮'),
-    onLoginButton: () => debugPrint('=====一键登录 登录按钮'),
+    onBackButton: () => {
+      if (__DEV__) debugPrint('=====一键登录 返回按钮');
+    },
+    onLoginButton: () => {
+      if (__DEV__) debugPrint('=====一键登录 登录按钮');
+    },
     onSwitchButton: () => {
-      debugPrint('=====一键登录 切换验证码登录');
+      if (__DEV__) debugPrint('=====一键登录 切换验证码登录');
       sdk.dismissAuthPage();
       onSwitch?.();
     },
-    onAgreementCheckbox: (checked) => debugPrint(`=====一键登录 勾选协议 ${checked}`),
+    onAgreementCheckbox: (checked) => {
+      if (__DEV__) debugPrint(`=====一键登录 勾选协议 ${checked}`);
+    },
   });
   handle.current = sdk;
   return sdk;
@@ -175,7 +181,7 @@ export function showTheOneLogin(
       signingIn.run(() => loginGeetest(sdk, result));
       return;
     }
-    debugPrint(`=====一键登录取号失败 ${textForm(result)}`);
+    if (__DEV__) debugPrint(`=====一键登录取号失败 ${textForm(result)}`);
     if (message) showToast(tokenFailureToast(result.errorCode));
     sdk.dismissAuthPage();
   });

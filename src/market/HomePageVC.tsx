@@ -82,7 +82,9 @@ export function HomePageVC() {
       if (!hasKey(json, 'index_popup') || homePopupShown() !== 0) return;
       const popup = popupOf(json);
       if (popup === null) return;
-      openPopup(popup).catch((error: unknown) => debugPrint(`=====弹窗出错 ${String(error)}`));
+      openPopup(popup).catch((error: unknown) => {
+        if (__DEV__) debugPrint(`=====弹窗出错 ${String(error)}`);
+      });
     },
     [openPopup],
   );
@@ -103,7 +105,7 @@ export function HomePageVC() {
         }
         const answer = readRecord(outcome.data, AdModel.formJson);
         if (answer === null) return;
-        debugPrint(`=====adbean==${answer.toString()}`);
+        if (__DEV__) debugPrint(`=====adbean==${answer.toString()}`);
         if (answer.status === 1 && answer.img !== '') {
           ad.set({ on: true, title: answer.title, img: answer.img, target: answer.target });
         } else if (ad.get().on) {

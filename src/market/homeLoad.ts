@@ -67,7 +67,8 @@ export function startHomeLoad(handlers: HomeAnswerHandlers): () => void {
     try {
       handlers[answer](outcome);
     } catch (error) {
-      debugPrint(`=====回调出错 ${String(error instanceof Error ? error.message : error)}`);
+      if (__DEV__)
+        debugPrint(`=====回调出错 ${String(error instanceof Error ? error.message : error)}`);
     }
   };
   appBuryingPoint('首页', '浏览App页面', { bannerName: pageViewBanner(currentBdModelType()) });
@@ -80,7 +81,7 @@ export function startHomeLoad(handlers: HomeAnswerHandlers): () => void {
       // The H5 host serves every page of the app, so it is taken even after the page is gone.
       const answer = readRecord(data, LoanH5Model.formJson);
       if (answer !== null && answer.host !== '') setH5Url(answer.host);
-      debugPrint(`=====申请额度URL==${NetHead.H5_URL}`);
+      if (__DEV__) debugPrint(`=====申请额度URL==${NetHead.H5_URL}`);
       deliver('h5', { ok: true, data });
     },
     { params: { type: '20', channel: appChannel } },

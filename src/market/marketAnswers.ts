@@ -24,7 +24,7 @@ export function readRecord<T>(data: unknown, build: (json: JsonObject) => T): T 
   try {
     return build(json);
   } catch (error) {
-    debugPrint(`=====数据解析失败 ${String(error)}`);
+    if (__DEV__) debugPrint(`=====数据解析失败 ${String(error)}`);
     return null;
   }
 }
@@ -47,14 +47,14 @@ export function productsOf(data: unknown): ProductInfoModel[] | null {
   if (list === null) return null;
   try {
     return list.map((entry) => {
-      debugPrint(() => `=====product ${textForm(entry)}`);
+      if (__DEV__) debugPrint(() => `=====product ${textForm(entry)}`);
       if (entry !== null && !isJsonObject(entry)) {
         throw new JsonShapeError(`a product must be an object, got ${textForm(entry)}`);
       }
       return ProductInfoModel.formJson(entry);
     });
   } catch (error) {
-    debugPrint(`=====产品解析失败 ${String(error)}`);
+    if (__DEV__) debugPrint(`=====产品解析失败 ${String(error)}`);
     return [];
   }
 }
@@ -69,10 +69,11 @@ export function shortcutsOf(json: JsonObject): HomeFourModel[] | null {
   const entries = list.map((entry) => HomeFourModel.formJson(entry));
   const dropped = entries.slice(SHORTCUT_ROW_SIZE);
   if (dropped.length > 0) {
-    debugPrint(
-      () =>
-        `=====快捷入口超过${SHORTCUT_ROW_SIZE}个,未显示: ${dropped.map((e) => JSON.stringify(e.name)).join(', ')}`,
-    );
+    if (__DEV__)
+      debugPrint(
+        () =>
+          `=====快捷入口超过${SHORTCUT_ROW_SIZE}个,未显示: ${dropped.map((e) => JSON.stringify(e.name)).join(', ')}`,
+      );
   }
   return entries.slice(0, SHORTCUT_ROW_SIZE);
 }

@@ -103,7 +103,7 @@ export function useMarketPage(sources: MarketSources) {
   const homeTopFourClick = useCallback(
     (url: string | null): void => {
       if (url === null) {
-        debugPrint('======链接不是文本,不做处理');
+        if (__DEV__) debugPrint('======链接不是文本,不做处理');
         return;
       }
       if (url === '') {

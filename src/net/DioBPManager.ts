@@ -42,9 +42,10 @@ export class DioBPManager {
       );
       const entity = envelopeOf(json);
       if (entity.code === '200') {
-        debugPrint(
-          `----------------\n埋点成功回调 \n埋点接口:======> ${endpoint.path} \n参数:======> ${paramsForLog()} \n----------------`,
-        );
+        if (__DEV__)
+          debugPrint(
+            `----------------\n埋点成功回调 \n埋点接口:======> ${endpoint.path} \n参数:======> ${paramsForLog()} \n----------------`,
+          );
         onSuccess(entity.data);
       } else {
         onError(new ErrorEntity(entity.message));

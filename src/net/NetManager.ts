@@ -44,7 +44,8 @@ function runCallback(run: () => void): void {
   try {
     run();
   } catch (error) {
-    debugPrint(`=====回调出错 ${String(error instanceof Error ? error.message : error)}`);
+    if (__DEV__)
+      debugPrint(`=====回调出错 ${String(error instanceof Error ? error.message : error)}`);
   }
 }
 
@@ -80,7 +81,7 @@ function logOutEverywhere(sentToken: string): Promise<void> {
       ended = await UserModelTool.clearIfTokenIs(sentToken);
     } catch (error) {
       // Storage failed: still end the session in memory, so the app never acts logged in.
-      debugPrint(`=====退出登录出错 ${String(error)}`);
+      if (__DEV__) debugPrint(`=====退出登录出错 ${String(error)}`);
       setNowUserModel(Object.assign(new UserModel(), { token: '' }));
     }
     try {
@@ -101,7 +102,7 @@ function logOutEverywhere(sentToken: string): Promise<void> {
  */
 function answersEndedSession(path: string, session: string): boolean {
   if (!isEnded(session)) return false;
-  debugPrint(`=====登录已失效,丢弃回调 ${path}`);
+  if (__DEV__) debugPrint(`=====登录已失效,丢弃回调 ${path}`);
   return true;
 }
 
@@ -158,10 +159,11 @@ export class NetManager {
           error instanceof TransportFailure
             ? error
             : new TransportFailure('unknown', String(error));
-        debugPrint(
-          () =>
-            `${RULE}\n请求出大错 \n请求出大错 接口:======> ${path} \n错误内容:======> ${failure.message} \n${RULE}`,
-        );
+        if (__DEV__)
+          debugPrint(
+            () =>
+              `${RULE}\n请求出大错 \n请求出大错 接口:======> ${path} \n错误内容:======> ${failure.message} \n${RULE}`,
+          );
         runCallback(() => onError(createErrorEntity(failure), sent));
         return;
       }
@@ -169,20 +171,23 @@ export class NetManager {
       const refusesLogin = entity.code === '401' && carriesSession(sent.token);
       if (!refusesLogin && answersEndedSession(path, session)) return;
       if (entity.code === '200') {
-        debugPrint(
-          () =>
-            `${RULE}\n成功回调 \n接口:======> ${path} \n参数:======> ${paramsForLog()} \n内容:======> ${textForm(entity.data)}\n${RULE}`,
-        );
+        if (__DEV__)
+          debugPrint(
+            () =>
+              `${RULE}\n成功回调 \n接口:======> ${path} \n参数:======> ${paramsForLog()} \n内容:======> ${textForm(entity.data)}\n${RULE}`,
+          );
         runCallback(() => onSuccess(entity.data as T, sent));
       } else if (refusesLogin) {
-        debugPrint(
-          `${RULE}\n失败回调 \n接口:======> ${path} \n原因:======> ${entity.message} \ncode:======> ${entity.code}\n${RULE}`,
-        );
+        if (__DEV__)
+          debugPrint(
+            `${RULE}\n失败回调 \n接口:======> ${path} \n原因:======> ${entity.message} \ncode:======> ${entity.code}\n${RULE}`,
+          );
         await logOutEverywhere(sent.token);
       } else {
-        debugPrint(
-          `${RULE}\n失败回调 \n接口:======> ${path} \n原因:======> ${entity.message} \n code:======> ${entity.code}\n${RULE}`,
-        );
+        if (__DEV__)
+          debugPrint(
+            `${RULE}\n失败回调 \n接口:======> ${path} \n原因:======> ${entity.message} \n code:======> ${entity.code}\n${RULE}`,
+          );
         runCallback(() => onError(new ErrorEntity(entity.message), sent));
       }
     } finally {

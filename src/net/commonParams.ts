@@ -65,7 +65,7 @@ export async function getId(): Promise<void> {
       ? textForm(answer.oaid)
       : '000000';
   } catch (error) {
-    debugPrint(String(error instanceof Error ? error.message : error));
+    if (__DEV__) debugPrint(String(error instanceof Error ? error.message : error));
   } finally {
     overlayRequestEnded();
   }
@@ -77,7 +77,7 @@ export async function getId(): Promise<void> {
     identity.deviceId = facts.deviceId ?? '000000';
   } catch (error) {
     // The identity keeps its previous values; a login must not hang on device facts.
-    debugPrint(String(error instanceof Error ? error.message : error));
+    if (__DEV__) debugPrint(String(error instanceof Error ? error.message : error));
   }
 }
 

@@ -38,19 +38,20 @@ export function getLdUrl(): string {
  */
 function mayCarryToken(link: string): boolean {
   const carries = isOperatorOrigin(originOf(link));
-  if (!carries) debugPrint(() => `======链接不带登录凭证 ${JSON.stringify(link.slice(0, 80))}`);
+  if (__DEV__ && !carries)
+    debugPrint(() => `======链接不带登录凭证 ${JSON.stringify(link.slice(0, 80))}`);
   return carries;
 }
 
 /** A link with the login token, as the operator's own pages expect it (not encoded). */
 export function getWanNengUrl(link: string): string {
   if (link === '') {
-    debugPrint('链接为空');
+    if (__DEV__) debugPrint('链接为空');
     return '';
   }
   const token = mayCarryToken(link) ? (nowUserModel.token ?? '0000') : '';
   const result = `${link}${link.includes('?') ? '&' : '?'}_token=${token}&_os=${identity.appOs}&_channel=${appChannel}`;
-  debugPrint(`合成链接 ${result}`);
+  if (__DEV__) debugPrint(`合成链接 ${result}`);
   return result;
 }
 
@@ -90,6 +91,6 @@ export async function startToH5(onReturn: () => void): Promise<void> {
   try {
     onReturn();
   } catch (error) {
-    debugPrint(`======H5返回回调出错 ${String(error)}`);
+    if (__DEV__) debugPrint(`======H5返回回调出错 ${String(error)}`);
   }
 }

@@ -55,7 +55,7 @@ export class UserModel {
    * flags read a value of another kind as their default 1, like a missing one.
    */
   static formJson(json: JsonObject): UserModel {
-    debugPrint(`=====userinfo ${textForm(json.userinfo)}`);
+    if (__DEV__) debugPrint(`=====userinfo ${textForm(json.userinfo)}`);
     const model = new UserModel();
     model.isRealname = readText(json, 'is_realname', '');
     model.token = readText(json, 'access_token', '');

@@ -42,7 +42,7 @@ async function readToken(): Promise<string> {
   try {
     return (await tokenStore.get()) ?? '';
   } catch (error) {
-    debugPrint(`=====读取登录凭证出错 ${String(error)}`);
+    if (__DEV__) debugPrint(`=====读取登录凭证出错 ${String(error)}`);
     return '';
   }
 }
@@ -67,7 +67,7 @@ export const UserModelTool = {
       // Every request copies phone and id into its query: a value no phone or id can be (a
       // damaged store, a 20,000-character phone) would have every request refused for ever.
       // Such a record is no login, and the user logs in again.
-      debugPrint('=====用户数据有误 手机号或用户id不可用');
+      if (__DEV__) debugPrint('=====用户数据有误 手机号或用户id不可用');
       model.token = '';
       model.userInfo = Object.assign(new UserInfoModel(), {
         phone: '',
@@ -94,7 +94,7 @@ export const UserModelTool = {
     for (const key of INFO_KEYS) {
       await preferences.setString(key, model.userInfo?.[key] ?? '');
     }
-    debugPrint(`保存用户 ${model.userInfo?.phone ?? ''}`);
+    if (__DEV__) debugPrint(`保存用户 ${model.userInfo?.phone ?? ''}`);
   },
 
   /**

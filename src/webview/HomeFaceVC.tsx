@@ -138,7 +138,8 @@ export function HomeFaceVC() {
         ...params.current,
       });
     } catch (error) {
-      debugPrint(`======人脸识别 ${String(error instanceof Error ? error.message : error)}`);
+      if (__DEV__)
+        debugPrint(`======人脸识别 ${String(error instanceof Error ? error.message : error)}`);
       if (isOpen() && !isSessionEnded(startedWith)) showToast('人脸识别初始化错误', 'bottom');
       return;
     }

@@ -80,7 +80,8 @@ export function PageFrame(props: PageFrameProps) {
     if (message?.kind === 'refused') {
       // The document's own QelvoBridge, or a port of its own, came first: the bridge stayed
       // out, and the key the app hands over is of no use to anything else there.
-      debugPrint(() => `======页面桥未安装 ${message.reason} ${nativeEvent.url.slice(0, 80)}`);
+      if (__DEV__)
+        debugPrint(() => `======页面桥未安装 ${message.reason} ${nativeEvent.url.slice(0, 80)}`);
       return;
     }
     if (message === null || !('nonce' in message) || message.nonce !== nonce.current) return;

@@ -107,7 +107,7 @@ export function PageFrame(props: PageFrameProps) {
           // Only the document on view may ask, and what it asks about is checked before the
           // rule sees it. A link to a package file is a download, not a page.
           if (!fromCurrentDocument) {
-            debugPrint(() => `======忽略旧页面的跳转 ${event.origin}`);
+            if (__DEV__) debugPrint(() => `======忽略旧页面的跳转 ${event.origin}`);
             break;
           }
           const next = frameLoadOf(message.url, latest.current.shouldLoad);

@@ -132,19 +132,20 @@ export async function handleDownload(
   trusted: TrustedOrigins,
 ): Promise<void> {
   const { url } = download;
-  debugPrint(`======  ${url}`);
+  if (__DEV__) debugPrint(`======  ${url}`);
   switch (downloadOutcome(download, trusted)) {
     case 'updater':
       appUpdater.start(appPackageUpdate(url));
       return;
     case 'refused':
-      debugPrint(
-        () =>
-          `======拒绝的下载 ${JSON.stringify(url.slice(0, 80))} 来自 ${download.page ?? '未知页面'}`,
-      );
+      if (__DEV__)
+        debugPrint(
+          () =>
+            `======拒绝的下载 ${JSON.stringify(url.slice(0, 80))} 来自 ${download.page ?? '未知页面'}`,
+        );
       return;
     case 'outside':
-      debugPrint(`===== ${url}`);
+      if (__DEV__) debugPrint(`===== ${url}`);
       // A refused address ends here without a word to the user.
       await openOutside(url).catch(() => {});
   }

@@ -81,7 +81,7 @@ export function JsWebViewPage({ route }: Props) {
   const navigation = useNavigation();
   const [shownTitle, setShownTitle] = useState(title);
   const [page] = useState(() => {
-    debugPrint(`=====打开的网页  ===  ${url}`);
+    if (__DEV__) debugPrint(`=====打开的网页  ===  ${url}`);
     return createPage(url, pageType, route.key, () => navigation.isFocused());
   });
 
@@ -131,7 +131,9 @@ export function JsWebViewPage({ route }: Props) {
         onTitle={(text) => {
           if (text !== '') setShownTitle(text);
         }}
-        onConsole={(message) => debugPrint(`======= 来自js的打印  ${message}`)}
+        onConsole={(message) => {
+          if (__DEV__) debugPrint(`======= 来自js的打印  ${message}`);
+        }}
       />
     </View>
   );

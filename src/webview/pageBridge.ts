@@ -16,10 +16,10 @@ import type { TrustedOrigins } from './origins';
  * mode 2 moves the user on to mode 3, then the face page is closed, if it is still open.
  */
 export function faceCallBack(faceKey: string): void {
-  debugPrint(`======人脸调用callBack===${currentBdModelType()}`);
+  if (__DEV__) debugPrint(`======人脸调用callBack===${currentBdModelType()}`);
   if (currentBdModelType() === 2) setCurrentBdModelType(3);
   closeRoute(faceKey);
-  debugPrint(`======执行关闭callBack===${currentBdModelType()}`);
+  if (__DEV__) debugPrint(`======执行关闭callBack===${currentBdModelType()}`);
 }
 
 /**
@@ -35,7 +35,7 @@ export function createPageBridge(
   const dispatch = createActionsDispatcher(page, trusted);
   return (call) => {
     if (!isSessionEnded(openedWith)) return dispatch(call);
-    debugPrint(`=====登录已失效,不处理页面调用 ${call.handler}`);
+    if (__DEV__) debugPrint(`=====登录已失效,不处理页面调用 ${call.handler}`);
     return Promise.resolve({ ok: false, error: 'the session this page was opened in has ended' });
   };
 }

@@ -58,7 +58,8 @@ export function admitAddress(address: string, use: AddressUse): boolean {
     (use === 'outside' &&
       !hasBlankOrControl(address) &&
       /^(?:weixin|itms-services):/i.test(address));
-  if (!admitted) debugPrint(() => `======拒绝打开的地址 ${JSON.stringify(address.slice(0, 80))}`);
+  if (__DEV__ && !admitted)
+    debugPrint(() => `======拒绝打开的地址 ${JSON.stringify(address.slice(0, 80))}`);
   return admitted;
 }
 

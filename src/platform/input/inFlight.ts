@@ -48,7 +48,11 @@ function makeInFlight(): InFlight & { release(): void } {
         end();
         return true;
       }
-      done.catch((error: unknown) => debugPrint(`=====操作出错 ${String(error)}`)).finally(end);
+      done
+        .catch((error: unknown) => {
+          if (__DEV__) debugPrint(`=====操作出错 ${String(error)}`);
+        })
+        .finally(end);
       return true;
     },
   };

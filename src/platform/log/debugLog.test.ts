@@ -102,6 +102,8 @@ describe('debugPrint', () => {
   ])('with __DEV__ %p prints %j', (dev, printed) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     setDev(dev);
+    // The printer's own check, for a call the release bundle kept: unguarded on purpose.
+    // eslint-disable-next-line no-restricted-syntax
     debugPrint('_token: abc123');
     expect(log.mock.calls).toEqual(printed);
   });

@@ -46,7 +46,11 @@ export function redact(text: string): string {
     .replace(PHONE_PATTERN, '$1$2****$3');
 }
 
-/** Prints one console line in development builds; a function is only evaluated there. */
+/**
+ * Prints one console line in development builds; a function is only evaluated there. Callers
+ * write `if (__DEV__) debugPrint(...)` (lint holds them to it): the release bundle then drops
+ * the call with the text it would build. The check here still keeps a release build quiet.
+ */
 export function debugPrint(text: string | (() => string)): void {
   if (__DEV__) {
     console.log(redact(typeof text === 'function' ? text() : text));

@@ -5,9 +5,10 @@ import { debugPrint } from './debugLog';
  * other line: an error's message may quote a request with its token.
  */
 export function logUncaught(what: string, error: unknown): void {
-  debugPrint(() => {
-    const text =
-      error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
-    return `=====${what} ${text}`;
-  });
+  if (__DEV__)
+    debugPrint(() => {
+      const text =
+        error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
+      return `=====${what} ${text}`;
+    });
 }

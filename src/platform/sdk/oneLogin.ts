@@ -52,9 +52,9 @@ function forwardUIEvents(module: OneLoginModule): void {
 }
 
 function nativeOneLogin(module: OneLoginModule, appId: string): OneLoginSdk {
-  module
-    .init(appId)
-    .catch((error: unknown) => debugPrint(`======一键登录初始化失败 ${String(error)}`));
+  module.init(appId).catch((error: unknown) => {
+    if (__DEV__) debugPrint(`======一键登录初始化失败 ${String(error)}`);
+  });
   forwardUIEvents(module);
   let listeners: OneLoginUIListeners | undefined;
   return {

@@ -119,7 +119,7 @@ function maskedNumber(phone: string): string {
 }
 
 export const createSimulatedOneLogin: CreateOneLogin = (appId) => {
-  debugPrint(`======simulated one-login init ${appId.slice(0, 4)}…`);
+  if (__DEV__) debugPrint(`======simulated one-login init ${appId.slice(0, 4)}…`);
   let listeners: OneLoginUIListeners | undefined;
   let page: RootLayer | null = null;
 

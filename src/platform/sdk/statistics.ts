@@ -42,7 +42,7 @@ function guarded(what: string, call: () => void): void {
   try {
     call();
   } catch (error) {
-    debugPrint(`======statistics ${what} failed ${String(error)}`);
+    if (__DEV__) debugPrint(`======statistics ${what} failed ${String(error)}`);
   }
 }
 
@@ -62,7 +62,9 @@ function nativeStatistics(module: StatisticsModule): StatisticsSdk {
       guarded('registerPush', () => {
         module.registerPush(iosKey, iosChannel).then(
           (token) => handToken(token, onToken),
-          (error: unknown) => debugPrint(`======statistics registerPush failed ${String(error)}`),
+          (error: unknown) => {
+            if (__DEV__) debugPrint(`======statistics registerPush failed ${String(error)}`);
+          },
         );
       });
     },

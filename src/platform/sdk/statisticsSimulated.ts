@@ -17,7 +17,7 @@ const calls: StatisticsCall[] = [];
 
 function record(call: StatisticsCall): void {
   calls.push(call);
-  debugPrint(`======statistics stand-in ${call.kind}`);
+  if (__DEV__) debugPrint(`======statistics stand-in ${call.kind}`);
 }
 
 export const simulatedStatistics: StatisticsSdk = {

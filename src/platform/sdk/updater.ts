@@ -24,6 +24,8 @@ export const appUpdater: AppUpdater = {
           if (request.toastWhenInBackground) showToast('新版本正在后台下载');
         })
       : openOutside(request.url);
-    started.catch((error: unknown) => debugPrint(`======更新失败 ${String(error)}`));
+    started.catch((error: unknown) => {
+      if (__DEV__) debugPrint(`======更新失败 ${String(error)}`);
+    });
   },
 };

@@ -83,7 +83,7 @@ export const appUpdater: AppUpdater = {
     })
       .then((file) => show({ stage: 'done', file }))
       .catch((error: unknown) => {
-        debugPrint(`======更新失败 ${String(error)}`);
+        if (__DEV__) debugPrint(`======更新失败 ${String(error)}`);
         show({ stage: 'failed' });
       })
       .finally(() => {
