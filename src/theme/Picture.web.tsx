@@ -23,21 +23,37 @@ function webSource(source: ImageSourcePropType): WebSource {
   return typeof source === 'object' && source !== null ? (source as WebSource) : {};
 }
 
-/** One element, its picture drawn as its background: the box react-native-web's image has. */
+/**
+ * The box react-native-web's image has, its picture on a layer filling the box, as that image
+ * draws it, so a screen looks the same with either. The box's own background would differ
+ * where an edge falls between device pixels (at 2.625, or a fractional height): it is smoothed
+ * once, while the layer is smoothed and then clipped by the box, and a rounded box's colour
+ * shows through the layer's corners.
+ */
 export function Picture({ source, style, resizeMode }: PictureProps) {
   const { uri, width, height } = webSource(source);
   // A mode given in the style, as React Native allows, is the background's size, not a style.
   const { resizeMode: styleMode, ...box } = StyleSheet.flatten(style) ?? {};
   const mode = resizeMode ?? (styleMode as PictureMode | undefined) ?? 'cover';
-  const background = {
+  const picture = {
     backgroundImage: uri === undefined || uri === '' ? undefined : `url("${uri}")`,
-    backgroundPosition: 'center',
-    backgroundRepeat: 'no-repeat',
     backgroundSize: BACKGROUND_SIZE[mode],
   } as ViewStyle;
-  return <View style={[styles.root, { width, height }, box as ViewStyle, background]} />;
+  return (
+    <View style={[styles.root, { width, height }, box as ViewStyle]}>
+      <View style={[styles.layer, picture]} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   root: { flexBasis: 'auto', overflow: 'hidden', zIndex: 0 },
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+    height: '100%',
+    width: '100%',
+    zIndex: -1,
+  } as ViewStyle,
 });
