@@ -43,7 +43,8 @@ export class DioBPManager {
       const entity = envelopeOf(json);
       if (entity.code === '200') {
         debugPrint(
-          `----------------\n埋点成功回调 \n埋点接口:======> ${endpoint.path} \n参数:======> ${paramsForLog()} \n----------------`,
+          () =>
+            `----------------\n埋点成功回调 \n埋点接口:======> ${endpoint.path} \n参数:======> ${paramsForLog()} \n----------------`,
         );
         onSuccess(entity.data);
       } else {
