@@ -1,13 +1,16 @@
-import { beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ok } from '../test/answers';
 import { installFakeHost } from '../test/fakeHost';
 import { holdAnswers, installFakeFetch } from '../test/fakeFetch';
-import { settle } from '../test/settle';
+import { drawn, settle } from '../test/settle';
 import { resetAppForTests } from '../test/resetApp';
 import { stackRouteNames } from '../platform/navigation/navigation';
+import { loadingOverlay } from '../platform/overlay/loading';
+import * as drawing from '../platform/overlay/overlayDrawing';
+import { drawWhenDue as inTheBrowser } from '../platform/overlay/overlayDrawing.web';
 import { tokenStore } from '../platform/storage/tokenStore';
 import { MyOneBApp } from './MyOneBApp';
 
@@ -48,6 +51,9 @@ jest.mock('../market/ProductCard', () => mockCounted('../market/ProductCard', ['
 jest.mock('../market/HomePopupDialog', () =>
   mockCounted('../market/HomePopupDialog', ['HomePopupDialog']),
 );
+jest.mock('../platform/overlay/loading', () =>
+  mockCounted('../platform/overlay/loading', ['LoadingOverlayHost']),
+);
 
 const COUNTED = [
   'MyApp',
@@ -66,33 +72,45 @@ function drawsSince(before: Record<string, number>): Record<string, number> {
   );
 }
 
+const overlayDraws = () => mockDraws.LoadingOverlayHost ?? 0;
+
 beforeEach(async () => {
   await resetAppForTests();
-  for (const name of COUNTED) delete mockDraws[name];
+  for (const name of Object.keys(mockDraws)) delete mockDraws[name];
 });
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+/** A logged-in start in form mode 3, its channel info and list held until let go. */
+async function startHeld() {
+  await tokenStore.set('tok');
+  installFakeHost();
+  installFakeFetch({
+    'v1/user/accreditInfo': ok({ bdModelType: 3 }),
+    'v3/channel/info': ok({
+      index_popup: [{ url: '', img: 'popup.png' }],
+      side_link: [{ name: '极速申请', url: '', img: 'four1.png' }],
+    }),
+    '/v3/product/p4list': ok({
+      list: [
+        { id: 1, name: '安心借' },
+        { id: 2, name: '好借' },
+      ],
+    }),
+  });
+  const releaseInfo = holdAnswers('v3/channel/info');
+  const releaseList = holdAnswers('/v3/product/p4list');
+  render(<MyOneBApp />);
+  await settle();
+  return { releaseInfo, releaseList };
+}
 
 // Each answer of a logged-in start redraws what it changes, and nothing around it.
 describe('the logged-in start on the way to the first card', () => {
   it('draws the shell once, the popup and shortcuts with the channel info, the cards with the list', async () => {
-    await tokenStore.set('tok');
-    installFakeHost();
-    installFakeFetch({
-      'v1/user/accreditInfo': ok({ bdModelType: 3 }),
-      'v3/channel/info': ok({
-        index_popup: [{ url: '', img: 'popup.png' }],
-        side_link: [{ name: '极速申请', url: '', img: 'four1.png' }],
-      }),
-      '/v3/product/p4list': ok({
-        list: [
-          { id: 1, name: '安心借' },
-          { id: 2, name: '好借' },
-        ],
-      }),
-    });
-    const releaseInfo = holdAnswers('v3/channel/info');
-    const releaseList = holdAnswers('/v3/product/p4list');
-    render(<MyOneBApp />);
-    await settle();
+    const { releaseInfo, releaseList } = await startHeld();
     expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday']);
     const shell = { ...mockDraws };
     // The page's light first commit and its full draw; the header and the empty row once.
@@ -135,5 +153,32 @@ describe('the logged-in start on the way to the first card', () => {
       ProductCard: 2,
       HomePopupDialog: 0,
     });
+  });
+});
+
+// The overlay goes down and up again several times on the way to the shell (after the H5 host,
+// around the device identity, after the account check); the browser draws only what a frame
+// shows, the phone each change.
+describe('the loading overlay through a logged-in start', () => {
+  // To the shell, the host's first draw (nothing up) and then, in the browser, the overlay up once
+  // for the whole way; the channel info's answer takes it down for good.
+  it.each([
+    ['on the phone', false, { toShell: 4, info: 1, list: 0 }],
+    ['in the browser', true, { toShell: 2, info: 1, list: 0 }],
+  ])('is drawn %s as counted', async (_where, browser, expected) => {
+    if (browser) jest.spyOn(drawing, 'drawWhenDue').mockImplementation(inTheBrowser);
+    const { releaseInfo, releaseList } = await startHeld();
+    await drawn();
+    expect(stackRouteNames()).toEqual(['MyApp', 'MainPageToday']);
+    expect(loadingOverlay.isVisible()).toBe(true);
+    const toShell = overlayDraws();
+    releaseInfo();
+    await drawn();
+    // The channel info takes the overlay down while the list is still on its way.
+    expect(loadingOverlay.isVisible()).toBe(false);
+    const info = overlayDraws() - toShell;
+    releaseList();
+    await drawn();
+    expect({ toShell, info, list: overlayDraws() - toShell - info }).toEqual(expected);
   });
 });

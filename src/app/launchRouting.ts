@@ -23,7 +23,7 @@ import { setCurrentBdModelType } from '../user/bdModelType';
 import { nowUserModel, UserModelTool } from '../user/UserModelTool';
 import { pageLoader } from './pageLoader';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- these pages load on first use */
+/* eslint-disable @typescript-eslint/no-require-imports -- these modules load on first use */
 
 /*
  * Pages a start is about to need without showing them first. Each one's code loads the first
@@ -68,14 +68,26 @@ const loadHomeAhead = () =>
   (require('../market/homeAhead') as typeof import('../market/homeAhead')).loadHomeAhead();
 
 /**
- * A start with a stored token most likely ends in the tab shell: its code, and the code the
- * home page runs once its answers land, load while the H5 host answer travels, rather than
- * inside the tasks that draw the shell, the popup and the first cards. A first start has no
- * token and loads none of it.
+ * The code the account check's answer runs on its way to the tab shell: the push and statistics
+ * binding, the form mode and `goPage`. Loaded ahead, it no longer runs between that answer and
+ * the home page's requests.
+ */
+function loadAccountFollowUp(): void {
+  require('../platform/sdk/statistics');
+  require('../user/bdModelType');
+  require('../apply/BdModelUtils');
+}
+
+/**
+ * A start with a stored token most likely ends in the tab shell: its code, the code that leads
+ * there and the code the home page runs once its answers land, load while the H5 host answer
+ * travels, rather than inside the tasks that open the shell and draw the popup and the first
+ * cards. A first start has no token and loads none of it.
  */
 async function loadTabShellWhenSignedIn(): Promise<void> {
   const token = await tokenStore.get().catch(() => null);
   if (!token) return;
+  loadAccountFollowUp();
   loadTabShell();
   loadHomeAhead();
 }

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -25,6 +25,7 @@ import {
   push,
   type RootStackParamList,
 } from '../platform/navigation/navigation';
+import { focusSoon } from '../platform/navigation/pageFocus';
 import { showToast } from '../platform/overlay/toast';
 import { useFontScale } from '../platform/text/fontScale';
 import { TitleBar } from '../ui/TitleBar';
@@ -73,6 +74,10 @@ export function MesameSeedsVC({ route }: Props) {
   const [cityLabel, setCityLabel] = useState<string>(NOT_CHOSEN);
   const submitting = useInFlight();
   const { refuse, invalidProps } = useFieldErrors<'age' | 'score'>();
+  const ageField = useRef<TextInput>(null);
+  // The form opens from an apply answer, whose loading overlay the browser takes down with its
+  // next frame: the field it mounts under cannot take the focus itself until then.
+  useEffect(() => focusSoon(ageField), []);
   useCitySaved(setCityLabel);
 
   useEffect(() => {
@@ -185,6 +190,7 @@ export function MesameSeedsVC({ route }: Props) {
               <Text style={styles.label}>年龄</Text>
               <TextInput
                 {...invalidProps('age')}
+                ref={ageField}
                 accessibilityLabel="年龄"
                 autoFocus
                 keyboardType="number-pad"

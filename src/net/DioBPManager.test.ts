@@ -190,3 +190,29 @@ describe('DioBPManager.request', () => {
     await expect(bp.DioBPManager._shared.request(EVENT, boom, {}, boom)).resolves.toBeUndefined();
   });
 });
+
+describe('the console block of an answered event', () => {
+  it.each([
+    [true, 2, 1],
+    [false, 1, 0],
+  ])(
+    'with __DEV__ %p reads the common parameters %d time(s) and prints %d block(s)',
+    async (dev, reads, blocks) => {
+      const build = globalThis as { __DEV__?: boolean };
+      const before = build.__DEV__;
+      build.__DEV__ = dev;
+      try {
+        server.answer({ json: { code: 200 } });
+        const read = jest.spyOn(common, 'getAllCommoneParams');
+        await track('首页', '浏览App页面', { bannerName: 1 });
+        expect(read).toHaveBeenCalledTimes(reads);
+        const printed = jest.mocked(console.log).mock.calls.flat().join('\n');
+        expect(printed.split('埋点成功回调 \n埋点接口:======> app/record/brevik').length - 1).toBe(
+          blocks,
+        );
+      } finally {
+        build.__DEV__ = before;
+      }
+    },
+  );
+});

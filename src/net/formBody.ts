@@ -27,8 +27,15 @@ function wellFormed(text: string): string {
   return out;
 }
 
+/** A text of only the characters `encodeURIComponent` leaves as they are is its own encoding. */
+const UNESCAPED = /^[A-Za-z0-9\-_.!~*'()]*$/;
+const SURROGATE = /[\ud800-\udfff]/;
+
 function encode(text: string): string {
-  return encodeURIComponent(wellFormed(text)).replace(/%20/g, '+');
+  // Most keys and values of a request (names, digits, tokens, the channel) need no escape, and
+  // only a text with a surrogate in it can hold a lone one: neither pays for the slow path.
+  if (UNESCAPED.test(text)) return text;
+  return encodeURIComponent(SURROGATE.test(text) ? wellFormed(text) : text).replace(/%20/g, '+');
 }
 
 /** The form-urlencoded text of the map, in its order; a missing value is written "null". */

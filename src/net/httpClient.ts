@@ -38,7 +38,8 @@ function resourceOf(url: string): string | null {
 function isRedirected(response: Response, asked: string): boolean {
   if (response.type === 'opaqueredirect') return true;
   const answered = typeof response.url === 'string' ? response.url : '';
-  return answered !== '' && resourceOf(answered) !== resourceOf(asked);
+  // The answer of the very address asked (every answer but a followed redirect's) needs no parsing.
+  return answered !== '' && answered !== asked && resourceOf(answered) !== resourceOf(asked);
 }
 
 /**

@@ -7,7 +7,7 @@ import { resetNetHeadForTests } from '../net/NetHead';
 import { resetPendingRequestsForTests } from '../net/pendingRequests';
 import { resetAppValuesForTests } from '../platform/settings/appValues';
 import { resetInFlightForTests } from '../platform/input/inFlight';
-import { loadingOverlay } from '../platform/overlay/loading';
+import { resetLoadingOverlayForTests } from '../platform/overlay/loading';
 import { resetModalLayersForTests } from '../platform/overlay/modalLayers';
 import { resetModalOpenerForTests } from '../platform/overlay/modalOpener';
 import { resetNavigationForTests } from '../platform/navigation/navigation';
@@ -32,7 +32,7 @@ export async function resetAppForTests(): Promise<void> {
   resetBdModelTypeForTests();
   resetUserModelForTests();
   resetInFlightForTests();
-  loadingOverlay.dismiss();
+  resetLoadingOverlayForTests();
   resetModalLayersForTests();
   resetRootLayersForTests();
   resetModalOpenerForTests();
