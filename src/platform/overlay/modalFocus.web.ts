@@ -2,7 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { isTopModal } from './modalLayers';
-import { afterNextPaint } from '../schedule/afterNextPaint';
+import { inFrameAfterNextPaint } from '../schedule/afterNextPaint';
 
 const FOCUSABLE = 'a[href], button, input, textarea, select, iframe, [tabindex]';
 /** Frames to wait for the page beneath a closed layer to take input again. */
@@ -97,7 +97,10 @@ export function useModalFocus(
     // Onto the layer once its first frame is drawn: in the commit a focus move would make the
     // browser lay the page out there and then, and a layer gone before its first frame (the
     // loading overlay of a quick request) was never seen by anyone, screen reader included.
-    const cancelFocus = afterNextPaint(() => {
+    // It moves as the frame after that begins, where the layout it needs is that frame's own:
+    // what was drawn in between (the cards of a list answer under the popup) is not laid out
+    // twice, nor ahead of its frame.
+    const cancelFocus = inFrameAfterNextPaint(() => {
       if (root.isConnected && !root.contains(document.activeElement)) {
         root.focus({ preventScroll: true });
       }
