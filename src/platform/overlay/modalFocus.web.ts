@@ -2,7 +2,6 @@ import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { isTopModal } from './modalLayers';
-import { inFrameAfterNextPaint } from '../schedule/afterNextPaint';
 
 const FOCUSABLE = 'a[href], button, input, textarea, select, iframe, [tabindex]';
 /** Frames to wait for the page beneath a closed layer to take input again. */
@@ -68,6 +67,24 @@ function returnFocus(opener: HTMLElement): void {
     if (frames < RETURN_FRAMES) requestAnimationFrame(attempt);
   };
   requestAnimationFrame(attempt);
+}
+
+/**
+ * Runs `run` from the frame callback of the frame after the next one: the next frame has been
+ * drawn by then, and a layout `run` needs is the one that frame lays out anyway. Run from a task
+ * between the two frames it would lay the page out there and then, a second time when something
+ * was drawn in between (an answer's new rows laid out ahead of their own frame). Gives back a
+ * function that cancels it.
+ */
+function inFrameAfterNextPaint(run: () => void): () => void {
+  let next: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    next = requestAnimationFrame(run);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (next !== undefined) cancelAnimationFrame(next);
+  };
 }
 
 /**

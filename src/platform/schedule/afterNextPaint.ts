@@ -13,21 +13,3 @@ export function afterNextPaint(run: () => void): () => void {
     clearTimeout(timer);
   };
 }
-
-/**
- * Runs `run` from the frame callback of the frame after the next one: the next frame has been
- * drawn by then, and a layout `run` needs is the one that frame lays out anyway. Run from a task
- * between the two frames it would lay the page out there and then, a second time when something
- * was drawn in between (an answer's new rows laid out ahead of their own frame). Gives back a
- * function that cancels it.
- */
-export function inFrameAfterNextPaint(run: () => void): () => void {
-  let next: number | undefined;
-  const frame = requestAnimationFrame(() => {
-    next = requestAnimationFrame(run);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (next !== undefined) cancelAnimationFrame(next);
-  };
-}
