@@ -24,10 +24,11 @@ export interface MarksWindow {
 
 /**
  * Notes, in milliseconds since navigation start, when each landmark was first painted where the
- * user can see it: the end of the first frame whose rendering shows it. Each frame in which a
- * landmark's element is in the page, a task is posted from the frame's callback; it runs once
- * that frame's style, layout and paint are done, and it is there that the element is checked,
- * so the mark includes the frame that draws it. An element counts as shown when it is rendered
+ * user can see it: the end of the first frame whose rendering shows it. Each frame that begins
+ * with a landmark's element in the page, a task is posted from the frame's callback; it runs
+ * once that frame's style, layout and paint are done, and it is there that the element is
+ * checked, so the mark includes the frame that draws it (an element added after the frame
+ * began waits for the next one). An element counts as shown when it is rendered
  * (not hidden, not transparent), lies on screen, and at least one of nine points of it is not
  * under an opaque element: a launch picture or page on top hides it, a dimmed backdrop or a
  * dialog's picture over its middle does not. The app and the reference app are watched by the
@@ -133,18 +134,21 @@ export function watchLandmarks(): void {
     }).observe({ type: 'element', buffered: true });
   }
   let frameAsked = false;
+  // The landmarks' elements as the last asked-for frame began: what that frame draws.
+  let inFrame: [keyof Marks, Element][] = [];
   const afterPaint = () => {
     const unseen: (keyof Marks)[] = [];
-    for (const key of pending()) {
-      const el = elements[key]();
-      if (!el) continue;
+    for (const [key, el] of inFrame) {
+      if (key in marks || !el.isConnected) continue;
       if (shown(el)) marks[key] = performance.now();
       else unseen.push(key);
     }
     w.__benchUnseen = unseen;
     // An element that is there but not yet shown (under a cover, fading in) is looked at again
-    // after every frame until it shows; otherwise the next change of the page asks for a look.
-    if (unseen.length) askFrame();
+    // after every frame until it shows, and one added since the frame began after the frame
+    // that draws it; otherwise the next change of the page asks for a look.
+    const added = pending().some((key) => !unseen.includes(key) && elements[key]());
+    if (unseen.length || added) askFrame();
   };
   const channel = new MessageChannel();
   channel.port1.onmessage = afterPaint;
@@ -153,6 +157,15 @@ export function watchLandmarks(): void {
     frameAsked = true;
     requestAnimationFrame(() => {
       frameAsked = false;
+      // Only what is in the page as the frame begins is looked at after it: an element added
+      // between the frame and the look (a list answer's card, drawn in a task queued before
+      // it) has not been painted yet, and looking at it would lay the page out ahead of its
+      // own frame, on the page's time.
+      inFrame = [];
+      for (const key of pending()) {
+        const el = elements[key]();
+        if (el) inFrame.push([key, el]);
+      }
       channel.port2.postMessage(null);
     });
   }

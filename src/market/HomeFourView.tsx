@@ -1,13 +1,5 @@
 import { memo } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { settings } from '../platform/settings/settings';
 import { colors, Color_131732 } from '../theme/colors';
@@ -26,9 +18,7 @@ interface HomeFourViewProps {
 /** The shortcut row; it takes no space while the page has no shortcuts. */
 export const HomeFourView = memo(function HomeFourView({ row, onPress, style }: HomeFourViewProps) {
   const entries = useHeld(row);
-  const { width } = useWindowDimensions();
   if (entries.length === 0) return null;
-  const entryWidth = (width - 30) / SHORTCUT_ROW_SIZE;
   return (
     <View style={[styles.panel, style]} testID="home-four-view">
       {entries.map((entry, position) => (
@@ -36,15 +26,13 @@ export const HomeFourView = memo(function HomeFourView({ row, onPress, style }: 
           key={position}
           accessibilityRole="button"
           onPress={() => onPress(entry, position)}
-          style={[styles.entry, { width: entryWidth }]}
+          style={styles.entry}
         >
-          <View style={styles.iconBox}>
-            <Picture
-              source={{ uri: settings.imageCdnBase + entry.img }}
-              style={styles.icon}
-              resizeMode="cover"
-            />
-          </View>
+          <Picture
+            source={{ uri: settings.imageCdnBase + entry.img }}
+            style={styles.icon}
+            resizeMode="cover"
+          />
           {/* At a larger font size a name takes a second line before it is cut. */}
           <Text style={styles.name} numberOfLines={2}>
             {entry.name}
@@ -65,15 +53,17 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
     alignItems: 'center',
   },
+  // A quarter of the panel, which is the screen less its margins, whatever the screen's width.
   entry: {
+    width: `${100 / SHORTCUT_ROW_SIZE}%`,
     minHeight: 95,
     paddingHorizontal: space.xxs,
     paddingVertical: space.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  iconBox: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 30, height: 30 },
+  // The icon in the middle of its 38 by 38 box, the box drawn by its margin.
+  icon: { width: 30, height: 30, margin: 4 },
   name: {
     marginTop: space.md,
     fontSize: fontSize.md,

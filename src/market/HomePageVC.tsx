@@ -38,6 +38,8 @@ import { useMarketPage } from './useMarketPage';
 const SOURCES = { card: '首页tab-申请产品', shortcut: '首页' };
 // Where the blue curve of bg_home.png ends, per point of screen width (254 of its 390).
 const MARKET_CURVE_BOTTOM = 254 / 390;
+/** The room below the page's last block. */
+const BOTTOM_GAP = 24;
 
 interface Ad {
   on: boolean;
@@ -164,7 +166,9 @@ export function HomePageVC() {
       ListHeaderComponent={
         <MarketHeader width={width} onApply={apply} shortcuts={shortcuts} onShortcut={onShortcut} />
       }
-      ListFooterComponent={ListGap}
+      // The room below the last card is the list's own padding: a footer would be one more
+      // element for the list to measure after its first frame.
+      contentContainerStyle={styles.listEnd}
     />
   );
 }
@@ -211,11 +215,6 @@ const MarketHeader = memo(function MarketHeader({
   );
 });
 
-/** The room below the last card. */
-const ListGap = memo(function ListGap() {
-  return <View style={styles.gap} />;
-});
-
 /** The built-in sample product keeps its slot in the single-entry page without showing. */
 function SampleProductSlot() {
   const sample = FakeProduct.productFirst;
@@ -234,5 +233,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   background: { position: 'absolute', top: 0, left: 0 },
   hidden: { display: 'none' },
-  gap: { height: 24 },
+  gap: { height: BOTTOM_GAP },
+  listEnd: { paddingBottom: BOTTOM_GAP },
 });

@@ -98,62 +98,57 @@ export const ProductCard = memo(function ProductCard({
     </>
   );
   return (
-    <View style={[styles.slot, index > 0 && styles.gap]}>
-      <View style={styles.card}>
-        <View style={styles.topRow}>
-          <Picture source={{ uri: texts.logo }} style={styles.logo} resizeMode="cover" />
-          <Text testID="product-name" style={styles.name} numberOfLines={1}>
-            {texts.name}
-          </Text>
-          {texts.badge !== '' && (
-            // As wide as the text's estimate, which errs wide; a tag with no room beside the
-            // name goes under it, and one wider than the card there wraps inside its frame.
-            <View style={[styles.badge, { width: badgeWidth(texts.badge, fontScale) }]}>
-              <Text style={styles.badgeText} numberOfLines={BADGE_MAX_LINES} ellipsizeMode="tail">
-                {texts.badge}
-              </Text>
-            </View>
-          )}
-        </View>
-        <View style={stacked ? styles.bottomStack : styles.bottomRow}>
-          {stacked ? <View style={styles.figuresWrap}>{figures}</View> : figures}
-          <View style={stacked ? styles.applyLine : styles.applyColumn}>
-            <View style={stacked ? styles.applicantsLine : styles.applicants}>
-              <Picture
-                source={require('../../assets/images/home_cell_hot.png')}
-                style={styles.hot}
-              />
-              <Text testID="product-applicants" style={styles.applicantCount} numberOfLines={1}>
-                {texts.applicants}
-              </Text>
-              <Text style={styles.applicantWords}>人申请</Text>
-            </View>
-            <View style={[styles.pill, stacked && styles.pillBeside]}>
-              <Text style={styles.pillText}>立即申请</Text>
-            </View>
+    <View style={[styles.card, index > 0 && styles.gap]}>
+      <View style={styles.topRow}>
+        <Picture source={{ uri: texts.logo }} style={styles.logo} resizeMode="cover" />
+        <Text testID="product-name" style={styles.name} numberOfLines={1}>
+          {texts.name}
+        </Text>
+        {texts.badge !== '' && (
+          // As wide as the text's estimate, which errs wide; a tag with no room beside the
+          // name goes under it, and one wider than the card there wraps inside its frame.
+          <View style={[styles.badge, { width: badgeWidth(texts.badge, fontScale) }]}>
+            <Text style={styles.badgeText} numberOfLines={BADGE_MAX_LINES} ellipsizeMode="tail">
+              {texts.badge}
+            </Text>
+          </View>
+        )}
+      </View>
+      <View style={stacked ? styles.bottomStack : styles.bottomRow}>
+        {stacked ? <View style={styles.figuresWrap}>{figures}</View> : figures}
+        <View style={stacked ? styles.applyLine : styles.applyColumn}>
+          <View style={stacked ? styles.applicantsLine : styles.applicants}>
+            <Picture source={require('../../assets/images/home_cell_hot.png')} style={styles.hot} />
+            <Text testID="product-applicants" style={styles.applicantCount} numberOfLines={1}>
+              {texts.applicants}
+            </Text>
+            <Text style={styles.applicantWords}>人申请</Text>
+          </View>
+          <View style={[styles.pill, stacked && styles.pillBeside]}>
+            <Text style={styles.pillText}>立即申请</Text>
           </View>
         </View>
-        {/*
+      </View>
+      {/*
           The tap target lies over the whole card. Its name says what a screen reader needs to
           choose (product, amount, action); the card's texts stay readable beside it instead
           of running together into one long name.
         */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${texts.name}，额度${texts.amount}元，立即申请`}
-          testID={`product-card-${index}`}
-          onPress={() => onPress(index)}
-          style={styles.target}
-        />
-      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${texts.name}，额度${texts.amount}元，立即申请`}
+        testID={`product-card-${index}`}
+        onPress={() => onPress(index)}
+        style={styles.target}
+      />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  slot: { paddingHorizontal: space.edge },
-  gap: { paddingTop: CARD_GAP },
+  // The card's slot is drawn by its margins: one element less for every card of a list.
   card: {
+    marginHorizontal: space.edge,
     minHeight: CARD_MIN_HEIGHT,
     borderRadius: radius.card,
     backgroundColor: colors.surface,
@@ -161,6 +156,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.xl,
     justifyContent: 'space-between',
   },
+  gap: { marginTop: CARD_GAP },
   target: { ...StyleSheet.absoluteFill, borderRadius: radius.card },
   // A tag that does not fit beside the name goes under it.
   topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: space.xxs },

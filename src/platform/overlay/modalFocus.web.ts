@@ -2,7 +2,6 @@ import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { isTopModal } from './modalLayers';
-import { afterNextPaint } from '../schedule/afterNextPaint';
 
 const FOCUSABLE = 'a[href], button, input, textarea, select, iframe, [tabindex]';
 /** Frames to wait for the page beneath a closed layer to take input again. */
@@ -71,6 +70,24 @@ function returnFocus(opener: HTMLElement): void {
 }
 
 /**
+ * Runs `run` from the frame callback of the frame after the next one: the next frame has been
+ * drawn by then, and a layout `run` needs is the one that frame lays out anyway. Run from a task
+ * between the two frames it would lay the page out there and then, a second time when something
+ * was drawn in between (an answer's new rows laid out ahead of their own frame). Gives back a
+ * function that cancels it.
+ */
+function inFrameAfterNextPaint(run: () => void): () => void {
+  let next: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    next = requestAnimationFrame(run);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (next !== undefined) cancelAnimationFrame(next);
+  };
+}
+
+/**
  * The dialog pattern of the web: focus moves onto the layer when it shows and back to the
  * control that opened it when it closes; while it is the top layer, Tab stays inside it and
  * Esc does what the layer's `onEscape` says (nothing without one).
@@ -97,7 +114,10 @@ export function useModalFocus(
     // Onto the layer once its first frame is drawn: in the commit a focus move would make the
     // browser lay the page out there and then, and a layer gone before its first frame (the
     // loading overlay of a quick request) was never seen by anyone, screen reader included.
-    const cancelFocus = afterNextPaint(() => {
+    // It moves as the frame after that begins, where the layout it needs is that frame's own:
+    // what was drawn in between (the cards of a list answer under the popup) is not laid out
+    // twice, nor ahead of its frame.
+    const cancelFocus = inFrameAfterNextPaint(() => {
       if (root.isConnected && !root.contains(document.activeElement)) {
         root.focus({ preventScroll: true });
       }
