@@ -15,7 +15,13 @@ import {
   type SandboxControl,
 } from './app';
 import type { BenchPage } from './browser';
-import { countTimers, watchLandmarks, type TimerCount, type TimersWindow } from './probes';
+import {
+  countTimers,
+  watchLandmarks,
+  type MarksWindow,
+  type TimerCount,
+  type TimersWindow,
+} from './probes';
 import { loggedInPhases, openWithin, type LoggedInPhases, type Span } from './spans';
 
 const H5_HOST_PATH = 'v3/app/formpackageHost';
@@ -80,14 +86,41 @@ export interface FirstStart {
   afterH5Painted?: number;
 }
 
+/**
+ * How many times a first start is taken again when its launch picture never showed: with the
+ * H5 host answering at once, the consent screen can cover the picture before the frame that
+ * would have drawn it, and that start has no launch overhead to give.
+ */
+const UNSEEN_LAUNCH_RETRIES = 3;
+
 /** A first start: no stored record, the consent screen is the first page. */
-export async function firstStart({ browser, origin, sandbox }: Bench, delayMs: number) {
+export async function firstStart(bench: Bench, delayMs: number): Promise<FirstStart> {
+  for (let attempt = 1; ; attempt++) {
+    const start = await firstStartOnce(bench, delayMs);
+    if (start !== null) return start;
+    if (attempt > UNSEEN_LAUNCH_RETRIES) {
+      throw new Error(
+        `the launch picture never showed before the consent screen in ${attempt} starts`,
+      );
+    }
+  }
+}
+
+async function firstStartOnce(
+  { browser, origin, sandbox }: Bench,
+  delayMs: number,
+): Promise<FirstStart | null> {
   await sandbox.prepare({ delayMs });
   const app = await launch(browser, origin, { initScripts: [watchLandmarks] });
-  return withApp(app, async ({ page }): Promise<FirstStart> => {
+  return withApp(app, async ({ page }): Promise<FirstStart | null> => {
     const title = await stampedLandmark(page, 'consentTitle');
     const consent = title.checked;
-    const drawn = await landmark(page, 'launchDrawn');
+    // Both are looked at after the same frames: once the consent title is seen, the screen
+    // lies over the launch picture, and a picture not seen by then never will be.
+    const drawn = await page.evaluate(
+      () => (window as unknown as MarksWindow).__benchMarks.launchDrawn,
+    );
+    if (drawn === undefined) return null;
     const h5 = await requestSpan(page, H5_HOST_PATH);
     // Only the part of the request that fell between the two landmarks is the server's time.
     const waited = openWithin([h5], drawn, consent);
