@@ -300,6 +300,8 @@ describe('keyboard', () => {
       element.getAttribute('aria-label'),
       element.getAttribute('aria-modal'),
     ]);
+    // A wait this long is one a screen reader should hear of: the overlay takes the focus.
+    await waitUntil('focus on the overlay that stays up', () => focusInside(overlay));
     await enterOn(overlay, card, 3);
     await app.page.keyboard.press('Space');
     await overlay.waitFor({ state: 'detached' });

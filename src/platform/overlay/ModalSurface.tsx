@@ -61,7 +61,7 @@ export function ModalSurface({
     };
   }, [active, level, layerId]);
   const covered = useCoveredAbove(level);
-  useModalFocus(ref, active, id, label, onEscape);
+  useModalFocus(ref, active, id, label, onEscape, progress);
   return (
     <Inert
       inert={covered}

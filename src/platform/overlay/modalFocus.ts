@@ -16,6 +16,8 @@ export function useModalFocus(
   _id: RefObject<number | undefined>,
   label: string,
   _onEscape?: () => void,
+  // TalkBack hears of a progress layer as of any other: the announcement moves no focus.
+  _progress?: boolean,
 ): void {
   // Taken when the layer first comes to the front: a page opened over a dialog and closed
   // again makes the dialog active once more, and its opener is still the first one.

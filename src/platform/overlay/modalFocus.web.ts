@@ -88,9 +88,31 @@ function inFrameAfterNextPaint(run: () => void): () => void {
 }
 
 /**
- * The dialog pattern of the web: focus moves onto the layer when it shows and back to the
- * control that opened it when it closes; while it is the top layer, Tab stays inside it and
- * Esc does what the layer's `onEscape` says (nothing without one).
+ * How long a progress layer stays up before focus moves onto it. Most waits are over sooner,
+ * and for those the move would only cost the browser a layout and then, as the layer goes
+ * with the focus inside it, a second one (about 15 ms at the bench's phone speed, on the way
+ * to the first cards); a screen reader gains nothing from hearing a wait that is already over.
+ * The pages beneath are inert all the while, so nothing there takes a key in the meantime.
+ */
+const PROGRESS_FOCUS_MS = 1000;
+
+/** Runs `run` as the frame after `ms` milliseconds begins; gives back a function that cancels it. */
+function inFrameAfter(ms: number, run: () => void): () => void {
+  let frame: number | undefined;
+  const timer = setTimeout(() => {
+    frame = requestAnimationFrame(run);
+  }, ms);
+  return () => {
+    clearTimeout(timer);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
+}
+
+/**
+ * The dialog pattern of the web: focus moves onto the layer when it shows (a progress layer
+ * once it has stayed up a while) and back to the control that opened it when it closes; while
+ * it is the top layer, Tab stays inside it and Esc does what the layer's `onEscape` says
+ * (nothing without one).
  */
 export function useModalFocus(
   ref: RefObject<View | null>,
@@ -98,6 +120,7 @@ export function useModalFocus(
   id: RefObject<number | undefined>,
   _label: string,
   onEscape?: () => void,
+  progress = false,
 ): void {
   const escape = useRef(onEscape);
   useEffect(() => {
@@ -117,11 +140,14 @@ export function useModalFocus(
     // It moves as the frame after that begins, where the layout it needs is that frame's own:
     // what was drawn in between (the cards of a list answer under the popup) is not laid out
     // twice, nor ahead of its frame.
-    const cancelFocus = inFrameAfterNextPaint(() => {
+    const focusLayer = () => {
       if (root.isConnected && !root.contains(document.activeElement)) {
         root.focus({ preventScroll: true });
       }
-    });
+    };
+    const cancelFocus = progress
+      ? inFrameAfter(PROGRESS_FOCUS_MS, focusLayer)
+      : inFrameAfterNextPaint(focusLayer);
     const onKeyDown = (event: KeyboardEvent) => {
       if (id.current === undefined || !isTopModal(id.current)) return;
       if (event.key === 'Escape') {
@@ -137,5 +163,5 @@ export function useModalFocus(
       document.removeEventListener('keydown', onKeyDown, true);
       if (opener !== null && !root.contains(opener)) returnFocus(opener);
     };
-  }, [active, id, ref]);
+  }, [active, id, progress, ref]);
 }
