@@ -44,6 +44,8 @@ async function openFacePage(
     'the verification parameters',
     async () => (await apiRequests(SDK_PARAM)).length === 1,
   );
+  // The page takes input, and its text a selection, once the overlay of that request is gone.
+  await app.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   return app;
 }
 
