@@ -61,6 +61,19 @@ export async function waitUntil<T>(
   }
 }
 
+/**
+ * Types `text` into `field` once it takes input as a user finds it: not under a modal layer.
+ * Playwright's fill makes no hit test, and the loading overlay leaves the page inert until the
+ * browser's next frame after its request ends, so a fill at once after an answer would type
+ * into nothing.
+ */
+export async function fillWhenLive(field: Locator, text: string): Promise<void> {
+  await waitUntil('the field to take input', () =>
+    field.evaluate((element) => element.closest('[inert]') === null),
+  );
+  await field.fill(text);
+}
+
 export interface AppOptions {
   /** Planted in localStorage once, before the app's first script runs. */
   storage?: Record<string, string>;

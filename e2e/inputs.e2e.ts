@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { browserPerFile, openApp, waitUntil, type AppPage } from './harness';
+import { browserPerFile, fillWhenLive, openApp, waitUntil, type AppPage } from './harness';
 import { apiRequests, sandbox } from './sandboxControl';
 import { agreeToPolicy, screensOf, STORED_LOGIN } from './sessionSteps';
 import { closeHomePopup } from './steps';
@@ -53,9 +53,10 @@ describe('Enter three times on a control', () => {
       await shell.getByRole('button', { name: '意见反馈', exact: true }).click();
       await app.waitForRoute('MyFeedbackVC');
       const page = app.routeRoot('MyFeedbackVC');
-      await page
-        .getByPlaceholder('请填写您遇到的问题或提给我们的建议，最少5个字')
-        .fill('放款太慢了啊');
+      await fillWhenLive(
+        page.getByPlaceholder('请填写您遇到的问题或提给我们的建议，最少5个字'),
+        '放款太慢了啊',
+      );
       await sandbox.script({ path: 'v1/support/feedback', delayMs });
       await pressEnterThreeTimes(app, page.getByRole('button', { name: '提交' }));
       await answered('v1/support/feedback');
@@ -70,7 +71,7 @@ describe('Enter three times on a control', () => {
       await agreeToPolicy(app);
       const { page } = app;
       const phone = '17055550021';
-      await page.getByPlaceholder('请输入您的手机号码').fill(phone);
+      await fillWhenLive(page.getByPlaceholder('请输入您的手机号码'), phone);
       await sandbox.script({ path: 'v1/user/sendLoginSms', delayMs: 800 });
       // While the code request is on its way, nothing sends it again.
       await pressEnterThreeTimes(app, page.getByRole('button', { name: '发送验证码' }));
@@ -79,7 +80,7 @@ describe('Enter three times on a control', () => {
       const codes = (await (
         await fetch(`${new URL(page.url()).origin}/__sandbox/sms`)
       ).json()) as Record<string, { code: string }>;
-      await page.getByPlaceholder('请输入验证码').fill(codes[phone].code);
+      await fillWhenLive(page.getByPlaceholder('请输入验证码'), codes[phone].code);
       await page.getByRole('checkbox', { name: '同意协议' }).click();
       await sandbox.script({ path: 'v1/user/loginSmsCode', delayMs });
       await pressEnterThreeTimes(app, page.getByRole('button', { name: '领取额度' }));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { firstValue } from '../sandbox/form';
-import { browserPerFile, openApp, waitUntil, type AppPage } from './harness';
+import { browserPerFile, fillWhenLive, openApp, waitUntil, type AppPage } from './harness';
 import { apiRequests, sandbox } from './sandboxControl';
 import { STORED_LOGIN } from './sessionSteps';
 import { closeHomePopup } from './steps';
@@ -55,7 +55,10 @@ describe('a connection dropped before the answer', () => {
     await app.waitForRoute('MyFeedbackVC');
     const page = app.routeRoot('MyFeedbackVC');
     const text = '放款太慢了，希望快一点';
-    await page.getByPlaceholder('请填写您遇到的问题或提给我们的建议，最少5个字').fill(text);
+    await fillWhenLive(
+      page.getByPlaceholder('请填写您遇到的问题或提给我们的建议，最少5个字'),
+      text,
+    );
     await sandbox.script({ path: 'v1/support/feedback', drop: true });
     await page.getByRole('button', { name: '提交' }).tap();
     await waitUntil('the script used', async () => (await sandbox.scripts()).length === 0);

@@ -1,5 +1,5 @@
 import type { AppPage } from './harness';
-import { waitUntil } from './harness';
+import { fillWhenLive, waitUntil } from './harness';
 import { SANDBOX_URL } from './sandboxControl';
 
 /** A user the sandbox knows, as a logged-in phone keeps it. */
@@ -32,9 +32,9 @@ export async function agreeToPolicy(app: AppPage): Promise<void> {
 /** On the login screen: the SMS code login, up to the tap that sends it. */
 export async function logInWithSms(app: AppPage, phone: string): Promise<void> {
   const { page } = app;
-  await page.getByPlaceholder('请输入您的手机号码').fill(phone);
+  await fillWhenLive(page.getByPlaceholder('请输入您的手机号码'), phone);
   await page.getByRole('button', { name: '发送验证码' }).click();
-  await page.getByPlaceholder('请输入验证码').fill(await smsCodeFor(phone));
+  await fillWhenLive(page.getByPlaceholder('请输入验证码'), await smsCodeFor(phone));
   await page.getByRole('checkbox', { name: '同意协议' }).click();
   await page.getByRole('button', { name: '领取额度' }).click();
 }
