@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { ok } from '../test/answers';
+import { modeThreeStart } from '../test/answers';
 import { installFakeHost } from '../test/fakeHost';
 import { holdAnswers, installFakeFetch } from '../test/fakeFetch';
 import { drawn, settle } from '../test/settle';
@@ -87,19 +87,12 @@ afterEach(() => {
 async function startHeld() {
   await tokenStore.set('tok');
   installFakeHost();
-  installFakeFetch({
-    'v1/user/accreditInfo': ok({ bdModelType: 3 }),
-    'v3/channel/info': ok({
-      index_popup: [{ url: '', img: 'popup.png' }],
-      side_link: [{ name: '极速申请', url: '', img: 'four1.png' }],
-    }),
-    '/v3/product/p4list': ok({
-      list: [
-        { id: 1, name: '安心借' },
-        { id: 2, name: '好借' },
-      ],
-    }),
-  });
+  installFakeFetch(
+    modeThreeStart([
+      { id: 1, name: '安心借' },
+      { id: 2, name: '好借' },
+    ]),
+  );
   const releaseInfo = holdAnswers('v3/channel/info');
   const releaseList = holdAnswers('/v3/product/p4list');
   render(<MyOneBApp />);

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { ok, refused } from '../test/answers';
+import { modeThreeStart, ok, refused } from '../test/answers';
 import { installFakeHost } from '../test/fakeHost';
 import { holdAnswers, installFakeFetch } from '../test/fakeFetch';
 import { settle } from '../test/settle';
@@ -176,14 +176,7 @@ describe('launch routing', () => {
     async function startHoldingTheList() {
       await tokenStore.set('tok');
       installFakeHost();
-      installFakeFetch({
-        'v1/user/accreditInfo': ok({ bdModelType: 3 }),
-        'v3/channel/info': ok({
-          index_popup: [{ url: '', img: 'popup.png' }],
-          side_link: [{ name: '极速申请', url: '', img: 'four1.png' }],
-        }),
-        '/v3/product/p4list': ok({ list: [{ id: 1, name: '安心借' }] }),
-      });
+      installFakeFetch(modeThreeStart([{ id: 1, name: '安心借' }]));
       const releaseList = holdAnswers('/v3/product/p4list');
       render(<MyOneBApp />);
       await settle();
